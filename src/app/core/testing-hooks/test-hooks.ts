@@ -1,0 +1,24 @@
+import { Injector, ProviderToken, inject as angularInject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+
+/** Services that the browser tests may reach in the end-to-end build. */
+const exposed: Record<string, ProviderToken<unknown>> = {};
+
+/** Registers a service for the end-to-end build's test hooks. */
+export function exposeForTests(name: string, token: ProviderToken<unknown>): void {
+  exposed[name] = token;
+}
+
+/**
+ * Only when the build asks for it (the end-to-end build): `window.__appTestHooks.get(name)`
+ * hands a browser test one of the registered services.
+ */
+export function installTestHooks(inject: typeof angularInject): void {
+  if (!environment.exposeTestHooks) {
+    return;
+  }
+  const injector = inject(Injector);
+  (window as unknown as Record<string, unknown>)['__appTestHooks'] = {
+    get: (name: string) => (exposed[name] ? injector.get(exposed[name]) : undefined),
+  };
+}
