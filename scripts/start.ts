@@ -1,0 +1,28 @@
+// `npm start`: builds the web app against the stand-in platform server and serves both.
+import { createStandInServer } from '../stand-in/src/server';
+import { run } from './run';
+import { serveWebApp } from './web-server';
+
+const apiPort = 3100;
+const webPort = 8100;
+const webAppUrl = `http://127.0.0.1:${webPort}/`;
+
+async function main(): Promise<void> {
+  await run('npx', ['ng', 'build', '--configuration', 'standin']);
+  const standIn = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: false });
+  const apiUrl = await standIn.start();
+  const web = await serveWebApp('dist/standin', webPort);
+  console.log('');
+  console.log(`Web app:            ${webAppUrl}`);
+  console.log(`Platform stand-in:  ${apiUrl}`);
+  console.log('Demo login:         demo@example.com / demo   (also zweiter@example.com / demo)');
+  console.log('Stop with Ctrl+C.');
+  const stop = () => void Promise.allSettled([standIn.stop(), web.close()]).finally(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

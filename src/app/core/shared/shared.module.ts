@@ -1,0 +1,100 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonChip,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSkeletonText,
+  IonSpinner,
+  IonText,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { PipesModule } from '../pipes/pipes.module';
+
+// The Ionic components that most pages use. Rarer ones (modals, date pickers,
+// sliding items …) are imported by the feature module that needs them, so the
+// bundle only carries what is used.
+const ionicComponents = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonContent,
+  IonButtons,
+  IonButton,
+  IonBackButton,
+  IonIcon,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonCardSubtitle,
+  IonCardContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+  IonProgressBar,
+  IonSkeletonText,
+  IonBadge,
+  IonText,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  IonTextarea,
+  IonNote,
+  IonChip,
+  IonSegment,
+  IonSegmentButton,
+  IonFab,
+  IonFabButton,
+];
+
+const sharedModules = [CommonModule, FormsModule, ReactiveFormsModule, PipesModule];
+
+/** What the feature modules' pages have in common: Angular basics, forms, our pipes and the usual Ionic components. */
+@NgModule({
+  imports: [...sharedModules, ...ionicComponents],
+  exports: [...sharedModules, ...ionicComponents],
+})
+export class SharedModule {}

@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { findUser, validToken } from './accounts';
+import type { LoginToken, UserFixture } from './records';
+import type { StandInState } from './state';
+
+/**
+ * What an endpoint file gets. Each file in src/routes/ default-exports a `RouteModule`;
+ * the server loads them all, so a new endpoint family is one new file. Call recording,
+ * injected faults and refused tokens are applied by the server's hooks for every route.
+ */
+export interface StandInContext {
+  app: FastifyInstance;
+  state: StandInState;
+  io: SocketServer;
+  /** Address of the web app, ending in "/". */
+  webAppUrl: string;
+}
+
+export type RouteModule = (ctx: StandInContext) => void | Promise<void>;
+
+export const defineRoutes = (module: RouteModule): RouteModule => module;
+
+/** Headers in which the app sends the request context. */
+export const CONTEXT_HEADERS = {
+  productKey: 'x-product-key',
+  companyId: 'x-company-id',
+} as const;
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  500: 'Internal Server Error',
+};
+
+/** The platform's error form: the explanation stands in `message`. */
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ error: STATUS_TEXT[status] ?? 'Error', message });
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  return match ? match[1] : null;
+}
+
+export function companyIdOf(request: FastifyRequest): number | null {
+  const value = Number(request.headers[CONTEXT_HEADERS.companyId]);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/**
+ * The user whose token the request carries; otherwise answers 401 and returns null,
+ * so a handler reads `const who = requireUser(ctx, request, reply); if (!who) return reply;`.
+ */
+export function requireUser(
+  ctx: StandInContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { user: UserFixture; token: LoginToken } | null {
+  const token = validToken(ctx.state, bearerToken(request));
+  const user = token ? findUser(ctx.state, token.userId) : undefined;
+  if (!token || !user) {
+    sendError(reply, 401, 'Bitte melden Sie sich erneut an.');
+    return null;
+  }
+  return { user, token };
+}
+
+/** A JSON body as a record; anything else (null, a list, a text) as an empty one. */
+export function bodyRecord(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}

@@ -1,0 +1,158 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Server as SocketServer } from 'socket.io';
+import { bearerToken, sendError, type RouteModule, type StandInContext } from './route-kit';
+import { loadFixtures, StandInState, type RecordedCall } from './state';
+import { testControls } from './test-controls';
+
+export interface StandInServerOptions {
+  /** 0 picks a free port (tests). */
+  port: number;
+  host?: string;
+  /** Address of the web app that the login page returns to. */
+  webAppUrl: string;
+  /** Mounts the "/__test/" API and records calls. */
+  testControls: boolean;
+  fixturesDir?: string;
+}
+
+export interface StandInServer {
+  /** "http://host:port", known once started. */
+  readonly url: string;
+  readonly state: StandInState;
+  readonly app: FastifyInstance;
+  /** Socket server on the same port; endpoint files add their namespaces. */
+  readonly io: SocketServer;
+  start(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url));
+
+/** Paths that judge the token themselves, or need none. */
+const TOKEN_FREE_PATHS = ['/ping', '/user-token/', '/login/', '/forgot-password/'];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function loadRouteModules(): Promise<{ name: string; module: RouteModule }[]> {
+  const files = readdirSync(ROUTES_DIR)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  const modules = [];
+  for (const file of files) {
+    const loaded = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as { default?: unknown };
+    if (typeof loaded.default !== 'function') throw new Error(`routes/${file} must default-export defineRoutes(...)`);
+    modules.push({ name: file, module: loaded.default as RouteModule });
+  }
+  return modules;
+}
+
+/** Records calls, plays injected faults and refuses refused tokens, before any route runs. */
+function installRequestHooks(app: FastifyInstance, state: StandInState, record: boolean): void {
+  const calls = new WeakMap<FastifyRequest, RecordedCall>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__test/')) return;
+
+    if (record) {
+      const call: RecordedCall = {
+        method: request.method,
+        url: request.url,
+        path,
+        headers: { ...request.headers },
+        body: null,
+        time: new Date().toISOString(),
+      };
+      state.calls.push(call);
+      calls.set(request, call);
+    }
+
+    const fault = state.takeFault(request.method, path);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.status === 0) {
+        // The app must see a request that never reached the server.
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status !== undefined) {
+        const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
+        if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+        return reply.code(fault.status).send(body);
+      }
+    }
+
+    const token = bearerToken(request);
+    if (token && state.refusedTokens.has(token) && !TOKEN_FREE_PATHS.some((p) => path.startsWith(p))) {
+      return sendError(reply, 401, 'Ihr Login ist nicht mehr gültig.');
+    }
+    return undefined;
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const call = calls.get(request);
+    if (call) call.body = request.body ?? null;
+  });
+}
+
+export function createStandInServer(options: StandInServerOptions): StandInServer {
+  const host = options.host ?? '127.0.0.1';
+  const webAppUrl = options.webAppUrl.endsWith('/') ? options.webAppUrl : `${options.webAppUrl}/`;
+  const state = new StandInState(loadFixtures(options.fixturesDir ?? DEFAULT_FIXTURES_DIR));
+  const app = Fastify({ logger: false });
+  const io = new SocketServer(app.server, { cors: { origin: true, credentials: true }, serveClient: false });
+  let url = '';
+  let started: Promise<string> | null = null;
+
+  async function setUp(): Promise<string> {
+    await app.register(cors, {
+      origin: true,
+      credentials: true,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      // No allowedHeaders: every header the browser asks for is allowed.
+      maxAge: 600,
+    });
+    await app.register(formbody);
+    installRequestHooks(app, state, options.testControls);
+    if (options.testControls) await app.register(testControls(state), { prefix: '/__test' });
+
+    const ctx: Omit<StandInContext, 'app'> = { state, io, webAppUrl };
+    for (const { module } of await loadRouteModules()) {
+      await app.register(async (scope) => module({ ...ctx, app: scope }));
+    }
+
+    await app.listen({ port: options.port, host });
+    const { port } = app.server.address() as AddressInfo;
+    const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    url = `http://${shownHost}:${port}`;
+    return url;
+  }
+
+  return {
+    get url() {
+      return url;
+    },
+    state,
+    app,
+    io,
+    start() {
+      started ??= setUp();
+      return started;
+    },
+    async stop() {
+      if (!started) return;
+      await started.catch(() => undefined);
+      io.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+    },
+  };
+}
