@@ -1,13 +1,11 @@
 import { Injector, ProviderToken, inject as angularInject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { NotificationService } from '../notification/notification.service';
 
 /** Services that the browser tests may reach in the end-to-end build. */
-const exposed: Record<string, ProviderToken<unknown>> = {};
-
-/** Registers a service for the end-to-end build's test hooks. */
-export function exposeForTests(name: string, token: ProviderToken<unknown>): void {
-  exposed[name] = token;
-}
+const exposed: Record<string, ProviderToken<unknown>> = {
+  NotificationService,
+};
 
 /**
  * Only when the build asks for it (the end-to-end build): `window.__appTestHooks.get(name)`

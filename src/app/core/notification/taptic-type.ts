@@ -1,0 +1,6 @@
+/** Kinds of haptic feedback. */
+export enum TapticType {
+  selection = 'selection',
+  impact = 'impact',
+  notification = 'notification',
+}
