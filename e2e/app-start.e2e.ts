@@ -1,29 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BrowserSession, openBrowser, webUrl } from './browser';
+import { BrowserSession, openBrowser, startLoggedIn } from './browser';
 
 interface NotificationHooks {
   alert(header: string, message: string, buttons: string[]): Promise<void>;
   toastBottom(header: string, message: string, buttons?: string[], duration?: number): Promise<void>;
 }
 
-describe('app start', () => {
+describe('user messages', () => {
   let session: BrowserSession;
 
   before(async () => {
     session = await openBrowser();
+    await startLoggedIn(session);
   });
 
   after(async () => {
     await session?.close();
   });
 
-  it('comes up with its root view and no script errors', async () => {
-    const { page, errors } = session;
-    await page.goto(webUrl);
-    await page.locator('app-root ion-app').waitFor({ state: 'attached' });
-    assert.equal(await page.locator('html').getAttribute('lang'), 'de');
-    assert.deepEqual(errors, []);
+  it('started without script errors or blocked scripts', () => {
+    assert.deepEqual(session.errors, []);
   });
 
   it('shows an alert with its German texts and closes it with its button', async () => {

@@ -81,3 +81,44 @@ export async function standIn(path: string, body?: unknown, method = 'POST'): Pr
   const text = await response.text();
   return text ? JSON.parse(text) : undefined;
 }
+
+/**
+ * Logs a user in the way a returning user starts: the token and company the app stored on
+ * an earlier run are in place before the app opens.
+ */
+export async function startLoggedIn(session: BrowserSession, email = 'demo@example.com', companyId: number | null = 101): Promise<string> {
+  const { token } = (await standIn('login', { email })) as { token: string };
+  // Any page of the web app's origin will do to reach its storage before the app starts.
+  await session.page.goto(`${webUrl}favicon.ico`);
+  await session.page.evaluate(
+    ({ token, companyId }) => {
+      localStorage.clear();
+      localStorage.setItem('auth_token', btoa(token));
+      if (companyId !== null) {
+        localStorage.setItem('auth_company_id', btoa(String(companyId)));
+      }
+    },
+    { token, companyId },
+  );
+  await session.page.goto(`${webUrl}main/time`);
+  await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+  await session.page.waitForFunction(() => !!(window as unknown as { __appTestHooks?: unknown }).__appTestHooks);
+  return token;
+}
+
+/** Waits until the offline worker holds the whole app and controls the page. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !!registration?.active && !!navigator.serviceWorker.controller;
+    },
+    undefined,
+    { timeout: 30000, polling: 250 },
+  );
+}
+
+/** Waits until the web splash has gone, so that it does not cover what a test clicks. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('app-splash-screen-web').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+}

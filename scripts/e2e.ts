@@ -17,8 +17,10 @@ async function main(): Promise<void> {
   const standIn = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: true });
   const apiUrl = await standIn.start();
   const web = await serveWebApp('dist/e2e', webPort);
+  // E2E_ONLY=<part of a file name> runs just the matching test files.
+  const only = process.env['E2E_ONLY'];
   const files = readdirSync('e2e')
-    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => name.endsWith('.e2e.ts') && (!only || name.includes(only)))
     .map((name) => `e2e/${name}`);
   try {
     await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {

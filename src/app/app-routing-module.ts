@@ -1,10 +1,27 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { AppPreloadingStrategy } from './app-preloading-strategy';
+import { AppRoutes } from './core/routes/app-routes';
 
-const routes: Routes = [];
+// Without a leading "/": redirects in the route table are relative to the root.
+const START = AppRoutes.START.slice(1);
+
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: START, pathMatch: 'full' },
+  { path: 'main', loadChildren: () => import('./main/main-page.module').then((m) => m.MainPageModule) },
+  { path: 'auth', loadChildren: () => import('./auth/auth-page.module').then((m) => m.AuthPageModule) },
+  // Preloaded: the offline screen must open when the network is already gone.
+  {
+    path: 'status',
+    loadChildren: () => import('./status/status-page.module').then((m) => m.StatusPageModule),
+    data: { preload: true },
+  },
+  // An address the app does not know leads home; the shell's guard sends users without login on.
+  { path: '**', redirectTo: START },
+];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: AppPreloadingStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,9 +1,125 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { delay } from 'rxjs';
+import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
+import { AuthService } from './core/auth/auth.service';
+import { BrowserService } from './core/browser/browser.service';
+import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.service';
+import { DEFAULT_DATE_LANGUAGE, setDateLocale } from './core/date-locale/date-locale';
+import { EventRegistry } from './core/event-registry/event-registry';
+import { Durations } from './core/jobs/durations';
+import { JobsTaskService } from './core/jobs/jobs-task.service';
+import { MobileAppService } from './core/mobile-app/mobile-app.service';
+import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
+import { DeviceFacility } from './core/native/device-facility';
+import { SplashScreenFacility } from './core/native/splash-screen-facility';
+import { NotificationService } from './core/notification/notification.service';
+import { PlatformService } from './core/platform/platform.service';
+import { ServerVariableService } from './core/server-variable/server-variable.service';
+import { SettingsService } from './core/settings/settings.service';
+import { SplashScreenService } from './core/splash-screen/splash-screen.service';
+import { StatusBarColor } from './core/status-bar/status-bar-color';
+import { StatusBarService } from './core/status-bar/status-bar.service';
+import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 
+const SPLASH_FADE_OUT_MS = 250;
+
+/**
+ * The root view. Creating it creates the app's core services, in the order below; it
+ * then shows the splash until the platform is ready and colours the status bar.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit, OnDestroy {
+  // The order of these fields is the order in which the core services come up; several
+  // start work when created (server configuration, device report, stored login).
+  // Some are held only so that they exist from the start.
+  private readonly platform = inject(Platform);
+  private readonly authService = inject(AuthService);
+  private readonly mobileAppService = inject(MobileAppService);
+  private readonly router = inject(Router);
+  private readonly serverVariableService = inject(ServerVariableService);
+  private readonly appFunctionAccessService = inject(AppFunctionAccessService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly settingsService = inject(SettingsService);
+  // The permission overview follows this service's NFC state from the start.
+  private readonly driversLicenseCheckService = inject(DriversLicenseCheckService);
+  private readonly jobsTaskService = inject(JobsTaskService);
+  private readonly browserService = inject(BrowserService);
+  private readonly cloudMessagingService = inject(CloudMessagingService);
+  private readonly statusBarService = inject(StatusBarService);
+  private readonly platformService = inject(PlatformService);
+  private readonly splashScreenService = inject(SplashScreenService);
+  private readonly splashScreen = inject(SplashScreenFacility);
+  private readonly device = inject(DeviceFacility);
+  private readonly lifecycle = inject(AppLifecycleFacility);
+  private readonly events = new EventRegistry();
+
+  /** True while the browser's own splash is shown instead of the app. */
+  protected splashScreenShow = false;
+
+  constructor() {
+    void this.initializeApp();
+    this.setDateLocale();
+    // In a browser no page is rendered before the splash goes; the app's pages start
+    // behind the system splash.
+    this.splashScreenShow = !this.platformService.isHybrid;
+    this.splashScreenService.state.next(true);
+  }
+
+  ngOnInit(): void {
+    this.statusBarService.statusBar.next(StatusBarColor.BLACK);
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+    this.statusBarService.statusBar.next(StatusBarColor.BLACK);
+  }
+
+  /** Ends the splash: the system's fades out, the browser's goes, the app shows. */
+  hide(): void {
+    this.splashScreen.hide({ fadeOutDuration: SPLASH_FADE_OUT_MS }).catch(() => undefined);
+    this.splashScreenService.state.next(false);
+    this.statusBarService.statusBar.next(StatusBarColor.BLUE);
+    this.splashScreenShow = false;
+  }
+
+  private async initializeApp(): Promise<void> {
+    // A device without a splash simply starts without one.
+    await this.splashScreen.show({ autoHide: false }).catch(() => undefined);
+    // The status bar stays black behind the splash: it turns blue when the splash hides.
+    void this.appFunctionAccessService.start();
+
+    await this.platform.ready();
+    console.log('ready');
+    // The splash goes a second after the platform is ready, logged in or not; every
+    // later login record repeats it.
+    this.events.new(
+      'splash',
+      this.authService.auth.pipe(delay(Durations.ONE_SECOND)).subscribe(() => this.hide()),
+    );
+    this.events.new(
+      'resume',
+      this.lifecycle.resume$.subscribe(() => this.statusBarService.statusBar.next(StatusBarColor.BLUE)),
+    );
+  }
+
+  /** German first; then the browser's language, then the device's, wherever the app knows them. */
+  private setDateLocale(): void {
+    try {
+      setDateLocale(DEFAULT_DATE_LANGUAGE);
+      setDateLocale(globalThis.navigator?.language);
+    } catch (error) {
+      console.error('[DateLocale]', error);
+    }
+    this.device
+      .getLanguageCode()
+      .then((code) => setDateLocale(code))
+      .catch((error: unknown) => console.error('[DateLocale]', error));
+  }
+}

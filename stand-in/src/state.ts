@@ -50,6 +50,8 @@ export function loadFixtures(dir: string): FixtureSet {
 
 export function pathMatches(pattern: string, path: string): boolean {
   if (pattern === path) return true;
+  // "/*" stands for every path, "/pn/*" for every path below "/pn/".
+  if (pattern.endsWith('/*')) return path.startsWith(pattern.slice(0, -1));
   const want = pattern.split('/');
   const got = path.split('/');
   if (want.length !== got.length) return false;

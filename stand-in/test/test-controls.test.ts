@@ -32,6 +32,15 @@ describe('faults', () => {
     assert.deepEqual(await readJson(fetch(`${base()}/kommt/noch/7`)), { ok: 1 });
   });
 
+  it('lets "/*" stand for every path and "/pn/*" for every path below /pn/', async () => {
+    await fault({ path: '/pn/*', status: 502 });
+    assert.equal((await fetch(`${base()}/pn/task/1`)).status, 502);
+    assert.equal((await fetch(`${base()}/ping`)).status, 200);
+    await fault({ path: '/*', status: 503 });
+    assert.equal((await fetch(`${base()}/ping`)).status, 503);
+    assert.equal((await control('reset')).status, 200, 'the test controls stay reachable');
+  });
+
   it('keeps the CORS headers on injected answers', async () => {
     await fault({ path: '/ping', status: 401 });
     const res = await fetch(`${base()}/ping`, { headers: { Origin: 'http://localhost:8100' } });

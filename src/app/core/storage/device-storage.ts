@@ -1,9 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { KeyValueStore } from './key-value-store';
+import { KeystoreStorageBackend } from './keystore-storage-backend';
 import { MemoryStorageBackend } from './memory-storage-backend';
 import { PreferencesStorageBackend } from './preferences-storage-backend';
+import { SplitStorageBackend } from './split-storage-backend';
 import { StorageBackend } from './storage-backend';
 import { WebStorageBackend } from './web-storage-backend';
+
+/** Keys whose values are secrets: in the app they live in the phone's keystore. */
+export const SECRET_STORAGE_KEYS: ReadonlySet<string> = new Set(['auth_token']);
 
 /** Persistent storage of the device; loaded before the app starts. */
 export const deviceStorage = new KeyValueStore(new MemoryStorageBackend());
@@ -22,7 +27,7 @@ function webStorage(name: 'localStorage' | 'sessionStorage'): Storage | null {
 
 function persistentBackend(): StorageBackend {
   if (Capacitor.isNativePlatform()) {
-    return new PreferencesStorageBackend();
+    return new SplitStorageBackend(new PreferencesStorageBackend(), new KeystoreStorageBackend(), SECRET_STORAGE_KEYS);
   }
   const local = webStorage('localStorage');
   return local ? new WebStorageBackend(local, window) : new MemoryStorageBackend();

@@ -1,10 +1,16 @@
 import { Injector, ProviderToken, inject as angularInject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { ApiRequestService } from '../api/api-request.service';
+import { AuthService } from '../auth/auth.service';
 import { NotificationService } from '../notification/notification.service';
+import { OnlineService } from '../online/online.service';
 
 /** Services that the browser tests may reach in the end-to-end build. */
 const exposed: Record<string, ProviderToken<unknown>> = {
   NotificationService,
+  ApiRequestService,
+  AuthService,
+  OnlineService,
 };
 
 /**

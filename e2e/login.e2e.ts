@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+import { BrowserSession, apiUrl, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+
+const TAB_LABELS = ['Meine Zeiten', 'Sicherheit', 'Dokumente', 'Einstellungen'];
+
+async function tabLabels(session: BrowserSession): Promise<string[]> {
+  return (await session.page.locator('app-main ion-tab-button ion-label').allTextContents()).map((t) => t.trim());
+}
+
+describe('login and the tab shell', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    await standIn('reset');
+    session = await openBrowser();
+  });
+
+  afterEach(async () => {
+    await standIn('faults', undefined, 'DELETE');
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('sends a new user to the platform login page and lands on the time tab with the staff company', async () => {
+    const { page } = session;
+    await page.goto(webUrl);
+    await page.waitForURL(`${apiUrl}/login/staff**`);
+    await page.locator('input[name="email"]').fill('demo@example.com');
+    await page.locator('input[name="password"]').fill('demo');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+
+    await page.waitForURL(`${webUrl}main/time**`);
+    await page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+    assert.deepEqual(await tabLabels(session), TAB_LABELS);
+    assert.equal(await page.locator('ion-tab-button.tab-selected ion-label').textContent().then((t) => t?.trim()), 'Meine Zeiten');
+    // The only company with a staff record is taken without asking.
+    const companyId = await page.evaluate(() => atob(localStorage.getItem('auth_company_id') ?? ''));
+    assert.equal(companyId, '101');
+    assert.ok(await page.evaluate(() => !!localStorage.getItem('auth_token')));
+  });
+
+  it('stays logged in across a reload', async () => {
+    const { page } = session;
+    await page.reload();
+    await page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+    assert.ok(page.url().startsWith(`${webUrl}main/time`));
+    const calls = (await standIn('calls?path=/user-token/login-staff', undefined, 'GET')) as unknown[];
+    assert.ok(calls.length >= 2, 'the reload logged in again with the stored token');
+  });
+
+  it('logs out when the server refuses the token', async () => {
+    const { page } = session;
+    await splashGone(page);
+    const token = await page.evaluate(() => atob(localStorage.getItem('auth_token') ?? ''));
+    await standIn('refuse-token', { token });
+    // The next request with the refused token is turned away, which starts the logout.
+    await page.evaluate(async (url) => {
+      const hooks = (window as unknown as { __appTestHooks: { get(name: string): { get(url: string): Promise<unknown> } } }).__appTestHooks;
+      await hooks.get('ApiRequestService').get(url).catch(() => undefined);
+    }, `${apiUrl}/rondel-app-config`);
+    await page.waitForURL(`${apiUrl}/login/staff**`, { timeout: 15000 });
+    await page.goto(`${webUrl}favicon.ico`);
+    const stored = await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_company_id')]);
+    assert.deepEqual(stored, [null, null]);
+  });
+
+  it('shows the offline screen when the network goes away, and "Wiederholen" brings the app back', async () => {
+    const { page } = session;
+    await startLoggedIn(session);
+    await splashGone(page);
+    await offlineReady(page);
+    // The network goes away: nothing reaches the stand-in any more.
+    await standIn('fault', { path: '/*', status: 0 });
+    await session.context.setOffline(true);
+    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 }).catch(async (e) => {
+      console.log('URL', page.url(), session.errors);
+      await page.screenshot({ path: '/tmp/offline.png' });
+      throw e;
+    });
+    assert.equal(page.url(), `${webUrl}status/error/offline`);
+
+    await session.context.setOffline(false);
+    await standIn('faults', undefined, 'DELETE');
+    await page.getByRole('button', { name: 'Wiederholen' }).click();
+    await page.waitForURL(`${webUrl}main/time**`, { timeout: 15000 });
+    await page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+  });
+});

@@ -1,0 +1,167 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular';
+import { getDefaultOptions, setDefaultOptions } from 'date-fns';
+import { BehaviorSubject } from 'rxjs';
+import { AppComponent } from './app.component';
+import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
+import { AuthService } from './core/auth/auth.service';
+import { LoginRecord } from './core/auth/login-record';
+import { BrowserService } from './core/browser/browser.service';
+import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.service';
+import { JobsTaskService } from './core/jobs/jobs-task.service';
+import { MobileAppService } from './core/mobile-app/mobile-app.service';
+import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
+import { DeviceFacility } from './core/native/device-facility';
+import { SplashScreenFacility } from './core/native/splash-screen-facility';
+import { StatusBarFacility } from './core/native/status-bar-facility';
+import { FakeAppLifecycleFacility } from './core/native/testing/fake-app-lifecycle-facility';
+import { FakeDeviceFacility } from './core/native/testing/fake-device-facility';
+import { FakeSplashScreenFacility } from './core/native/testing/fake-splash-screen-facility';
+import { FakeStatusBarFacility } from './core/native/testing/fake-status-bar-facility';
+import { NotificationService } from './core/notification/notification.service';
+import { PlatformService } from './core/platform/platform.service';
+import { ServerVariableService } from './core/server-variable/server-variable.service';
+import { SettingsService } from './core/settings/settings.service';
+import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
+import { SplashScreenService } from './core/splash-screen/splash-screen.service';
+import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
+
+const BLACK = '#000000';
+const BLUE = '#004778';
+
+describe('AppComponent', () => {
+  let auth: BehaviorSubject<LoginRecord | null>;
+  let platformReady: () => void;
+  let splash: FakeSplashScreenFacility;
+  let statusBar: FakeStatusBarFacility;
+  let device: FakeDeviceFacility;
+  let lifecycle: FakeAppLifecycleFacility;
+  let functionAccessStart: ReturnType<typeof vi.fn>;
+
+  async function create(isHybrid: boolean): Promise<ComponentFixture<AppComponent>> {
+    const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
+    TestBed.configureTestingModule({
+      declarations: [AppComponent, SplashScreenWebComponent],
+      imports: [IonApp, IonRouterOutlet],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        { provide: AuthService, useValue: { auth } },
+        { provide: MobileAppService, useValue: {} },
+        { provide: ServerVariableService, useValue: {} },
+        { provide: AppFunctionAccessService, useValue: { start: functionAccessStart } },
+        { provide: NotificationService, useValue: {} },
+        { provide: SettingsService, useValue: {} },
+        { provide: DriversLicenseCheckService, useValue: {} },
+        { provide: JobsTaskService, useValue: {} },
+        { provide: BrowserService, useValue: {} },
+        { provide: CloudMessagingService, useValue: {} },
+        { provide: PlatformService, useValue: { isHybrid, isAndroid: true } },
+        { provide: SplashScreenFacility, useValue: splash },
+        { provide: StatusBarFacility, useValue: statusBar },
+        { provide: DeviceFacility, useValue: device },
+        { provide: AppLifecycleFacility, useValue: lifecycle },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    return fixture;
+  }
+
+  function shows(fixture: ComponentFixture<AppComponent>): { splash: boolean; app: boolean } {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      splash: root.querySelector('app-splash-screen-web') !== null,
+      app: root.querySelector('ion-router-outlet.scanner-hide') !== null,
+    };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    auth = new BehaviorSubject<LoginRecord | null>(null);
+    splash = new FakeSplashScreenFacility();
+    statusBar = new FakeStatusBarFacility();
+    device = new FakeDeviceFacility();
+    lifecycle = new FakeAppLifecycleFacility();
+    functionAccessStart = vi.fn().mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setDefaultOptions({ locale: undefined });
+  });
+
+  it('in a browser covers the window with its splash until 1 s after the platform is ready', async () => {
+    const fixture = await create(false);
+    const splashState = TestBed.inject(SplashScreenService).state;
+    expect(shows(fixture)).toEqual({ splash: true, app: false });
+    expect(splashState.value).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shows(fixture)).toEqual({ splash: true, app: false }); // platform not ready yet
+
+    platformReady();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shows(fixture).splash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shows(fixture)).toEqual({ splash: false, app: true });
+    expect(splashState.value).toBe(false);
+    expect(splash.calls).toEqual([{ show: { autoHide: false } }, { hide: { fadeOutDuration: 250 } }]);
+  });
+
+  it('in the app starts the pages behind the system splash and hides it again at every login record', async () => {
+    const fixture = await create(true);
+    expect(shows(fixture)).toEqual({ splash: false, app: true });
+    platformReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash.calls.filter((call) => 'hide' in call)).toHaveLength(1);
+
+    auth.next({ user: { id: 1 } } as LoginRecord);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash.calls.filter((call) => 'hide' in call)).toHaveLength(2);
+  });
+
+  it('starts the feature-switch job once', async () => {
+    await create(false);
+    expect(functionAccessStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('still starts when the system splash fails', async () => {
+    splash.failShow = true;
+    const fixture = await create(false);
+    platformReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shows(fixture).app).toBe(true);
+    expect(functionAccessStart).toHaveBeenCalled();
+  });
+
+  it('on Android colours the status bar black at set-up, blue when the splash hides and after every resume', async () => {
+    await create(true);
+    platformReady();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(new Set(statusBar.colors)).toEqual(new Set([BLACK]));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusBar.colors.at(-1)).toBe(BLUE);
+
+    statusBar.colors.length = 0;
+    lifecycle.resume.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusBar.colors).toEqual([BLUE]);
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['xx', 'en-US'],
+  ])('sets the date locale from the device language %s, else from the browser language', async (deviceLanguage, expected) => {
+    device.languageCode = deviceLanguage;
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
+    await create(true);
+    expect(getDefaultOptions().locale?.code).toBe(expected);
+  });
+});

@@ -1,0 +1,23 @@
+import { NgModule } from '@angular/core';
+import { IonListHeader, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+
+import { SharedModule } from '../core/shared/shared.module';
+import { SettingsTabPageModule } from '../main/settings/settings-tab-page.module';
+import { AuthPageRoutingModule } from './auth-page-routing.module';
+import { AuthPage } from './auth.page';
+
+@NgModule({
+  declarations: [AuthPage],
+  imports: [
+    SharedModule,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonListHeader,
+    // Its own routes come first, so "/auth" itself stays the login; the settings
+    // pages' other paths answer below "/auth" as well.
+    AuthPageRoutingModule,
+    SettingsTabPageModule,
+  ],
+})
+export class AuthPageModule {}

@@ -1,0 +1,55 @@
+import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+
+import { AuthService } from '../../core/auth/auth.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { readLoginRoute } from './login-token-route';
+
+/**
+ * The login page. In the native app it opens the platform's login page in the
+ * in-app browser; in a browser the login page's return address lands here and
+ * hands its token over.
+ */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.component.html',
+  standalone: false,
+})
+export class LoginComponent implements AfterViewInit {
+  private readonly authService = inject(AuthService);
+  private readonly platformService = inject(PlatformService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    this.authService.token.pipe(takeUntilDestroyed()).subscribe(() => void this.check());
+  }
+
+  ngAfterViewInit(): void {
+    if (this.platformService.isWeb || this.route.snapshot.paramMap.has('token')) {
+      this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => void this.followRoute(params));
+    } else {
+      void this.check();
+    }
+  }
+
+  /** In the native app a missing token opens the login page; the login state keeps it from opening twice. */
+  async check(): Promise<void> {
+    if (this.platformService.isHybrid && !this.authService.token.value) {
+      await this.authService.safeOpenLogin();
+    }
+  }
+
+  private async followRoute(params: ParamMap): Promise<void> {
+    const request = readLoginRoute(params);
+    if (request.kind === 'token') {
+      this.authService.token.next(request.token);
+      await this.authService.init(true);
+    } else if (request.kind === 'none') {
+      // Leaves the web app for the login page; only the cached lists go, the login stays.
+      await this.authService.logout(false, false, true);
+    }
+    // A token that fails the check is ignored: it must neither log in nor log out.
+  }
+}

@@ -1,0 +1,17 @@
+import { Component, Input } from '@angular/core';
+
+/**
+ * Two texts on the same spot that take turns in an endless cycle, e.g. an address
+ * and a warning about it. The texts may hold server markup: they go through
+ * Angular's sanitising `[innerHTML]`, never around it.
+ */
+@Component({
+  selector: 'app-fading-text',
+  templateUrl: './fading-text.component.html',
+  styleUrl: './fading-text.component.scss',
+  standalone: false,
+})
+export class FadingTextComponent {
+  @Input() firstText: string | null | undefined = '';
+  @Input() secondText: string | null | undefined = '';
+}

@@ -1,0 +1,323 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Observable, Subscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../api/api.service';
+import { ApiPaths } from '../api-paths/api-paths';
+import { buildInfo } from '../build-info/build-info';
+import { encodeBase64Utf8 } from '../encoding/base64';
+import { DeviceFacility, DeviceInfo } from '../native/device-facility';
+import { PlatformService } from '../platform/platform.service';
+import { UpdateNotices } from '../please-update-the-app/update-notices';
+import { deviceStorage } from '../storage/device-storage';
+import { DeviceReport, DeviceReportAnswer, DeviceReportLoginSource } from './device-report';
+
+/** Device storage key of the id a browser makes up for itself. */
+export const DEVICE_ID_KEY = 'device_id';
+
+/** What the browser offers on its global object, looked at to tell browsers apart. */
+interface BrowserGlobals {
+  opr?: unknown;
+  opera?: unknown;
+  chrome?: unknown;
+}
+
+function isFilledRecord(answer: unknown): answer is Record<string, unknown> {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer).length > 0;
+}
+
+function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * Tells the platform at every start which device and app version is running, and
+ * shows the update or block notice its answer calls for. The login page waits for
+ * `show` to become false before it opens.
+ */
+@Injectable({ providedIn: 'root' })
+export class MobileAppService {
+  private readonly api = inject(ApiService);
+  private readonly platformService = inject(PlatformService);
+  private readonly deviceFacility = inject(DeviceFacility);
+  private readonly notices = new UpdateNotices(inject(ModalController));
+
+  /** The last answer, or null. */
+  answer: DeviceReportAnswer | null = null;
+  /** The native device information; null until known. */
+  deviceInfo: DeviceInfo | null = null;
+  /** The last report sent, or null. */
+  data: DeviceReport | null = null;
+  /** An answer has been received in this run: no further report. */
+  doTest = false;
+  /** A report is under way. */
+  testInWork = false;
+
+  /**
+   * Null until decided, true while a notice is open, false when none is open or
+   * pending; repeated values are not given again. The login page opens only at
+   * false, and a true closes the login browser.
+   */
+  readonly show: Observable<boolean | null> = this.notices.show;
+
+  private userId: number | null = null;
+  private userToken: string | null = null;
+  // Kept apart from `answer`, which a later failure clears.
+  private lastOpenAtId: number | null = null;
+  private loginSubscription: Subscription | undefined;
+
+  constructor() {
+    const known = this.platformService.deviceInfo;
+    if (known) {
+      this.deviceInfo = known;
+      void this.checkMobileApp();
+    } else {
+      this.deviceFacility.getInfo().then(
+        (info) => {
+          this.deviceInfo = info;
+          void this.checkMobileApp();
+        },
+        (error: unknown) => {
+          // Without device information no report goes out; the login must not wait for one.
+          console.error('[MobileApp] no device information', error);
+          this.settleWithoutReport();
+        },
+      );
+    }
+  }
+
+  /** The current value of `show`. */
+  get showValue(): boolean | null {
+    return this.notices.showValue;
+  }
+
+  /** The login state hands itself over here after it is created (it depends on this service). */
+  set authService(source: DeviceReportLoginSource) {
+    this.initAuthEvent(source);
+  }
+
+  /** Sends the report again when the login changes, until one has been answered. */
+  initAuthEvent(source: DeviceReportLoginSource): void {
+    this.loginSubscription?.unsubscribe();
+    // Both streams give their current values at once; those are taken together so
+    // that the report they start carries the token and the user.
+    let started = false;
+    let due = false;
+    const trigger = () => {
+      if (started) {
+        void this.checkMobileApp();
+      } else {
+        due = true;
+      }
+    };
+    const subscription = new Subscription();
+    subscription.add(
+      source.token.subscribe((token) => {
+        this.userToken = token || null;
+        const sent = this.data?.userToken;
+        if (!sent || token !== sent) {
+          trigger();
+        }
+      }),
+    );
+    subscription.add(
+      source.auth.subscribe((auth) => {
+        const id = auth?.user?.id;
+        this.userId = isId(id) ? id : null;
+        const lastUserId = this.answer?.usage?.lastUserId;
+        if (lastUserId === undefined || lastUserId === null || this.userId !== lastUserId) {
+          trigger();
+        }
+      }),
+    );
+    this.loginSubscription = subscription;
+    started = true;
+    if (due) {
+      void this.checkMobileApp();
+    }
+  }
+
+  /** Sends the device report when it is due; once answered, not again in this run. */
+  async checkMobileApp(): Promise<void> {
+    if (this.doTest || this.testInWork) {
+      return;
+    }
+    this.testInWork = true;
+    try {
+      const info = this.deviceInfo;
+      if (!info) {
+        return;
+      }
+      const report = await this.buildReport(info);
+      const due = !this.answer?.openAt?.loginUserId && (Boolean(info.webViewVersion) || report.userId !== null);
+      if (!due) {
+        this.settleWithoutReport();
+        return;
+      }
+      report.openAt = new Date().toISOString();
+      this.data = report;
+      await this.send(report);
+    } catch (error) {
+      console.error('[MobileApp] the device report could not be built', error);
+      this.checkBlockApp(true);
+    } finally {
+      this.testInWork = false;
+    }
+  }
+
+  /** Opens the notice that `answer` calls for; a blocked user counts only when the version is fine. */
+  check(): void {
+    const answer = this.answer ?? {};
+    this.notices.check(answer, Boolean(answer.usage?.block));
+  }
+
+  /** Repeats a stored block or urgent notice; with `allowFalse` otherwise lets the app go on. */
+  checkBlockApp(allowFalse = false): void {
+    this.notices.checkBlockApp(allowFalse);
+  }
+
+  expired_message(): Promise<void> {
+    return this.notices.open('expired_message');
+  }
+
+  expired_important_message(): Promise<void> {
+    return this.notices.open('expired_important_message');
+  }
+
+  expired_block_app(): Promise<void> {
+    return this.notices.open('expired_block_app');
+  }
+
+  block_app(): Promise<void> {
+    return this.notices.open('block_app');
+  }
+
+  /** The native device's own id in the app; in a browser an id made up once and kept in device storage. */
+  async getDeviceId(): Promise<string> {
+    if (this.platformService.isHybrid) {
+      try {
+        const id = await this.deviceFacility.getId();
+        if (id) {
+          return id;
+        }
+      } catch {
+        // fall back to a made-up id
+      }
+    }
+    const stored = deviceStorage.getItem(DEVICE_ID_KEY);
+    if (stored) {
+      return stored;
+    }
+    const created = encodeBase64Utf8(`${Math.random()}-Browser;${this.detectBrowserName() ?? 'null'}`);
+    deviceStorage.setItem(DEVICE_ID_KEY, created);
+    return created;
+  }
+
+  /** The browser's name from its user agent; null when none is recognised. */
+  detectBrowserName(): string | null {
+    const agent = (globalThis.navigator?.userAgent ?? '').toLowerCase();
+    const globals = globalThis as BrowserGlobals;
+    if (agent.includes('edge')) {
+      return 'Edge';
+    }
+    if (agent.includes('opr') && Boolean(globals.opr || globals.opera)) {
+      return 'Opera';
+    }
+    if (agent.includes('chrome') && Boolean(globals.chrome)) {
+      return 'Chrome';
+    }
+    if (agent.includes('trident')) {
+      return 'IE';
+    }
+    if (agent.includes('firefox')) {
+      return 'Firefox';
+    }
+    if (agent.includes('safari')) {
+      return 'Safari';
+    }
+    return null;
+  }
+
+  /** The operating system's name as the platform lists it. */
+  OS(value: string | null | undefined): string {
+    switch (value) {
+      case 'ios':
+        return this.platformService.platform.is('tablet') ? 'iPadOS' : 'iOS';
+      case 'android':
+        return 'Android';
+      case 'mac':
+        return 'MacOS';
+      case 'windows':
+        return 'Windows';
+      default:
+        return this.capitalizeFirstLetter(value ?? '');
+    }
+  }
+
+  /** The version text without the system's name, e.g. "17.2" for "iOS 17.2". */
+  OsVersion(value: string | null | undefined, os = this.OS(this.deviceInfo?.operatingSystem)): string {
+    const text = value ?? '';
+    return (os ? text.split(os).join('') : text).trim();
+  }
+
+  capitalizeFirstLetter(text: string): string {
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  private async buildReport(info: DeviceInfo): Promise<DeviceReport> {
+    const os = this.OS(info.operatingSystem);
+    const categories = this.platformService.platform.platforms().join(', ');
+    return {
+      appId: buildInfo.appId,
+      appVersion: buildInfo.version,
+      userId: this.userId,
+      userToken: this.userToken,
+      deviceId: await this.getDeviceId(),
+      deviceAppVersion: info.model ? `${info.model} - ${categories}` : categories,
+      manufacturer: info.manufacturer ? this.capitalizeFirstLetter(info.manufacturer) : this.detectBrowserName(),
+      deviceName: info.name || null,
+      nativeApp: this.platformService.isHybrid,
+      os,
+      osVersion: this.OsVersion(info.osVersion, os),
+      webViewVersion: info.webViewVersion,
+      after: this.lastOpenAtId !== null ? { openAtId: this.lastOpenAtId, userId: this.userId } : null,
+      openAt: '',
+    };
+  }
+
+  private async send(report: DeviceReport): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.api.post<unknown>(ApiPaths.app.postIAmOnline, report);
+    } catch (error) {
+      console.error('[MobileApp] the device report failed', error);
+      this.answer = null;
+      this.doTest = false;
+      this.checkBlockApp(true);
+      return;
+    }
+    if (!environment.production) {
+      console.log('[MobileApp] answer', answer);
+    }
+    if (!isFilledRecord(answer)) {
+      this.answer = null;
+      this.checkBlockApp(true);
+      return;
+    }
+    const received = answer as DeviceReportAnswer;
+    this.doTest = true;
+    this.answer = received;
+    const openAtId = received.openAt?.id;
+    if (isId(openAtId)) {
+      this.lastOpenAtId = openAtId;
+    }
+    this.check();
+  }
+
+  /** Without a report to wait for, the stored verdict decides, once: later triggers may still send. */
+  private settleWithoutReport(): void {
+    if (this.notices.showValue === null) {
+      this.checkBlockApp(true);
+    }
+  }
+}

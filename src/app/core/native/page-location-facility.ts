@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import { byPlatform } from './native-platform';
+
+/** The app's own page: leave it for another address, or load it afresh. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => byPlatform(() => new CapacitorPageLocationFacility(), () => new BrowserPageLocationFacility()),
+})
+export abstract class PageLocationFacility {
+  /** Loads `url` in place of the app, in the same window. */
+  abstract assign(url: string): void;
+  /** Loads the current address again, which starts the app afresh. */
+  abstract reload(): void;
+}
+
+/** The native app's web view is a window like a browser's; both do the same. */
+export class CapacitorPageLocationFacility extends PageLocationFacility {
+  assign(url: string): void {
+    window.location.assign(url);
+  }
+
+  reload(): void {
+    window.location.reload();
+  }
+}
+
+export class BrowserPageLocationFacility extends PageLocationFacility {
+  assign(url: string): void {
+    window.location.assign(url);
+  }
+
+  reload(): void {
+    window.location.reload();
+  }
+}

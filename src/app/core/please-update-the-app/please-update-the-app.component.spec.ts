@@ -1,0 +1,144 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { AppVersionService } from '../app-version/app-version.service';
+import { buildInfo } from '../build-info/build-info';
+import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
+import { PleaseUpdateTheAppModule } from './please-update-the-app.module';
+import { UpdateNoticeType } from './update-notice-type';
+import { UpdateNotices } from './update-notices';
+import { useMemoryStorage } from '../storage/storage.testing';
+
+describe('PleaseUpdateTheAppComponent', () => {
+  let open: ReturnType<typeof vi.fn>;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  async function render(type: UpdateNoticeType, closeButton = false): Promise<ComponentFixture<PleaseUpdateTheAppComponent>> {
+    TestBed.configureTestingModule({
+      imports: [PleaseUpdateTheAppModule],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        { provide: AppVersionService, useValue: { open } },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+    const fixture = TestBed.createComponent(PleaseUpdateTheAppComponent);
+    fixture.componentRef.setInput('type', type);
+    fixture.componentRef.setInput('closeButton', closeButton);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const text = (fixture: ComponentFixture<unknown>, selector: string) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
+  function button(fixture: ComponentFixture<unknown>, caption: string): HTMLElement | undefined {
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')].find(
+      (el) => el.textContent?.trim() === caption,
+    );
+  }
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    open = vi.fn(async () => undefined);
+    dismiss = vi.fn(async () => true);
+  });
+
+  it.each<[UpdateNoticeType, string, string]>([
+    ['expired_message', 'success', 'Es ist ein neues Update erschienen!'],
+    ['expired_important_message', 'danger', `Die Version ${buildInfo.version} ist nicht mehr aktuell!`],
+    ['expired_block_app', 'danger', `Die Version ${buildInfo.version} ist nicht mehr kompatibel!`],
+  ])('%s: asks for the update on a %s page and offers the download', async (type, color, message) => {
+    const fixture = await render(type);
+    expect(text(fixture, 'ion-title')).toEqual(['Update Hinweis']);
+    expect((fixture.nativeElement.querySelector('ion-content') as HTMLIonContentElement).color).toBe(color);
+    expect(text(fixture, 'ion-card-subtitle')).toEqual(['Bitte Laden sie sich das', 'herunter!']);
+    expect(text(fixture, 'ion-card-title')).toEqual(['Update der Rondel-App']);
+    expect(text(fixture, '.text')).toEqual([message]);
+    expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe('assets/Logo_1.png');
+
+    button(fixture, 'App Download')?.click();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('block_app: tells the user the access is blocked, on red, with nothing to tap', async () => {
+    const fixture = await render('block_app');
+    expect(text(fixture, 'ion-title')).toEqual(['Blockiert']);
+    expect((fixture.nativeElement.querySelector('ion-content') as HTMLIonContentElement).color).toBe('danger');
+    expect(text(fixture, 'ion-card-title')).toEqual(['Gesperrt!']);
+    expect(text(fixture, '.text')).toEqual(['Der Zugang für diese App ist für sie gesperrt!']);
+    expect(fixture.nativeElement.querySelectorAll('ion-button')).toHaveLength(0);
+  });
+
+  it('shows "Schließen" only when asked to, and it closes its own modal', async () => {
+    expect(button(await render('expired_message'), 'Schließen')).toBeUndefined();
+
+    TestBed.resetTestingModule();
+    const fixture = await render('expired_message', true);
+    const ownModal = { dismiss: vi.fn(async () => true) };
+    fixture.componentInstance.modal = ownModal as unknown as HTMLIonModalElement;
+    button(fixture, 'Schließen')?.click();
+    expect(ownModal.dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('as a modal', () => {
+    let notices: UpdateNotices;
+
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
+
+    beforeEach(async () => {
+      await useMemoryStorage();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({
+        providers: [provideIonicAngular({ mode: 'md', animated: false }), { provide: AppVersionService, useValue: { open } }],
+      });
+      notices = new UpdateNotices(TestBed.inject(ModalController));
+    });
+
+    afterEach(async () => {
+      document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+      vi.restoreAllMocks();
+    });
+
+    it('closes the plain hint by a tap beside it', async () => {
+      void notices.open('expired_message');
+      await settle();
+      openModal().shadowRoot?.querySelector('ion-backdrop')?.click();
+      await settle();
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect(notices.showValue).toBe(false);
+    });
+
+    it('closes the urgent hint by "Schließen", and only by it', async () => {
+      void notices.open('expired_important_message');
+      await settle();
+      const modal = openModal();
+      expect(modal.querySelector('ion-title')?.textContent).toBe('Update Hinweis');
+      expect(notices.showValue).toBe(true);
+
+      modal.shadowRoot?.querySelector('ion-backdrop')?.click();
+      await settle();
+      expect(modal.isConnected).toBe(true);
+
+      [...modal.querySelectorAll<HTMLElement>('ion-button')].find((el) => el.textContent === 'Schließen')?.click();
+      await settle();
+      expect(notices.showValue).toBe(false);
+      expect(document.querySelector('ion-modal')).toBeNull();
+    });
+
+    it('keeps a block open against every attempt to close it', async () => {
+      void notices.open('expired_block_app');
+      await settle();
+      const modal = openModal();
+      expect(modal.querySelectorAll('ion-button')).toHaveLength(1); // "App Download" only
+
+      modal.shadowRoot?.querySelector('ion-backdrop')?.click();
+      expect(await modal.dismiss()).toBe(false);
+      await settle();
+      expect(modal.isConnected).toBe(true);
+      expect(notices.showValue).toBe(true);
+    });
+  });
+});

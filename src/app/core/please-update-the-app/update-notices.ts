@@ -1,0 +1,137 @@
+import { ModalController, ModalOptions } from '@ionic/angular';
+import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { buildInfo } from '../build-info/build-info';
+import { deviceStorage } from '../storage/device-storage';
+import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
+import { UpdateNoticeType } from './update-notice-type';
+
+/** The three version verdicts that the device report answer and the version record share. */
+export interface VersionFlags {
+  /** This version may no longer be used. */
+  expiredBlockApp?: boolean;
+  /** This version is outdated, urgent. */
+  expiredImportantMessage?: boolean;
+  /** A newer version exists. */
+  expiredMessage?: boolean;
+}
+
+/** Suffixes of the version flags in device storage; the key is the app version text followed by one. */
+export const VERSION_FLAG_SUFFIX = {
+  blockApp: '_send_expired_block_app',
+  importantMessage: '_send_expired_important_message',
+  message: '_send_expired_message',
+} as const;
+
+type VersionFlagSuffix = (typeof VERSION_FLAG_SUFFIX)[keyof typeof VERSION_FLAG_SUFFIX];
+
+/** The storage key of a version flag of the running version; an installed update starts without them. */
+export function versionFlagKey(suffix: VersionFlagSuffix): string {
+  return buildInfo.version + suffix;
+}
+
+function flagSet(suffix: VersionFlagSuffix): boolean {
+  return deviceStorage.getItem(versionFlagKey(suffix)) === '1';
+}
+
+function setFlag(suffix: VersionFlagSuffix): void {
+  deviceStorage.setItem(versionFlagKey(suffix), '1');
+}
+
+/** How each notice may be closed: only the plain hint goes away by a swipe or a tap beside it. */
+function modalOptions(type: UpdateNoticeType): ModalOptions<typeof PleaseUpdateTheAppComponent> {
+  const closable = type === 'expired_message' || type === 'expired_important_message';
+  const options: ModalOptions<typeof PleaseUpdateTheAppComponent> = {
+    component: PleaseUpdateTheAppComponent,
+    componentProps: { type, closeButton: closable },
+    showBackdrop: true,
+    backdropDismiss: type === 'expired_message',
+    // A blocking notice must also survive the hardware back button.
+    canDismiss: closable,
+  };
+  if (type === 'expired_message') {
+    // A sheet at full height is the one modal form that swipes down in every mode.
+    Object.assign(options, { breakpoints: [0, 1], initialBreakpoint: 1, handle: false });
+  }
+  return options;
+}
+
+/**
+ * The update notices and the `show` state behind them, by the same rules for the
+ * device report answer and the version record: one evaluation opens at most one
+ * notice, and a version once blocked stays blocked while the server cannot be asked.
+ */
+export class UpdateNotices {
+  private readonly state = new BehaviorSubject<boolean | null>(null);
+
+  /** Null until decided, true while a notice is open, false when none is open or pending. */
+  readonly show: Observable<boolean | null> = this.state.pipe(distinctUntilChanged());
+
+  constructor(private readonly modalController: ModalController) {}
+
+  get showValue(): boolean | null {
+    return this.state.value;
+  }
+
+  /** Evaluates an answer; `userBlocked` counts only when no version flag is set. */
+  check(flags: VersionFlags, userBlocked = false): void {
+    deviceStorage.removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.blockApp));
+    deviceStorage.removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.importantMessage));
+    if (flags.expiredBlockApp) {
+      setFlag(VERSION_FLAG_SUFFIX.blockApp);
+      void this.open('expired_block_app');
+    } else if (flags.expiredImportantMessage) {
+      setFlag(VERSION_FLAG_SUFFIX.importantMessage);
+      void this.open('expired_important_message');
+    } else if (flags.expiredMessage) {
+      if (flagSet(VERSION_FLAG_SUFFIX.message)) {
+        this.setShow(false);
+      } else {
+        setFlag(VERSION_FLAG_SUFFIX.message);
+        void this.open('expired_message');
+      }
+    } else if (userBlocked) {
+      void this.open('block_app');
+    } else {
+      this.setShow(false);
+    }
+  }
+
+  /** Repeats a stored block or urgent notice; otherwise `show` becomes false only when allowed. */
+  checkBlockApp(allowFalse = false): void {
+    if (flagSet(VERSION_FLAG_SUFFIX.blockApp)) {
+      void this.open('expired_block_app');
+    } else if (flagSet(VERSION_FLAG_SUFFIX.importantMessage)) {
+      void this.open('expired_important_message');
+    } else if (allowFalse) {
+      this.setShow(false);
+    }
+  }
+
+  /** Opens the notice and completes when it closes (a blocking notice never does). */
+  async open(type: UpdateNoticeType): Promise<void> {
+    let modal: HTMLIonModalElement;
+    try {
+      modal = await this.modalController.create(modalOptions(type));
+      modal.onWillDismiss().then(
+        () => this.setShow(false),
+        () => this.setShow(false),
+      );
+      this.setShow(true);
+      await modal.present();
+    } catch (error) {
+      // The login waits for this state, so a notice that cannot be shown must not hold it up.
+      console.error('[Update] the notice could not be opened', error);
+      this.setShow(false);
+      return;
+    }
+    await modal.onWillDismiss();
+  }
+
+  setShow(value: boolean): void {
+    if (!environment.production) {
+      console.log('Update Modal show:', value);
+    }
+    this.state.next(value);
+  }
+}

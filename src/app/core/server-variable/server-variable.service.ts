@@ -1,0 +1,98 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiService } from '../api/api.service';
+import { redactSecrets } from '../api/redact';
+import { ApiPaths } from '../api-paths/api-paths';
+import { readLocalJson } from '../local-storage-readers/local-storage-readers';
+import { Route } from '../routes/route';
+import { deviceStorage } from '../storage/device-storage';
+import { ServerVariable, isServerVariable } from './server-variable';
+
+/** Device storage key of the received variables; it survives logouts on purpose (offline values). */
+export const VARIABLE_LIST_STORAGE_KEY = 'variable_list';
+
+/**
+ * Server variables by key. Every variable received is kept in a list on the device,
+ * so the app has the last known values offline and after a restart.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerVariableService {
+  private readonly api = inject(ApiService);
+
+  /** Every variable received so far, one entry per key. */
+  variableList: ServerVariable[] = [];
+
+  constructor() {
+    this.downloadFromLS();
+  }
+
+  /**
+   * The variable of the request's key: from the list unless `force`, else from the
+   * server. Completes with null when the server cannot be asked or answers nothing
+   * usable, even when the list holds an older entry.
+   */
+  async getVariable(request: ServerVariable, force = false): Promise<ServerVariable | null> {
+    if (!force) {
+      const known = this.getVariableByKey(request.key);
+      if (known) {
+        return known;
+      }
+    }
+    let answer: unknown;
+    try {
+      answer = await this.api.get<unknown>(Route.build(ApiPaths.variable.getFindOne, { key: request.key }));
+    } catch (error) {
+      console.warn('[ServerVariable] request failed:', request.key, redactSecrets(error));
+      return null;
+    }
+    if (!isServerVariable(answer)) {
+      return null;
+    }
+    this.addVariable(answer);
+    return answer;
+  }
+
+  /** Replaces the entry of the same key, or appends the variable, and stores the list. */
+  addVariable(variable: ServerVariable): void {
+    const at = this.variableList.findIndex((entry) => entry.key === variable.key);
+    if (at >= 0) {
+      this.variableList[at] = variable;
+    } else {
+      this.variableList.push(variable);
+    }
+    this.syncFromLS();
+  }
+
+  getVariableByKey(key: string): ServerVariable | undefined {
+    return this.variableList.find((entry) => entry.key === key);
+  }
+
+  /** Loads the stored list; entries that are no variables are dropped, and a key is kept once. */
+  downloadFromLS(): void {
+    const stored = readLocalJson<unknown>(VARIABLE_LIST_STORAGE_KEY);
+    const list: ServerVariable[] = [];
+    if (Array.isArray(stored)) {
+      for (const entry of stored) {
+        if (!isServerVariable(entry)) {
+          continue;
+        }
+        const at = list.findIndex((known) => known.key === entry.key);
+        if (at >= 0) {
+          list[at] = { ...entry };
+        } else {
+          list.push({ ...entry });
+        }
+      }
+    }
+    this.variableList = list;
+  }
+
+  /** Stores the whole list; fields that are null are left out. */
+  syncFromLS(): void {
+    this.variableList = this.variableList.map(withoutNullFields);
+    deviceStorage.setItem(VARIABLE_LIST_STORAGE_KEY, JSON.stringify(this.variableList));
+  }
+}
+
+function withoutNullFields(variable: ServerVariable): ServerVariable {
+  return Object.fromEntries(Object.entries(variable).filter(([, value]) => value !== null)) as ServerVariable;
+}

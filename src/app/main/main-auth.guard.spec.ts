@@ -1,0 +1,68 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../core/auth/auth.service';
+import { MainAuthGuard } from './main-auth.guard';
+
+@Component({ selector: 'app-tab-probe', template: 'Tab', standalone: true })
+class TabProbeComponent {
+  static created = 0;
+  constructor() {
+    TabProbeComponent.created++;
+  }
+}
+
+@Component({ selector: 'app-auth-probe', template: 'Login', standalone: true })
+class AuthProbeComponent {}
+
+describe('MainAuthGuard', () => {
+  let token: BehaviorSubject<string | null>;
+
+  async function navigate(url: string): Promise<Router> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { token } },
+        provideRouter([
+          { path: 'main', canActivate: [MainAuthGuard], children: [{ path: 'files', component: TabProbeComponent }] },
+          { path: 'auth', component: AuthProbeComponent },
+        ]),
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(url);
+    return TestBed.inject(Router);
+  }
+
+  beforeEach(() => {
+    TabProbeComponent.created = 0;
+    token = new BehaviorSubject<string | null>(null);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('sends a user with %s to "/auth" and creates no tab page', async (_label, value) => {
+    token.next(value);
+    const router = await navigate('/main/files');
+    expect(router.url).toBe('/auth');
+    expect(TabProbeComponent.created).toBe(0);
+  });
+
+  it('lets a user with a token open the tab directly', async () => {
+    token.next('stored-token');
+    const router = await navigate('/main/files');
+    expect(router.url).toBe('/main/files');
+    expect(TabProbeComponent.created).toBe(1);
+  });
+
+  it('reads the token at each navigation', async () => {
+    token.next('stored-token');
+    const router = await navigate('/main/files');
+    token.next(null);
+    await router.navigateByUrl('/auth');
+    await router.navigateByUrl('/main/files');
+    expect(router.url).toBe('/auth');
+  });
+});

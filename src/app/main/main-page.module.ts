@@ -1,0 +1,46 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { SharedModule } from '../core/shared/shared.module';
+import { UserActivitiesModule } from '../core/user-active/user-activities.module';
+import { MainAuthGuard } from './main-auth.guard';
+import { MainPage } from './main.page';
+import { SettingsTabPageModule } from './settings/settings-tab-page.module';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: MainPage,
+    canActivate: [MainAuthGuard],
+    children: [
+      {
+        path: 'check',
+        loadChildren: () => import('./check/check-tab-page.module').then((m) => m.CheckTabPageModule),
+        data: { preload: true },
+      },
+      {
+        path: 'files',
+        loadChildren: () => import('./files/file-tab-page.module').then((m) => m.FileTabPageModule),
+        data: { preload: true },
+      },
+      {
+        path: 'time',
+        loadChildren: () => import('./time/time-tab-page.module').then((m) => m.TimeTabPageModule),
+        data: { preload: true },
+      },
+      {
+        // Comes with the shell itself, so the tab opens without a fetch.
+        path: 'settings',
+        loadChildren: () => SettingsTabPageModule,
+        data: { preload: true },
+      },
+    ],
+  },
+];
+
+/** The four-tab shell under "/main" and its token guard. */
+@NgModule({
+  declarations: [MainPage],
+  imports: [SharedModule, UserActivitiesModule, IonTabs, IonTabBar, IonTabButton, RouterModule.forChild(routes)],
+})
+export class MainPageModule {}

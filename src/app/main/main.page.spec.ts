@@ -1,0 +1,110 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonTabBar, IonTabButton, IonTabs, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { ApiService } from '../core/api/api.service';
+import { AuthService } from '../core/auth/auth.service';
+import { PushTask } from '../core/cloud-messaging/push-task';
+import { PlatformService } from '../core/platform/platform.service';
+import { AppSettings } from '../core/settings/app-settings';
+import { SettingsService } from '../core/settings/settings.service';
+import { SharedModule } from '../core/shared/shared.module';
+import { MainPage } from './main.page';
+import { USED_ICONS_LIST } from './used-icons';
+
+// Stands in for the inactivity watch, which has its own tests.
+@Component({ selector: 'app-user-activities', template: '', standalone: false })
+class UserActivitiesStubComponent {}
+
+function task(key: string, companyId: number | null): PushTask {
+  return { companyId, taskKey: { key }, taskIdentifier: { identifier: 1 } };
+}
+
+describe('MainPage', () => {
+  let tasks: PushTask[];
+  let init: ReturnType<typeof vi.fn>;
+
+  async function render(): Promise<HTMLElement> {
+    // The real push service, fed from a task list answer for user 1 of company 101.
+    TestBed.configureTestingModule({
+      declarations: [MainPage, UserActivitiesStubComponent],
+      imports: [SharedModule, IonTabs, IonTabBar, IonTabButton],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        {
+          provide: AuthService,
+          useValue: { init, auth: new BehaviorSubject({ user: { id: 1 } }), companyId: new BehaviorSubject(101) },
+        },
+        { provide: ApiService, useValue: { get: vi.fn().mockResolvedValue(tasks) } },
+        { provide: PlatformService, useValue: { isHybrid: true } },
+        { provide: SettingsService, useValue: { settings: new AppSettings() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(MainPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function badges(root: HTMLElement): Record<string, string | null> {
+    const result: Record<string, string | null> = {};
+    root.querySelectorAll('ion-tab-button').forEach((button) => {
+      const label = button.querySelector('ion-label')?.textContent ?? '';
+      result[label] = button.querySelector('ion-badge')?.textContent ?? null;
+    });
+    return result;
+  }
+
+  beforeEach(() => {
+    tasks = [];
+    init = vi.fn().mockResolvedValue(undefined);
+  });
+
+  it('starts the login check without navigation when it opens', async () => {
+    await render();
+    expect(init).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
+  it('shows the four tabs in order with their routes and icons', async () => {
+    const root = await render();
+    const buttons = [...root.querySelectorAll('ion-tab-button')];
+    expect(buttons.map((b) => [(b as HTMLIonTabButtonElement).tab, b.querySelector('ion-label')?.textContent, b.querySelector('ion-icon')?.getAttribute('name')])).toEqual([
+      ['time', 'Meine Zeiten', 'time-outline'],
+      ['check', 'Sicherheit', 'shield-checkmark-outline'],
+      ['files', 'Dokumente', 'file-tray-full-outline'],
+      ['settings', 'Einstellungen', 'cog-outline'],
+    ]);
+  });
+
+  it('counts each badge by its key for the current company and shows no badge for 0', async () => {
+    tasks = [
+      task('FILES_READ', 101),
+      task('FILES_READ', 101),
+      task('FILES_REQUEST', 101),
+      task('FILES_READ', 102),
+      task('CHECK_DRIVERS_LICENSE_CHECK', null),
+      task('SETTINGS_USER_CONNECT', 101),
+    ];
+    const root = await render();
+    expect(badges(root)).toEqual({ 'Meine Zeiten': null, Sicherheit: '1', Dokumente: '3', Einstellungen: '1' });
+    expect(root.querySelector('ion-badge')?.getAttribute('color')).toBe('danger');
+  });
+
+  it('shows a large count unshortened', async () => {
+    tasks = Array.from({ length: 120 }, () => task('TIME', 101));
+    const root = await render();
+    expect(badges(root)['Meine Zeiten']).toBe('120');
+  });
+
+  it('renders the preload icons invisibly, each once, beside the activity watch', async () => {
+    const root = await render();
+    const hidden = root.querySelector('.invisible')!;
+    const names = [...hidden.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name'));
+    expect(names).toEqual([...USED_ICONS_LIST]);
+    expect(new Set(names).size).toBe(61);
+    expect(hidden.querySelector('app-user-activities')).not.toBeNull();
+  });
+});

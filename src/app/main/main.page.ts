@@ -1,0 +1,35 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { AuthService } from '../core/auth/auth.service';
+import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
+import { MAIN_TABS } from './main-tabs';
+import { USED_ICONS, USED_ICONS_LIST } from './used-icons';
+
+/** The four-tab shell of the app after login, with a count badge of open tasks per tab. */
+@Component({
+  selector: 'app-main',
+  templateUrl: './main.page.html',
+  styleUrl: './main.page.scss',
+  standalone: false,
+})
+export class MainPage implements OnInit {
+  private readonly authService = inject(AuthService);
+  private readonly cloudMessagingService = inject(CloudMessagingService);
+
+  protected readonly tabs = MAIN_TABS;
+  protected readonly usedIconsList = USED_ICONS_LIST;
+
+  constructor() {
+    addIcons(USED_ICONS);
+  }
+
+  ngOnInit(): void {
+    // With a stored token this is what logs the user in; later calls do nothing.
+    void this.authService.init(false);
+  }
+
+  /** Counted afresh at every refresh of the view. */
+  protected badge(key: string): number {
+    return this.cloudMessagingService.badge(key);
+  }
+}

@@ -1,0 +1,188 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { delay, filter, take } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { EventRegistry } from '../../core/event-registry/event-registry';
+import { Durations } from '../../core/jobs/durations';
+import { MessageButton } from '../../core/notification/message-button';
+import { NotificationService } from '../../core/notification/notification.service';
+import { OnlineService } from '../../core/online/online.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { AppRoutes } from '../../core/routes/app-routes';
+import { runStorage } from '../../core/storage/device-storage';
+import { APP_RELOAD } from '../app-reload';
+import {
+  OFFLINE_SCREEN_KEY,
+  StatusScreen,
+  WIDE_BACKGROUND,
+  WIDE_VIEWPORT_PX,
+  findStatusScreen,
+} from '../status-screens';
+
+/** Per-run flag: "1" while the restart question is open or a restart is pending. */
+export const RESTART_APP_ALERT_KEY = 'restart_app_alert';
+
+const CHECKING_TEXT = 'Überprüft Verbindung...';
+const CLOSE_BUTTON: MessageButton = { icon: 'close-outline', role: 'cancel' };
+/** The restart waits for its notice to be read. */
+const RESTART_DELAY_MS = Durations.FIVE_SECONDS - Durations.ONE_SECOND;
+
+/**
+ * A full-screen status page for the key in the route. The offline screen tells the
+ * user to connect, checks the connection on request, logs in again and returns to
+ * the start page once the server is reachable, and offers a restart when the check hangs.
+ */
+@Component({
+  selector: 'app-error-page',
+  templateUrl: './error-page.component.html',
+  styleUrl: './error-page.component.scss',
+  standalone: false,
+})
+export class ErrorPageComponent implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly authService = inject(AuthService);
+  private readonly onlineService = inject(OnlineService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly platformService = inject(PlatformService);
+  private readonly reloadApp = inject(APP_RELOAD);
+  private readonly events = new EventRegistry();
+
+  protected screen: StatusScreen | null = null;
+
+  /** The screen's own picture on narrow viewports, the wide one from 700 px on. */
+  protected get background(): string {
+    if (!this.screen) {
+      return '';
+    }
+    return this.platformService.platform.width() < WIDE_VIEWPORT_PX ? this.screen.background : WIDE_BACKGROUND;
+  }
+
+  ngOnInit(): void {
+    this.events.new(
+      'params',
+      this.route.paramMap.subscribe((params) => this.open(params.get('error'))),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+  }
+
+  protected onButton(): void {
+    if (this.screen?.action === 'retry') {
+      void this.retry();
+    }
+    // "Erlauben" of the permission screens: no screen of the app leads here yet, and the
+    // rights are asked for where they are needed.
+  }
+
+  private open(key: string | null): void {
+    this.screen = findStatusScreen(key);
+    if (!this.screen) {
+      void this.router.navigateByUrl(AppRoutes.START);
+      return;
+    }
+    if (this.screen.key === OFFLINE_SCREEN_KEY) {
+      if (this.onlineService.getValue()) {
+        void this.connected();
+      } else {
+        void this.failed();
+      }
+    }
+  }
+
+  /** "Wiederholen": checks the connection; a check that hangs while offline leads to the restart question. */
+  private async retry(): Promise<void> {
+    void this.notificationService.presentLoading({ text: CHECKING_TEXT }).catch(() => undefined);
+    const hangTimer = setTimeout(() => {
+      if (!this.onlineService.getValue()) {
+        void this.askForRestart();
+      }
+    }, Durations.THIRTY_SECONDS);
+    this.events.newInterval('hang', hangTimer);
+
+    try {
+      await this.onlineService.checkOverHttp();
+    } catch {
+      this.closeOverlays();
+      await this.failed();
+      clearTimeout(hangTimer);
+      return;
+    }
+    this.closeOverlays();
+    await this.connected();
+    // Only this press's timer: a later press has its own.
+    clearTimeout(hangTimer);
+  }
+
+  /**
+   * Logs in again and, once a login record is there, returns to the start page.
+   * Resolves when that navigation has ended; never while no login record comes.
+   */
+  private async connected(): Promise<void> {
+    try {
+      await this.authService.autoCheck(false);
+      await this.authService.checkLogin(true);
+    } catch {
+      // the login state shows its own alerts; the wait below still applies
+    }
+    await new Promise<void>((resolve) => {
+      this.events.new(
+        'login',
+        this.authService.auth
+          .pipe(
+            filter((record) => record !== null),
+            take(1),
+            delay(Durations.ONE_SECOND),
+          )
+          .subscribe(() => {
+            this.router
+              .navigateByUrl(AppRoutes.START)
+              .catch(() => false)
+              .finally(() => {
+                this.closeOverlays();
+                resolve();
+              });
+          }),
+      );
+    });
+  }
+
+  private async failed(): Promise<void> {
+    this.closeOverlays();
+    await this.notificationService
+      .toast('Verbindung fehlgeschlagen!', undefined, [CLOSE_BUTTON], Durations.THREE_SECONDS)
+      .catch(() => undefined);
+  }
+
+  /** One question per app run while it is open or its restart is pending. */
+  private async askForRestart(): Promise<void> {
+    if (runStorage.getItem(RESTART_APP_ALERT_KEY) !== null) {
+      return;
+    }
+    runStorage.setItem(RESTART_APP_ALERT_KEY, '1');
+    this.closeOverlays();
+    await this.notificationService
+      .alert('Fehlgeschlagen', 'Bitte starten sie die App neu!', [
+        { text: 'Neustarten', id: 'yes', handler: () => this.restart() },
+        { text: 'Ok', id: 'no', role: 'cancel', handler: () => runStorage.removeItem(RESTART_APP_ALERT_KEY) },
+      ])
+      .catch(() => runStorage.removeItem(RESTART_APP_ALERT_KEY));
+  }
+
+  private restart(): void {
+    void this.notificationService
+      .toastBottom('Achtung!', 'Die App wird neu gestartet!', ['Ok'], Durations.THREE_SECONDS)
+      .catch(() => undefined);
+    // Not tied to the page: the restart stays pending whatever the page does meanwhile.
+    setTimeout(() => {
+      runStorage.removeItem(RESTART_APP_ALERT_KEY);
+      this.reloadApp();
+    }, RESTART_DELAY_MS);
+  }
+
+  private closeOverlays(): void {
+    this.notificationService.closeLoadingEvent.next();
+  }
+}

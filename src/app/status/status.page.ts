@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** The bare "/status" route: nothing to show. */
+@Component({
+  selector: 'app-status',
+  template: '<ion-content></ion-content>',
+  standalone: false,
+})
+export class StatusPage {}
