@@ -1,9 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { AuthService } from '../core/auth/auth.service';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { MAIN_TABS } from './main-tabs';
-import { USED_ICONS, USED_ICONS_LIST } from './used-icons';
+import { USED_ICONS_LIST } from './used-icons';
 
 /** The four-tab shell of the app after login, with a count badge of open tasks per tab. */
 @Component({
@@ -18,10 +17,6 @@ export class MainPage implements OnInit {
 
   protected readonly tabs = MAIN_TABS;
   protected readonly usedIconsList = USED_ICONS_LIST;
-
-  constructor() {
-    addIcons(USED_ICONS);
-  }
 
   ngOnInit(): void {
     // With a stored token this is what logs the user in; later calls do nothing.

@@ -2,6 +2,7 @@ import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { SharedControlsModule } from './shared-controls.module';
 import { SharedModule } from './shared.module';
 
 @Component({
@@ -20,11 +21,11 @@ class SharedProbeComponent {
 }
 
 // A feature module as the app's own would be written.
-@NgModule({ declarations: [SharedProbeComponent], imports: [SharedModule] })
+@NgModule({ declarations: [SharedProbeComponent], imports: [SharedModule, SharedControlsModule] })
 class ProbeFeatureModule {}
 
 describe('SharedModule', () => {
-  it('gives a declared component the pipes, forms and the Ionic components', async () => {
+  it('gives a declared component the pipes, forms, the Ionic basics and, with the controls, an input', async () => {
     TestBed.configureTestingModule({
       imports: [ProbeFeatureModule],
       providers: [provideIonicAngular({ mode: 'md' })],
