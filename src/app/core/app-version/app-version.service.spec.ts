@@ -11,7 +11,7 @@ import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { FakeModalController, flush } from '../please-update-the-app/update-notices.testing';
 import { useMemoryStorage } from '../storage/storage.testing';
-import { APP_STORE_ID, AppVersionService } from './app-version.service';
+import { AppVersionService } from './app-version.service';
 
 const IMPORTANT_FLAG = `${buildInfo.version}_send_expired_important_message`;
 const versionUrl = ApiPaths.rondelAppVersions.getFindOne.replace(':version', buildInfo.version);
@@ -146,7 +146,7 @@ describe('AppVersionService', () => {
     it('hands the App Store address to the browser in the iOS app', async () => {
       const service = create('iOS app');
       await service.open();
-      expect(browser.openStoreUrl).toHaveBeenCalledWith(`itms-apps://apps.apple.com/app/id${APP_STORE_ID}`);
+      expect(browser.openStoreUrl).toHaveBeenCalledWith(`itms-apps://apps.apple.com/app/id${buildInfo.appStoreId}`);
       expect(alert).not.toHaveBeenCalled();
     });
 

@@ -12,7 +12,6 @@ import { Route } from '../routes/route';
 import { AppVersionRecord } from './app-version-record';
 
 /** The app's id in Apple's App Store, a build setting like the package identifier. */
-export const APP_STORE_ID = '1234567890';
 
 /** A record with at least one field; anything else counts as no answer. */
 function isFilledRecord(answer: unknown): answer is Record<string, unknown> {
@@ -110,7 +109,7 @@ export class AppVersionService {
         { text: 'Nein', id: 'no', handler: () => this.openAppKorvilDe() },
       ]);
     } else if (isHybrid && isIOS) {
-      this.browserService.openStoreUrl(`itms-apps://apps.apple.com/app/id${APP_STORE_ID}`);
+      this.browserService.openStoreUrl(`itms-apps://apps.apple.com/app/id${buildInfo.appStoreId}`);
     } else {
       this.openAppKorvilDe();
     }

@@ -20,6 +20,8 @@ export interface ProviderSection {
 export interface BuildInfo {
   version: string;
   appId: string;
+  /** The app's id in Apple's App Store, for its store page. */
+  appStoreId: string;
   korvil: ProviderSection;
 }
 
@@ -28,6 +30,7 @@ const site = 'https://www.korvil.example';
 export const buildInfo: BuildInfo = {
   version: '1.0.0',
   appId: 'app.korvil.staff',
+  appStoreId: '1234567890',
   korvil: {
     shortName: 'Korvil',
     showName: 'Korvil Mitarbeiter-App',

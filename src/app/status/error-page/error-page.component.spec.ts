@@ -11,7 +11,7 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { SharedModule } from '../../core/shared/shared.module';
 import { runStorage } from '../../core/storage/device-storage';
 import { useMemoryStorage } from '../../core/storage/storage.testing';
-import { APP_RELOAD } from '../app-reload';
+import { PageLocationFacility } from '../../core/native/page-location-facility';
 import { ErrorPageComponent, RESTART_APP_ALERT_KEY } from './error-page.component';
 
 const RECORD = { user: { id: 1, email: 'demo@example.com' } } as LoginRecord;
@@ -70,7 +70,7 @@ describe('ErrorPageComponent', () => {
         { provide: OnlineService, useValue: online },
         { provide: NotificationService, useValue: notifications },
         { provide: PlatformService, useValue: { platform: { width: () => viewportWidth } } },
-        { provide: APP_RELOAD, useValue: reload },
+        { provide: PageLocationFacility, useValue: { assign: vi.fn(), reload } },
       ],
     });
   });

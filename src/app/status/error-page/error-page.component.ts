@@ -10,7 +10,7 @@ import { OnlineService } from '../../core/online/online.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { AppRoutes } from '../../core/routes/app-routes';
 import { runStorage } from '../../core/storage/device-storage';
-import { APP_RELOAD } from '../app-reload';
+import { PageLocationFacility } from '../../core/native/page-location-facility';
 import {
   OFFLINE_SCREEN_KEY,
   StatusScreen,
@@ -45,7 +45,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
   private readonly onlineService = inject(OnlineService);
   private readonly notificationService = inject(NotificationService);
   private readonly platformService = inject(PlatformService);
-  private readonly reloadApp = inject(APP_RELOAD);
+  private readonly pageLocation = inject(PageLocationFacility);
   private readonly events = new EventRegistry();
 
   protected screen: StatusScreen | null = null;
@@ -178,7 +178,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
     // Not tied to the page: the restart stays pending whatever the page does meanwhile.
     setTimeout(() => {
       runStorage.removeItem(RESTART_APP_ALERT_KEY);
-      this.reloadApp();
+      this.pageLocation.reload();
     }, RESTART_DELAY_MS);
   }
 
