@@ -1,20 +1,23 @@
 import { NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { isNativeApp } from './core/native/native-platform';
+import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
 import { installTestHooks } from './core/testing-hooks/test-hooks';
 
 @NgModule({
   declarations: [AppComponent, SplashScreenWebComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, QrScannerMaskModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

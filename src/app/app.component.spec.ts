@@ -1,6 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
@@ -9,23 +16,27 @@ import { AuthService } from './core/auth/auth.service';
 import { LoginRecord } from './core/auth/login-record';
 import { BrowserService } from './core/browser/browser.service';
 import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.service';
+import { DeviceRightsService } from './core/device-rights/device-rights.service';
 import { JobsTaskService } from './core/jobs/jobs-task.service';
 import { MobileAppService } from './core/mobile-app/mobile-app.service';
 import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
 import { DeviceFacility } from './core/native/device-facility';
+import { PermissionsFacility } from './core/native/permissions-facility';
 import { SplashScreenFacility } from './core/native/splash-screen-facility';
 import { StatusBarFacility } from './core/native/status-bar-facility';
 import { FakeAppLifecycleFacility } from './core/native/testing/fake-app-lifecycle-facility';
 import { FakeDeviceFacility } from './core/native/testing/fake-device-facility';
+import { FakePermissionsFacility } from './core/native/testing/fake-permissions-facility';
 import { FakeSplashScreenFacility } from './core/native/testing/fake-splash-screen-facility';
 import { FakeStatusBarFacility } from './core/native/testing/fake-status-bar-facility';
 import { NotificationService } from './core/notification/notification.service';
 import { PlatformService } from './core/platform/platform.service';
+import { QrCodeMaskService } from './core/qr-code-mask/qr-code-mask.service';
+import { QrScannerMaskComponent } from './core/qr-code-mask/qr-scanner-mask.component';
 import { ServerVariableService } from './core/server-variable/server-variable.service';
 import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
-import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 
 const BLACK = '#000000';
 const BLUE = '#004778';
@@ -38,12 +49,17 @@ describe('AppComponent', () => {
   let device: FakeDeviceFacility;
   let lifecycle: FakeAppLifecycleFacility;
   let functionAccessStart: ReturnType<typeof vi.fn>;
+  let pushStart: ReturnType<typeof vi.fn>;
+  let permissions: FakePermissionsFacility;
+  let rightsAsked: string[];
+  let deviceRights: Pick<DeviceRightsService, 'cameraAndPhotos' | 'filesystem'>;
 
   async function create(isHybrid: boolean): Promise<ComponentFixture<AppComponent>> {
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
     TestBed.configureTestingModule({
-      declarations: [AppComponent, SplashScreenWebComponent],
-      imports: [IonApp, IonRouterOutlet],
+      // Declared here with what their templates use: the testing module sets their scope.
+      declarations: [AppComponent, SplashScreenWebComponent, QrScannerMaskComponent],
+      imports: [IonApp, IonRouterOutlet, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
@@ -53,10 +69,11 @@ describe('AppComponent', () => {
         { provide: AppFunctionAccessService, useValue: { start: functionAccessStart } },
         { provide: NotificationService, useValue: {} },
         { provide: SettingsService, useValue: {} },
-        { provide: DriversLicenseCheckService, useValue: {} },
+        { provide: DeviceRightsService, useValue: deviceRights },
+        { provide: PermissionsFacility, useValue: permissions },
         { provide: JobsTaskService, useValue: {} },
         { provide: BrowserService, useValue: {} },
-        { provide: CloudMessagingService, useValue: {} },
+        { provide: CloudMessagingService, useValue: { start: pushStart } },
         { provide: PlatformService, useValue: { isHybrid, isAndroid: true } },
         { provide: SplashScreenFacility, useValue: splash },
         { provide: StatusBarFacility, useValue: statusBar },
@@ -89,6 +106,19 @@ describe('AppComponent', () => {
     device = new FakeDeviceFacility();
     lifecycle = new FakeAppLifecycleFacility();
     functionAccessStart = vi.fn().mockResolvedValue(undefined);
+    pushStart = vi.fn();
+    permissions = new FakePermissionsFacility();
+    rightsAsked = [];
+    deviceRights = {
+      cameraAndPhotos: vi.fn(async (...args: unknown[]) => {
+        rightsAsked.push(`cameraAndPhotos warn=${String(args[2])}`);
+        return null;
+      }),
+      filesystem: vi.fn(async (...args: unknown[]) => {
+        rightsAsked.push(`filesystem warn=${String(args[1])}`);
+        return null;
+      }),
+    };
   });
 
   afterEach(() => {
@@ -125,6 +155,51 @@ describe('AppComponent', () => {
     auth.next({ user: { id: 1 } } as LoginRecord);
     await vi.advanceTimersByTimeAsync(1000);
     expect(splash.calls.filter((call) => 'hide' in call)).toHaveLength(2);
+  });
+
+  it('in the app asks for camera and photos at once, then once ready for them and the files with warnings', async () => {
+    await create(true);
+    expect(permissions.requests).toEqual(['camera', 'photos']);
+    expect(rightsAsked).toEqual([]);
+
+    platformReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rightsAsked).toEqual(['cameraAndPhotos warn=true', 'filesystem warn=true']);
+  });
+
+  it('in a browser asks for no permission at start', async () => {
+    await create(false);
+    platformReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(permissions.requests).toEqual([]);
+    expect(rightsAsked).toEqual([]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('starts push handling only in the app (app: %s)', async (isHybrid, starts) => {
+    await create(isHybrid);
+    expect(pushStart).toHaveBeenCalledTimes(starts);
+  });
+
+  it('holds the scanner mask with the title of the scan service, and its "Abbrechen" closes the scan', async () => {
+    const fixture = await create(true);
+    const mask = TestBed.inject(QrCodeMaskService);
+    const closes = vi.fn();
+    mask.close.subscribe(closes);
+    const root = fixture.nativeElement as HTMLElement;
+    const title = () => root.querySelector('.scanner-ui app-qr-scanner-mask ion-title')?.textContent?.trim();
+
+    mask.start({ title: 'Arbeitszeiterfassung' });
+    fixture.detectChanges();
+    expect(title()).toBe('Arbeitszeiterfassung');
+    mask.reset();
+    fixture.detectChanges();
+    expect(title()).toBe('');
+
+    root.querySelector<HTMLElement>('.scanner-ui ion-button')?.click();
+    expect(closes).toHaveBeenCalledTimes(1);
   });
 
   it('starts the feature-switch job once', async () => {

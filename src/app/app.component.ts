@@ -7,21 +7,23 @@ import { AuthService } from './core/auth/auth.service';
 import { BrowserService } from './core/browser/browser.service';
 import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.service';
 import { DEFAULT_DATE_LANGUAGE, setDateLocale } from './core/date-locale/date-locale';
+import { DeviceRightsService } from './core/device-rights/device-rights.service';
 import { EventRegistry } from './core/event-registry/event-registry';
 import { Durations } from './core/jobs/durations';
 import { JobsTaskService } from './core/jobs/jobs-task.service';
 import { MobileAppService } from './core/mobile-app/mobile-app.service';
 import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
 import { DeviceFacility } from './core/native/device-facility';
+import { PermissionsFacility } from './core/native/permissions-facility';
 import { SplashScreenFacility } from './core/native/splash-screen-facility';
 import { NotificationService } from './core/notification/notification.service';
 import { PlatformService } from './core/platform/platform.service';
+import { QrCodeMaskService } from './core/qr-code-mask/qr-code-mask.service';
 import { ServerVariableService } from './core/server-variable/server-variable.service';
 import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
 import { StatusBarColor } from './core/status-bar/status-bar-color';
 import { StatusBarService } from './core/status-bar/status-bar.service';
-import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 
 const SPLASH_FADE_OUT_MS = 250;
 
@@ -47,10 +49,12 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly appFunctionAccessService = inject(AppFunctionAccessService);
   private readonly notificationService = inject(NotificationService);
   private readonly settingsService = inject(SettingsService);
-  // The permission overview follows this service's NFC state from the start.
-  private readonly driversLicenseCheckService = inject(DriversLicenseCheckService);
+  // Brings the driver's licence check with it, whose NFC state the permission overview follows.
+  private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly browserService = inject(BrowserService);
+  /** The scanner mask's title and its "Abbrechen", for the scan services. */
+  protected readonly qrCodeMaskService = inject(QrCodeMaskService);
   private readonly cloudMessagingService = inject(CloudMessagingService);
   private readonly statusBarService = inject(StatusBarService);
   private readonly platformService = inject(PlatformService);
@@ -58,6 +62,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly splashScreen = inject(SplashScreenFacility);
   private readonly device = inject(DeviceFacility);
   private readonly lifecycle = inject(AppLifecycleFacility);
+  private readonly permissions = inject(PermissionsFacility);
   private readonly events = new EventRegistry();
 
   /** True while the browser's own splash is shown instead of the app. */
@@ -92,6 +97,13 @@ export class AppComponent implements OnInit, OnDestroy {
   private async initializeApp(): Promise<void> {
     // A device without a splash simply starts without one.
     await this.splashScreen.show({ autoHide: false }).catch(() => undefined);
+    if (this.platformService.isHybrid) {
+      this.cloudMessagingService.start();
+      // The system prompts come up while the splash shows; nobody waits for them.
+      this.permissions
+        .requestCamera(['camera', 'photos'])
+        .catch((error: unknown) => console.error('Camera Permissions Error', error));
+    }
     // The status bar stays black behind the splash: it turns blue when the splash hides.
     void this.appFunctionAccessService.start();
 
@@ -103,6 +115,11 @@ export class AppComponent implements OnInit, OnDestroy {
       'splash',
       this.authService.auth.pipe(delay(Durations.ONE_SECOND)).subscribe(() => this.hide()),
     );
+    if (this.platformService.isHybrid) {
+      // Refused rights are warned about once a user is logged in with a company.
+      await this.deviceRightsService.cameraAndPhotos(undefined, undefined, true);
+      await this.deviceRightsService.filesystem(undefined, true);
+    }
     this.events.new(
       'resume',
       this.lifecycle.resume$.subscribe(() => this.statusBarService.statusBar.next(StatusBarColor.BLUE)),

@@ -15,6 +15,8 @@ export interface StandInContext {
   io: SocketServer;
   /** Address of the web app, ending in "/". */
   webAppUrl: string;
+  /** The server runs with its "/__test/" API; endpoint files may add test calls of their own there. */
+  testControls: boolean;
 }
 
 export type RouteModule = (ctx: StandInContext) => void | Promise<void>;

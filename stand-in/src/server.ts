@@ -124,7 +124,7 @@ export function createStandInServer(options: StandInServerOptions): StandInServe
     installRequestHooks(app, state, options.testControls);
     if (options.testControls) await app.register(testControls(state), { prefix: '/__test' });
 
-    const ctx: Omit<StandInContext, 'app'> = { state, io, webAppUrl };
+    const ctx: Omit<StandInContext, 'app'> = { state, io, webAppUrl, testControls: options.testControls };
     for (const { module } of await loadRouteModules()) {
       await app.register(async (scope) => module({ ...ctx, app: scope }));
     }

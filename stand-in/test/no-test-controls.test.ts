@@ -8,7 +8,7 @@ it('has no test controls and records nothing without the flag', async () => {
   const base = server.get().url;
   for (const [method, path] of [
     ['POST', 'reset'], ['POST', 'fixtures'], ['POST', 'fault'], ['DELETE', 'faults'],
-    ['GET', 'calls'], ['POST', 'refuse-token'], ['POST', 'login'],
+    ['GET', 'calls'], ['POST', 'refuse-token'], ['POST', 'login'], ['POST', 'push'], ['GET', 'push'],
   ]) {
     const res = method === 'POST' ? await postJson(`${base}/__test/${path}`, { path: '/ping', status: 500 }) : await fetch(`${base}/__test/${path}`, { method });
     assert.equal(res.status, 404, `${method} ${path}`);

@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
-import { IonListHeader, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { SharedModule } from '../core/shared/shared.module';
 import { SettingsTabPageModule } from '../main/settings/settings-tab-page.module';

@@ -18,6 +18,7 @@ import { FakeInAppBrowserFacility } from '../native/testing/fake-in-app-browser-
 import { FakePageLocationFacility } from '../native/testing/fake-page-location-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
+import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
@@ -205,6 +206,7 @@ describe('AuthService', () => {
   let modalOptions: Record<string, unknown>[];
   let navigations: unknown[][];
   let errors: unknown[][];
+  let downloadedFiles: { clear: ReturnType<typeof vi.fn> };
 
   async function create(setup: Setup = {}): Promise<AuthService> {
     await useMemoryStorage(setup.stored ?? { auth_token: encodeBase64Utf8(TOKEN) });
@@ -225,6 +227,7 @@ describe('AuthService', () => {
     modalOptions = [];
     navigations = [];
     errors = [];
+    downloadedFiles = { clear: vi.fn() };
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
 
     TestBed.configureTestingModule({
@@ -240,6 +243,7 @@ describe('AuthService', () => {
         { provide: SettingsService, useValue: {} },
         { provide: InAppBrowserFacility, useValue: browser },
         { provide: PageLocationFacility, useValue: page },
+        { provide: DownloadedFileCache, useValue: downloadedFiles },
         {
           provide: ModalController,
           useValue: {
@@ -710,6 +714,15 @@ describe('AuthService', () => {
       expect(notifications.overlays).toEqual([]);
       expect(api.calls).toEqual([]);
       expect(deviceStorage.keys()).toHaveLength(Object.keys(everything()).length);
+    });
+
+    it('forgets the downloaded files at a full logout only', async () => {
+      const service = await create({ stored: everything() });
+      await service.logout(false, false, true);
+      service.clear(false);
+      expect(downloadedFiles.clear).not.toHaveBeenCalled();
+      await service.logout(true, true, true);
+      expect(downloadedFiles.clear).toHaveBeenCalledTimes(1);
     });
 
     it('clear(false) removes only the caches and leaves token, company and record', async () => {

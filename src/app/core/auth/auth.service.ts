@@ -20,6 +20,7 @@ import { InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '.
 import { PageLocationFacility } from '../native/page-location-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
+import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
 import { PlatformService } from '../platform/platform.service';
 import { preloadImages } from '../preload-images/preload-images';
 import { AppRoutes } from '../routes/app-routes';
@@ -125,6 +126,7 @@ export class AuthService {
   private readonly interceptorCom = inject(InterceptorComService);
   private readonly notificationService = inject(NotificationService);
   private readonly pageLocation = inject(PageLocationFacility);
+  private readonly downloadedFileCache = inject(DownloadedFileCache);
 
   /** The login token; null when none is held. */
   readonly token = new BehaviorSubject<string | null>(storedToken());
@@ -424,6 +426,8 @@ export class AuthService {
       for (const key of FULL_LOGOUT_KEYS) {
         deviceStorage.removeItem(key);
       }
+      // The downloaded files are the user's own: the next login must not find them.
+      this.downloadedFileCache.clear();
     }
   }
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonAvatar } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 
 import { FadingTextModule } from '../fading-text/fading-text.module';
 import { SharedModule } from '../shared/shared.module';

@@ -27,9 +27,9 @@ export const SCANNER_ACTIVE_CLASS = 'scanner-active';
   useFactory: () => byPlatform(() => new CapacitorQrScannerFacility(), () => new BrowserQrScannerFacility()),
 })
 export abstract class QrScannerFacility {
-  /** The camera right, without asking. */
+  /** The camera right, without asking; rejects with {code: "unimplemented"} without a scanner. */
   abstract checkPermission(): Promise<ScannerPermission>;
-  /** Asks for the camera right where it can still be asked. */
+  /** Asks for the camera right where it can still be asked; rejects like `checkPermission`. */
   abstract requestPermission(): Promise<ScannerPermission>;
   /** Scans until one code is read or `stop` is called (then `hasContent` is false). Rejects with {code: "unimplemented"} without a scanner. */
   abstract scan(): Promise<ScanResult>;
@@ -107,14 +107,14 @@ export class CapacitorQrScannerFacility extends QrScannerFacility {
   }
 }
 
-/** A browser has no camera scanner behind the page. */
+/** A browser has no camera scanner behind the page: every call fails as "unimplemented". */
 export class BrowserQrScannerFacility extends QrScannerFacility {
   async checkPermission(): Promise<ScannerPermission> {
-    return 'denied';
+    throw { code: SCANNER_UNIMPLEMENTED, message: 'No scanner in a browser' };
   }
 
   async requestPermission(): Promise<ScannerPermission> {
-    return 'denied';
+    throw { code: SCANNER_UNIMPLEMENTED, message: 'No scanner in a browser' };
   }
 
   async scan(): Promise<ScanResult> {

@@ -2,15 +2,28 @@ import { Injector, ProviderToken, inject as angularInject } from '@angular/core'
 import { environment } from '../../../environments/environment';
 import { ApiRequestService } from '../api/api-request.service';
 import { AuthService } from '../auth/auth.service';
+import { CloudMessagingEvents } from '../cloud-messaging/cloud-messaging-events';
+import { CloudMessagingService } from '../cloud-messaging/cloud-messaging.service';
+import { DeviceRightsService } from '../device-rights/device-rights.service';
+import { PushFacility } from '../native/push-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
+import { OpenFileService } from '../open-file/open-file.service';
+import { WorkingTimeRecordingStateService } from '../../main/time/working-time-recording/state/working-time-recording-state.service';
 
 /** Services that the browser tests may reach in the end-to-end build. */
 const exposed: Record<string, ProviderToken<unknown>> = {
   NotificationService,
   ApiRequestService,
   AuthService,
+  CloudMessagingEvents,
+  CloudMessagingService,
+  DeviceRightsService,
   OnlineService,
+  OpenFileService,
+  // Its browser form takes test pushes (`deliverForTests`).
+  PushFacility,
+  WorkingTimeRecordingStateService,
 };
 
 /**

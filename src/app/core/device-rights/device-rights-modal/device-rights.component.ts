@@ -1,0 +1,145 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { PhoneSettingsPage } from '../../native/permissions-facility';
+import { NfcCheckState } from '../../nfc-check-state/nfc-check-state';
+import { NotificationService } from '../../notification/notification.service';
+import { PlatformService } from '../../platform/platform.service';
+import { DeviceRight } from '../device-right';
+import { DeviceRightsService } from '../device-rights.service';
+
+/** The rights the overview lists, in its order. */
+type ShownRight = Extract<DeviceRight, 'pushNotifications' | 'localNotifications' | 'camera' | 'photos' | 'nfc'>;
+
+interface RightRow {
+  right: ShownRight;
+  icon: string;
+}
+
+/** How a row's state shows at its end. */
+export interface RightMark {
+  kind: 'browser' | 'unknown' | 'refused' | 'granted';
+  icon: string;
+  color: string;
+}
+
+const ROWS: readonly RightRow[] = [
+  { right: 'pushNotifications', icon: 'notifications-outline' },
+  { right: 'localNotifications', icon: 'notifications-outline' },
+  { right: 'camera', icon: 'camera-outline' },
+  { right: 'photos', icon: 'image-outline' },
+  { right: 'nfc', icon: 'radio-outline' },
+];
+
+const MARKS: Record<RightMark['kind'], RightMark> = {
+  browser: { kind: 'browser', icon: 'desktop-outline', color: 'warning' },
+  unknown: { kind: 'unknown', icon: 'help-circle-outline', color: 'medium' },
+  refused: { kind: 'refused', icon: 'close-circle', color: 'danger' },
+  granted: { kind: 'granted', icon: 'checkmark-circle', color: 'success' },
+};
+
+/** What the overview closes with. */
+export interface DeviceRightsResult {
+  dismissed: true;
+  data: Record<string, never>;
+}
+
+/**
+ * The permission overview: the app's rights with their current state, and the way to
+ * the phone's settings where a refused right can be granted after all.
+ */
+@Component({
+  selector: 'app-device-rights',
+  templateUrl: './device-rights.component.html',
+  styleUrl: './device-rights.component.scss',
+  standalone: false,
+})
+export class DeviceRightsComponent implements OnInit {
+  private readonly deviceRights = inject(DeviceRightsService);
+  private readonly modalController = inject(ModalController);
+  private readonly notificationService = inject(NotificationService);
+  private readonly platformService = inject(PlatformService);
+
+  protected readonly rows = ROWS;
+  protected readonly words = this.deviceRights.words;
+  protected readonly isHybrid = this.platformService.isHybrid;
+
+  ngOnInit(): void {
+    // The states shown become fresh once the answers are in.
+    void this.deviceRights.ask();
+  }
+
+  protected mark(right: ShownRight): RightMark {
+    if (!this.isHybrid) {
+      return MARKS.browser;
+    }
+    const state = this.deviceRights.access[right];
+    if (state === undefined) {
+      return MARKS.unknown;
+    }
+    const refusing = right === 'nfc' ? NfcCheckState.NOT_AVAILABLE : 'denied';
+    return state === refusing ? MARKS.refused : MARKS.granted;
+  }
+
+  protected isLimited(right: ShownRight): boolean {
+    return (right === 'camera' || right === 'photos') && this.deviceRights.access[right] === 'limited';
+  }
+
+  protected hasNoNfc(right: ShownRight): boolean {
+    return right === 'nfc' && this.deviceRights.access.nfc === NfcCheckState.NOT_AVAILABLE;
+  }
+
+  protected close(): void {
+    const result: DeviceRightsResult = { dismissed: true, data: {} };
+    void this.modalController.dismiss(result);
+  }
+
+  protected async tap(right: ShownRight): Promise<void> {
+    if (!this.isHybrid) {
+      await this.notificationService.alert('Hinweis!', 'Diese Funktion funktioniert nur in der nativen App!', ['Ok']);
+      return;
+    }
+    switch (right) {
+      case 'pushNotifications':
+        await this.deviceRights.pushNotifications();
+        break;
+      case 'localNotifications':
+        await this.deviceRights.localNotifications();
+        break;
+      case 'camera':
+        await this.deviceRights.camera();
+        break;
+      case 'photos':
+        await this.deviceRights.photos();
+        break;
+      case 'nfc':
+        return this.openNfcSettings();
+    }
+    await this.openSettings('application_details');
+  }
+
+  protected openAppSettings(): Promise<void> {
+    return this.openSettings('application_details');
+  }
+
+  /** iOS lets apps open only their own page; Android has an NFC page, where the device offers one. */
+  private async openNfcSettings(): Promise<void> {
+    if (this.platformService.isAndroid) {
+      try {
+        await this.deviceRights.openPhoneSettings('nfc_settings');
+        return;
+      } catch {
+        // No NFC page on this device: the app's page still leads on.
+      }
+    }
+    await this.openSettings('application_details');
+  }
+
+  private async openSettings(page: PhoneSettingsPage): Promise<void> {
+    try {
+      await this.deviceRights.openPhoneSettings(page);
+    } catch (error) {
+      console.error('[DeviceRights] settings page failed', error);
+    }
+  }
+}

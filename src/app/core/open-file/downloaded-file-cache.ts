@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { FileSystemFacility } from '../native/file-system-facility';
+import { PlatformService } from '../platform/platform.service';
+import { SettingsService } from '../settings/settings.service';
+import { StaffFileBase64, isStaffFileBase64 } from './staff-file-base64';
+
+/** The cache file in the device's cache directory. */
+export const DOWNLOADED_FILE_CACHE_PATH = 'cache/downloadedFile.json';
+
+const DEFAULT_MAX_FILES = 10;
+const MOST_MAX_FILES = 50;
+
+/** The setting `maxFilesInFileCache` as a usable count: 1 to 50, else the default. */
+export function maxFilesInFileCache(value: unknown): number {
+  const count = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  if (!Number.isFinite(count)) {
+    return DEFAULT_MAX_FILES;
+  }
+  return Math.min(MOST_MAX_FILES, Math.max(1, Math.floor(count)));
+}
+
+/**
+ * The server files downloaded in this run, in memory and, with `fileCacheOnFilesystem`,
+ * also in a file of the app's cache directory. It holds the content of a logged-in
+ * user's files, so a full logout clears it (`clear`). Created together with the login
+ * state; it depends on nothing of it.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadedFileCache {
+  private readonly fileSystem = inject(FileSystemFacility);
+  private readonly settingsService = inject(SettingsService);
+  private readonly platformService = inject(PlatformService);
+
+  /** Oldest first; not shortened during the run. */
+  readonly entries: StaffFileBase64[] = [];
+  /** Counts the logouts; a download that began before one must not land here. */
+  generation = 0;
+
+  /** Writes one after the other, so the file holds the newest list. */
+  private writing: Promise<void> = Promise.resolve();
+
+  find(id: number): StaffFileBase64 | undefined {
+    return this.entries.find((entry) => entry.id === id);
+  }
+
+  /** Appends a download, unless a logout came between its start (`generation`) and now. */
+  add(entry: StaffFileBase64, generation = this.generation): void {
+    if (generation === this.generation) {
+      this.entries.push(entry);
+    }
+  }
+
+  /** In the app, reads the cache file and puts its entries before those of this run. */
+  async load(): Promise<void> {
+    if (!this.platformService.isHybrid) {
+      return;
+    }
+    const generation = this.generation;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await this.fileSystem.readText('cache', DOWNLOADED_FILE_CACHE_PATH));
+    } catch (error) {
+      console.log('[OpenFile] no readable file cache', error);
+      return;
+    }
+    const data = (parsed as { data?: unknown } | null)?.data;
+    if (generation !== this.generation || !Array.isArray(data)) {
+      return;
+    }
+    const loaded = data.filter(isStaffFileBase64).filter((entry) => !this.find(entry.id));
+    this.entries.unshift(...loaded);
+  }
+
+  /** In the app with `fileCacheOnFilesystem`, writes the last `maxFilesInFileCache` entries into the cache file. */
+  write(): Promise<void> {
+    this.writing = this.writing.then(() => this.writeNow());
+    return this.writing;
+  }
+
+  /** In the app, deletes the cache file; a failure is printed to the console. */
+  async clearFile(): Promise<void> {
+    if (!this.platformService.isHybrid) {
+      return;
+    }
+    try {
+      await this.fileSystem.rm('cache', DOWNLOADED_FILE_CACHE_PATH);
+    } catch (error) {
+      console.error('[OpenFile] could not delete the file cache', error);
+    }
+  }
+
+  /** At a full logout: forgets every file, in memory and in the cache file. */
+  clear(): void {
+    this.generation++;
+    this.entries.length = 0;
+    // Queued after a write under way, so that it cannot bring the file back.
+    this.writing = this.writing.then(() => this.clearFile());
+  }
+
+  private async writeNow(): Promise<void> {
+    const settings = this.settingsService.settings;
+    if (!this.platformService.isHybrid || !settings.fileCacheOnFilesystem) {
+      return;
+    }
+    const data = this.entries.slice(-maxFilesInFileCache(settings.maxFilesInFileCache));
+    try {
+      await this.fileSystem.writeText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data }));
+    } catch (error) {
+      console.error('[OpenFile] could not write the file cache', error);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { FALLBACK_SEGMENT, baseName, safePathSegment, safeRelativePath } from './safe-path';
+
+describe('safePathSegment', () => {
+  it.each<[string, unknown, string]>([
+    ['a plain name', 'Lohn Mai.pdf', 'Lohn Mai.pdf'],
+    ['umlauts and case', 'Bäckerei Sonnenschein GmbH', 'Bäckerei Sonnenschein GmbH'],
+    ['a slash', 'Krank/AU', 'Krank_AU'],
+    ['a backslash', 'C:\\temp\\x.pdf', 'C:_temp_x.pdf'],
+    ['a climb out of the folder', '../../etc/passwd', '_.._etc_passwd'],
+    ['a hidden name', '.bashrc', 'bashrc'],
+    ['several leading dots', '...x', 'x'],
+    ['a dot after a blank', ' .x', 'x'],
+    ['control characters', 'a\u0000b\nc\td\u007fe\u0085f', 'abcdef'],
+    ['blanks around it', '  Maria Muster  ', 'Maria Muster'],
+    ['a number', 12, '12'],
+  ])('%s: %j becomes %j', (_case, input, expected) => {
+    expect(safePathSegment(input)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['"."', '.'],
+    ['".."', '..'],
+    ['only blanks', '   '],
+    ['only control characters', '\u0001\u0002'],
+    ['nothing', ''],
+    ['null', null],
+    ['undefined', undefined],
+    ['a record', { name: 'x' }],
+    ['NaN', NaN],
+  ])('%s gives the fallback', (_case, input) => {
+    expect(safePathSegment(input)).toBe(FALLBACK_SEGMENT);
+    expect(safePathSegment(input, 'Datei')).toBe('Datei');
+  });
+
+  it('keeps trailing dots and inner dots, which cannot leave the folder', () => {
+    expect(safePathSegment('05.03.2024 - 07.03.2024')).toBe('05.03.2024 - 07.03.2024');
+    expect(safePathSegment('a..b')).toBe('a..b');
+  });
+});
+
+describe('baseName', () => {
+  it.each([
+    ['scan.pdf', 'scan.pdf'],
+    ['/storage/emulated/0/Download/scan.pdf', 'scan.pdf'],
+    ['C:\\Users\\maria\\scan.pdf', 'scan.pdf'],
+    ['mixed/a\\b.pdf', 'b.pdf'],
+    ['folder/', ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(baseName(input)).toBe(expected);
+  });
+});
+
+describe('safeRelativePath', () => {
+  it('cleans each segment on its own, so no segment adds a folder', () => {
+    expect(safeRelativePath(['Maria Muster', '../..', 'a/b', '', '..'])).toBe(`Maria Muster/_../a_b/${FALLBACK_SEGMENT}/${FALLBACK_SEGMENT}`);
+  });
+});

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { redactSecrets } from '../../../../core/api/redact';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { Route } from '../../../../core/routes/route';
+import { AbsenteeismListItem } from '../absenteeism-records';
+
+const DELETED_TOAST_DURATION = 2000;
+
+/** What differs between the pages that delete entries. */
+export interface AbsenteeismDeleteOptions {
+  /** Loads the page's entries again; never rejects. */
+  reload: () => Promise<void>;
+  /** The message of the failure alert. */
+  failedMessage: string;
+}
+
+/**
+ * Whether the entry may be deleted: only while the employer has not checked it, and only
+ * when its status is known (an entry without a status colour waits for a decision the app
+ * cannot tell).
+ */
+export function canDeleteAbsenteeism(item: Pick<AbsenteeismListItem, 'checked' | 'icon'> | null | undefined): boolean {
+  return !!item && item.checked === null && !!item.icon?.color;
+}
+
+/** Deletes one absence entry after asking, for the start page and the list. */
+@Injectable({ providedIn: 'root' })
+export class AbsenteeismDeleteService {
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly authService = inject(AuthService);
+  private readonly notificationService = inject(NotificationService);
+
+  /** Asks "Bist du dir sicher?"; resolves once the question is on screen. */
+  async delete(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
+    // The row offers no delete for a checked entry; this keeps any other way from sending one.
+    if (!canDeleteAbsenteeism(item)) {
+      return;
+    }
+    await this.notificationService.alert('Löschen', 'Bist du dir sicher?', [
+      { text: 'Ja', id: 'yes', handler: () => void this.confirmed(item, options) },
+      { text: 'Abbrechen', id: 'no', role: 'cancel', handler: () => void options.reload() },
+    ]);
+  }
+
+  private async confirmed(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
+    try {
+      await this.send(item);
+    } catch (error) {
+      console.error('[AbsenteeismDeleteService] delete failed', redactSecrets(error));
+      this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
+      await options.reload();
+      return;
+    }
+    await options.reload();
+    this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], DELETED_TOAST_DURATION).catch(() => undefined);
+  }
+
+  private async send(item: AbsenteeismListItem): Promise<void> {
+    const company = this.authService.companyId.value;
+    const staff = this.authService.staffId;
+    if (!company || !staff || item.id === null || item.id === undefined) {
+      throw new Error('No company, staff member or entry id for the delete request');
+    }
+    await this.apiRequestService.delete(Route.makeUrl(ApiPaths.data.staff.absenteeism.deleteDelete, { company, staff, id: item.id }));
+  }
+}

@@ -1,0 +1,77 @@
+import { AuthService } from '../../../../core/auth/auth.service';
+import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
+import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+
+/** The company and staff member a request was sent for. */
+export interface AbsenteeismContext {
+  companyId: number | null;
+  staffId: number | undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list entry the pages can show and key: a record with an id. */
+export function isListItem(value: unknown): value is AbsenteeismListItem {
+  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
+}
+
+export function currentContext(authService: AuthService): AbsenteeismContext {
+  return { companyId: authService.companyId.value, staffId: authService.staffId };
+}
+
+/**
+ * Whether the answer to a request of `sent` may still be shown: the user may have switched
+ * company (or staff record) while it was on its way, and another company's entries must
+ * neither show nor land in the stored copy.
+ */
+export function isStillCurrent(sent: AbsenteeismContext, authService: AuthService): boolean {
+  const now = currentContext(authService);
+  return sent.companyId === now.companyId && sent.staffId === now.staffId;
+}
+
+/**
+ * The stored entries of the current company and staff member; a missing, damaged or
+ * foreign-shaped copy counts as none.
+ */
+export function readStoredItems(key: string, context: AbsenteeismContext): AbsenteeismListItem[] {
+  const text = readLocal(key);
+  if (text === null) {
+    return [];
+  }
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(stored)) {
+    return [];
+  }
+  return stored.filter(isListItem).filter((item) => item.companyId === context.companyId && item.staffId === context.staffId);
+}
+
+/** The entries with their status icons, as shown and stored. */
+export function withIcons(items: readonly unknown[], helper: AbsenteeismStatusIcon): AbsenteeismListItem[] {
+  return items.filter(isListItem).map((item) => {
+    item.icon = helper.getIcon(item);
+    return item;
+  });
+}
+
+export function storeItems(key: string, items: readonly AbsenteeismListItem[]): void {
+  deviceStorage.setItem(key, JSON.stringify(items));
+}
+
+/** A stored total: a whole number, or null for anything else. */
+export function readStoredCount(key: string): number | null {
+  const text = readLocal(key)?.trim();
+  if (!text || !/^\d+$/.test(text)) {
+    return null;
+  }
+  const count = Number(text);
+  return Number.isSafeInteger(count) ? count : null;
+}

@@ -1,0 +1,380 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { RecordingNotifications } from '../../../../core/attach-file/testing/scripted-overlays';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
+import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT } from './absenteeism-edit-create.component';
+import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
+
+const MARCH_5 = Date.UTC(2024, 2, 5) / 1000;
+const MARCH_7 = Date.UTC(2024, 2, 7) / 1000;
+const PREPARE = '/absenteeism/prepare-for-edit-in-staff';
+const UPDATE = '/absenteeism/update';
+
+function category(id: number, canSeeStaff: boolean, canSetStaff: boolean, under: number[] = []): AbsenteeismCategory {
+  return {
+    id,
+    categoryName: `Kategorie ${id}`,
+    categoryKey: `K${id}`,
+    canSeeStaff,
+    canSetStaff,
+    absenteeismUnderCategories: under.map((u) => ({ id: u, underCategoryName: `Unter ${u}` })),
+  };
+}
+
+const CATEGORIES = [category(1, true, true, [11, 12]), category(2, true, false), category(3, false, true), category(4, true, true)];
+
+function stored(overrides: Partial<AbsenteeismData> = {}): AbsenteeismData {
+  return {
+    id: 5,
+    companyId: 1,
+    staffId: 2,
+    why: 'Urlaub',
+    mainCategoryId: 1,
+    mainCategory: CATEGORIES[0],
+    underCategoryId: 11,
+    underCategory: CATEGORIES[0].absenteeismUnderCategories[0],
+    canSeeStaffUnderCategory: true,
+    fromTimestamp: MARCH_5,
+    toTimestamp: MARCH_7,
+    notice: 'Notiz',
+    checked: null,
+    approvalGranted: true,
+    absenteeismFiles: [
+      {
+        id: 9,
+        absenteeismDataId: 5,
+        url: 'https://files.example/9',
+        fileDescription: 'Attest',
+        isFileCertificateOfDisability: false,
+        file: { id: 90, filename: 'Attest.pdf' },
+      },
+    ],
+    ...overrides,
+  };
+}
+
+function prepareOf(data: AbsenteeismData | null): AbsenteeismPrepare {
+  return {
+    data,
+    data2: data?.id ? { id: data.id, what: 1, approvalGranted: null, checked: null } : null,
+    keyData: { categoryList: CATEGORIES },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await Promise.resolve();
+  }
+}
+
+describe('AbsenteeismEditCreateComponent', () => {
+  let params: BehaviorSubject<ParamMap>;
+  let api: { post: ReturnType<typeof vi.fn> };
+  let prepareAnswers: AbsenteeismPrepare[];
+  let updateAnswers: (() => Promise<unknown>)[];
+  let notifications: RecordingNotifications;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let staff: unknown;
+  let auth: BehaviorSubject<unknown>;
+
+  beforeEach(() => {
+    // jsdom has none; the date pickers only use it to notice when they become visible.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe = vi.fn();
+        unobserve = vi.fn();
+        disconnect = vi.fn();
+        takeRecords(): unknown[] {
+          return [];
+        }
+      },
+    );
+    params = new BehaviorSubject(convertToParamMap({ id: '5' }));
+    prepareAnswers = [];
+    updateAnswers = [];
+    api = {
+      post: vi.fn((url: string) => {
+        if (url.endsWith(PREPARE)) {
+          return Promise.resolve(structuredClone(prepareAnswers.shift() ?? prepareOf(null)));
+        }
+        return (updateAnswers.shift() ?? (() => Promise.resolve({ id: 5 })))();
+      }),
+    };
+    notifications = new RecordingNotifications();
+    nav = { navigateForward: vi.fn().mockResolvedValue(true), navigateBack: vi.fn().mockResolvedValue(true) };
+    modals = { create: vi.fn().mockResolvedValue({ present: vi.fn(), onDidDismiss: vi.fn().mockResolvedValue({}) }) };
+    staff = { base: { id: 2 } };
+    auth = new BehaviorSubject<unknown>({ user: {} });
+    TestBed.configureTestingModule({
+      imports: [AbsenteeismEditCreateModule],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        { provide: ActivatedRoute, useValue: { paramMap: params } },
+        { provide: ApiRequestService, useValue: api },
+        { provide: NotificationService, useValue: notifications },
+        { provide: NavController, useValue: nav },
+        { provide: ModalController, useValue: modals },
+        {
+          provide: AuthService,
+          useValue: {
+            auth,
+            companyId: new BehaviorSubject(1),
+            getCurrentStaff: () => staff,
+            get staffId() {
+              return (staff as { base?: { id?: number } } | null)?.base?.id;
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  async function render(answer: AbsenteeismPrepare | null, id: string | null = '5') {
+    params.next(convertToParamMap(id === null ? {} : { id }));
+    if (answer) {
+      prepareAnswers.push(answer);
+    }
+    const fixture = TestBed.createComponent(AbsenteeismEditCreateComponent);
+    await settle();
+    fixture.detectChanges();
+    const component = fixture.componentInstance;
+    const root = fixture.nativeElement as HTMLElement;
+    return { fixture, component, root };
+  }
+
+  function updateBodies(): { data: Record<string, unknown>; staffEdit: boolean }[] {
+    return api.post.mock.calls.filter(([url]) => String(url).endsWith(UPDATE)).map(([, body]) => structuredClone(body));
+  }
+
+  function prepareBodies(): unknown[] {
+    return api.post.mock.calls.filter(([url]) => String(url).endsWith(PREPARE)).map(([, body]) => body);
+  }
+
+  describe('loading', () => {
+    it('asks for the entry of the route and shows its days as their own calendar days', async () => {
+      const { component } = await render(prepareOf(stored()));
+      expect(prepareBodies()).toEqual([{ companyId: 1, id: 5, staffId: 2 }]);
+      expect(component.createMode).toBe(false);
+      expect(component.fromTimestamp).toBe('2024-03-05T00:00:00.000Z');
+      expect(component.toTimestamp).toBe('2024-03-07T00:00:00.000Z');
+      expect(component.data.value?.icon).toEqual({ icon: 'help-outline', color: 'primary' });
+    });
+
+    it.each([[null], ['abc'], ['0']])('with the route id %j asks for "create" and starts an empty record', async (id) => {
+      const { component } = await render(prepareOf(null), id);
+      expect(prepareBodies()).toEqual([{ companyId: 1, id: 'create', staffId: 2 }]);
+      expect(component.createMode).toBe(true);
+      expect(component.record).toEqual({ companyId: 1, staffId: 2, absenteeismFiles: [] });
+      expect(component.fromTimestamp).toBeUndefined();
+    });
+
+    it('waits for a staff member before asking', async () => {
+      staff = null;
+      await render(prepareOf(stored()));
+      expect(api.post).not.toHaveBeenCalled();
+      staff = { base: { id: 2 } };
+      auth.next({ user: {}, staff: true });
+      await settle();
+      expect(prepareBodies()).toEqual([{ companyId: 1, id: 5, staffId: 2 }]);
+    });
+
+    it('tells a failed download', async () => {
+      api.post.mockRejectedValueOnce(new Error('offline'));
+      const { component } = await render(null);
+      expect(component.record).toBeNull();
+      expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
+    });
+  });
+
+  describe('categories', () => {
+    it('offers what the staff member sees and may set, and the entry\'s own category', async () => {
+      const { component } = await render(prepareOf(stored({ mainCategoryId: 2, mainCategory: CATEGORIES[1] })));
+      expect(component.category().map((o) => o.value)).toEqual([1, 2, 4]);
+      component.record!.mainCategoryId = 4;
+      expect(component.category().map((o) => o.value)).toEqual([1, 4]);
+    });
+
+    it('empties the sub-category when the category changes, and hides it for a category without any', async () => {
+      const { component } = await render(prepareOf(stored()));
+      expect(component.underCategory().map((o) => o.value)).toEqual([11, 12]);
+      expect(component.hasUnderCategories()).toBe(true);
+      component.record!.mainCategoryId = 4;
+      component.changeCategory();
+      expect(component.record).toMatchObject({ mainCategory: CATEGORIES[3], underCategoryId: null, underCategory: null });
+      expect(component.hasUnderCategories()).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    it('sends a copy without the category objects, with the decisions reset, and goes back to the entry', async () => {
+      const { component } = await render(prepareOf(stored()));
+      const record = component.record!;
+      component.record!.absenteeismFiles[0].action = AbsenteeismFileAction.DELETE;
+      component.record!.absenteeismFiles.push({
+        action: AbsenteeismFileAction.UPLOAD,
+        absenteeismDataId: 5,
+        fileDescription: 'Neu',
+        isFileCertificateOfDisability: true,
+        file: { filename: 'Neu.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
+      });
+
+      await component.save();
+
+      const [body] = updateBodies();
+      expect(body.staffEdit).toBe(true);
+      expect(body.data).not.toHaveProperty('mainCategory');
+      expect(body.data).not.toHaveProperty('underCategory');
+      expect(body.data).toMatchObject({
+        id: 5,
+        companyId: 1,
+        staffId: 2,
+        mainCategoryId: 1,
+        underCategoryId: 11,
+        canSeeStaffUnderCategory: true,
+        fromTimestamp: MARCH_5,
+        toTimestamp: MARCH_7,
+        approvalGranted: null,
+        checked: null,
+      });
+      expect((body.data['absenteeismFiles'] as { action?: string }[]).map((f) => f.action)).toEqual(['d', 'u']);
+      // The form keeps its category object.
+      expect(record.mainCategory).toEqual(CATEGORIES[0]);
+      expect(notifications.toasts).toEqual([
+        { header: 'Gespeichert', message: undefined },
+        { header: 'Info', message: 'Sie wurden weitergeleitet!' },
+      ]);
+      expect(nav.navigateBack).toHaveBeenCalledWith('/main/time/absenteeism/show/5');
+      expect(prepareBodies()).toHaveLength(2);
+    });
+
+    it('stores a new entry without touched days as a one-day absence of today and opens it', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2024, 2, 5, 23, 50));
+      updateAnswers.push(() => Promise.resolve({ id: 77 }));
+      const { component } = await render(prepareOf(null), null);
+      component.record!.mainCategoryId = 4;
+      component.changeCategory();
+
+      await component.save();
+
+      const [body] = updateBodies();
+      expect(body.data).not.toHaveProperty('id');
+      expect(body.data).toMatchObject({ fromTimestamp: MARCH_5, toTimestamp: MARCH_5, mainCategoryId: 4, absenteeismFiles: [] });
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/77');
+      expect(notifications.toasts).toEqual([{ header: 'Info', message: 'Sie wurden weitergeleitet!' }]);
+    });
+
+    it('refuses a save without category; the empty days now show today', async () => {
+      const { component } = await render(prepareOf(null), null);
+      await component.save();
+      expect(updateBodies()).toEqual([]);
+      expect(notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Fehler', 'Bitte geben sie Kategorie, Von und Bis an!']]);
+      expect(component.fromTimestamp).toBeDefined();
+      expect(component.fromTimestamp).toBe(component.toTimestamp);
+    });
+
+    it('refuses a first day after the last day', async () => {
+      const { component } = await render(prepareOf(stored()));
+      component.fromTimestamp = '2024-03-09';
+      await component.save();
+      expect(updateBodies()).toEqual([]);
+      expect(notifications.alerts.map((a) => a.header)).toEqual(['Fehler']);
+      expect(notifications.alerts[0].message).toContain('"Von"');
+    });
+
+    it.each([
+      ['a refused request', () => Promise.reject({ status: 500, statusText: 'Internal Server Error' })],
+      ['an error answer', () => Promise.resolve({ error: 'invalid', message: 'kaputt' })],
+    ])('after %s keeps the form and the queued documents, tells it, and can save again', async (_case, failure) => {
+      updateAnswers.push(failure);
+      const { component } = await render(prepareOf(null), null);
+      const record = component.record!;
+      record.why = 'Grippe';
+      record.notice = 'Bin krank';
+      record.mainCategoryId = 4;
+      component.changeCategory();
+      component.fromTimestamp = '2024-03-05';
+      component.toTimestamp = '2024-03-07';
+      record.absenteeismFiles.push({
+        action: AbsenteeismFileAction.UPLOAD,
+        fileDescription: 'AU',
+        isFileCertificateOfDisability: true,
+        file: { filename: 'AU.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
+      });
+
+      await component.save();
+
+      expect(notifications.alerts).toEqual([{ header: 'Fehler', message: expect.stringContaining('bitte versuche es erneut'), buttons: ['Ok'] }]);
+      expect(component.record).toBe(record);
+      expect(record).toMatchObject({ why: 'Grippe', notice: 'Bin krank', mainCategoryId: 4 });
+      expect(record.absenteeismFiles).toHaveLength(1);
+      expect(component.fromTimestamp).toBe('2024-03-05T00:00:00.000Z');
+      expect(component.toTimestamp).toBe('2024-03-07T00:00:00.000Z');
+      // The entry is not loaded again over the user's input.
+      expect(prepareBodies()).toHaveLength(1);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(component.saving).toBe(false);
+
+      updateAnswers.push(() => Promise.resolve({ id: 78 }));
+      await component.save();
+      const second = updateBodies()[1];
+      expect(second.data).toMatchObject({ why: 'Grippe', fromTimestamp: MARCH_5, toTimestamp: MARCH_7 });
+      expect((second.data['absenteeismFiles'] as unknown[]).length).toBe(1);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/78');
+    });
+
+    it('closes the overlays after 30 s when the request never ends', async () => {
+      vi.useFakeTimers();
+      updateAnswers.push(() => new Promise(() => undefined));
+      const { component } = await render(prepareOf(stored()));
+      void component.save();
+      await vi.advanceTimersByTimeAsync(0);
+      const before = notifications.closes;
+      await vi.advanceTimersByTimeAsync(SAVE_SAFETY_TIMEOUT - 1);
+      expect(notifications.closes).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notifications.closes).toBe(before + 1);
+      expect(notifications.loadings).toEqual(['Speichert...']);
+    });
+  });
+
+  describe('an entry the employer has checked', () => {
+    it.each([[true], [false]])('with checked %s only shows, never saves, and opens its documents for viewing', async (checked) => {
+      const { component, root, fixture } = await render(prepareOf(stored({ checked })));
+
+      expect(component.readOnly).toBe(true);
+      expect(root.querySelector('.save-row')).toBeNull();
+      expect(root.querySelector('.save-header')).toBeNull();
+      expect(root.querySelector('.read-only')).not.toBeNull();
+
+      await component.save();
+      expect(updateBodies()).toEqual([]);
+      expect(notifications.alerts.map((a) => a.header)).toEqual(['Fehler']);
+
+      await component.presentFileModal();
+      expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: expect.objectContaining({ editMode: false }) }));
+      fixture.detectChanges();
+    });
+
+    it('an unchecked entry can be saved and its documents edited', async () => {
+      const { component, root } = await render(prepareOf(stored({ checked: null })));
+      expect(component.readOnly).toBe(false);
+      expect(root.querySelector('.save-row')).not.toBeNull();
+      await component.presentFileModal();
+      expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: expect.objectContaining({ editMode: true, id: 5 }) }));
+    });
+  });
+});

@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { AbsenteeismFileModule } from '../absenteeism-file/absenteeism-file.module';
+import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.component';
+
+/** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
+@NgModule({
+  declarations: [AbsenteeismEditCreateComponent],
+  imports: [SharedModule, SharedControlsModule, AbsenteeismFileModule, IonDatetime, IonDatetimeButton, IonPopover],
+  exports: [AbsenteeismEditCreateComponent],
+})
+export class AbsenteeismEditCreateModule {}

@@ -1,0 +1,92 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { format } from 'date-fns';
+import { FileTypeIcon } from '../../../../core/file-type-icon/file-type-icon';
+import { FileRef } from '../../../../core/open-file/file-ref';
+import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { PlatformService } from '../../../../core/platform/platform.service';
+import { AbsenteeismData, AbsenteeismFile } from '../absenteeism-records';
+import { absenteeismSaveFolders } from './absenteeism-save-folders';
+
+/** What the sheet closes with. */
+export interface AbsenteeismFileDetailResult {
+  dismissed: true;
+}
+
+/**
+ * One stored document of an absence entry: its description, name, upload time and,
+ * for sick leave, whether it is a sick note, with the ways to open, share, save and
+ * download it.
+ */
+@Component({
+  selector: 'app-absenteeism-file-detail-modal',
+  templateUrl: './absenteeism-file-detail-modal.component.html',
+  styleUrl: './absenteeism-file-detail-modal.component.scss',
+  standalone: false,
+})
+export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
+  private readonly modalController = inject(ModalController);
+  protected readonly openFileService = inject(OpenFileService);
+  /** Sharing, the previews and saving exist in the app only. */
+  protected readonly inApp = inject(PlatformService).isHybrid;
+
+  // Set by the modal's component properties.
+  @Input() item!: AbsenteeismFile;
+  @Input() data!: AbsenteeismData;
+  @Input() sick = false;
+
+  /** The file-type icon of the file name. */
+  protected icon = '';
+  /** The upload time; null when the document has none. */
+  protected date: Date | null = null;
+
+  private dismissed = false;
+
+  ngOnInit(): void {
+    this.icon = FileTypeIcon.get(this.item?.file?.filename);
+    const seconds = this.item?.file?.savingTimestamp;
+    this.date = typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0 ? new Date(seconds * 1000) : null;
+  }
+
+  ngOnDestroy(): void {
+    if (!this.dismissed) {
+      // Closed by a swipe or beside the sheet: the share copies go all the same.
+      void this.openFileService.removeFilesystemCacheFolder();
+    }
+  }
+
+  /** The document as the file operations take it. */
+  get file(): FileRef {
+    return { id: this.item?.file?.id ?? 0, name: this.item?.file?.filename ?? '', url: this.item?.url ?? '' };
+  }
+
+  /** The description, or the file name when there is none. */
+  protected get title(): string {
+    return this.item?.fileDescription || this.item?.file?.filename || '';
+  }
+
+  /** The upload time as date and time in the medium format of the display language. */
+  protected get uploadedAt(): string {
+    return this.date ? format(this.date, 'PPpp') : '';
+  }
+
+  async dismiss(): Promise<void> {
+    this.dismissed = true;
+    await this.openFileService.removeFilesystemCacheFolder();
+    const result: AbsenteeismFileDetailResult = { dismissed: true };
+    await this.modalController.dismiss(result);
+  }
+
+  async share(): Promise<void> {
+    try {
+      await this.openFileService.share(this.file, { title: this.title.trim(), dialogTitle: 'Dokument/Datei' });
+    } catch (error) {
+      console.error('[AbsenteeismFile] the share sheet did not open', error);
+    }
+  }
+
+  /** "Sichern auf dem Gerät": into the documents, below the entry's category and days. */
+  async saveFile(): Promise<void> {
+    await this.openFileService.saveOnDevice(this.file, absenteeismSaveFolders(this.data));
+  }
+}

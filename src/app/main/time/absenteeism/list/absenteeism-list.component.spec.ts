@@ -1,0 +1,334 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { JobTask } from '../../../../core/jobs/job-task';
+import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { MessageButton } from '../../../../core/notification/message-button';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { deviceStorage } from '../../../../core/storage/device-storage';
+import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
+import { AbsenteeismListComponent } from './absenteeism-list.component';
+
+const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
+const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
+
+function entry(id: number, fields: Partial<AbsenteeismListItem> = {}): AbsenteeismListItem {
+  return {
+    id,
+    companyId: 101,
+    staffId: 5,
+    mainCategory: 'Urlaub',
+    fromTimestamp: '2026-08-03T00:00:00',
+    toTimestamp: '2026-08-14T00:00:00',
+    what: 1,
+    approvalGranted: null,
+    checked: null,
+    ...fields,
+  };
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+function scrollEvent() {
+  return { target: { complete: vi.fn(), disabled: false } };
+}
+
+describe('AbsenteeismListComponent', () => {
+  let companyId: BehaviorSubject<number | null>;
+  let auth: BehaviorSubject<object | null>;
+  let staffId: number | undefined;
+  let serverEntries: AbsenteeismListItem[];
+  let post: ReturnType<typeof vi.fn>;
+  let remove: ReturnType<typeof vi.fn>;
+  let alert: ReturnType<typeof vi.fn>;
+  let toastBottom: ReturnType<typeof vi.fn>;
+  let register: ReturnType<typeof vi.fn>;
+  let kill: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    await useMemoryStorage();
+    companyId = new BehaviorSubject<number | null>(101);
+    auth = new BehaviorSubject<object | null>({ user: { id: 1 } });
+    staffId = 5;
+    serverEntries = Array.from({ length: 30 }, (_, index) => entry(index + 1));
+    post = vi.fn(async (_url: string, body: { limit: number }) => ({ result: serverEntries.slice(0, body.limit), max: serverEntries.length }));
+    remove = vi.fn().mockResolvedValue({ success: true });
+    alert = vi.fn().mockResolvedValue(undefined);
+    toastBottom = vi.fn().mockResolvedValue(undefined);
+    register = vi.fn();
+    kill = vi.fn();
+  });
+
+  async function render() {
+    TestBed.configureTestingModule({
+      imports: [SharedModule, SharedControlsModule, AbsenteeismEntryRowModule],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        {
+          provide: AuthService,
+          useValue: {
+            companyId,
+            auth,
+            get staffId() {
+              return staffId;
+            },
+          },
+        },
+        { provide: ApiRequestService, useValue: { post, delete: remove } },
+        { provide: NotificationService, useValue: { alert, toastBottom } },
+        { provide: JobsTaskService, useValue: { register, kill } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AbsenteeismListComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      rowIds: () => [...root.querySelectorAll<HTMLElement>('ion-card.entries ion-item')].map((row) => Number(row.dataset['absenteeismId'])),
+      deleteOptions: () => [...root.querySelectorAll<HTMLIonItemOptionElement>('ion-card.entries ion-item-option')].map((option) => !option.disabled),
+      placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
+      text: () => root.textContent ?? '',
+    };
+  }
+
+  /** The buttons of the last alert with that header. */
+  function alertButtons(header: string): MessageButton[] {
+    const call = [...alert.mock.calls].reverse().find(([shown]) => shown === header);
+    return (call?.[2] ?? []) as MessageButton[];
+  }
+
+  describe('paging', () => {
+    it('asks for 15 entries, then 10 more per scroll, and switches the scroll off for good once all are shown', async () => {
+      const { page, fixture, rowIds } = await render();
+      expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/rondel-app\/list$/), {
+        companyId: 101,
+        staffId: 5,
+        limit: 15,
+      });
+      expect(rowIds()).toHaveLength(15);
+
+      const event = scrollEvent();
+      const offAfterScroll: boolean[] = [];
+      for (let scroll = 0; scroll < 2; scroll++) {
+        await page.loadData(event);
+        offAfterScroll.push(event.target.disabled);
+      }
+      fixture.detectChanges();
+      expect(post.mock.calls.map(([, body]) => body.limit)).toEqual([15, 25, 35]);
+      expect(rowIds()).toHaveLength(30);
+      expect(offAfterScroll).toEqual([false, true]);
+      expect(event.target.complete).toHaveBeenCalledTimes(2);
+      expect(deviceStorage.getItem('absenteeism_list_max')).toBe('30');
+
+      // A refresh (or a delete making room) brings no new scroll.
+      vi.useFakeTimers();
+      try {
+        const refresher = { target: { complete: vi.fn() } };
+        await page.doRefresh(refresher);
+        fixture.detectChanges();
+        expect(fixture.nativeElement.querySelector('ion-infinite-scroll').disabled).toBe(true);
+        expect(refresher.target.complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1000);
+        expect(refresher.target.complete).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('registers its 60 s job, whose runs ask for the grown limit, and kills it on leaving', async () => {
+      const { page, fixture } = await render();
+      const job = register.mock.calls[0][0] as JobTask;
+      expect(job).toMatchObject({
+        key: 'TimeAbsenteeismPageListDownload',
+        time: 60000,
+        typ: 'interval',
+        important: false,
+        snooze: false,
+        startOnInit: false,
+        reloadByCompanySwitch: true,
+      });
+      await page.loadData(scrollEvent());
+      await job.function({} as never);
+      expect(post.mock.calls.at(-1)?.[1]).toMatchObject({ limit: 25 });
+
+      fixture.destroy();
+      expect(kill).toHaveBeenCalledWith('TimeAbsenteeismPageListDownload');
+    });
+
+    it('keeps the known total when an answer reports 0', async () => {
+      await useMemoryStorage({ absenteeism_list_max: '3' });
+      post.mockResolvedValue({ result: [], max: 0 });
+      const { page, text } = await render();
+      expect(page.max.value).toBe(3);
+      expect(deviceStorage.getItem('absenteeism_list_max')).toBe('3');
+      expect(text()).toContain('Keine Abwesenheitseinträge');
+    });
+  });
+
+  describe('stored copy', () => {
+    beforeEach(() => {
+      // The server stays silent, so what shows is the stored copy alone.
+      post.mockReturnValue(new Promise(() => undefined));
+    });
+
+    it('shows only entries of the current company and staff member, at most 15', async () => {
+      const stored = [entry(90, { companyId: 102 }), entry(91, { staffId: 6 }), ...Array.from({ length: 17 }, (_, i) => entry(i + 1))];
+      await useMemoryStorage({ absenteeism_list_v2: JSON.stringify(stored), absenteeism_list_max: '17' });
+      const { rowIds, page } = await render();
+      expect(rowIds()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+      expect(page.max.value).toBe(17);
+    });
+
+    it.each([
+      ['damaged JSON', '[{"id": 1, "companyId": 101'],
+      ['no list', '{"id": 1, "companyId": 101, "staffId": 5}'],
+      ['a list of other things', '[null, 3, "x", [1]]'],
+    ])('with %s counts as absent', async (_case, text) => {
+      await useMemoryStorage({ absenteeism_list_v2: text, absenteeism_list_max: 'viele' });
+      const { page, rowIds, placeholders } = await render();
+      expect(rowIds()).toEqual([]);
+      expect(placeholders()).toBe(31);
+      expect(page.max.value).toBeNull();
+    });
+
+    it('without a staff member asks nothing and shows nothing stored', async () => {
+      staffId = undefined;
+      await useMemoryStorage({ absenteeism_list_v2: JSON.stringify([entry(1)]) });
+      const { placeholders } = await render();
+      expect(post).not.toHaveBeenCalled();
+      expect(placeholders()).toBe(31);
+    });
+  });
+
+  describe('answers', () => {
+    it('drops an answer for a company the user has left meanwhile: rows and stored copy stay', async () => {
+      await useMemoryStorage({ absenteeism_list_v2: JSON.stringify([entry(1)]) });
+      const pending = deferred<unknown>();
+      post.mockReturnValue(pending.promise);
+      const { fixture, rowIds } = await render();
+
+      companyId.next(102);
+      pending.resolve({ result: [entry(7)], max: 1 });
+      await fixture.whenStable();
+      fixture.detectChanges();
+
+      expect(rowIds()).toEqual([1]);
+      expect(JSON.parse(deviceStorage.getItem('absenteeism_list_v2') ?? '[]').map((e: AbsenteeismListItem) => e.id)).toEqual([1]);
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('drops an answer for another staff record of the same company', async () => {
+      const pending = deferred<unknown>();
+      post.mockReturnValue(pending.promise);
+      const { fixture, rowIds, placeholders } = await render();
+      staffId = 6;
+      pending.resolve({ result: [entry(7)], max: 1 });
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rowIds()).toEqual([]);
+      expect(placeholders()).toBe(31);
+      expect(deviceStorage.getItem('absenteeism_list_v2')).toBeNull();
+    });
+
+    it('stores each entry with its status icon', async () => {
+      serverEntries = [entry(1, { what: 2, checked: true }), entry(2, { what: 0, checked: null })];
+      await render();
+      const stored = JSON.parse(deviceStorage.getItem('absenteeism_list_v2') ?? '[]') as AbsenteeismListItem[];
+      expect(stored.map((e) => e.icon)).toEqual([
+        { icon: 'checkmark-outline', color: 'success' },
+        { icon: 'information-circle-outline', color: 'primary' },
+      ]);
+    });
+
+    it.each([
+      ['a failed request', () => post.mockRejectedValue(new Error('offline'))],
+      ['an empty answer', () => post.mockResolvedValue(null)],
+      ['a result that is no list', () => post.mockResolvedValue({ result: { id: 1 }, max: 1 })],
+      ['an error record', () => post.mockResolvedValue({ error: 'Not Found', message: 'Staff not found' })],
+    ])('shows the alert for %s and keeps what was shown', async (_case, arrange) => {
+      await useMemoryStorage({ absenteeism_list_v2: JSON.stringify([entry(1)]) });
+      arrange();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { rowIds } = await render();
+      expect(alert).toHaveBeenCalledWith('Fehler', LOAD_FAILED, ['Ok']);
+      expect(rowIds()).toEqual([1]);
+      expect(JSON.parse(deviceStorage.getItem('absenteeism_list_v2') ?? '[]')).toHaveLength(1);
+    });
+  });
+
+  describe('delete', () => {
+    it('offers "Löschen" only for unchecked entries with a known status', async () => {
+      const withoutApproval: Partial<AbsenteeismListItem> = entry(5, { what: 1 });
+      delete withoutApproval.approvalGranted;
+      serverEntries = [
+        entry(1, { what: 1, approvalGranted: null, checked: null }),
+        entry(2, { what: 2, checked: true }),
+        entry(3, { what: 2, checked: false }),
+        entry(4, { what: 0, checked: null }),
+        withoutApproval as AbsenteeismListItem,
+      ];
+      const { deleteOptions } = await render();
+      expect(deleteOptions()).toEqual([true, false, false, true, false]);
+    });
+
+    it('never asks nor sends for an entry whose check is done', async () => {
+      const { page } = await render();
+      await page.delete(entry(2, { what: 2, checked: false, icon: { icon: 'help-outline', color: 'primary' } }));
+      expect(alert).not.toHaveBeenCalled();
+      expect(remove).not.toHaveBeenCalled();
+    });
+
+    it('asks, deletes with the current company and staff member, reloads the list and confirms', async () => {
+      const { page } = await render();
+      const target = page.list[3];
+      await page.delete(target);
+      const [yes, no] = alertButtons('Löschen');
+      expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array));
+      expect([yes.text, yes.id, no.text, no.id, no.role]).toEqual(['Ja', 'yes', 'Abbrechen', 'no', 'cancel']);
+
+      serverEntries = serverEntries.filter((e) => e.id !== target.id);
+      post.mockClear();
+      yes.handler?.();
+      await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+      expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/4$/));
+      expect(post).toHaveBeenCalledOnce();
+      expect(page.list.map((e) => e.id)).not.toContain(4);
+    });
+
+    it('after a failed delete shows its alert and loads the list again', async () => {
+      remove.mockRejectedValue(new Error('409'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page } = await render();
+      await page.delete(page.list[0]);
+      post.mockClear();
+      alertButtons('Löschen')[0].handler?.();
+      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']);
+      expect(toastBottom).not.toHaveBeenCalled();
+    });
+
+    it('"Abbrechen" only loads the list again', async () => {
+      const { page } = await render();
+      await page.delete(page.list[0]);
+      post.mockClear();
+      alertButtons('Löschen')[1].handler?.();
+      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      expect(remove).not.toHaveBeenCalled();
+    });
+  });
+});

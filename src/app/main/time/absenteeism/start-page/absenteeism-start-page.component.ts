@@ -1,0 +1,139 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { isValidAnswer } from '../../../../core/api/answer-check';
+import { redactSecrets } from '../../../../core/api/redact';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
+import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { Durations } from '../../../../core/jobs/durations';
+import { TaskType } from '../../../../core/jobs/job-task';
+import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
+import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
+import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+
+export const ABSENTEEISM_START_JOB_KEY = 'TimeAbsenteeismPageDownload';
+const DELETE_FAILED = "Beim löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
+const LIST_URL = '/main/time/absenteeism/list';
+const CREATE_URL = '/main/time/absenteeism/create';
+const HOLIDAYS_ACCOUNT_URL = '/main/time/holidays-account/start';
+
+/**
+ * The way into absences: the company's notice where absences are closed to the staff
+ * member, the requests with a preview of the latest entries, the vacation account and the
+ * form for a new request. The last preview stays on the device and shows at once.
+ */
+@Component({
+  selector: 'app-absenteeism-start-page',
+  templateUrl: './absenteeism-start-page.component.html',
+  styleUrl: './absenteeism-start-page.component.scss',
+  standalone: false,
+})
+export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
+  private readonly authService = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly jobsTaskService = inject(JobsTaskService);
+  private readonly functionAccess = inject(AppFunctionAccessService);
+  private readonly deleteService = inject(AbsenteeismDeleteService);
+  private readonly router = inject(Router);
+  private readonly events = new EventRegistry();
+
+  readonly helper = new AbsenteeismStatusIcon();
+  /** The entries shown. */
+  previewAbsenteeism: AbsenteeismListItem[] = readStoredItems(ABSENTEEISM_PREVIEW_LIST_KEY, currentContext(this.authService));
+  /** The vacation-account switch as read after the last successful download. */
+  vacationAccount = this.functionAccess.vacationAccount;
+
+  protected readonly listUrl = LIST_URL;
+  protected readonly createUrl = CREATE_URL;
+
+  ngOnInit(): void {
+    this.events.new(
+      'auth',
+      this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => void this.download()),
+    );
+    this.jobsTaskService.register({
+      key: ABSENTEEISM_START_JOB_KEY,
+      function: () => this.download(),
+      time: Durations.ONE_MINUTE,
+      typ: TaskType.INTERVAL,
+      important: false,
+      snooze: false,
+      startOnInit: false,
+      reloadByCompanySwitch: true,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.jobsTaskService.kill(ABSENTEEISM_START_JOB_KEY);
+    this.events.destroy();
+  }
+
+  /** Downloads the preview; resolves when done and never rejects. */
+  async download(): Promise<void> {
+    const sent = currentContext(this.authService);
+    const body: Record<string, unknown> = { companyId: sent.companyId, onlyVacation: false };
+    if (sent.staffId !== undefined && sent.staffId !== null) {
+      body['staffId'] = sent.staffId;
+    }
+    let answer: unknown;
+    try {
+      answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetPreviewList, body);
+    } catch (error) {
+      console.error('[AbsenteeismStartPageComponent] preview download failed', redactSecrets(error));
+      return;
+    }
+    if (!Array.isArray(answer) || !isValidAnswer(answer)) {
+      console.error('[AbsenteeismStartPageComponent] preview answer is no list', redactSecrets(answer));
+      return;
+    }
+    await this.functionAccess.checkVacationAccount(true).catch(() => null);
+    this.vacationAccount = this.functionAccess.vacationAccount;
+    // Read after the wait: a company switch meanwhile makes this answer another company's.
+    if (!isStillCurrent(sent, this.authService)) {
+      console.warn('[AbsenteeismStartPageComponent] preview of a former company or staff member dropped');
+      return;
+    }
+    const items = withIcons(answer, this.helper);
+    storeItems(ABSENTEEISM_PREVIEW_LIST_KEY, items);
+    this.previewAbsenteeism = items;
+  }
+
+  /** Asks, then deletes the entry and loads the preview again. */
+  delete(item: AbsenteeismListItem): Promise<void> {
+    return this.deleteService.delete(item, { reload: () => this.download(), failedMessage: DELETE_FAILED });
+  }
+
+  identify(_index: number, item: AbsenteeismListItem): unknown {
+    return item.id;
+  }
+
+  /** The company's notice for a staff member to whom absences are closed. */
+  protected accessNotice(): string | null {
+    const access = this.authService.getCurrentStaffAccess();
+    const text = access?.text?.absenteeism;
+    return access && !access.absenteeism && typeof text === 'string' && text.trim() !== '' ? text : null;
+  }
+
+  protected canCreate(): boolean {
+    return !!this.authService.getCurrentStaffAccess()?.absenteeism;
+  }
+
+  /** The vacation account belongs to a staff record; without one the user chooses a company that has one. */
+  protected async openHolidaysAccount(): Promise<void> {
+    try {
+      if (this.authService.getCurrentConnection()?.staffListId) {
+        await this.router.navigateByUrl(HOLIDAYS_ACCOUNT_URL);
+      } else {
+        await this.authService.presentCompanyChangeModal(true);
+      }
+    } catch (error) {
+      console.error('[AbsenteeismStartPageComponent] could not open the vacation account', redactSecrets(error));
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
+import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
+
+/**
+ * The absence start page on its own, so that the time tab can show it at
+ * "/main/time/absenteeism-start" without loading the absence pages.
+ */
+@NgModule({
+  declarations: [AbsenteeismStartPageComponent],
+  imports: [SharedModule, RouterLink, IonRouterLink, AbsenteeismEntryRowModule],
+  exports: [AbsenteeismStartPageComponent],
+})
+export class AbsenteeismStartPageModule {}

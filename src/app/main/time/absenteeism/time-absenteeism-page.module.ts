@@ -1,0 +1,32 @@
+import { NgModule } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { AbsenteeismFileModule } from './absenteeism-file/absenteeism-file.module';
+import { AbsenteeismEditCreateModule } from './edit-create/absenteeism-edit-create.module';
+import { AbsenteeismEntryRowModule } from './entry-row/absenteeism-entry-row.module';
+import { AbsenteeismFileDetailModalModule } from './file-detail-modal/absenteeism-file-detail-modal.module';
+import { AbsenteeismListComponent } from './list/absenteeism-list.component';
+import { AbsenteeismShowComponent } from './show/absenteeism-show.component';
+import { AbsenteeismStartPageModule } from './start-page/absenteeism-start-page.module';
+import { TimeAbsenteeismPageRoutingModule } from './time-absenteeism-page-routing.module';
+import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.component';
+
+/** Absences: the start page, the list of requests, the detail page and the form. */
+@NgModule({
+  declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
+  imports: [
+    SharedModule,
+    SharedControlsModule,
+    RouterLink,
+    IonRouterLink,
+    AbsenteeismEntryRowModule,
+    AbsenteeismFileModule,
+    AbsenteeismFileDetailModalModule,
+    AbsenteeismEditCreateModule,
+    AbsenteeismStartPageModule,
+    TimeAbsenteeismPageRoutingModule,
+  ],
+})
+export class TimeAbsenteeismPageModule {}

@@ -1,0 +1,475 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { ServerAnswerError, checkAnswer } from '../../../../core/api/answer-check';
+import { redactSecrets } from '../../../../core/api/redact';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { DateUtil } from '../../../../core/date-util/date-util';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { Durations } from '../../../../core/jobs/durations';
+import { TaskType } from '../../../../core/jobs/job-task';
+import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
+import { AppLifecycleFacility } from '../../../../core/native/app-lifecycle-facility';
+import { SCANNER_UNIMPLEMENTED } from '../../../../core/native/qr-scanner-facility';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { OnlineService } from '../../../../core/online/online.service';
+import { PlatformService } from '../../../../core/platform/platform.service';
+import { deviceStorage } from '../../../../core/storage/device-storage';
+import { StampQrScanService } from '../stamp-qr-scan/stamp-qr-scan.service';
+import { WorkingTimeRecordingState } from '../state/working-time-recording-state';
+import { WorkingTimeRecordingStateService } from '../state/working-time-recording-state.service';
+import { isWorkingTimeStartData } from '../state/working-time-shapes';
+import { ShiftType, WorkingTimeStartData } from '../state/working-time-start-data';
+import { analyseError } from './analyse-error';
+
+/** Key of the section's reload job. */
+export const STAMP_SECTION_JOB = 'WorkingTimeRecordingStampSectionComponent';
+const LOG = '[WorkingTimeRecordingStampSectionComponent]';
+const ZERO = '00:00:00';
+const DEFAULT_QR_ICON = 'fa-solid fa-qrcode';
+const DEFAULT_STAMP_ICON = 'fa-solid fa-stamp';
+
+const LOAD_FAILED =
+  'Es ist ein Fehler beim abrufen der Daten aufgetreten. Ist vielleicht die Internet Verbindung getrennt?';
+const PRESS_FAILED =
+  'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten. Ist vielleicht die Internet Verbindung getrennt?';
+const LEAVE_FAILED = 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?';
+const NO_SCANNER = 'Wir können auf diesen Gerät kein QR-Code scannen!';
+
+/** Colours of one button, or null for the default look. */
+export interface StampButtonColors {
+  background: string | null;
+  border: string | null;
+  text: string | null;
+}
+
+/** Whole seconds from the begin to now (to the nearest second); 0 when the begin is not a time. */
+function secondsSince(from: unknown): number {
+  const begin = typeof from === 'string' ? Date.parse(from) : Number.NaN;
+  return Number.isNaN(begin) ? 0 : Math.round((Date.now() - begin) / 1000);
+}
+
+/** The refusal text the server put into an error answer, if any. */
+function serverMessageOf(error: unknown): string | undefined {
+  if (error instanceof ServerAnswerError) {
+    return error.serverMessage;
+  }
+  const body = error instanceof HttpErrorResponse ? error.error : (error as { error?: unknown } | null)?.error;
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() ? message : undefined;
+}
+
+/** A start or record answer that the section can show; throws otherwise. */
+function startDataOf(answer: unknown): WorkingTimeStartData {
+  const checked = checkAnswer<WorkingTimeStartData>(answer, 'shiftTypes');
+  if (!isWorkingTimeStartData(checked)) {
+    throw new ServerAnswerError('no-record');
+  }
+  return checked;
+}
+
+/**
+ * The stamp section: the running shift's time and one button per activity. A tap
+ * stamps that activity (after a QR scan in QR mode); the host ends the shift through
+ * `leave`. The shown data is kept on the device for the next start and handed to the
+ * live state after every stamp.
+ */
+@Component({
+  selector: 'app-working-time-recording-stamp-section',
+  templateUrl: './working-time-recording-stamp-section.component.html',
+  styleUrl: './working-time-recording-stamp-section.component.scss',
+  standalone: false,
+})
+export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDestroy {
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly authService = inject(AuthService);
+  private readonly stateService = inject(WorkingTimeRecordingStateService);
+  private readonly scanService = inject(StampQrScanService);
+  private readonly onlineService = inject(OnlineService);
+  private readonly platformService = inject(PlatformService);
+  private readonly lifecycle = inject(AppLifecycleFacility);
+  private readonly jobsTaskService = inject(JobsTaskService);
+  private readonly notificationService = inject(NotificationService);
+
+  /** Each event asks the section to end the shift. */
+  @Input() leave?: Observable<unknown> | null;
+  /** "start" asks for a reload; the section answers "end" here when it is over. */
+  @Input() refresh?: Subject<string> | null;
+  /** Every start data the section shows. */
+  @Output() readonly _data = new EventEmitter<WorkingTimeStartData>();
+  /** True while a load with a shown copy, a stamp or an end of shift is under way. */
+  @Output() readonly loading = new EventEmitter<boolean>();
+
+  readonly data = new BehaviorSubject<WorkingTimeStartData | null>(null);
+  readonly timer = new BehaviorSubject<number>(0);
+  readonly showTimer = new BehaviorSubject<string>(ZERO);
+  readonly activityTimer = new BehaviorSubject<number>(0);
+  readonly activityShowTimer = new BehaviorSubject<string>(ZERO);
+  readonly activeKey = new BehaviorSubject<string | null>(null);
+  /** A load is running; another one is dropped meanwhile. */
+  doLoad = false;
+  protected readonly online = this.onlineService.online;
+
+  private readonly events = new EventRegistry(STAMP_SECTION_JOB);
+
+  constructor() {
+    this.events.new(
+      'data',
+      this.data.pipe(filter((data): data is WorkingTimeStartData => !!data)).subscribe((data) => {
+        this._data.emit(data);
+        deviceStorage.setItem(WORKING_TIME_RECORDING_DATA_KEY, JSON.stringify(data));
+      }),
+    );
+    this.events.new(
+      'staffStart',
+      this.stateService.staffStart
+        .pipe(filter((data): data is WorkingTimeStartData => !!data))
+        .subscribe((data) => this.afterLoad(data)),
+    );
+    this.events.new('stateLeave', this.stateService.leave.subscribe(() => this.localReset()));
+  }
+
+  ngOnInit(): void {
+    this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+    this.jobsTaskService.kill(STAMP_SECTION_JOB);
+  }
+
+  /** Starts following the company, the data, the app and the host; run again by every local reset. */
+  init(): void {
+    // The counters' displays and the activity counter follow first, so that the data's
+    // own activity time is not reset by the first value of `activeKey`.
+    this.events.new('showTimer', this.timer.subscribe((seconds) => this.showTimer.next(this.format(seconds))));
+    this.events.new(
+      'activityShowTimer',
+      this.activityTimer.subscribe((seconds) => this.activityShowTimer.next(this.format(seconds))),
+    );
+    this.events.new(
+      'activeKey',
+      this.activeKey.subscribe(() => {
+        this.activityTimer.next(0);
+        if (this.data.value?.activeShift) {
+          this.startInterval('activityInterval', this.activityTimer);
+        }
+      }),
+    );
+    this.events.new('counters', this.data.subscribe((data) => this.followCounters(data)));
+    this.events.new('company', this.authService.companyId.subscribe(() => void this.load(false, true)));
+    this.events.new('resume', this.lifecycle.resume$.subscribe(() => void this.load(true, false)));
+    this.events.new(
+      'online',
+      this.onlineService.online.pipe(distinctUntilChanged()).subscribe(() => void this.load(true, true)),
+    );
+    if (this.leave) {
+      this.events.new('leave', this.leave.subscribe(() => void this.leaveShift()));
+    } else {
+      console.error(`${LOG} leave is empty!`);
+    }
+    const refresh = this.refresh;
+    if (refresh) {
+      this.events.new(
+        'refresh',
+        refresh.pipe(filter((value) => value === 'start')).subscribe(() => {
+          void this.load(false, true).finally(() => refresh.next('end'));
+        }),
+      );
+    }
+    this.jobsTaskService.register({
+      key: STAMP_SECTION_JOB,
+      function: () => this.load(true, false),
+      time: this.platformService.isWebSimple ? Durations.THIRTY_SECONDS : Durations.ONE_MINUTE,
+      typ: TaskType.INTERVAL,
+      startOnInit: false,
+      important: false,
+      snooze: true,
+      reloadByCompanySwitch: true,
+    });
+  }
+
+  /** Shows the stored copy at once, then the server's start data; a load under way drops this one. */
+  async load(silent = false, withLoadingEvents = true): Promise<void> {
+    if (this.doLoad) {
+      return;
+    }
+    this.doLoad = true;
+    try {
+      const stored = this.readStored();
+      if (stored) {
+        this.afterLoad(stored);
+        if (withLoadingEvents) {
+          this.loading.emit(true);
+        }
+      }
+      try {
+        const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffStart, {
+          companyId: this.authService.companyId.value,
+          userId: this.authService.userId,
+          staffId: this.authService.staffId,
+        });
+        const data = startDataOf(answer);
+        this.afterLoad(data);
+        this.addService(data);
+      } catch (error) {
+        console.error(LOG, 'load', redactSecrets(error));
+        if (!silent) {
+          this.alert(LOAD_FAILED);
+        }
+      }
+    } finally {
+      this.doLoad = false;
+      if (withLoadingEvents) {
+        this.loading.emit(false);
+      }
+    }
+  }
+
+  /** Shows start data, with the shift time counted by this device's clock. */
+  afterLoad(start: WorkingTimeStartData): void {
+    let shown = start;
+    if (start.activeShift) {
+      const seconds = secondsSince(start.activeShift.data?.from);
+      shown = { ...start, activeShift: { ...start.activeShift, timer: { ...start.activeShift.timer, seconds } } };
+    } else {
+      this.activeKey.next(null);
+    }
+    this.data.next(shown);
+  }
+
+  /** Hands a running shift of the start data to the live state. */
+  addService(start: WorkingTimeStartData): void {
+    const activeShift = start.activeShift;
+    const currentRecord = activeShift?.currentRecord;
+    if (!activeShift || !currentRecord || !Array.isArray(start.shiftTypes)) {
+      return;
+    }
+    const shiftType = start.shiftTypes.find((type) => type.key === currentRecord.activity?.key);
+    const record = { shiftType, activeShift: activeShift.data, lastRecording: currentRecord };
+    if (record.shiftType && record.activeShift && record.lastRecording) {
+      this.stateService.data.next(record as WorkingTimeRecordingState);
+    }
+  }
+
+  /** A button tap: stamps that activity, after a QR scan in QR mode. */
+  async click(shiftType: ShiftType): Promise<void> {
+    if (shiftType.key === this.activeKey.value) {
+      return;
+    }
+    let code: string | null = null;
+    if (this.data.value?.access?.qrCodeStamp) {
+      try {
+        code = await this.qrCodeScan();
+      } catch (reason) {
+        console.log(LOG, 'no code', reason);
+        return;
+      }
+    }
+    this.activeKey.next(shiftType.key);
+    if (!(await this.press(code))) {
+      // Restores the stored copy and then what the server holds.
+      await this.load(true, false);
+    }
+  }
+
+  /** Sends one stamp of the active key; answers whether the server took it. */
+  async press(code: string | null = null): Promise<boolean> {
+    this.loading.emit(true);
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffRecord, {
+        shiftId: this.data.value?.activeShift?.data?.id ?? null,
+        companyId: this.authService.companyId.value,
+        staffId: this.authService.staffId,
+        pressKey: this.activeKey.value,
+        at: new Date().toISOString(),
+        ...(code ? { qrCode: code } : {}),
+      });
+      const data = startDataOf(answer);
+      this.afterLoad(data);
+      this.addService(data);
+      this.loading.emit(false);
+      return true;
+    } catch (error) {
+      console.error(LOG, 'press', redactSecrets(error));
+      this.loading.emit(false);
+      this.stateService.download.next();
+      const message = serverMessageOf(error);
+      await this.alert(message ? this.analyseError(message) : PRESS_FAILED);
+      return false;
+    }
+  }
+
+  /** Ends the running shift once the user confirmed it (and, in QR mode, scanned a code). */
+  async leaveShift(): Promise<void> {
+    const shiftId = this.data.value?.activeShift?.data?.id;
+    if (shiftId === undefined || shiftId === null) {
+      this.notificationService
+        .toastBottom('Hinweiß!', 'Es ist keine Schicht aktiv!', ['OK'], Durations.FIVE_SECONDS)
+        .catch(() => undefined);
+      return;
+    }
+    if (!(await this.confirmLeave())) {
+      return;
+    }
+    this.loading.emit(true);
+    let code: string | null = null;
+    if (this.data.value?.access?.qrCodeStamp) {
+      try {
+        code = await this.qrCodeScan();
+      } catch (reason) {
+        console.log(LOG, 'no code', reason);
+        await this.load(true, false);
+        this.loading.emit(false);
+        return;
+      }
+    }
+    try {
+      await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffLeave, {
+        shiftId,
+        staffId: this.authService.staffId,
+        companyId: this.authService.companyId.value,
+        at: new Date().toISOString(),
+        qrCode: code,
+      });
+    } catch (error) {
+      console.error(LOG, 'leave', redactSecrets(error));
+      this.loading.emit(false);
+      const message = serverMessageOf(error);
+      this.alert(message ? this.analyseError(message) : LEAVE_FAILED);
+      return;
+    }
+    await this.load();
+    this.localReset();
+    this.loading.emit(false);
+  }
+
+  /** One QR scan: resolves with the code text, rejects when the scan ends without one. */
+  qrCodeScan(): Promise<string> {
+    const canNotUse = this.scanService.canNotUse;
+    if (canNotUse) {
+      if (canNotUse.toLowerCase() === SCANNER_UNIMPLEMENTED) {
+        this.alert(NO_SCANNER);
+      }
+      return Promise.reject(canNotUse);
+    }
+    return new Promise<string>((resolve, reject) => {
+      const end = (): void => this.events.kill(['qrCode', 'qrClose']);
+      this.events.new(
+        'qrCode',
+        this.scanService.code.pipe(filter((code): code is string => !!code), take(1)).subscribe((code) => {
+          end();
+          resolve(code);
+        }),
+      );
+      this.events.new(
+        'qrClose',
+        this.scanService.close.pipe(take(1)).subscribe(() => {
+          end();
+          reject('close');
+        }),
+      );
+      void this.scanService.startScan();
+    });
+  }
+
+  analyseError(message: string): string {
+    return analyseError(message);
+  }
+
+  /** Forgets the shift shown here and in the live state, then starts afresh. */
+  localReset(): void {
+    this.events.kill(['shiftInterval', 'activityInterval']);
+    this.activityTimer.next(0);
+    this.timer.next(0);
+    this.activeKey.next(null);
+    this.stateService.clear();
+    deviceStorage.removeItem(WORKING_TIME_RECORDING_DATA_KEY);
+    this.init();
+  }
+
+  protected showQrMode(start: WorkingTimeStartData): boolean {
+    return !!start.access?.qrCodeStamp && !!start.config?.mode?.qrCodeStamp?.show;
+  }
+
+  protected showManualMode(start: WorkingTimeStartData): boolean {
+    return !!start.access?.manually && !!start.config?.mode?.manually?.show;
+  }
+
+  protected qrIcon(start: WorkingTimeStartData): string {
+    return start.config?.mode?.qrCodeStamp?.icon || DEFAULT_QR_ICON;
+  }
+
+  protected stampIcon(start: WorkingTimeStartData): string {
+    return start.config?.mode?.manually?.icon || DEFAULT_STAMP_ICON;
+  }
+
+  /** The shift type's own colours where the company wants them; otherwise none (the default look). */
+  protected buttonColors(start: WorkingTimeStartData, type: ShiftType, active: boolean): StampButtonColors {
+    const colours = start.config?.home?.activityButton;
+    if (active) {
+      return colours?.active
+        ? { background: type.color ?? null, border: type.color ?? null, text: type.textColor ?? null }
+        : { background: null, border: null, text: null };
+    }
+    return { background: null, border: null, text: colours?.normal ? (type.color ?? null) : null };
+  }
+
+  /** The stored copy of the last shown start data; a damaged copy counts as none. */
+  private readStored(): WorkingTimeStartData | null {
+    const stored = readLocalJson<unknown>(WORKING_TIME_RECORDING_DATA_KEY);
+    return isWorkingTimeStartData(stored) ? stored : null;
+  }
+
+  private followCounters(data: WorkingTimeStartData | null): void {
+    const shift = data?.activeShift;
+    if (!shift) {
+      this.events.kill(['shiftInterval', 'activityInterval']);
+      this.timer.next(0);
+      this.activityTimer.next(0);
+      return;
+    }
+    this.startInterval('shiftInterval', this.timer);
+    this.timer.next(shift.timer?.seconds ?? 0);
+    const key = shift.currentRecord?.activity?.key;
+    if (key) {
+      this.activeKey.next(key);
+      this.activityTimer.next(secondsSince(shift.currentRecord?.from));
+    }
+  }
+
+  private startInterval(key: string, counter: BehaviorSubject<number>): void {
+    this.events.newInterval(
+      key,
+      setInterval(() => counter.next(counter.value + 1), Durations.ONE_SECOND),
+    );
+  }
+
+  /** A begin after this device's clock counts up unseen from below zero. */
+  private format(seconds: number): string {
+    return DateUtil.secToHhMmSs(Math.max(0, seconds || 0));
+  }
+
+  /** Asks before the shift ends; only "Ja" goes on. */
+  private confirmLeave(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.notificationService
+        .alert('Achtung!', 'Willst du wirklich die Arbeit/Schicht beenden?', [
+          { text: 'Ja', handler: () => resolve(true) },
+          { text: 'Nein', role: 'cancel', handler: () => resolve(false) },
+        ])
+        .catch(() => resolve(false));
+    });
+  }
+
+  /** The alert "Fehler" with one "Ok"; resolves once it is on screen. */
+  private alert(message: string): Promise<void> {
+    return this.notificationService.alert('Fehler', message, ['Ok']).catch((error: unknown) => {
+      console.error(LOG, 'alert', redactSecrets(error));
+    });
+  }
+}

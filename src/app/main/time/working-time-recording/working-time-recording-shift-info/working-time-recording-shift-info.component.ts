@@ -1,0 +1,189 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { BehaviorSubject, filter, map } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { isValidAnswer } from '../../../../core/api/answer-check';
+import { redactSecrets } from '../../../../core/api/redact';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { DateUtil } from '../../../../core/date-util/date-util';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { PlatformService } from '../../../../core/platform/platform.service';
+import { ShiftType } from '../state/working-time-start-data';
+import { isSameShiftDay, shiftDay } from '../working-time-shift/shift-dates';
+import { WorkingTimeShiftInfo, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
+
+const LOAD_FAILED = 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!';
+const RUNNING_TITLE = 'Aktuelle Schicht';
+const TICK = 1000;
+
+/** How a recording was stamped. */
+export type StampingMode = 'qr' | 'manually';
+
+/** Consecutive recordings stamped in one mode. */
+export interface StampingModeGroup {
+  mode: StampingMode;
+  list: WorkingTimeShiftRecording[];
+}
+
+export function stampingModeOf(recording: WorkingTimeShiftRecording): StampingMode {
+  return recording.qrCodeUuid?.value ? 'qr' : 'manually';
+}
+
+/** The recordings in order, each run of one stamping mode in a group of its own. */
+export function groupByStampingMode(recordings: readonly WorkingTimeShiftRecording[]): StampingModeGroup[] {
+  const groups: StampingModeGroup[] = [];
+  for (const recording of recordings) {
+    const mode = stampingModeOf(recording);
+    const last = groups.at(-1);
+    if (last?.mode === mode) {
+      last.list.push(recording);
+    } else {
+      groups.push({ mode, list: [recording] });
+    }
+  }
+  return groups;
+}
+
+/** The route's shift id; none unless it reads as a non-zero decimal number. */
+function shiftIdOf(value: string | null): number | null {
+  const id = Number.parseInt(value ?? '', 10);
+  return Number.isSafeInteger(id) && id !== 0 ? id : null;
+}
+
+/** One shift with its running time and the activities stamped in it. */
+@Component({
+  selector: 'app-working-time-recording-shift-info',
+  templateUrl: './working-time-recording-shift-info.component.html',
+  styleUrl: './working-time-recording-shift-info.component.scss',
+  standalone: false,
+})
+export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly authService = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly platformService = inject(PlatformService);
+  private readonly events = new EventRegistry();
+
+  readonly id = new BehaviorSubject<number | null>(null);
+  data: WorkingTimeShiftInfo | undefined;
+  /** The recordings by stamping mode, when the server asks for that view. */
+  list: StampingModeGroup[] = [];
+  /** The shift's recordings in order, for the view without groups. */
+  recordings: WorkingTimeShiftRecording[] = [];
+  loadNow = false;
+  /** The page title; the running shift's title shows in the success colour with a pulsing dot. */
+  title: string | undefined;
+  running = false;
+  readonly timer = new BehaviorSubject<number>(0);
+  showTimer = '00:00:00';
+
+  protected readonly isSameDay = isSameShiftDay;
+  protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
+  /** Room above each mode's card where the page has no inset look of its own. */
+  protected readonly spacedGroups = this.platformService.isAndroid || this.platformService.isDesktop;
+
+  ngOnInit(): void {
+    this.events.new(
+      'timer',
+      this.timer.subscribe((seconds) => (this.showTimer = DateUtil.secToHhMmSs(seconds))),
+    );
+    this.events.new(
+      'route',
+      this.route.paramMap.pipe(map((params) => shiftIdOf(params.get('id')))).subscribe((id) => {
+        if (id !== null) {
+          this.id.next(id);
+        }
+      }),
+    );
+    this.events.new(
+      'id',
+      this.id.pipe(filter((id) => id !== null)).subscribe(() => void this.load()),
+    );
+    this.events.new(
+      'company',
+      this.authService.companyId.subscribe(() => void this.load()),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+  }
+
+  /** Fetches the shift; a call while one runs is dropped. */
+  async load(): Promise<void> {
+    const shiftId = this.id.value;
+    if (this.loadNow || shiftId === null) {
+      return;
+    }
+    this.loadNow = true;
+    try {
+      const answer = await this.apiRequestService.post<WorkingTimeShiftInfo | null>(ApiPaths.data.staff.workingTime.postStaffShiftInfo, {
+        shiftId,
+        staffId: this.authService.staffId,
+        companyId: this.authService.companyId.value,
+      });
+      if (isValidAnswer(answer, 'shift')) {
+        this.show(answer as WorkingTimeShiftInfo);
+      }
+    } catch (error) {
+      console.error('[WorkingTimeRecordingShiftInfoComponent] load failed', redactSecrets(error));
+      this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
+    } finally {
+      this.loadNow = false;
+    }
+  }
+
+  /** The answer's shift type with that key. */
+  shiftType(key: string | null | undefined): ShiftType | undefined {
+    return (this.data?.shiftTypes ?? []).find((type) => type?.key === key);
+  }
+
+  protected hasQrCode(recording: WorkingTimeShiftRecording): boolean {
+    return !!recording.qrCodeUuid?.value || !!recording.qrCodeId;
+  }
+
+  protected modeIcon(mode: StampingMode): string {
+    const modes = this.data?.config?.mode;
+    return mode === 'qr' ? modes?.qrCodeStamp?.icon || 'fa-solid fa-qrcode' : modes?.manually?.icon || 'fa-solid fa-stamp';
+  }
+
+  private show(info: WorkingTimeShiftInfo): void {
+    this.data = info;
+    const { from, to, total } = info.shift;
+
+    this.running = !to;
+    if (!to) {
+      this.title = RUNNING_TITLE;
+    } else if (isSameShiftDay(from, to)) {
+      this.title = shiftDay(from);
+    } else {
+      this.title = `${shiftDay(from)} bis ${shiftDay(to)}`;
+    }
+
+    if (total !== null && total !== undefined) {
+      this.showTimer = DateUtil.secToHhMmSs(total);
+    }
+
+    const recordings = (Array.isArray(info.shift.workingTimeShiftRecordings) ? info.shift.workingTimeShiftRecordings : []).filter(
+      (recording) => recording !== null && typeof recording === 'object',
+    );
+    this.recordings = recordings;
+    // Built afresh for every answer, so a second answer never adds to the groups of the first.
+    this.list = info.config?.list?.info?.historyByMode && recordings.length > 0 ? groupByStampingMode(recordings) : [];
+
+    const begin = from ? new Date(from).getTime() : Number.NaN;
+    if (!to && !Number.isNaN(begin)) {
+      this.events.newInterval(
+        'tick',
+        setInterval(() => this.timer.next(this.timer.value + 1), TICK),
+      );
+      this.timer.next(Math.round((Date.now() - begin) / 1000));
+    } else {
+      // A shift that has ended meanwhile keeps its total instead of counting on.
+      this.events.kill('tick');
+    }
+  }
+}
