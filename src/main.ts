@@ -1,5 +1,9 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app-module';
+import { useIconPicturesBesideApp } from './app/core/icon-pictures/icon-pictures';
+
+// Before the first icon renders: the icons' pictures are the copies beside the app.
+useIconPicturesBesideApp();
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,0 +1,15 @@
+import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
+import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
+
+/**
+ * Points the icon elements at the icon pictures copied beside the app ("svg/", see the
+ * assets of the build). An icon named by `name` and not registered in code looks its
+ * picture up below this address; without it the lookup fails and the icon stays blank.
+ * Ionic's components bring their own copy of the icon element besides the icon
+ * package's, whichever registers first draws every icon, and each reads the address of
+ * its own runtime: both get it.
+ */
+export function useIconPicturesBesideApp(baseUri: string = document.baseURI): void {
+  setIonicAssetPath(baseUri);
+  setIoniconsAssetPath(baseUri);
+}
