@@ -85,8 +85,18 @@ describe('PleaseUpdateTheAppComponent', () => {
   describe('as a modal', () => {
     let notices: UpdateNotices;
 
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    // Time for a refused close to have had its chance; waits on results use vi.waitFor.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
     const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
+    /** Waits until the modal is on screen with its content. */
+    const shown = async (): Promise<HTMLIonModalElement> => {
+      await vi.waitFor(() => {
+        expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
+        expect(openModal().querySelector('ion-button')).toBeTruthy();
+      });
+      return openModal();
+    };
+    const gone = () => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
 
     beforeEach(async () => {
       await useMemoryStorage();
@@ -104,17 +114,14 @@ describe('PleaseUpdateTheAppComponent', () => {
 
     it('closes the plain hint by a tap beside it', async () => {
       void notices.open('expired_message');
-      await settle();
-      openModal().shadowRoot?.querySelector('ion-backdrop')?.click();
-      await settle();
-      expect(document.querySelector('ion-modal')).toBeNull();
+      (await shown()).shadowRoot?.querySelector('ion-backdrop')?.click();
+      await gone();
       expect(notices.showValue).toBe(false);
     });
 
     it('closes the urgent hint by "Schließen", and only by it', async () => {
       void notices.open('expired_important_message');
-      await settle();
-      const modal = openModal();
+      const modal = await shown();
       expect(modal.querySelector('ion-title')?.textContent).toBe('Update Hinweis');
       expect(notices.showValue).toBe(true);
 
@@ -123,15 +130,13 @@ describe('PleaseUpdateTheAppComponent', () => {
       expect(modal.isConnected).toBe(true);
 
       [...modal.querySelectorAll<HTMLElement>('ion-button')].find((el) => el.textContent === 'Schließen')?.click();
-      await settle();
+      await gone();
       expect(notices.showValue).toBe(false);
-      expect(document.querySelector('ion-modal')).toBeNull();
     });
 
     it('keeps a block open against every attempt to close it', async () => {
       void notices.open('expired_block_app');
-      await settle();
-      const modal = openModal();
+      const modal = await shown();
       expect(modal.querySelectorAll('ion-button')).toHaveLength(1); // "App Download" only
 
       modal.shadowRoot?.querySelector('ion-backdrop')?.click();
