@@ -19,6 +19,20 @@ async function calls(path: string): Promise<RecordedCall[]> {
   return (await standIn(`calls?path=${encodeURIComponent(path)}&method=POST`, undefined, 'GET')) as RecordedCall[];
 }
 
+/** The recorded calls once there are at least `count`: the buttons change before the stamp's answer is in. */
+async function callsOnce(path: string, count: number): Promise<RecordedCall[]> {
+  const deadline = Date.now() + 10000;
+  let seen: RecordedCall[] = [];
+  while (Date.now() < deadline) {
+    seen = await calls(path);
+    if (seen.length >= count) {
+      return seen;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return seen;
+}
+
 /** A request of the staff member's own, as another device of theirs would send it. */
 async function asStaff<T>(token: string, path: string, body: unknown): Promise<T> {
   const response = await fetch(`${apiUrl}${path}`, {
@@ -112,7 +126,7 @@ describe('working-time recording', () => {
 
     await stampButton(page, 'Arbeit').click();
     await waitForActive(page, 'Arbeit');
-    const [stamp] = await calls('/working-time-shift/staff/record');
+    const [stamp] = await callsOnce('/working-time-shift/staff/record', 1);
     assert.equal(stamp.body['pressKey'], 'work');
     assert.equal(stamp.body['shiftId'], null);
     assert.equal(stamp.body['companyId'], COMPANY_ID);
@@ -150,7 +164,7 @@ describe('working-time recording', () => {
     await waitForActive(page, 'Arbeit');
     await stampButton(page, 'Pause').click();
     await waitForActive(page, 'Pause');
-    const stamps = await calls('/working-time-shift/staff/record');
+    const stamps = await callsOnce('/working-time-shift/staff/record', 2);
     assert.equal(stamps.length, 2);
     assert.equal(stamps[1].body['pressKey'], 'break');
     assert.equal(typeof stamps[1].body['shiftId'], 'number');
