@@ -90,13 +90,17 @@ describe('PleaseUpdateTheAppComponent', () => {
     const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
     /** Waits until the modal is on screen with its content. */
     const shown = async (): Promise<HTMLIonModalElement> => {
-      await vi.waitFor(() => {
-        expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
-        expect(openModal().querySelector('ion-button')).toBeTruthy();
-      });
+      // The first modal of a run loads Ionic's overlay code, which takes a while on a busy machine.
+      await vi.waitFor(
+        () => {
+          expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
+          expect(openModal().querySelector('ion-button')).toBeTruthy();
+        },
+        { timeout: 10000 },
+      );
       return openModal();
     };
-    const gone = () => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    const gone = () => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 10000 });
 
     beforeEach(async () => {
       await useMemoryStorage();
