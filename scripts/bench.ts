@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CDPSession, Page } from 'playwright-core';
-import { openBrowser, standIn } from '../e2e/browser';
+import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn } from '../e2e/browser';
 import { createStandInServer } from '../stand-in/src/server';
 import { run } from './run';
 import { serveWebApp } from './web-server';
@@ -81,6 +81,91 @@ async function measure(label: string, prepare: (page: Page) => Promise<void>, go
   return result;
 }
 
+const COMPANY_ID = 101;
+const STAFF_ID = 1001;
+
+function mb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** Opens the recording home logged in as the demo user, with the stand-in fresh. */
+async function openRecordingHome(webAppUrl: string): Promise<{ session: BrowserSession; token: string }> {
+  await standIn('reset');
+  const session = await openBrowser();
+  const token = await startLoggedIn(session);
+  await session.page.goto(`${webAppUrl}main/time/working-time-recording/home`);
+  await activityButton(session.page, 'Arbeit').waitFor({ state: 'visible', timeout: 30000 });
+  await splashGone(session.page);
+  return { session, token };
+}
+
+function activityButton(page: Page, label: string) {
+  return page.locator('app-working-time-recording-stamp-section button.stamp-button', { hasText: label });
+}
+
+/** Milliseconds from a tap on an activity until its button shows as the running one. */
+async function measureStampTap(webAppUrl: string): Promise<number> {
+  const { session } = await openRecordingHome(webAppUrl);
+  const times: number[] = [];
+  try {
+    const cdp = await session.page.context().newCDPSession(session.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (let i = 0; i < RUNS * 2; i++) {
+      const label = i % 2 === 0 ? 'Arbeit' : 'Pause';
+      const started = Date.now();
+      await activityButton(session.page, label).click();
+      await session.page.locator('app-working-time-recording-stamp-section button.stamp-button.active', { hasText: label }).waitFor({ timeout: 30000 });
+      times.push(Date.now() - started);
+    }
+  } finally {
+    await session.close();
+  }
+  return median(times);
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/** The page's JS heap after the first minute and after `minutes` of a running shift with an "update" every second. */
+async function measureShiftHeap(webAppUrl: string, minutes: number): Promise<{ first: number; last: number; minutes: number }> {
+  const { session, token } = await openRecordingHome(webAppUrl);
+  try {
+    await activityButton(session.page, 'Arbeit').click();
+    await session.page.locator('app-working-time-recording-stamp-section button.stamp-button.active').waitFor({ timeout: 30000 });
+    const response = await fetch(`http://127.0.0.1:${apiPort}/working-time-shift/staff/start`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'X-Company-Id': String(COMPANY_ID) },
+      body: JSON.stringify({ companyId: COMPANY_ID, userId: 1, staffId: STAFF_ID }),
+    });
+    const start = (await response.json()) as { activeShift: { data: unknown; currentRecord: { activity: unknown; from: string } } };
+    const cdp = await session.page.context().newCDPSession(session.page);
+    await cdp.send('HeapProfiler.enable');
+    let first = 0;
+    const end = Date.now() + minutes * 60000;
+    const firstAt = Date.now() + 60000;
+    while (Date.now() < end) {
+      const now = new Date().toISOString();
+      await standIn('socket-emit', {
+        event: 'update',
+        staffId: STAFF_ID,
+        payload: {
+          haveActiveShift: { activeShift: start.activeShift.data, lastRecording: { ...start.activeShift.currentRecord, from: now } },
+          start: { ...start, activeShift: { ...start.activeShift, currentRecord: { ...start.activeShift.currentRecord, from: now } } },
+        },
+      });
+      if (!first && Date.now() >= firstAt) {
+        first = await usedHeap(cdp);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    return { first: first || (await usedHeap(cdp)), last: await usedHeap(cdp), minutes };
+  } finally {
+    await session.close();
+  }
+}
+
 async function main(): Promise<void> {
   await run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', 'dist/bench-production']);
   const size = startBundle('dist/bench-production');
@@ -117,12 +202,19 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
     });
 
+    const stamp = await measureStampTap(webAppUrl);
+    const heap = await measureShiftHeap(webAppUrl, Number(process.env['BENCH_SHIFT_MINUTES'] ?? 10));
+
     console.log('');
     console.log(`start bundle (production build): ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip, ${size.files.length} files`);
     console.log(`CPU ${CPU_SLOWDOWN}x slower, network Fast 3G, ${RUNS} runs each, cache off`);
     console.log(`static page first paint:        ${Math.round(staticPaint)} ms`);
     console.log(`interactive login page:         ${Math.round(loginPage)} ms  (${(loginPage / staticPaint).toFixed(1)}x the static page)`);
     console.log(`interactive time tab:           ${Math.round(timeTab)} ms  (${(timeTab / staticPaint).toFixed(1)}x the static page)`);
+    console.log(`tap on an activity to updated buttons (CPU ${CPU_SLOWDOWN}x slower, answer at once): median ${Math.round(stamp)} ms`);
+    console.log(
+      `JS heap with a running shift and an "update" every second: ${mb(heap.first)} after 1 min, ${mb(heap.last)} after ${heap.minutes} min (${(heap.last / heap.first).toFixed(2)}x)`,
+    );
   } finally {
     await Promise.allSettled([server.stop(), web.close(), staticWeb.close()]);
   }
