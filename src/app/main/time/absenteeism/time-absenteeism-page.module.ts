@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { AbsenteeismFileModule } from './absenteeism-file/absenteeism-file.module';
 import { AbsenteeismEditCreateModule } from './edit-create/absenteeism-edit-create.module';
@@ -16,8 +17,7 @@ import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.co
 /** Absences: the start page, the list of requests, the detail page and the form. */
 @NgModule({
   declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
-  imports: [
-    SharedModule,
+  imports: [SharedModule, PlaceholderListModule,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,

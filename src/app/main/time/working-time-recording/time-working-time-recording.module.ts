@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { WorkingTimeRecordingStampSectionModule } from './stamp-section/working-time-recording-stamp-section.module';
 import { TimeWorkingTimeRecordingRoutingModule } from './time-working-time-recording-routing.module';
@@ -18,8 +19,7 @@ import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
     WorkingTimeRecordingShiftInfoComponent,
     ShiftDatePipe,
   ],
-  imports: [
-    SharedModule,
+  imports: [SharedModule, PlaceholderListModule,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,

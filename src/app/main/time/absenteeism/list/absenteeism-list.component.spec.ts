@@ -9,6 +9,7 @@ import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
 import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
@@ -72,7 +73,7 @@ describe('AbsenteeismListComponent', () => {
 
   async function render() {
     TestBed.configureTestingModule({
-      imports: [SharedModule, SharedControlsModule, AbsenteeismEntryRowModule],
+      imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule],
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),

@@ -70,7 +70,7 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   /** Once every entry is shown the scroll to the end stops asking, for the rest of the page's life. */
   protected scrollOff = false;
 
-  protected readonly placeholders = Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index);
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
 
   constructor() {
     this.list = readStoredItems(ABSENTEEISM_LIST_KEY, currentContext(this.authService)).slice(0, ABSENTEEISM_FIRST_LIMIT);

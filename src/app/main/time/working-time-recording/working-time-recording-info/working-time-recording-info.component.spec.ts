@@ -9,6 +9,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { PlaceholderListComponent } from '../../../../core/placeholder-list/placeholder-list.component';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
@@ -50,7 +51,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
 
   async function render(options: { loggedIn?: boolean } = {}) {
     TestBed.configureTestingModule({
-      declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe],
+      declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe, PlaceholderListComponent],
       imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
       providers: [
         provideIonicAngular({ mode: 'md' }),

@@ -80,7 +80,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   /** False until rows are known. */
   show = false;
 
-  protected readonly placeholders = Array.from({ length: PLACEHOLDER_ROWS }, (_, index) => index);
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly isSameDay = isSameShiftDay;
   protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
 
