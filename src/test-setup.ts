@@ -5,3 +5,16 @@ if (typeof zoneGlobal['__zone_symbol__addEventListener'] !== 'function') {
   zoneGlobal['__zone_symbol__addEventListener'] = globalThis.addEventListener;
   zoneGlobal['__zone_symbol__removeEventListener'] = globalThis.removeEventListener;
 }
+
+// jsdom has no IntersectionObserver; Ionic's date pickers only use it to notice when they
+// become visible, which never happens in a test.
+if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
+  zoneGlobal['IntersectionObserver'] = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): unknown[] {
+      return [];
+    }
+  };
+}

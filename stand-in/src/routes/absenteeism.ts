@@ -124,7 +124,7 @@ function workingDays(from: number, to: number): number {
 const isBase64 = (text: string): boolean => text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
 
 /** The staff record of the user in that company, when the ids name one. */
-function staffOf(state: StandInState, user: UserFixture, companyId: unknown, staffId: unknown): StaffListEntryFixture | undefined {
+export function staffOf(state: StandInState, user: UserFixture, companyId: unknown, staffId: unknown): StaffListEntryFixture | undefined {
   const company = asId(companyId);
   const staff = asId(staffId);
   return state

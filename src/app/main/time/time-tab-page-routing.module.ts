@@ -3,14 +3,19 @@ import { RouterModule, Routes } from '@angular/router';
 import { AbsenteeismStartPageComponent } from './absenteeism/start-page/absenteeism-start-page.component';
 import { TimeTabPage } from './time-tab.page';
 
+const holidaysAccount = () => import('./holidays-account/time-holidays-account.module').then((m) => m.TimeHolidaysAccountModule);
+
 /**
- * The routes of the time tab, below "/main/time". Still to come in their place, in this
- * order: "events", "events/edit-list" before the absences, "holidays-account" (with the
- * tab, preloaded; its module is also imported by the tab module) and
- * "working-time-account" (on demand, preloaded) after them.
+ * The routes of the time tab, below "/main/time". Still to come in its place:
+ * "working-time-account" (on demand, preloaded) after the vacation account.
  */
 export const TIME_TAB_ROUTES: Routes = [
   { path: '', component: TimeTabPage },
+  {
+    path: 'events',
+    loadChildren: () => import('./events/time-event.module').then((m) => m.TimeEventModule),
+    data: { preload: true },
+  },
   { path: 'absenteeism-start', component: AbsenteeismStartPageComponent },
   {
     path: 'absenteeism',
@@ -23,6 +28,10 @@ export const TIME_TAB_ROUTES: Routes = [
       import('./working-time-recording/time-working-time-recording.module').then((m) => m.TimeWorkingTimeRecordingModule),
     data: { preload: true },
   },
+  { path: 'holidays-account', loadChildren: holidaysAccount, data: { preload: true } },
+  // The vacation account's pages also answer directly below "/main/time" ("start", "box",
+  // "list"); mounted last and on demand, so the tab's own pages never wait for it.
+  { path: '', loadChildren: holidaysAccount },
 ];
 
 @NgModule({

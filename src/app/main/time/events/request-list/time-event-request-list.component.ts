@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { dayMonthYear, mediumDateTime } from '../../../../core/date-util/display-dates';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { Route } from '../../../../core/routes/route';
+import { assertNoErrorRecord } from '../answer-without-error';
+import { dayText, eventDay } from '../event-day';
+import { TimeEventRequest } from '../time-event-records';
+import { TimeEventRequestListService } from '../time-event-request-list.service';
+
+export const TIME_EVENT_DELETE_FAILED = 'Beim löschen des Termin-Antrags ist ein Fehler aufgetreten!';
+
+const log = createLogger('TimeEventRequestListComponent');
+
+interface RefresherEvent {
+  target: { complete(): void } | null;
+}
+
+/** One listed change request. */
+export interface TimeEventRequestRow {
+  request: TimeEventRequest;
+  dateText: string;
+  insertText: string;
+}
+
+export function requestRows(requests: readonly TimeEventRequest[]): TimeEventRequestRow[] {
+  return requests.map((request) => ({
+    request,
+    // The asked-for day is held as 00:00 UTC; shown as that calendar day in every zone.
+    dateText: dayText(eventDay(request.eventDate)) || dayMonthYear(request.eventDate),
+    insertText: `Beantragt am: ${mediumDateTime(request.insertAt)}`,
+  }));
+}
+
+/** The pending change requests of event dates, deleted by swiping. */
+@Component({
+  selector: 'app-time-event-request-list',
+  templateUrl: './time-event-request-list.component.html',
+  styleUrl: './time-event-request-list.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TimeEventRequestListComponent implements OnDestroy {
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly authService = inject(AuthService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly service = inject(TimeEventRequestListService);
+  private readonly events = new EventRegistry();
+
+  private readonly list = toSignal(this.service.data, { initialValue: this.service.data.value });
+  protected readonly rows = computed(() => {
+    const list = this.list();
+    return list ? requestRows(list) : null;
+  });
+
+  constructor() {
+    this.events.new('auth', this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => void this.download()));
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+  }
+
+  download(): Promise<void> {
+    return this.service.download();
+  }
+
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    await this.download();
+    event.target?.complete();
+  }
+
+  /** Asks, then deletes the request and loads the list again. */
+  async delete(request: TimeEventRequest): Promise<void> {
+    await this.notificationService.alert('Löschen', 'Bist du dir sicher?', [
+      { text: 'Ja', id: 'yes', handler: () => void this.remove(request) },
+      { text: 'Abbrechen', id: 'no', role: 'cancel', handler: () => void this.download() },
+    ]);
+  }
+
+  private async remove(request: TimeEventRequest): Promise<void> {
+    try {
+      const url = Route.makeUrl(ApiPaths.data.staff.event.request.deleteRemove, { id: request.id });
+      assertNoErrorRecord(await this.apiRequestService.delete<unknown>(url));
+    } catch (error) {
+      log.error('delete failed', error);
+      await this.notificationService.alert('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']).catch(() => undefined);
+      return;
+    }
+    await this.download();
+    await this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], 2000).catch(() => undefined);
+  }
+}

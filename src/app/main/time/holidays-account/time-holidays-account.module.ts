@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { HolidaysAccountBoxComponent } from './box/holidays-account-box.component';
+import { HolidaysAccountListComponent } from './list/holidays-account-list.component';
+import { HolidaysAccountListModalComponent } from './list-modal/holidays-account-list-modal.component';
+import { HolidaysAccountsStartComponent } from './start/holidays-accounts-start.component';
+import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routing.module';
+
+/** The vacation account: its start page, the figures of a year and the history of bookings. */
+@NgModule({
+  declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
+  imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+})
+export class TimeHolidaysAccountModule {}
