@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import assert from 'node:assert/strict';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 
 export const webUrl = process.env['E2E_WEB_URL'] ?? 'http://127.0.0.1:8199/';
 export const apiUrl = process.env['E2E_API_URL'] ?? 'http://127.0.0.1:3199';
@@ -121,4 +122,25 @@ export async function offlineReady(page: Page): Promise<void> {
 /** Waits until the web splash has gone, so that it does not cover what a test clicks. */
 export async function splashGone(page: Page): Promise<void> {
   await page.locator('app-splash-screen-web').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
+/** Swipes the row towards the start, as a finger would, so that its options show. */
+export async function swipeOpen(row: Locator): Promise<void> {
+  const item = row.locator('ion-item');
+  const box = await item.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  // Waits until the row takes touches where the finger lands: not while a page transition runs.
+  await item.click({ trial: true, position: { x: box.width - 10, y: box.height / 2 } });
+  const page = row.page();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + box.width * 0.3;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  // A finger moves over several frames; the slide follows it frame by frame.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from + ((to - from) * step) / 10, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await page.mouse.up();
 }

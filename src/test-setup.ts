@@ -10,9 +10,15 @@ if (typeof zoneGlobal['__zone_symbol__addEventListener'] !== 'function') {
 // become visible, which never happens in a test.
 if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
   zoneGlobal['IntersectionObserver'] = class {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
+    observe(): void {
+      // Nothing is ever seen.
+    }
+    unobserve(): void {
+      // Nothing to stop.
+    }
+    disconnect(): void {
+      // Nothing to stop.
+    }
     takeRecords(): unknown[] {
       return [];
     }

@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { deferred } from '../../../../core/testing/deferred';
 import { HOLIDAY_ACCOUNT_FAILED } from '../holidays-account-loader';
 import { HolidayAccount } from '../holidays-account-records';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
@@ -17,12 +18,6 @@ function account(fields: Partial<HolidayAccount> = {}, minusVacation = false): H
     available: { days: 2 },
     ...fields,
   };
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 describe('holidayAccountRows', () => {

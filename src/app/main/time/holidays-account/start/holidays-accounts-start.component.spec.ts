@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { StaffListAccess } from '../../../../core/auth/login-record';
+import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
+import { HolidaysAccountsStartComponent } from './holidays-accounts-start.component';
+
+describe('HolidaysAccountsStartComponent', () => {
+  function render(access: Partial<StaffListAccess> | null) {
+    const auth = new BehaviorSubject<object | null>({ user: { id: 1 } });
+    TestBed.configureTestingModule({
+      imports: [TimeHolidaysAccountModule],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        { provide: AuthService, useValue: { auth, companyId: new BehaviorSubject(101), getCurrentStaffAccess: () => access } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HolidaysAccountsStartComponent);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const disabled = (root: HTMLElement) =>
+    [...root.querySelectorAll('ion-card.box, ion-card.list')].map((card) => (card as HTMLElement & { disabled?: boolean }).disabled);
+
+  it('opens both cards to a staff member whose company keeps the account', () => {
+    const root = render({ holidaysAccount: true, text: { holidaysAccount: '<p>geschlossen</p>' } });
+    expect(disabled(root)).toEqual([false, false]);
+    expect(root.querySelector('.access-notice')).toBeNull();
+  });
+
+  it('disables the cards otherwise and shows the company\'s notice without its scripts', () => {
+    const root = render({ holidaysAccount: false, text: { holidaysAccount: '<p>Frag im Büro</p><img src="x" onerror="alert(1)">' } });
+    expect(disabled(root)).toEqual([true, true]);
+    const notice = root.querySelector('.access-notice .notice-text');
+    expect(notice?.textContent).toBe('Frag im Büro');
+    expect(notice?.innerHTML).not.toContain('onerror');
+  });
+
+  it('disables the cards without an access record', () => {
+    expect(disabled(render(null))).toEqual([true, true]);
+  });
+});
