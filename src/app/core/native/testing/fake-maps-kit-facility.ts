@@ -1,0 +1,100 @@
+import { MapCoordinate, MapHandle, MapMarker, MapPlace, MapSearchAnswer, MapSettings, MapsKitFacility, MapsKitOptions } from '../maps-kit-facility';
+
+/** One map of the fake kit, open to tests. */
+export interface FakeMap {
+  readonly key: number;
+  readonly element: HTMLElement;
+  readonly settings: MapSettings;
+  markers: MapMarker[];
+  destroyed: boolean;
+  /** Plays a tap on the marker at the coordinate. */
+  select(coordinate: MapCoordinate): void;
+  /** Plays the user's change of the map type. */
+  changeMapType(mapType: string): void;
+}
+
+const same = (a: MapCoordinate, b: MapCoordinate) => a.latitude === b.latitude && a.longitude === b.longitude;
+
+/**
+ * A maps kit without the vendor: maps are plain elements listing their markers
+ * (`[data-map-marker]`), searches answer from `places` by a case-insensitive match of name or address.
+ */
+export class FakeMapsKitFacility extends MapsKitFacility {
+  startedWith: MapsKitOptions | null = null;
+  /** Set to make `start` fail, as when the script cannot load. */
+  failStart = false;
+  readonly maps: FakeMap[] = [];
+  readonly searches: string[] = [];
+  places: MapPlace[] = [];
+
+  async start(options: MapsKitOptions): Promise<void> {
+    if (this.failStart) {
+      throw new Error('maps kit not loadable');
+    }
+    this.startedWith = options;
+    options.onStatus?.('Initialized');
+  }
+
+  createMap(element: HTMLElement, settings: MapSettings): MapHandle {
+    const selectListeners: ((coordinate: MapCoordinate) => void)[] = [];
+    const typeListeners: ((mapType: string) => void)[] = [];
+    const draw = () => {
+      element.replaceChildren(
+        ...fake.markers.map((marker) => {
+          const item = element.ownerDocument.createElement('div');
+          item.setAttribute('data-map-marker', marker.title ?? '');
+          item.dataset['selected'] = String(!!marker.selected);
+          item.textContent = [marker.title, marker.subtitle].filter(Boolean).join(': ');
+          item.addEventListener('click', () => fake.select(marker.coordinate));
+          return item;
+        }),
+      );
+    };
+    const fake: FakeMap = {
+      key: this.maps.length,
+      element,
+      settings,
+      markers: [],
+      destroyed: false,
+      select: (coordinate) => selectListeners.forEach((listener) => listener(coordinate)),
+      changeMapType: (mapType) => typeListeners.forEach((listener) => listener(mapType)),
+    };
+    this.maps.push(fake);
+    element.setAttribute('data-fake-map', String(fake.key));
+    return {
+      key: fake.key,
+      markers: () => [...fake.markers],
+      showMarkers: (markers) => {
+        fake.markers = [...fake.markers, ...markers.filter((m) => !fake.markers.some((have) => same(have.coordinate, m.coordinate)))];
+        draw();
+      },
+      removeMarkers: (markers) => {
+        fake.markers = markers ? fake.markers.filter((have) => !markers.some((m) => same(m.coordinate, have.coordinate))) : [];
+        draw();
+      },
+      highlight: (coordinate, color) => {
+        fake.markers = fake.markers.map((m) => ({ ...m, color: coordinate && same(m.coordinate, coordinate) ? color : undefined }));
+        draw();
+      },
+      setRegion: () => undefined,
+      onSelect: (listener) => selectListeners.push(listener),
+      onMapTypeChange: (listener) => typeListeners.push(listener),
+      rendered: () => Promise.resolve(),
+      destroy: () => {
+        fake.destroyed = true;
+        element.replaceChildren();
+      },
+    };
+  }
+
+  async search(text: string): Promise<MapSearchAnswer> {
+    this.searches.push(text);
+    const wanted = text.trim().toLowerCase();
+    const places = this.places.filter((p) => `${p.name ?? ''} ${p.formattedAddress ?? ''}`.toLowerCase().includes(wanted));
+    return { places };
+  }
+
+  mapCount(): number {
+    return this.maps.filter((map) => !map.destroyed).length;
+  }
+}
