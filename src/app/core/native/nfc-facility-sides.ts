@@ -1,5 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { CapacitorNfc, type StartScanningOptions } from '@capgo/capacitor-nfc';
+import { CapacitorNfc, type CapacitorNfcPlugin, type StartScanningOptions } from '@capgo/capacitor-nfc';
 import { Observable, Subject, firstValueFrom, of, takeUntil } from 'rxjs';
 import { byPlatform } from './native-platform';
 import type { NfcFacility, NfcReadMode, NfcReaderEvent, NfcTag } from './nfc-facility';
@@ -21,6 +21,9 @@ export const IOS_READ_PROMPT = 'Halte dein iPhone an den NFC-Aufkleber auf deine
 
 const NOT_AVAILABLE = 'NFC is not available';
 
+/** The part of the NFC plugin that reading needs. */
+export type NfcPlugin = Pick<CapacitorNfcPlugin, 'getStatus' | 'startScanning' | 'stopScanning' | 'addListener'>;
+
 export function readModeOf(platform: string): NfcReadMode | null {
   if (platform === 'android') {
     return 'readerMode';
@@ -34,11 +37,18 @@ export function readModeOf(platform: string): NfcReadMode | null {
  * one; events before the session has started are therefore left aside.
  */
 export class CapacitorNfcFacility implements NfcFacility {
-  readonly readMode = readModeOf(Capacitor.getPlatform());
+  readonly readMode: NfcReadMode | null;
   private readonly stops = new Subject<void>();
 
+  constructor(
+    private readonly plugin: NfcPlugin = CapacitorNfc,
+    platform: string = Capacitor.getPlatform(),
+  ) {
+    this.readMode = readModeOf(platform);
+  }
+
   async checkAvailable(): Promise<void> {
-    const { status } = await CapacitorNfc.getStatus();
+    const { status } = await this.plugin.getStatus();
     if (status !== 'NFC_OK') {
       throw { code: status, message: NOT_AVAILABLE };
     }
@@ -86,14 +96,14 @@ export class CapacitorNfcFacility implements NfcFacility {
 
       const setUp = async () => {
         keep(
-          await CapacitorNfc.addListener('nfcEvent', (event) => {
+          await this.plugin.addListener('nfcEvent', (event) => {
             if (started) {
               subscriber.next({ tag: { id: event?.tag?.id } });
             }
           }),
         );
         keep(
-          await CapacitorNfc.addListener('nfcStateChange', (event) => {
+          await this.plugin.addListener('nfcStateChange', (event) => {
             if (started && (endsOnStateChange || event?.enabled === false)) {
               subscriber.next({ error: endsOnStateChange ? undefined : { code: event.status, message: NOT_AVAILABLE } });
             }
@@ -102,7 +112,7 @@ export class CapacitorNfcFacility implements NfcFacility {
         if (ended) {
           return;
         }
-        await CapacitorNfc.startScanning(options);
+        await this.plugin.startScanning(options);
         started = true;
       };
       setUp().catch((error: unknown) => {
@@ -116,7 +126,7 @@ export class CapacitorNfcFacility implements NfcFacility {
         for (const handle of handles.splice(0)) {
           void handle.remove();
         }
-        CapacitorNfc.stopScanning().catch(() => undefined);
+        this.plugin.stopScanning().catch(() => undefined);
       };
     });
   }
