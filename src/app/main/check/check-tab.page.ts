@@ -5,12 +5,13 @@ import { combineLatest, map } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
 import { createLogger } from '../../core/logger/logger';
+import { AppRoutes } from '../../core/routes/app-routes';
 import { CHECK_TAB_PATHS } from './check-tab-paths';
 import { DRIVERS_LICENSE_CHECK_TASK_KEY } from './check-task-keys';
 
 const TAB_ROOT = '/main/check/';
 const DRIVERS_LICENSE_CHECK = `${TAB_ROOT}drivers-license-check`;
-const FIRST_AID = `${TAB_ROOT}first-aid`;
+const FIRST_AID = AppRoutes.FIRST_AID_HOME;
 
 const log = createLogger('CheckTabPage');
 
