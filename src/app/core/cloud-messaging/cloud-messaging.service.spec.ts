@@ -227,6 +227,20 @@ describe('CloudMessagingService', () => {
       expect(service.badge('CHECK')).toBe(1); // no company: counts everywhere
     });
 
+    it('publishes a key\'s count again when the tasks or the company change, and only when it changes', async () => {
+      const service = create();
+      const seen: number[] = [];
+      service.badge$('FILES').subscribe((count) => seen.push(count));
+      auth.auth.next(loginRecord());
+      await vi.waitFor(() => expect(seen).toEqual([0, 3]));
+      auth.companyId.next(OTHER);
+      api.get.mockResolvedValue([...TASKS]);
+      await service.reloadTask(); // the same counts again
+      api.get.mockResolvedValue([]);
+      await service.reloadTask();
+      expect(seen).toEqual([0, 3, 1, 0]);
+    });
+
     it('counts per company and for the other companies only the tasks that name a company', async () => {
       const service = await loggedIn();
       expect(service.badgeByCompanyId(CURRENT)).toBe(3);

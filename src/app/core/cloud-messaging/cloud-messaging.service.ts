@@ -1,7 +1,7 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
 import { redactSecrets } from '../api/redact';
@@ -106,8 +106,18 @@ export class CloudMessagingService {
   readonly token = new BehaviorSubject<string | null>(null);
   /** Tokens the push service has announced in this run. */
   readonly tokenList: string[] = [];
+  private readonly taskList = new BehaviorSubject<PushTask[]>([]);
+  /** Open tasks of the logged-in user, beginning with the current list; every load publishes its list. */
+  readonly tasks$ = this.taskList.asObservable();
+
   /** Open tasks of the logged-in user; empty until the first login record. */
-  tasks: PushTask[] = [];
+  get tasks(): PushTask[] {
+    return this.taskList.value;
+  }
+
+  set tasks(tasks: PushTask[]) {
+    this.taskList.next(tasks);
+  }
   /** `staffFileId` of the last opened message; the documents pages reset it once handled. */
   readonly pnStaffFileId = new BehaviorSubject<number | null>(null);
   /** `staffFileCategoryId` of the last opened message; the documents pages reset it once handled. */
@@ -200,6 +210,14 @@ export class CloudMessagingService {
         keyContains(task, key) &&
         (identifier === undefined || task.taskIdentifier?.identifier === identifier),
     ).length;
+  }
+
+  /** `badge` for the key, again whenever the tasks or the company change. */
+  badge$(key: string, identifier?: unknown): Observable<number> {
+    return combineLatest([this.taskList, this.authService.companyId]).pipe(
+      map(() => this.badge(key, identifier)),
+      distinctUntilChanged(),
+    );
   }
 
   /** Open tasks of companies other than the current one. */

@@ -1,45 +1,40 @@
 import { Injectable } from '@angular/core';
-import { byPlatform } from './native-platform';
+import { Observable } from 'rxjs';
+import { createNfcFacility } from './nfc-facility-sides';
 
-/** A tag held to the phone: its UID as the reader delivers it. */
+/** A tag held to the phone, as the reader hands it over. */
 export interface NfcTag {
-  /** UID bytes, 0 to 255 each. */
-  id: number[];
+  /** The UID bytes; whoever uses them checks that they are a list of bytes. */
+  id: unknown;
 }
 
-/** The phone's NFC reader. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => byPlatform(() => new CapacitorNfcFacility(), () => new BrowserNfcFacility()),
-})
+/** One event of Android's reader mode: a tag, or a report that reading failed. */
+export type NfcReaderEvent = { tag: NfcTag } | { error: unknown };
+
+/**
+ * How this device reads tags: Android's reader mode (a stream of tags while it runs) or
+ * one read per call in the system's NFC sheet on iOS.
+ */
+export type NfcReadMode = 'readerMode' | 'singleRead';
+
+/**
+ * The phone's NFC reader. The sides implement this class rather than extend it, so
+ * that the file that picks a side (and the test build's replacement of it) needs no
+ * value from here.
+ */
+@Injectable({ providedIn: 'root', useFactory: createNfcFacility })
 export abstract class NfcFacility {
+  /** How this device reads tags; null where the app cannot read any (a browser). */
+  abstract readonly readMode: NfcReadMode | null;
   /** Resolves when the device can read tags now; rejects when it has no NFC or NFC is switched off. */
   abstract checkAvailable(): Promise<void>;
-  /** Waits for one tag and resolves with it; rejects with the reader's error report. */
+  /**
+   * Android: runs the reader mode for NFC-A and NFC-V while subscribed; each tag held to
+   * the phone and each read failure arrives as an event. Unsubscribing ends the reader mode.
+   */
+  abstract readerMode(): Observable<NfcReaderEvent>;
+  /** iOS: one read; resolves with the tag, rejects with the reader's report when the read ends without one. */
   abstract readTag(): Promise<NfcTag>;
-}
-
-const NOT_AVAILABLE = 'NFC is not available';
-
-// The NFC plugin is not part of the app yet; until it is, the app reports no NFC
-// and the licence check offers only its other ways.
-export class CapacitorNfcFacility extends NfcFacility {
-  async checkAvailable(): Promise<void> {
-    throw new Error(NOT_AVAILABLE);
-  }
-
-  async readTag(): Promise<NfcTag> {
-    throw new Error(NOT_AVAILABLE);
-  }
-}
-
-/** Browsers offer no tag reading that the app could use. */
-export class BrowserNfcFacility extends NfcFacility {
-  async checkAvailable(): Promise<void> {
-    throw new Error(NOT_AVAILABLE);
-  }
-
-  async readTag(): Promise<NfcTag> {
-    throw new Error(NOT_AVAILABLE);
-  }
+  /** Ends a running read of either kind; a pending `readTag` then rejects. */
+  abstract stopReading(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { AuthService } from '../auth/auth.service';
 import { CloudMessagingEvents } from '../cloud-messaging/cloud-messaging-events';
 import { CloudMessagingService } from '../cloud-messaging/cloud-messaging.service';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
+import { NfcFacility } from '../native/nfc-facility';
 import { PushFacility } from '../native/push-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
@@ -23,6 +24,8 @@ const exposed: Record<string, ProviderToken<unknown>> = {
   OpenFileService,
   // Its browser form takes test pushes (`deliverForTests`).
   PushFacility,
+  // The end-to-end build's scripted reader: `useReadMode`, `holdTag`.
+  NfcFacility,
   WorkingTimeRecordingStateService,
 };
 

@@ -1,13 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { SharedControlsModule } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
+import { CHECK_TAB_PATHS } from './check-tab-paths';
+import { CHECK_TAB_ROUTES, CheckTabPageRoutingModule } from './check-tab-page-routing.module';
 import { CheckTabPage } from './check-tab.page';
-
-const routes: Routes = [{ path: '', component: CheckTabPage }];
+import { DriversLicenseCheckModule } from './drivers-license-check/drivers-license-check.module';
 
 /** The check tab ("Sicherheit"): the driver's licence check and the first-aid book. */
 @NgModule({
   declarations: [CheckTabPage],
-  imports: [SharedModule, RouterModule.forChild(routes)],
+  imports: [SharedModule, SharedControlsModule, DriversLicenseCheckModule, CheckTabPageRoutingModule],
+  providers: [{ provide: CHECK_TAB_PATHS, useValue: CHECK_TAB_ROUTES.map((route) => route.path ?? '') }],
 })
 export class CheckTabPageModule {}

@@ -1,18 +1,32 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
-import { NfcFacility } from '../../../core/native/nfc-facility';
+import { BehaviorSubject, Subscription, filter, take } from 'rxjs';
+import { parseAnswer } from '../../../core/api/answer-schema';
+import { ApiRequestService } from '../../../core/api/api-request.service';
+import { ApiPaths } from '../../../core/api-paths/api-paths';
+import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { Durations } from '../../../core/jobs/durations';
+import { TaskType } from '../../../core/jobs/job-task';
+import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../core/logger/logger';
+import { NfcFacility, NfcTag } from '../../../core/native/nfc-facility';
 import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
-import { PlatformService } from '../../../core/platform/platform.service';
+import { NotificationService } from '../../../core/notification/notification.service';
+import { preloadImages } from '../../../core/preload-images/preload-images';
+import { SettingsService } from '../../../core/settings/settings.service';
+import { CardScan, CardScanList, CardScanListSchema, SavedCardScanSchema } from './card-scan';
+import { NfcTagRead } from './nfc-tag-read';
+import { toHexId } from './to-hex-id';
 
-/** One tag read from a licence sticker. */
-export interface NfcTagRead {
-  /** The UID as lower-case hexadecimal text, two digits a byte. */
-  hexId: string;
-  time: Date;
-}
-
+/** The job that keeps the scan history in step while the licence check page is open. */
+export const SYNC_SERVER_SCAN_JOB_KEY = 'syncServerScan';
 /** How long a read's outcome shows before the check is ready again. */
-export const RESULT_SHOW_MS = 3000;
+export const RESULT_SHOW_MS = 3 * Durations.ONE_SECOND;
+
+export const NO_NFC_MESSAGE = 'Dieses Gerät verfügt über kein NFC!';
+export const NFC_SWITCHED_OFF_MESSAGE = 'Diese Funktion wurde vorübergehend deaktiviert';
+export const SCAN_NOT_SENT_MESSAGE = 'Der Führerschein Check konnte nicht an den Server gesendet werden! Bitte versuche es noch einmal.';
 
 const RESULT_STATES: ReadonlySet<NfcCheckState> = new Set([
   NfcCheckState.SUCCESS,
@@ -20,45 +34,81 @@ const RESULT_STATES: ReadonlySet<NfcCheckState> = new Set([
   NfcCheckState.NOT_READABLE,
 ]);
 
+/** What the page's pull to refresh hands over. */
+export interface RefreshEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+const log = createLogger('DriversLicenseCheckService');
+
 /**
- * The driver's licence NFC check: its state machine and the tag read. App-wide, created
- * at start-up because the permission overview follows `state`.
+ * The driver's licence check: the NFC state machine, the tag read, the scan sent to the
+ * server and the scan history kept in step with it. App-wide and created at start-up,
+ * because the permission overview follows `state`.
+ *
+ * A read takes exactly one tag: the reader stops at the first tag or failure and when
+ * the page closes, so a tag held to the phone later sends nothing. "success" shows once
+ * the server has stored the scan.
  */
 @Injectable({ providedIn: 'root' })
 export class DriversLicenseCheckService {
-  private readonly platformService = inject(PlatformService);
+  private readonly authService = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly jobsTaskService = inject(JobsTaskService);
+  private readonly appFunctionAccessService = inject(AppFunctionAccessService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly settingsService = inject(SettingsService);
   private readonly nfc = inject(NfcFacility);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly state = new BehaviorSubject<NfcCheckState>(NfcCheckState.READY_TO_USE);
   /** The last tag read; null until the first one. */
   readonly hexId = new BehaviorSubject<NfcTagRead | null>(null);
+  /** The last scan list received; null until the first successful sync, never reset. */
+  readonly scanList = new BehaviorSubject<CardScanList | null>(null);
+  /** The newest check of the last scan list; null before it and for an empty list. */
+  readonly lastScan = new BehaviorSubject<CardScan | null>(null);
+  /** The pending return to "readyToUse". */
+  timeout: ReturnType<typeof setTimeout> | null = null;
 
-  private resultTimer: ReturnType<typeof setTimeout> | null = null;
+  private fallbackStarted = false;
+  /** Counts reads; a read's outcome counts only while it is still the current one. */
+  private readNumber = 0;
+  private readerMode: Subscription | null = null;
+  private syncNumber = 0;
+  private shownSyncNumber = 0;
 
   constructor() {
-    // A result shows for a moment, then the check is ready for the next press; any
-    // other change in between takes its place.
-    this.state.subscribe((state) => {
-      if (this.resultTimer !== null) {
-        clearTimeout(this.resultTimer);
-        this.resultTimer = null;
-      }
-      if (RESULT_STATES.has(state)) {
-        this.resultTimer = setTimeout(() => {
-          this.resultTimer = null;
-          this.state.next(NfcCheckState.READY_TO_USE);
-        }, RESULT_SHOW_MS);
-      }
-    });
     // Tested once: a device without NFC, or with NFC switched off now, stays without it for the run.
     this.nfc.checkAvailable().catch(() => this.state.next(NfcCheckState.NOT_AVAILABLE));
+    this.lastScan.pipe(filter((scan) => !!scan?.cardFrontFileUrlShow && !!scan.cardBackFileUrlShow)).subscribe((scan) => {
+      preloadImages([scan!.cardFrontFileUrlShow!, scan!.cardBackFileUrlShow!]);
+    });
   }
 
-  /** Sets the check up for its page; outside the native app there is nothing to read with. */
+  /**
+   * Sets the check up for its page, at each login record the page sees: the return to
+   * "readyToUse" after a result, no NFC where the device reads none, and the sync job,
+   * which syncs at once.
+   */
   OnInit(): void {
-    if (!this.platformService.isHybrid) {
+    if (!this.fallbackStarted) {
+      this.fallbackStarted = true;
+      this.state.subscribe((state) => this.fallback(state));
+    }
+    if (this.nfc.readMode === null) {
       this.state.next(NfcCheckState.NOT_AVAILABLE);
     }
+    this.jobsTaskService.register({
+      key: SYNC_SERVER_SCAN_JOB_KEY,
+      function: () => this.syncServer().catch((error: unknown) => log.warn('scan list not synced', error)),
+      time: Durations.FORTY_FIVE_SECONDS,
+      typ: TaskType.INTERVAL,
+      important: false,
+      snooze: false,
+      startOnInit: true,
+      reloadByCompanySwitch: true,
+    });
   }
 
   /** True exactly when a press may start a read. */
@@ -66,43 +116,191 @@ export class DriversLicenseCheckService {
     return this.state.value === NfcCheckState.READY_TO_USE;
   }
 
-  /** Starts one read; does nothing while a read runs, a result shows or NFC is missing. */
+  /**
+   * The "NFC-Check" press. Resolves once the reader mode has been started (Android) or
+   * the read has ended (iOS).
+   */
   async check(): Promise<void> {
+    if (this.state.value === NfcCheckState.NOT_AVAILABLE) {
+      await this.notificationService.alert('Hinweis', NO_NFC_MESSAGE, ['Ok']);
+      return;
+    }
+    if (!this.appFunctionAccessService.nfc) {
+      this.window?.alert(NFC_SWITCHED_OFF_MESSAGE);
+      return;
+    }
     if (!this.canUsed()) {
       return;
     }
     this.state.next(NfcCheckState.USED);
-    if (!this.platformService.isAndroid && !this.platformService.isIOS) {
-      this.state.next(NfcCheckState.NOT_AVAILABLE);
+    const read = ++this.readNumber;
+    switch (this.nfc.readMode) {
+      case 'readerMode':
+        this.readerMode = this.nfc
+          .readerMode()
+          .pipe(take(1))
+          .subscribe((event) => {
+            if ('tag' in event) {
+              void this.tagRead(read, event.tag);
+            } else {
+              this.readFailed(read, event.error);
+            }
+          });
+        return;
+      case 'singleRead': {
+        let tag: NfcTag;
+        try {
+          tag = await this.nfc.readTag();
+        } catch (error) {
+          this.readFailed(read, error);
+          return;
+        }
+        await this.tagRead(read, tag);
+        return;
+      }
+      default:
+        this.state.next(NfcCheckState.NOT_AVAILABLE);
+    }
+  }
+
+  /** Ends a running read, as when the page closes; a read that waited leaves the check ready again. */
+  stopReading(): void {
+    this.readNumber++;
+    this.readerMode?.unsubscribe();
+    this.readerMode = null;
+    this.nfc.stopReading().catch(() => undefined);
+    if (this.state.value === NfcCheckState.USED) {
+      this.state.next(NfcCheckState.READY_TO_USE);
+    }
+  }
+
+  /**
+   * Re-reads the NFC switch, then downloads the scan history. Fails without a staff record
+   * in the current company, on a failed request and on an unusable answer; the history
+   * shown then stays. An answer shows only when no later request has shown one and the
+   * staff member is still the one asked for.
+   */
+  async syncServer(): Promise<CardScanList> {
+    await this.appFunctionAccessService.checkNfc(true).catch(() => null);
+    const staffId = this.authService.staffId;
+    const companyId = this.authService.companyId.value;
+    if (!staffId) {
+      throw new Error('No staff record in the current company');
+    }
+    const number = ++this.syncNumber;
+    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.cardCheck.postGetScanListByStaffId, {
+      staffId,
+      companyId,
+      more: true,
+    });
+    const list = parseAnswer(CardScanListSchema, answer);
+    const stillAsked = this.authService.staffId === staffId && this.authService.companyId.value === companyId;
+    if (number > this.shownSyncNumber && stillAsked) {
+      this.shownSyncNumber = number;
+      this.scanList.next(list);
+      this.lastScan.next(list.data[0] ?? null);
+    }
+    return list;
+  }
+
+  /** Sends one read; resolves with the stored scan's id, fails unless the server proves it stored the scan. */
+  async sendToServer(read: NfcTagRead | null = this.hexId.value): Promise<number> {
+    const staffId = this.authService.staffId;
+    if (!read || !staffId) {
+      throw new Error('Nothing to send: no read or no staff record');
+    }
+    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.cardCheck.postScan, {
+      companyId: this.authService.companyId.value,
+      staffId,
+      hexId: read.hexId,
+    });
+    return parseAnswer(SavedCardScanSchema, answer).id;
+  }
+
+  /** Pull to refresh: the gesture ends at once, the sync runs on. */
+  doRefresh(event?: RefreshEvent | null): void {
+    const complete = () => event?.target?.complete?.();
+    complete();
+    this.syncServer()
+      .catch((error: unknown) => log.warn('scan list not synced', error))
+      .finally(complete);
+  }
+
+  private async tagRead(read: number, tag: NfcTag): Promise<void> {
+    if (read !== this.readNumber) {
       return;
     }
+    this.stopReaderMode();
+    const hexId = toHexId(tag?.id);
+    if (hexId === null) {
+      log.warn('The tag gave no UID bytes', tag?.id);
+      this.state.next(NfcCheckState.NOT_READABLE);
+      return;
+    }
+    const tagRead: NfcTagRead = { hexId, time: new Date() };
+    this.hexId.next(tagRead);
     try {
-      const tag = await this.nfc.readTag();
-      this.hexId.next({ hexId: toHexId(tag.id), time: new Date() });
-      this.state.next(NfcCheckState.SUCCESS);
+      await this.sendToServer(tagRead);
     } catch (error) {
-      this.state.next(readErrorState(error));
+      log.error('The scan was not stored', error);
+      if (read === this.readNumber) {
+        this.state.next(NfcCheckState.ERROR);
+      }
+      this.notificationService.alert('Fehler', SCAN_NOT_SENT_MESSAGE, ['Ok']).catch(() => undefined);
+      return;
+    }
+    if (read === this.readNumber) {
+      this.state.next(NfcCheckState.SUCCESS);
+    }
+    this.syncServer().catch((error: unknown) => log.warn('scan list not synced after the scan', error));
+  }
+
+  /** A report without content means the tag could not be read; anything else is an error. */
+  private readFailed(read: number, error: unknown): void {
+    if (read !== this.readNumber) {
+      return;
+    }
+    this.stopReaderMode();
+    const text = errorText(error);
+    if (text === undefined || text === '{}') {
+      this.state.next(NfcCheckState.NOT_READABLE);
+    } else {
+      log.error('Error reading tag', error);
+      this.state.next(NfcCheckState.ERROR);
+    }
+    if (this.settingsService.settings.developerMode) {
+      const shown = text === '{}' && error instanceof Error ? `${error.name}: ${error.message}` : (text ?? String(error));
+      this.notificationService.alert('Error Message', shown, []).catch(() => undefined);
+    }
+  }
+
+  private stopReaderMode(): void {
+    this.readerMode?.unsubscribe();
+    this.readerMode = null;
+  }
+
+  /** Every change cancels the pending return; a result starts a new one. */
+  private fallback(state: NfcCheckState): void {
+    if (this.timeout !== null) {
+      clearTimeout(this.timeout);
+      this.timeout = null;
+    }
+    if (RESULT_STATES.has(state)) {
+      this.timeout = setTimeout(() => {
+        this.timeout = null;
+        this.state.next(NfcCheckState.READY_TO_USE);
+      }, RESULT_SHOW_MS);
     }
   }
 }
 
-/** UID bytes as lower-case hex text, two digits a byte. */
-export function toHexId(bytes: readonly number[]): string {
-  return bytes.map((byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
-}
-
-/** A report without content means the tag was unreadable; anything else is an error. */
-function readErrorState(error: unknown): NfcCheckState {
-  if (error === undefined || error === null || safeJson(error) === '{}') {
-    return NfcCheckState.NOT_READABLE;
+/** The report as JSON text; undefined for no report or one that cannot be written out. */
+function errorText(error: unknown): string | undefined {
+  if (error === undefined || error === null) {
+    return undefined;
   }
-  console.error('Error reading tag', error);
-  return NfcCheckState.ERROR;
-}
-
-function safeJson(value: unknown): string | undefined {
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(error);
   } catch {
     return undefined;
   }

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { CardScanPhotoModalComponent } from './card-scan-photo-modal.component';
+
+/** The photo check opens only in the native app, so its page fetches it on demand. */
+@NgModule({
+  declarations: [CardScanPhotoModalComponent],
+  imports: [SharedModule],
+  exports: [CardScanPhotoModalComponent],
+})
+export class CardScanPhotoModalModule {}
+
+export { CardScanPhotoModalComponent };

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { CardScanItemModule } from './card-scan-item/card-scan-item.module';
+import { CardScanListModalModule } from './card-scan-list-modal/card-scan-list-modal.module';
+import { DriversLicenseCheckComponent } from './drivers-license-check.component';
+
+/** The licence check page and its history; the photo check comes on demand. */
+@NgModule({
+  declarations: [DriversLicenseCheckComponent],
+  imports: [SharedModule, SharedControlsModule, CardScanItemModule, CardScanListModalModule],
+  exports: [DriversLicenseCheckComponent],
+})
+export class DriversLicenseCheckModule {}
