@@ -6,6 +6,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { FileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
+import { textOfHtml } from '../staff-file-category-card/short-description';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
 import { serverDateText } from './server-date';
 import { staffFileSaveFolders } from './staff-file-save-folders';
@@ -62,7 +63,8 @@ export function factRows(entry: StaffFileCategoryFile): FactRow[] {
   if (entry.deleteOn) {
     rows.push({ key: 'deleteOn', label: 'Wird gelöscht am', value: serverDateText(entry.deleteOn), mark: 'warning' });
   }
-  rows.push({ key: 'category', label: 'Kategorie', value: entry.category || '-' });
+  // The category's name is the server's HTML; a fact row shows its text.
+  rows.push({ key: 'category', label: 'Kategorie', value: textOfHtml(entry.category ?? '').trim() || '-' });
   return rows;
 }
 
