@@ -45,7 +45,7 @@ function filesBadge(page: Page): Promise<string | null> {
 async function waitForFilesBadge(page: Page, expected: string | null): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
-      const button = [...document.querySelectorAll('app-main ion-tab-button')].find((b) => b.textContent?.includes('Dokumente'));
+      const button = Array.from(document.querySelectorAll('app-main ion-tab-button')).find((b) => b.textContent?.includes('Dokumente'));
       return (button?.querySelector('ion-badge')?.textContent?.trim() ?? null) === wanted;
     },
     expected,
@@ -120,7 +120,7 @@ describe('documents', () => {
     assert.equal(await rows.count(), 15);
 
     await rows.nth(14).scrollIntoViewIfNeeded();
-    await show.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await show.locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await rows.nth(17).waitFor({ state: 'attached', timeout: 10000 });
     assert.equal(await rows.count(), 18);
     assert.deepEqual((await calls('/staff-file/staff/page')).map((call) => call.body['take']).filter((take) => take === 30).length, 1);
