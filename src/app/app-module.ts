@@ -10,10 +10,12 @@ import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { isNativeApp } from './core/native/native-platform';
+import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
 import { installTestHooks } from './core/testing-hooks/test-hooks';
+import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 
 @NgModule({
   declarations: [AppComponent, SplashScreenWebComponent],
@@ -25,6 +27,8 @@ import { installTestHooks } from './core/testing-hooks/test-hooks';
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),
+    // The permission overview follows the licence check's NFC state.
+    { provide: NfcCheckStateSource, useExisting: DriversLicenseCheckService },
     // The installed web app keeps working offline: the worker holds the app and all its
     // chunks. The native app has its files on the device.
     provideServiceWorker('ngsw-worker.js', {

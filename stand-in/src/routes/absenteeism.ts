@@ -99,7 +99,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
 
-const mimeTypeOf = (filename: string): string => {
+export const mimeTypeOf = (filename: string): string => {
   const extension = filename.includes('.') ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 };

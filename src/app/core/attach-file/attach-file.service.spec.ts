@@ -221,6 +221,12 @@ describe('AttachFileService', () => {
       expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.PDF' }]);
     });
 
+    it('sends a picked file under its own name without a prompt where the site says so', async () => {
+      const attached = await service.uploadFile(new File(['Hallo'], 'Bericht März.PDF'), { ...site, askNameForPickedFile: false });
+      expect(attached).toMatchObject({ filename: 'Bericht März.PDF', description: null, fileContentBase64: btoa('Hallo') });
+      expect(alerts.created).toHaveLength(0);
+    });
+
     it('refuses a file of 16 MB with the alert and asks nothing', async () => {
       const big = new File(['x'], 'gross.pdf');
       Object.defineProperty(big, 'size', { value: 16 * 1024 * 1024 });

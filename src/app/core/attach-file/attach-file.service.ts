@@ -23,6 +23,8 @@ export interface AttachFileSite<T = undefined> {
   photoSite: PhotoSite;
   /** Whether the name prompt follows the choice; true unless said otherwise. */
   askName?: boolean;
+  /** Whether a picked file gets the name prompt too (it keeps its own name either way); true unless said otherwise. */
+  askNameForPickedFile?: boolean;
   /** A question after the name prompt (such as the sick-note question); its answer travels with the file. */
   followUp?: () => Promise<T>;
 }
@@ -180,7 +182,8 @@ export class AttachFileService {
     }
     // Some pickers hand over a path; only the name itself may travel.
     const filename = safePathSegment(baseName(file.name));
-    const named = await this.nameFor(site, extensionOf(filename));
+    const named =
+      site.askNameForPickedFile === false ? { filename, name: null } : await this.nameFor(site, extensionOf(filename));
     if (!named) {
       return null;
     }

@@ -518,6 +518,18 @@ describe('AuthService', () => {
       expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(2);
     });
 
+    it('hands a failed login to the caller only with rethrow, and frees the lock either way', async () => {
+      const service = await create();
+      api.on('POST', LOGIN_URL, () => {
+        throw httpError(500, LOGIN_URL);
+      });
+      await expect(service.autoCheck()).resolves.toBeNull();
+      await settle();
+      await expect(service.autoCheck(false, true)).rejects.toMatchObject({ status: 500 });
+      await settle();
+      expect(helper().autoCheckActive).toBe(false);
+    });
+
     it('offline: the alert asks to check the connection and the logout does nothing', async () => {
       const service = await create({ online: false });
       api.on('POST', LOGIN_URL, () => {

@@ -253,9 +253,10 @@ export class AuthService {
   /**
    * The login check: logs the held token in, lets the user choose a company when none
    * is chosen yet, then checks and renews the token. Calls while one runs are turned
-   * away. Answers the held login record, or null when the login request failed.
+   * away. Answers the held login record, or null when the login request failed; with
+   * `rethrow` that failure reaches the caller instead.
    */
-  async autoCheck(navigate = false): Promise<LoginRecord | null> {
+  async autoCheck(navigate = false, rethrow = false): Promise<LoginRecord | null> {
     const token = this.token.value;
     if (this.authHelper.autoCheckActive) {
       return this.auth.value;
@@ -274,9 +275,12 @@ export class AuthService {
       this.onlineService.blockToast = true;
       try {
         answer = await this.check();
-      } catch {
+      } catch (error) {
         // The failure has been shown and a logout started; a later check (the offline
         // screen's retry) may try again.
+        if (rethrow) {
+          throw error;
+        }
         return null;
       }
       this.onlineService.blockToast = false;

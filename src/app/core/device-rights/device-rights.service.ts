@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController, ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, filter, take } from 'rxjs';
-import { DriversLicenseCheckService } from '../../main/check/drivers-license-check/drivers-license-check.service';
 import { AuthService } from '../auth/auth.service';
 import {
   CameraPermissionStatus,
@@ -15,6 +14,7 @@ import {
   QrScannerPermissionStatus,
 } from '../native/permissions-facility';
 import { NfcCheckState } from '../nfc-check-state/nfc-check-state';
+import { NfcCheckStateSource } from '../nfc-check-state/nfc-check-state-source';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
@@ -59,7 +59,7 @@ export class DeviceRightsService {
   private readonly permissions = inject(PermissionsFacility);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
-  private readonly driversLicenseCheckService = inject(DriversLicenseCheckService);
+  private readonly nfcCheckState = inject(NfcCheckStateSource);
 
   readonly words = DEVICE_RIGHT_WORDS;
   readonly warningMessage = DEVICE_RIGHT_WARNINGS;
@@ -73,7 +73,7 @@ export class DeviceRightsService {
   private replaying = false;
 
   constructor() {
-    this.driversLicenseCheckService.state.subscribe((state) => {
+    this.nfcCheckState.state.subscribe((state) => {
       // A read in progress or its outcome says nothing about whether NFC is usable.
       if (state === NfcCheckState.NOT_AVAILABLE || state === NfcCheckState.READY_TO_USE) {
         this.access.nfc = state;

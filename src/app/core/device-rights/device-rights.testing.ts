@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
-import { DriversLicenseCheckService } from '../../main/check/drivers-license-check/drivers-license-check.service';
 import { AuthService } from '../auth/auth.service';
 import { LoginRecord } from '../auth/login-record';
 import { PermissionsFacility } from '../native/permissions-facility';
 import { FakePermissionsFacility } from '../native/testing/fake-permissions-facility';
 import { NfcCheckState } from '../nfc-check-state/nfc-check-state';
+import { NfcCheckStateSource } from '../nfc-check-state/nfc-check-state-source';
 import { NotificationService } from '../notification/notification.service';
 
 interface OverlayClose {
@@ -129,7 +129,7 @@ export function provideDeviceRightsTestBed(): DeviceRightsTestBed {
       { provide: AlertController, useValue: bed.alerts },
       { provide: ModalController, useValue: bed.modals },
       { provide: AuthService, useValue: bed.auth },
-      { provide: DriversLicenseCheckService, useValue: { state: bed.nfcState } },
+      { provide: NfcCheckStateSource, useValue: { state: bed.nfcState } },
       { provide: NotificationService, useValue: bed.notifications },
     ],
   });

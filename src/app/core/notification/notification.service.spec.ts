@@ -40,8 +40,14 @@ class FakeOverlay {
   /** When set, present() waits for it. */
   presentGate: Deferred | null = null;
   dismissCalls = 0;
+  private closed!: () => void;
+  private readonly closing = new Promise<void>((resolve) => (this.closed = resolve));
 
   constructor(readonly options: any) {}
+
+  onDidDismiss(): Promise<void> {
+    return this.closing;
+  }
 
   async present(): Promise<void> {
     this.state = 'presenting';
@@ -57,6 +63,7 @@ class FakeOverlay {
       return false;
     }
     this.state = 'dismissed';
+    this.closed();
     return true;
   }
 
@@ -202,6 +209,17 @@ describe('NotificationService', () => {
       alerts.last.press('Ja');
       expect(handler).toHaveBeenCalledExactlyOnceWith();
       expect(() => alerts.last.press('Nein')).not.toThrow();
+    });
+
+    it('alertOnce adds no second alert of the same text while the first is open', async () => {
+      await service.alertOnce('Fehler', 'Laden fehlgeschlagen', ['Ok']);
+      await service.alertOnce('Fehler', 'Laden fehlgeschlagen', ['Ok']);
+      await service.alertOnce('Fehler', 'Senden fehlgeschlagen', ['Ok']);
+      expect(alerts.created.map((alert) => alert.options.message)).toEqual(['Laden fehlgeschlagen', 'Senden fehlgeschlagen']);
+      await alerts.created[0].dismiss();
+      await settle();
+      await service.alertOnce('Fehler', 'Laden fehlgeschlagen', ['Ok']);
+      expect(alerts.created).toHaveLength(3);
     });
 
     it('rejects when the toolkit refuses the alert', async () => {

@@ -72,6 +72,8 @@ export class NotificationService {
   /** The overlays on screen or being shown. */
   readonly openLoading: OpenLoading[] = [];
 
+  /** Header and message of the `alertOnce` alerts on screen. */
+  private readonly openOnceAlerts = new Set<string>();
   private readonly localNotificationActions = new Subject<LocalNotificationActionEvent>();
   private localNotificationListenerInstalled = false;
   // Seeded from the clock so that ids of an earlier run, still in the notification
@@ -109,6 +111,27 @@ export class NotificationService {
     const alert = await this.alertController.create({ header, message, buttons: buttons.map(toAlertButton) });
     this.taptic(TapticType.impact, 'heavy');
     await alert.present();
+  }
+
+  /**
+   * The same as `alert`, unless an alert of the same header and message that came from here
+   * is still on screen: a failure that repeats meanwhile adds no second alert on top.
+   */
+  async alertOnce(header: string, message: string, buttons: (MessageButton | string)[] = []): Promise<void> {
+    const key = `${header}\n${message}`;
+    if (this.openOnceAlerts.has(key)) {
+      return;
+    }
+    this.openOnceAlerts.add(key);
+    try {
+      const alert = await this.alertController.create({ header, message, buttons: buttons.map(toAlertButton) });
+      void alert.onDidDismiss().then(() => this.openOnceAlerts.delete(key));
+      this.taptic(TapticType.impact, 'heavy');
+      await alert.present();
+    } catch (error) {
+      this.openOnceAlerts.delete(key);
+      throw error;
+    }
   }
 
   /** A toast at the top of the screen; resolves once it is shown. */

@@ -39,6 +39,8 @@ export interface FileShareTexts {
   title: string;
   /** Title of the sheet itself. */
   dialogTitle: string;
+  /** The text beside a shared web address (no device copy); the file name unless given. */
+  text?: string;
 }
 
 /** Bytes of Base64 content. */
@@ -266,7 +268,7 @@ export class OpenFileService {
       console.error('[OpenFile] refused to share this address:', file.url);
       return;
     }
-    await this.shareSheet.share({ url: file.url, title: texts.title, dialogTitle: texts.dialogTitle, text: (file.name ?? '').trim() });
+    await this.shareSheet.share({ url: file.url, title: texts.title, dialogTitle: texts.dialogTitle, text: (texts.text ?? file.name ?? '').trim() });
   }
 
   /**

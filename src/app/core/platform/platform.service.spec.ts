@@ -96,7 +96,7 @@ describe('PlatformService', () => {
 
   it('keeps the device information once it arrives and follows pause and resume', async () => {
     const service = create('Android app');
-    expect(service.deviceInfo).toBeUndefined();
+    expect(service.deviceInfo).toBeNull();
     await vi.waitFor(() => expect(service.deviceInfo?.model).toBe('Pixel 8'));
     lifecycle.pause.next();
     expect(service.pause).toBe(true);
@@ -108,6 +108,6 @@ describe('PlatformService', () => {
     device.failInfo = true;
     const service = create('desktop browser');
     await new Promise((r) => setTimeout(r, 0));
-    expect(service.deviceInfo).toBeUndefined();
+    expect(service.deviceInfo).toBeNull();
   });
 });

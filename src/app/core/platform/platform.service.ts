@@ -28,8 +28,8 @@ export class PlatformService {
   readonly isMobileWeb: boolean;
   readonly isWebSimple: boolean;
 
-  /** What the native bridge reports about the device; none until it has answered. */
-  deviceInfo: DeviceInfo | undefined;
+  /** What the native bridge reports about the device; null until it has answered. */
+  deviceInfo: DeviceInfo | null = null;
   /** True while the app is in the background. */
   pause = false;
 

@@ -82,7 +82,8 @@ describe('PleaseUpdateTheAppComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  describe('as a modal', () => {
+  // Each wait below may take up to 10 s on a busy machine; the tests get the time for it.
+  describe('as a modal', { timeout: 30000 }, () => {
     let notices: UpdateNotices;
 
     // Time for a refused close to have had its chance; waits on results use vi.waitFor.

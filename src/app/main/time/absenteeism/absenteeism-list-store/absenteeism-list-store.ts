@@ -65,13 +65,3 @@ export function withIcons(items: readonly unknown[], helper: AbsenteeismStatusIc
 export function storeItems(key: string, items: readonly AbsenteeismListItem[]): void {
   deviceStorage.setItem(key, JSON.stringify(items));
 }
-
-/** A stored total: a whole number, or null for anything else. */
-export function readStoredCount(key: string): number | null {
-  const text = readLocal(key)?.trim();
-  if (!text || !/^\d+$/.test(text)) {
-    return null;
-  }
-  const count = Number(text);
-  return Number.isSafeInteger(count) ? count : null;
-}

@@ -26,7 +26,7 @@ export interface AbsenteeismFileDetailResult {
 })
 export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
-  protected readonly openFileService = inject(OpenFileService);
+  private readonly openFileService = inject(OpenFileService);
   /** Sharing, the previews and saving exist in the app only. */
   protected readonly inApp = inject(PlatformService).isHybrid;
 

@@ -175,7 +175,7 @@ describe('AbsenteeismListComponent', () => {
       await useMemoryStorage({ absenteeism_list_max: '3' });
       post.mockResolvedValue({ result: [], max: 0 });
       const { page, text } = await render();
-      expect(page.max.value).toBe(3);
+      expect(page.paging.max()).toBe(3);
       expect(deviceStorage.getItem('absenteeism_list_max')).toBe('3');
       expect(text()).toContain('Keine Abwesenheitseinträge');
     });
@@ -192,7 +192,7 @@ describe('AbsenteeismListComponent', () => {
       await useMemoryStorage({ absenteeism_list_v2: JSON.stringify(stored), absenteeism_list_max: '17' });
       const { rowIds, page } = await render();
       expect(rowIds()).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
-      expect(page.max.value).toBe(17);
+      expect(page.paging.max()).toBe(17);
     });
 
     it.each([
@@ -204,7 +204,7 @@ describe('AbsenteeismListComponent', () => {
       const { page, rowIds, placeholders } = await render();
       expect(rowIds()).toEqual([]);
       expect(placeholders()).toBe(31);
-      expect(page.max.value).toBeNull();
+      expect(page.paging.max()).toBeNull();
     });
 
     it('without a staff member asks nothing and shows nothing stored', async () => {
@@ -296,7 +296,7 @@ describe('AbsenteeismListComponent', () => {
 
     it('asks, deletes with the current company and staff member, reloads the list and confirms', async () => {
       const { page } = await render();
-      const target = page.list[3];
+      const target = page.paging.list()![3];
       await page.delete(target);
       const [yes, no] = alertButtons('Löschen');
       expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array));
@@ -308,14 +308,14 @@ describe('AbsenteeismListComponent', () => {
       await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
       expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/4$/));
       expect(post).toHaveBeenCalledOnce();
-      expect(page.list.map((e) => e.id)).not.toContain(4);
+      expect(page.paging.list()!.map((e) => e.id)).not.toContain(4);
     });
 
     it('after a failed delete shows its alert and loads the list again', async () => {
       remove.mockRejectedValue(new Error('409'));
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page } = await render();
-      await page.delete(page.list[0]);
+      await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[0].handler?.();
       await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
@@ -325,7 +325,7 @@ describe('AbsenteeismListComponent', () => {
 
     it('"Abbrechen" only loads the list again', async () => {
       const { page } = await render();
-      await page.delete(page.list[0]);
+      await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[1].handler?.();
       await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());

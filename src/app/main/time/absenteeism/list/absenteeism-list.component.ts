@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { BehaviorSubject, filter } from 'rxjs';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
 import { redactSecrets } from '../../../../core/api/redact';
@@ -11,17 +11,10 @@ import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { InfiniteScrollEvent, PagedList } from '../../../../core/paged-list/paged-list';
 import { AbsenteeismListAnswer, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
-import {
-  currentContext,
-  isStillCurrent,
-  readStoredCount,
-  readStoredItems,
-  storeItems,
-  withIcons,
-} from '../absenteeism-list-store/absenteeism-list-store';
+import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 
 export const ABSENTEEISM_LIST_JOB_KEY = 'TimeAbsenteeismPageListDownload';
@@ -34,10 +27,13 @@ const REFRESH_COMPLETE_DELAY = 1000;
 const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
 const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
 
-/** What an infinite scroll or pull-to-refresh event carries that the page needs. */
-interface CompletableEvent {
-  target: { complete(): unknown; disabled?: boolean } | null;
+/** What a pull-to-refresh event carries that the page needs. */
+interface RefresherEvent {
+  target: { complete(): unknown } | null;
 }
+
+/** An answer the list cannot use; it counts as a failed download. */
+class UnusableAnswer extends Error {}
 
 /**
  * All absence entries of the staff member ("Anträge"), in pages that grow as the user
@@ -48,6 +44,7 @@ interface CompletableEvent {
   selector: 'app-absenteeism-list',
   templateUrl: './absenteeism-list.component.html',
   styleUrl: './absenteeism-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class AbsenteeismListComponent implements OnInit, OnDestroy {
@@ -59,29 +56,24 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   private readonly events = new EventRegistry();
 
   readonly helper = new AbsenteeismStatusIcon();
-  /** The rows shown. */
-  list: AbsenteeismListItem[];
-  /** How many entries the next download asks for. */
-  limit = ABSENTEEISM_FIRST_LIMIT;
-  /** How many entries the staff member has in all; null until known. */
-  readonly max = new BehaviorSubject<number | null>(readStoredCount(ABSENTEEISM_LIST_MAX_KEY));
-  /** False shows placeholder rows. */
-  show: boolean;
-  /** Once every entry is shown the scroll to the end stops asking, for the rest of the page's life. */
-  protected scrollOff = false;
+  /** The entries shown, their total and the scroll's state. */
+  readonly paging = new PagedList<AbsenteeismListItem>({
+    firstLimit: ABSENTEEISM_FIRST_LIMIT,
+    step: ABSENTEEISM_LIMIT_STEP,
+    initial: readStoredItems(ABSENTEEISM_LIST_KEY, currentContext(this.authService)),
+    maxKey: ABSENTEEISM_LIST_MAX_KEY,
+    writeMax: true,
+    // A total of 0 comes with a failed count as well as with an empty list; the known one stays.
+    zeroMaxUnknown: true,
+    fetch: (limit) => this.fetch(limit),
+    failed: (error) => {
+      console.error('[AbsenteeismListComponent] download failed', redactSecrets(error));
+      this.showLoadFailed();
+    },
+    store: (_limit, items) => storeItems(ABSENTEEISM_LIST_KEY, items),
+  });
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
-
-  constructor() {
-    this.list = readStoredItems(ABSENTEEISM_LIST_KEY, currentContext(this.authService)).slice(0, ABSENTEEISM_FIRST_LIMIT);
-    this.show = this.list.length > 0;
-    this.events.new(
-      'max',
-      this.max.pipe(filter((max): max is number => typeof max === 'number')).subscribe((max) => {
-        deviceStorage.setItem(ABSENTEEISM_LIST_MAX_KEY, String(max));
-      }),
-    );
-  }
 
   ngOnInit(): void {
     this.events.new(
@@ -105,65 +97,20 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
     this.jobsTaskService.kill(ABSENTEEISM_LIST_JOB_KEY);
   }
 
-  /** Downloads with the current limit. */
-  dl(): Promise<void> {
-    return this.download();
-  }
-
-  /** Downloads the first `limit` entries; resolves when done and never rejects. */
-  async download(limit = this.limit): Promise<void> {
-    const sent = currentContext(this.authService);
-    if (!sent.staffId) {
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetRondelAppList, {
-        companyId: sent.companyId,
-        staffId: sent.staffId,
-        limit,
-      });
-    } catch (error) {
-      console.error('[AbsenteeismListComponent] download failed', redactSecrets(error));
-      this.showLoadFailed();
-      return;
-    }
-    // The user switched company (or staff record) meanwhile: these entries are not theirs to see.
-    if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismListComponent] list of a former company or staff member dropped');
-      return;
-    }
-    if (!isValidAnswer(answer, 'result') || !Array.isArray((answer as AbsenteeismListAnswer).result)) {
-      console.error('[AbsenteeismListComponent] unusable answer', redactSecrets(answer));
-      this.showLoadFailed();
-      return;
-    }
-    const valid = answer as AbsenteeismListAnswer;
-    const items = withIcons(valid.result, this.helper);
-    storeItems(ABSENTEEISM_LIST_KEY, items);
-    this.list = items;
-    this.show = true;
-    // A total of 0 comes with a failed count as well as with an empty list; the known one stays.
-    if (typeof valid.max === 'number' && Number.isFinite(valid.max) && valid.max !== 0) {
-      this.max.next(valid.max);
+  /** Downloads with the current limit; resolves when done and never rejects. */
+  async dl(): Promise<void> {
+    if (currentContext(this.authService).staffId) {
+      await this.paging.load();
     }
   }
 
   /** Scrolled near the end: ask for more entries; once all are shown, the scroll switches off. */
-  async loadData(event: CompletableEvent): Promise<void> {
-    this.limit += ABSENTEEISM_LIMIT_STEP;
-    await this.download();
-    event.target?.complete();
-    if ((this.max.value ?? 0) <= this.list.length) {
-      this.scrollOff = true;
-      if (event.target) {
-        event.target.disabled = true;
-      }
-    }
+  loadData(event: InfiniteScrollEvent): Promise<void> {
+    return this.paging.loadMore(event);
   }
 
-  async doRefresh(event: CompletableEvent): Promise<void> {
-    await this.download();
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    await this.dl();
     this.events.newInterval(
       'refresh',
       setTimeout(() => event.target?.complete(), REFRESH_COMPLETE_DELAY),
@@ -175,8 +122,24 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
     return this.deleteService.delete(item, { reload: () => this.dl(), failedMessage: DELETE_FAILED });
   }
 
-  identify(_index: number, item: AbsenteeismListItem): unknown {
-    return item.id;
+  /** The first `limit` entries of the staff member; null for an answer that came too late. */
+  private async fetch(limit: number): Promise<{ list: AbsenteeismListItem[]; max: unknown } | null> {
+    const sent = currentContext(this.authService);
+    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetRondelAppList, {
+      companyId: sent.companyId,
+      staffId: sent.staffId,
+      limit,
+    });
+    // The user switched company (or staff record) meanwhile: these entries are not theirs to see.
+    if (!isStillCurrent(sent, this.authService)) {
+      console.warn('[AbsenteeismListComponent] list of a former company or staff member dropped');
+      return null;
+    }
+    if (!isValidAnswer(answer, 'result') || !Array.isArray((answer as AbsenteeismListAnswer).result)) {
+      throw new UnusableAnswer('the answer holds no list');
+    }
+    const valid = answer as AbsenteeismListAnswer;
+    return { list: withIcons(valid.result, this.helper), max: valid.max };
   }
 
   private showLoadFailed(): void {

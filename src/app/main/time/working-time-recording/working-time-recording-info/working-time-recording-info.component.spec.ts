@@ -146,7 +146,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
       const { page, rows, placeholders } = await render();
       expect(rows()).toHaveLength(0);
       expect(placeholders()).toBe(31);
-      expect(page.max.value).toBeUndefined();
+      expect(page.paging.max()).toBeNull();
     });
 
     it("of the current company and staff member shows at once, cut to 15, and keeps its total", async () => {
@@ -155,7 +155,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
       const { page, rows } = await render();
       expect(rows()).toHaveLength(15);
       expect(rows()[0].getAttribute('data-shift-id')).toBe('1');
-      expect(page.max.value).toBe(20);
+      expect(page.paging.max()).toBe(20);
     });
   });
 
@@ -170,7 +170,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     fixture.detectChanges();
     expect(rows().map((row) => row.getAttribute('data-shift-id'))).toEqual(['1']);
     expect(JSON.parse(deviceStorage.getItem('wtri_list') ?? '')).toEqual([shift(1)]);
-    expect(page.max.value).toBeUndefined();
+    expect(page.paging.max()).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { BehaviorSubject, filter } from 'rxjs';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
 import { redactSecrets } from '../../../../core/api/redact';
@@ -10,6 +10,7 @@ import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { InfiniteScrollEvent, PagedAnswer, PagedList } from '../../../../core/paged-list/paged-list';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { isSameShiftDay } from '../working-time-shift/shift-dates';
 import { WorkingTimeShift, WorkingTimeShiftListAnswer } from '../working-time-shift/working-time-shift';
@@ -22,22 +23,16 @@ const PLACEHOLDER_ROWS = 31;
 const REFRESH_COMPLETE_DELAY = 1000;
 const LOAD_FAILED = 'Beim abrufen der Arbeitszeiterfassung\'s Daten vom Server ist ein Fehler aufgetreten!';
 
-/** What an infinite scroll or pull-to-refresh event carries that the page needs. */
-interface CompletableEvent {
-  target: { complete(): unknown; disabled?: boolean } | null;
+/** What a pull-to-refresh event carries that the page needs. */
+interface RefresherEvent {
+  target: { complete(): unknown } | null;
 }
+
+/** An answer the page cannot use; it counts as a failed load. */
+class UnusableAnswer extends Error {}
 
 function isShiftRow(value: unknown): value is WorkingTimeShift {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A stored text of a whole number; none for anything else. */
-function storedCount(text: string | null): number | undefined {
-  if (text === null || !/^\d+$/.test(text.trim())) {
-    return undefined;
-  }
-  const count = Number(text.trim());
-  return Number.isSafeInteger(count) ? count : undefined;
 }
 
 /** The stored rows; a damaged or foreign-shaped copy counts as none. */
@@ -62,6 +57,7 @@ function storedRows(text: string | null): WorkingTimeShift[] {
   selector: 'app-working-time-recording-info',
   templateUrl: './working-time-recording-info.component.html',
   styleUrl: './working-time-recording-info.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
@@ -70,35 +66,26 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly events = new EventRegistry();
 
-  /** The last answer. */
-  data: WorkingTimeShiftListAnswer | undefined;
-  /** The rows shown. */
-  list: WorkingTimeShift[] = [];
-  limit = HISTORY_FIRST_LIMIT;
-  /** How many shifts there are in all; none until known. */
-  readonly max = new BehaviorSubject<number | undefined>(storedCount(readLocal(WORKING_TIME_RECORDING_LIST_MAX_KEY)));
-  /** False until rows are known. */
-  show = false;
+  /** The rows shown, their total and the scroll's state. */
+  readonly paging = new PagedList<WorkingTimeShift>({
+    firstLimit: HISTORY_FIRST_LIMIT,
+    step: HISTORY_LIMIT_STEP,
+    initial: storedRows(readLocal(WORKING_TIME_RECORDING_LIST_KEY)).filter(
+      (row) => row.companyId === this.authService.companyId.value && row.staffId === this.authService.staffId,
+    ),
+    maxKey: WORKING_TIME_RECORDING_LIST_MAX_KEY,
+    writeMax: true,
+    fetch: (limit) => this.fetch(limit),
+    failed: (error) => {
+      console.error('[WorkingTimeRecordingInfoComponent] load failed', redactSecrets(error));
+      this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
+    },
+    store: (_limit, rows) => deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows)),
+  });
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly isSameDay = isSameShiftDay;
   protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
-
-  constructor() {
-    const companyId = this.authService.companyId.value;
-    const staffId = this.authService.staffId;
-    this.list = storedRows(readLocal(WORKING_TIME_RECORDING_LIST_KEY))
-      .filter((row) => row.companyId === companyId && row.staffId === staffId)
-      .slice(0, HISTORY_FIRST_LIMIT);
-    this.show = this.list.length > 0;
-
-    this.events.new(
-      'max',
-      this.max.pipe(filter((max): max is number => max !== undefined)).subscribe((max) => {
-        deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_MAX_KEY, String(max));
-      }),
-    );
-  }
 
   ngOnInit(): void {
     // At once, and again at every new login record (a company switch brings one).
@@ -112,71 +99,43 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
     this.events.destroy();
   }
 
-  /** Loads with the current row count. */
-  dl(): Promise<void> {
-    return this.load();
-  }
-
-  /** Fetches the first `count` shifts; the whole list comes again each time, longer. */
-  async load(count = this.limit): Promise<void> {
-    const staffId = this.authService.staffId;
-    const companyId = this.authService.companyId.value;
-    if (!staffId) {
-      return;
-    }
-    let answer: WorkingTimeShiftListAnswer | null;
-    try {
-      answer = await this.apiRequestService.post<WorkingTimeShiftListAnswer | null>(ApiPaths.data.staff.workingTime.postStaffList, {
-        companyId,
-        staffId,
-        limit: count,
-      });
-    } catch (error) {
-      console.error('[WorkingTimeRecordingInfoComponent] load failed', redactSecrets(error));
-      this.showLoadFailed();
-      return;
-    }
-    // The user switched company (or staff record) meanwhile: these rows are not theirs to see.
-    if (companyId !== this.authService.companyId.value || staffId !== this.authService.staffId) {
-      return;
-    }
-    if (!isValidAnswer(answer)) {
-      this.showLoadFailed();
-      return;
-    }
-    const valid = answer as WorkingTimeShiftListAnswer;
-    if (Array.isArray(valid.list)) {
-      const rows = valid.list.filter(isShiftRow);
-      deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows));
-      this.list = rows;
-    }
-    this.show = true;
-    this.data = valid;
-    if (typeof valid.max === 'number') {
-      this.max.next(valid.max);
+  /** Loads with the current row count; the whole list comes again each time, longer. */
+  async dl(): Promise<void> {
+    if (this.authService.staffId) {
+      await this.paging.load();
     }
   }
 
   /** Scrolled near the end: ask for more rows; once all are shown, the scroll switches off. */
-  async loadData(event: CompletableEvent): Promise<void> {
-    this.limit += HISTORY_LIMIT_STEP;
-    await this.load(this.limit);
-    event.target?.complete();
-    const max = this.max.value;
-    if (event.target && (max === undefined || max <= this.list.length)) {
-      event.target.disabled = true;
-    }
+  loadData(event: InfiniteScrollEvent): Promise<void> {
+    return this.paging.loadMore(event);
   }
 
-  async doRefresh(event: CompletableEvent): Promise<void> {
-    await this.load();
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    await this.dl();
     this.events.newInterval(
       'refresh',
       setTimeout(() => event.target?.complete(), REFRESH_COMPLETE_DELAY),
     );
   }
 
-  private showLoadFailed(): void {
-    this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
+  /** The first `count` shifts; null for an answer that came too late. */
+  private async fetch(count: number): Promise<PagedAnswer<WorkingTimeShift> | null> {
+    const staffId = this.authService.staffId;
+    const companyId = this.authService.companyId.value;
+    const answer = await this.apiRequestService.post<WorkingTimeShiftListAnswer | null>(ApiPaths.data.staff.workingTime.postStaffList, {
+      companyId,
+      staffId,
+      limit: count,
+    });
+    // The user switched company (or staff record) meanwhile: these rows are not theirs to see.
+    if (companyId !== this.authService.companyId.value || staffId !== this.authService.staffId) {
+      return null;
+    }
+    if (!isValidAnswer(answer)) {
+      throw new UnusableAnswer('no usable answer');
+    }
+    const valid = answer as WorkingTimeShiftListAnswer;
+    return { list: Array.isArray(valid.list) ? valid.list.filter(isShiftRow) : null, max: valid.max };
   }
 }

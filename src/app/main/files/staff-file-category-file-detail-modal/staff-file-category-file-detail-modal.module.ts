@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { FileOpenCardModule } from '../../../core/file-open-card/file-open-card.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { StaffFileCategoryFileDetailModalComponent } from './staff-file-category-file-detail-modal.component';
+
+@NgModule({
+  declarations: [StaffFileCategoryFileDetailModalComponent],
+  imports: [SharedModule, FileOpenCardModule],
+  exports: [StaffFileCategoryFileDetailModalComponent],
+})
+export class StaffFileCategoryFileDetailModalModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { StaffFileUploadModule } from '../staff-file-upload/staff-file-upload.module';
+import { StaffFileCategoryFileRequestModalComponent } from './staff-file-category-file-request-modal.component';
+
+@NgModule({
+  declarations: [StaffFileCategoryFileRequestModalComponent],
+  imports: [SharedModule, StaffFileUploadModule],
+  exports: [StaffFileCategoryFileRequestModalComponent],
+})
+export class StaffFileCategoryFileRequestModalModule {}

@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { StaffFileCategory } from '../staff-file-records/staff-file-category';
+import { addStaffFileIcons } from '../testing/staff-file-icons';
+import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-test-bed';
+import { StaffFileCategoryFileUploadModalComponent } from './staff-file-category-file-upload-modal.component';
+import { StaffFileCategoryFileUploadModalModule } from './staff-file-category-file-upload-modal.module';
+
+const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
+const CATEGORY = { id: 12, name: 'Verträge' } as StaffFileCategory;
+
+describe('StaffFileCategoryFileUploadModalComponent', () => {
+  let bed: UploadTestBed;
+
+  beforeAll(() => addStaffFileIcons());
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ imports: [StaffFileCategoryFileUploadModalModule] });
+    bed = provideUploadTestBed();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function render(category: StaffFileCategory | null = CATEGORY) {
+    const fixture = TestBed.createComponent(StaffFileCategoryFileUploadModalComponent);
+    fixture.componentInstance.category = category;
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const type = (selector: string, value: string) =>
+      root.querySelector(selector)!.dispatchEvent(Object.assign(new CustomEvent('ionInput', { detail: { value } })));
+    return { fixture, modal: fixture.componentInstance, root, type };
+  }
+
+  async function choose(modal: StaffFileCategoryFileUploadModalComponent, file: File): Promise<void> {
+    const choosing = modal.upload();
+    await settle();
+    bed.picker.choose(file);
+    await choosing;
+  }
+
+  it.each([
+    [CATEGORY, 'z.B. Verträge'],
+    [null, 'z.B. Mein Bericht'],
+  ])('suggests a name after the category %o', (category, placeholder) => {
+    const input = render(category).root.querySelector('ion-input') as HTMLElement & { placeholder?: string };
+    expect(input.placeholder).toBe(placeholder);
+  });
+
+  it.each([
+    [false, false, 'Bitte wähle eine Datei aus und gib ein Namen an!'],
+    [false, true, 'Bitte wähle eine Datei aus!'],
+    [true, false, 'Bitte gibt ein Namen an!'],
+  ])('with file %s and name %s says "%s" and sends nothing', async (withFile, withName, message) => {
+    const { modal, type } = render();
+    if (withFile) await choose(modal, new File(['a'], 'a.pdf'));
+    if (withName) type('ion-input.name', 'Bericht');
+    await modal.save();
+    expect(bed.notifications.alerts).toEqual([{ header: 'Fehler', message, buttons: ['OK'] }]);
+    expect(bed.post).not.toHaveBeenCalled();
+  });
+
+  it('sends the file under its own name with the fields typed into, in their order, and closes with success', async () => {
+    const { modal, type, fixture, root } = render();
+    type('ion-textarea.description', 'Klasse B');
+    type('ion-input.name', 'Führerschein');
+    await choose(modal, new File(['Schein'], 'Führerschein.PDF'));
+    fixture.detectChanges();
+    expect(root.querySelector('ion-item.file-row')?.textContent?.trim()).toBe('Fuehrerschein.pdf');
+    await modal.save();
+    const [url, body] = bed.post.mock.calls[0];
+    expect(url).toMatch(/\/staff-file\/staff\/upload$/);
+    expect(Object.keys(body)).toEqual(['file', 'companyId', 'staffId', 'category', 'name', 'description']);
+    expect(body).toEqual({
+      file: { fileContentBase64: btoa('Schein'), filename: 'Fuehrerschein.pdf', savingTimestamp: NOW / 1000 },
+      companyId: 101,
+      staffId: 1001,
+      category: 12,
+      name: 'Führerschein',
+      description: 'Klasse B',
+    });
+    expect(bed.notifications.toasts).toEqual([{ header: 'Erfolgreich', message: 'Die Datei wurde erfolgreich hochgeladen!' }]);
+    expect(bed.dismiss).toHaveBeenCalledWith({ dismissed: true, success: true });
+  });
+
+  it('leaves a description never typed into out of the body; one emptied goes as empty text', async () => {
+    const { modal, type } = render();
+    type('ion-input.name', 'Bericht');
+    await choose(modal, new File(['a'], 'a.pdf'));
+    await modal.save();
+    expect(bed.post.mock.calls[0][1]).not.toHaveProperty('description');
+    type('ion-textarea.description', '');
+    await modal.save();
+    expect(bed.post.mock.calls[1][1]).toHaveProperty('description', '');
+  });
+
+  it('a later choice replaces the file; a failed upload keeps everything and stays open', async () => {
+    bed.post.mockRejectedValueOnce(new Error('500'));
+    const { modal, type } = render();
+    type('ion-input.name', 'Bericht');
+    await choose(modal, new File(['a'], 'erste.pdf'));
+    await choose(modal, new File(['b'], 'zweite.pdf'));
+    await modal.save();
+    expect(bed.notifications.toasts).toEqual([{ header: 'Fehler', message: 'Es ist beim hochladen ein Fehler aufgetreten!' }]);
+    expect(bed.dismiss).not.toHaveBeenCalled();
+    expect(modal.record()).toMatchObject({ name: 'Bericht', file: { filename: 'zweite.pdf' } });
+  });
+});

@@ -1,0 +1,99 @@
+import { Injectable } from '@angular/core';
+import * as v from 'valibot';
+import { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY } from '../../../core/auth/auth-storage-keys';
+import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
+import { createLogger } from '../../../core/logger/logger';
+import { deviceStorage } from '../../../core/storage/device-storage';
+import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePageRequest } from '../staff-file-records/staff-file-category-file';
+import { listOf } from '../staff-file-records/staff-file-schemas';
+
+export { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY };
+
+/** The last answer to one page request. */
+export interface StaffFileCategoryShowCacheEntry {
+  request: StaffFilePageRequest;
+  value: StaffFileCategoryFile[];
+}
+
+/** At most this many requests keep their answer; the oldest go first. */
+export const MAX_CACHE_ENTRIES = 30;
+/** And the stored copy stays below this many characters of JSON. */
+export const MAX_CACHE_CHARS = 512 * 1024;
+
+const log = createLogger('StaffFileCategoryShowCacheService');
+
+const StoredEntrySchema = v.object({
+  request: v.object({
+    companyId: v.nullable(v.number()),
+    staffId: v.number(),
+    categoryId: v.number(),
+    take: v.number(),
+  }),
+  value: listOf(StaffFileCategoryFileSchema),
+});
+
+/** The request's JSON text with its fields in their fixed order: equal texts, same request. */
+export function requestKey(request: StaffFilePageRequest): string {
+  const { companyId, staffId, categoryId, take } = request;
+  return JSON.stringify({ companyId, staffId, categoryId, take });
+}
+
+function storedEntries(): StaffFileCategoryShowCacheEntry[] {
+  const stored = readLocalJson<unknown>(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY);
+  if (!Array.isArray(stored)) {
+    return [];
+  }
+  return stored.flatMap((entry) => {
+    const parsed = v.safeParse(StoredEntrySchema, entry);
+    return parsed.success ? [parsed.output] : [];
+  });
+}
+
+/**
+ * The last answer of every category page request (company, staff member, category and
+ * `take`), stored on the device so that a category shows its files at once. Bounded in
+ * entries and size; a write that the device refuses leaves the answer shown all the same.
+ */
+@Injectable({ providedIn: 'root' })
+export class StaffFileCategoryShowCacheService {
+  /** Oldest first. */
+  cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
+
+  /** Keeps the answer in place of an earlier one of the same request; an empty list is not kept. */
+  add(entry: StaffFileCategoryShowCacheEntry): void {
+    if (!entry.request || !Array.isArray(entry.value) || entry.value.length === 0) {
+      return;
+    }
+    const key = requestKey(entry.request);
+    this.cache = [...this.cache.filter((known) => requestKey(known.request) !== key), entry].slice(-MAX_CACHE_ENTRIES);
+    this.sync();
+  }
+
+  /** The last answer to the request, or none. */
+  find(request: StaffFilePageRequest): StaffFileCategoryFile[] | undefined {
+    const key = requestKey(request);
+    return this.cache.find((known) => requestKey(known.request) === key)?.value;
+  }
+
+  /** Writes the whole cache, without the oldest entries where it grew too large. */
+  sync(): void {
+    if (this.cache.length === 0) {
+      return;
+    }
+    let text = JSON.stringify(this.cache);
+    while (text.length > MAX_CACHE_CHARS && this.cache.length > 1) {
+      this.cache = this.cache.slice(1);
+      text = JSON.stringify(this.cache);
+    }
+    if (text.length > MAX_CACHE_CHARS) {
+      // One answer alone is too large to keep on the device; it stays in memory.
+      return;
+    }
+    try {
+      deviceStorage.setItem(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY, text);
+    } catch (error) {
+      // A full device keeps the last stored copy; the page shows the answer regardless.
+      log.warn('the page cache could not be stored', error);
+    }
+  }
+}

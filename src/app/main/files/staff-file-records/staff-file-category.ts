@@ -1,0 +1,33 @@
+import * as v from 'valibot';
+import { count, flag, listOf, looseText, numericId, optionalId } from './staff-file-schemas';
+
+/** One document category as the server sends it; name and description may hold HTML. */
+export const StaffFileCategorySchema = v.object({
+  id: numericId,
+  companyId: optionalId,
+  name: looseText,
+  description: looseText,
+  archive: flag,
+  /** Files of this staff member in the category. */
+  count,
+  /** How many of them are not yet read. */
+  unread: count,
+  /** Open upload requests of the company in the category. */
+  requests: count,
+  willBeDeleted: flag,
+  staffCanUpload: flag,
+});
+export type StaffFileCategory = v.InferOutput<typeof StaffFileCategorySchema>;
+
+/** Documents of the former document system: how many, and how many unread. */
+export const LegacyFileCountSchema = v.object({ count, unread: count });
+export type LegacyFileCount = v.InferOutput<typeof LegacyFileCountSchema>;
+
+/** The answer of the categories request of the documents home. */
+export const StaffFileCategoriesOverviewSchema = v.object({
+  legacyFile: v.optional(v.nullable(LegacyFileCountSchema), null),
+  categories: listOf(StaffFileCategorySchema),
+  categoriesInArchive: count,
+  baseFiles: count,
+});
+export type StaffFileCategoriesOverview = v.InferOutput<typeof StaffFileCategoriesOverviewSchema>;

@@ -1,0 +1,48 @@
+import { fileNameFromInput } from '../../../core/attach-file/upload-file-name';
+import { FileSizeCheck } from '../../../core/file-size-check/file-size-check';
+import { ownUploadProblem, staffFileUploadRecord } from './staff-file-upload';
+
+const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
+
+describe('staff file uploads', () => {
+  it.each([
+    ['Report.PDF', 'Report.pdf'],
+    ['Bericht März.pdf', 'Bericht_Maerz.pdf'],
+    ['Lohn_052024.jpeg', 'Lohn_052024.jpeg'],
+    ['Scan_Vertrag.pdf', 'Scan_Vertrag.pdf'],
+    ['Straße Über.TXT', 'Strasse_UEber.txt'],
+    ['ohne Punkt', 'ohne_Punkt'],
+    ['archiv.tar.GZ', 'archiv.tar.gz'],
+  ])('hands %s over as %s, with the moment in Unix seconds', (picked, sent) => {
+    expect(staffFileUploadRecord('QUJD', picked, NOW)).toEqual({ fileContentBase64: 'QUJD', filename: sent, savingTimestamp: NOW / 1000 });
+  });
+
+  it.each([
+    ['Lohn 05/2024', 'Lohn_052024.jpeg'],
+    ['', `${NOW}.jpeg`],
+    ['äöü', `${NOW}.jpeg`],
+    ['  Vertrag  ', 'Vertrag.jpeg'],
+  ])('names a photo typed as %j at the prompt %s, never by its extension alone', (typed, sent) => {
+    const { filename } = fileNameFromInput(typed, 'jpeg', NOW);
+    expect(staffFileUploadRecord('QUJD', filename, NOW).filename).toBe(sent);
+  });
+
+  it.each([
+    [{ file: {}, name: undefined }, 'Bitte wähle eine Datei aus und gib ein Namen an!'],
+    [{ file: {}, name: '' }, 'Bitte wähle eine Datei aus und gib ein Namen an!'],
+    [{ file: { fileContentBase64: 'QQ==', filename: 'a.pdf' }, name: undefined }, 'Bitte gibt ein Namen an!'],
+    [{ file: {}, name: 'Bericht' }, 'Bitte wähle eine Datei aus!'],
+    [{ file: { filename: 'a.pdf' }, name: 'Bericht' }, 'Bitte wähle eine Datei aus!'],
+    [{ file: { fileContentBase64: 'QQ==', filename: 'a.pdf' }, name: '   ' }, null],
+    [{ file: { fileContentBase64: 'QQ==', filename: 'a.pdf' }, name: 'Bericht' }, null],
+  ])('checks %o: %s', (record, problem) => {
+    expect(ownUploadProblem(record)).toBe(problem);
+  });
+
+  it('refuses a file of 16384 KB and takes one a kilobyte smaller', () => {
+    expect(FileSizeCheck.check({ size: 16384 * 1024 }).toLarge).toBe(true);
+    expect(FileSizeCheck.check({ size: 16383 * 1024 }).toLarge).toBe(false);
+    // Rounded to whole kilobytes: half a kilobyte below the limit counts as the limit.
+    expect(FileSizeCheck.check({ size: 16384 * 1024 - 512 }).toLarge).toBe(true);
+  });
+});
