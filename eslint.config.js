@@ -16,6 +16,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Ionic's root entry re-exports every component: one value imported from it puts all
+    // of them into the bundle that imports it. Types erase, so they may come from there.
+    files: ['src/app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from Ionic's own entries ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/provide', ...).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { delay } from 'rxjs';
 import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
 import { AuthService } from './core/auth/auth.service';

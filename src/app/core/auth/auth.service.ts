@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subscription, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, ModalOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, filter, take } from 'rxjs';
 import { DriversLicenseCheckService } from '../../main/check/drivers-license-check/drivers-license-check.service';
 import { AuthService } from '../auth/auth.service';

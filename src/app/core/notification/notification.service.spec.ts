@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { decodeBase64Utf8 } from '../encoding/base64';
 import { HapticsFacility } from '../native/haptics-facility';
 import { LocalNotificationsFacility } from '../native/local-notifications-facility';

@@ -1,12 +1,8 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import {
-  AlertButton,
-  AlertController,
-  LoadingController,
-  LoadingOptions,
-  ToastButton,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton, LoadingOptions, ToastButton } from '@ionic/angular';
 import { Subject, take } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { HapticImpactStyle, HapticNotificationType, HapticsFacility } from '../native/haptics-facility';

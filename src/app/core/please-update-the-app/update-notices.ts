@@ -1,4 +1,5 @@
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { buildInfo } from '../build-info/build-info';

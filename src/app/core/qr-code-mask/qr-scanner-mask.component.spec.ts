@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCANNER_ACTIVE_CLASS } from '../native/qr-scanner-facility';
 import { QrCodeMaskService } from './qr-code-mask.service';
 import { QrScannerMaskModule } from './qr-scanner-mask.module';
