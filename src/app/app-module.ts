@@ -14,7 +14,7 @@ import { isNativeApp } from './core/native/native-platform';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
-import { installTestHooks } from './core/testing-hooks/test-hooks';
+import { installTestHooks } from './testing-hooks/test-hooks';
 
 @NgModule({
   declarations: [AppComponent, SplashScreenWebComponent],
