@@ -238,6 +238,7 @@ describe('AppComponent', () => {
     device.languageCode = deviceLanguage;
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     await create(true);
-    expect(getDefaultOptions().locale?.code).toBe(expected);
+    // Locales other than German load on demand.
+    await vi.waitFor(() => expect(getDefaultOptions().locale?.code).toBe(expected));
   });
 });

@@ -128,15 +128,12 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** German first; then the browser's language, then the device's, wherever the app knows them. */
   private setDateLocale(): void {
-    try {
-      setDateLocale(DEFAULT_DATE_LANGUAGE);
-      setDateLocale(globalThis.navigator?.language);
-    } catch (error) {
-      console.error('[DateLocale]', error);
-    }
+    const failed = (error: unknown) => console.error('[DateLocale]', error);
+    setDateLocale(DEFAULT_DATE_LANGUAGE).catch(failed);
+    setDateLocale(globalThis.navigator?.language).catch(failed);
     this.device
       .getLanguageCode()
       .then((code) => setDateLocale(code))
-      .catch((error: unknown) => console.error('[DateLocale]', error));
+      .catch(failed);
   }
 }
