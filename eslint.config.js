@@ -35,6 +35,32 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The root injector holds no modal or popover controller (see provide-ionic.ts): app-wide
+    // services fetch theirs through OverlayControllers. Components shown in a modal, tests and
+    // the pages' provider list may use the classes.
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.component.ts', '**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts', 'src/app/core/provide-ionic/page-overlay-controllers.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from Ionic's own entries ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/provide', ...).",
+            },
+            ...['@ionic/angular/modal-controller', '@ionic/angular/popover-controller'].map((name) => ({
+              name,
+              allowTypeImports: true,
+              message: 'The root injector holds no modal or popover controller: use OverlayControllers.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

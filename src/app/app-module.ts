@@ -2,7 +2,6 @@ import { NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGloba
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -11,6 +10,7 @@ import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { isNativeApp } from './core/native/native-platform';
+import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
@@ -22,7 +22,7 @@ import { installTestHooks } from './testing-hooks/test-hooks';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),

@@ -288,6 +288,8 @@ describe('ApiRequestService', () => {
       const result = track(service.get(URL, { askUser: AskUserMode.ONCE_REPEAT_ALERT, requestDescription: 'Liste' }));
       fail(pending());
       await settle();
+      // The prompt's dismissal is followed once the alert controller has loaded.
+      await vi.waitFor(() => expect(prompts.getTop).toHaveBeenCalled());
       prompts.dismissTop();
       await settle();
       expect(result).toEqual({ state: 'rejected', error: 'cancel' });

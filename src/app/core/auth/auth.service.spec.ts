@@ -411,8 +411,8 @@ describe('AuthService', () => {
       api.on('POST', LOGIN_URL, () => record);
       let result: LoginRecord | null | undefined;
       const check = service.autoCheck().then((value) => (result = value));
-      await settle();
-      expect(modalOptions).toHaveLength(1);
+      // The choice loads on first use.
+      await vi.waitFor(() => expect(modalOptions).toHaveLength(1));
       expect(modalOptions[0]).toMatchObject({
         component: CompanySelectModalComponent,
         componentProps: { onlyStaff: false },

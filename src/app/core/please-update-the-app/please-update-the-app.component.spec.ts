@@ -109,7 +109,7 @@ describe('PleaseUpdateTheAppComponent', () => {
       TestBed.configureTestingModule({
         providers: [provideIonicAngular({ mode: 'md', animated: false }), { provide: AppVersionService, useValue: { open } }],
       });
-      notices = new UpdateNotices(TestBed.inject(ModalController));
+      notices = new UpdateNotices(async () => TestBed.inject(ModalController));
     });
 
     afterEach(async () => {
