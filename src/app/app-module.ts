@@ -7,8 +7,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
+import { FirstScreenService } from './core/first-screen/first-screen.service';
 import { isNativeApp } from './core/native/native-platform';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
@@ -27,11 +28,16 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),
     // The installed web app keeps working offline: the worker holds the app and all its
-    // chunks. The native app has its files on the device.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNativeApp(),
-      registrationStrategy: 'registerWhenStable:3000',
-    }),
+    // chunks. The native app has its files on the device. The worker downloads all of them
+    // when it installs, so it registers only once the first screen is up.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const firstScreen = inject(FirstScreenService);
+        return { enabled: !isDevMode() && !isNativeApp(), registrationStrategy: () => firstScreen.shown };
+      },
+    },
     // Services read the device storage synchronously, so it is loaded before anything starts.
     provideAppInitializer(() => loadDeviceStorage()),
     provideAppInitializer(() => installTestHooks(inject)),

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AuthService } from '../core/auth/auth.service';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
+import { FirstScreenService } from '../core/first-screen/first-screen.service';
 import { MAIN_TABS } from './main-tabs';
 import { USED_ICONS_LIST } from './used-icons';
 
@@ -14,6 +15,7 @@ import { USED_ICONS_LIST } from './used-icons';
 export class MainPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly cloudMessagingService = inject(CloudMessagingService);
+  private readonly firstScreen = inject(FirstScreenService);
 
   protected readonly tabs = MAIN_TABS;
   protected readonly usedIconsList = USED_ICONS_LIST;
@@ -21,6 +23,11 @@ export class MainPage implements OnInit {
   ngOnInit(): void {
     // With a stored token this is what logs the user in; later calls do nothing.
     void this.authService.init(false);
+  }
+
+  /** A tab's page is on screen: the first time, the app's first screen is up. */
+  protected tabShown(): void {
+    this.firstScreen.reached('main');
   }
 
   /** Counted afresh at every refresh of the view. */
