@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
+import { prefetchFirstScreen } from './first-screen-prefetch';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { FirstScreenService } from './core/first-screen/first-screen.service';
@@ -39,7 +40,7 @@ import { installTestHooks } from './testing-hooks/test-hooks';
       },
     },
     // Services read the device storage synchronously, so it is loaded before anything starts.
-    provideAppInitializer(() => loadDeviceStorage()),
+    provideAppInitializer(() => loadDeviceStorage().then(() => prefetchFirstScreen())),
     provideAppInitializer(() => installTestHooks(inject)),
   ],
   bootstrap: [AppComponent],
