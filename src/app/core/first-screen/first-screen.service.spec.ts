@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_SCREEN_MARK, FirstScreenService } from './first-screen.service';
+import { FIRST_SCREEN_MARK } from './first-screen-mark';
+import { FirstScreenService } from './first-screen.service';
 
 describe('FirstScreenService', () => {
   afterEach(() => performance.clearMarks(FIRST_SCREEN_MARK));

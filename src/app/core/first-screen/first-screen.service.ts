@@ -1,8 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-
-/** The name of the performance mark set when the first screen is up (read by the benchmark). */
-export const FIRST_SCREEN_MARK = 'app-first-screen';
+import { FIRST_SCREEN_MARK } from './first-screen-mark';
 
 /**
  * The moment in a run when the first screen the user can work with is up. It is marked once
