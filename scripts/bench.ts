@@ -1,17 +1,17 @@
 // `npm run bench`: start bundle size of the production build, and load times in headless
 // Chromium on a throttled CPU and network, next to the first paint of a static page, each
 // read from the page's own performance records; the web app is served as a production
-// host serves it (precompressed).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// host serves it (HTTPS with HTTP/2, precompressed).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CDPSession, Page } from 'playwright-core';
-import { BrowserSession, offlineReady, openBrowser, splashGone, standIn, startLoggedIn } from '../e2e/browser';
+import { BrowserSession, offlineReady, openBrowser, splashGone, standIn } from '../e2e/browser';
 import { FIRST_SCREEN_MARK } from '../src/app/core/first-screen/first-screen-mark';
 import { createStandInServer } from '../stand-in/src/server';
 import { buildEnv } from './build-env';
 import { run } from './run';
-import { serveWebApp } from './web-server';
+import { Tls, serveWebApp } from './web-server';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -84,7 +84,7 @@ async function measure(
 ): Promise<Figure> {
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const session = await openBrowser();
+    const session = await openBrowser({ ignoreHTTPSErrors: true });
     try {
       await prepare(session);
       await throttle(session.page, cacheDisabled);
@@ -130,14 +130,25 @@ async function firstScreen(page: Page): Promise<number> {
   return at;
 }
 
-/** Stores a login token and company as an earlier run of the app would have. */
-async function storeLogin(session: BrowserSession, webAppUrl: string): Promise<void> {
+/** Stores a login token and company as an earlier run of the app would have; answers the token. */
+async function storeLogin(session: BrowserSession, webAppUrl: string): Promise<string> {
   const { token } = (await standIn('login', { email: 'demo@example.com', password: 'demo' })) as { token: string };
   await session.page.goto(`${webAppUrl}favicon.ico`);
   await session.page.evaluate((t) => {
     localStorage.setItem('auth_token', btoa(t));
     localStorage.setItem('auth_company_id', btoa('101'));
   }, token);
+  return token;
+}
+
+/** A self-signed certificate for 127.0.0.1, made once with openssl, for serving over HTTP/2. */
+async function benchTls(): Promise<Tls> {
+  const dir = 'dist/bench-tls';
+  if (!existsSync(`${dir}/cert.pem`)) {
+    mkdirSync(dir, { recursive: true });
+    await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', `${dir}/key.pem`, '-out', `${dir}/cert.pem`]);
+  }
+  return { key: readFileSync(`${dir}/key.pem`), cert: readFileSync(`${dir}/cert.pem`) };
 }
 
 const COMPANY_ID = 101;
@@ -150,8 +161,8 @@ function mb(bytes: number): string {
 /** Opens the recording home logged in as the demo user, with the stand-in fresh. */
 async function openRecordingHome(webAppUrl: string): Promise<{ session: BrowserSession; token: string }> {
   await standIn('reset');
-  const session = await openBrowser();
-  const token = await startLoggedIn(session);
+  const session = await openBrowser({ ignoreHTTPSErrors: true });
+  const token = await storeLogin(session, webAppUrl);
   await session.page.goto(`${webAppUrl}main/time/working-time-recording/home`);
   await activityButton(session.page, 'Arbeit').waitFor({ state: 'visible', timeout: 30000 });
   await splashGone(session.page);
@@ -247,18 +258,20 @@ async function main(): Promise<void> {
   const size = startBundle('dist/bench-production');
   await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
 
-  const webAppUrl = `http://127.0.0.1:${webPort}/`;
+  // Served as a production host serves it: HTTPS with HTTP/2, precompressed.
+  const webAppUrl = `https://127.0.0.1:${webPort}/`;
+  const tls = await benchTls();
   const server = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: true });
   await server.start();
   mkdirSync('dist/bench-static', { recursive: true });
   writeFileSync('dist/bench-static/index.html', '<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Statisch</title></head><body><h1>Statische Seite</h1></body></html>');
-  const web = await serveWebApp('dist/e2e', webPort);
-  const staticWeb = await serveWebApp('dist/bench-static', webPort + 1);
+  const web = await serveWebApp('dist/e2e', webPort, '127.0.0.1', tls);
+  const staticWeb = await serveWebApp('dist/bench-static', webPort + 1, '127.0.0.1', tls);
 
   try {
     console.log('');
     const staticPaint = await measure('static page, first paint', async () => undefined, async (page) => {
-      await page.goto(`http://127.0.0.1:${webPort + 1}/`);
+      await page.goto(`https://127.0.0.1:${webPort + 1}/`);
       return firstPaint(page);
     });
     // The app opens the platform's login page in its place: that page's first paint (all of
@@ -268,7 +281,7 @@ async function main(): Promise<void> {
       await page.waitForURL(/\/login\/staff/, { timeout: 120000 });
       return firstPaint(page, 'first-contentful-paint');
     });
-    const timeTab = await measure('app (logged in) to interactive time tab', (session) => storeLogin(session, webAppUrl), async (page) => {
+    const timeTab = await measure('app (logged in) to interactive time tab', async (session) => void (await storeLogin(session, webAppUrl)), async (page) => {
       await page.goto(`${webAppUrl}main/time`);
       return firstScreen(page);
     });
@@ -295,7 +308,7 @@ async function main(): Promise<void> {
       `median ${Math.round(figure.median)} ms (${ratio(figure, (f) => f.median)}x), best ${Math.round(figure.best)} ms (${ratio(figure, (f) => f.best)}x the static page's best)`;
     console.log('');
     console.log(`start bundle (production build): ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip, ${size.files.length} files`);
-    console.log(`CPU ${CPU_SLOWDOWN}x slower, network Fast 3G, ${RUNS} runs each; served precompressed; cold runs with the cache off`);
+    console.log(`CPU ${CPU_SLOWDOWN}x slower, network Fast 3G, ${RUNS} runs each; served over HTTP/2, precompressed; cold runs with the cache off`);
     console.log(`static page first paint:        median ${Math.round(staticPaint.median)} ms, best ${Math.round(staticPaint.best)} ms`);
     console.log(`interactive login page:         ${line(loginPage)}`);
     console.log(`interactive time tab:           ${line(timeTab)}`);

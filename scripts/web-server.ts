@@ -42,18 +42,26 @@ export function precompress(root: string): void {
   }
 }
 
+/** A certificate and its key, for serving over HTTPS and HTTP/2. */
+export interface Tls {
+  key: Buffer;
+  cert: Buffer;
+}
+
 /**
  * Serves a built web app as a production host does: the precompressed brotli or gzip copy
- * where the browser takes one; unknown paths get index.html so that deep links reach the
- * app's router.
+ * where the browser takes one, and with `tls` over HTTPS with HTTP/2, where the files of the
+ * code split come over one connection instead of six; unknown paths get index.html so that
+ * deep links reach the app's router.
  */
-export async function serveWebApp(dir: string, port: number, host = '127.0.0.1'): Promise<FastifyInstance> {
+export async function serveWebApp(dir: string, port: number, host = '127.0.0.1', tls?: Tls): Promise<FastifyInstance> {
   const root = resolve(dir);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No built web app in ${root}`);
   }
   precompress(root);
-  const app = Fastify({ logger: false });
+  // Both kinds of server take the same routes; the types differ only in the request objects.
+  const app = (tls ? Fastify({ logger: false, http2: true, https: { ...tls, allowHTTP1: true } }) : Fastify({ logger: false })) as unknown as FastifyInstance;
   await app.register(fastifyStatic, { root, wildcard: true, preCompressed: true });
   app.setNotFoundHandler((request, reply) => {
     const accept = request.headers.accept ?? '';
