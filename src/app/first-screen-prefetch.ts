@@ -9,9 +9,12 @@ import { readLocalBase64 } from './core/local-storage-readers/local-storage-read
  * same modules when it gets there; a load that fails here it simply tries again.
  */
 export function prefetchFirstScreen(): void {
+  // The pages' common controls and the tabs are asked for directly as well: otherwise they
+  // would be fetched only after the modules that import them.
+  const common = [import('./core/shared/shared.module'), import('@ionic/angular/ion-tabs')];
   const loads: Promise<unknown>[] = readLocalBase64(AUTH_TOKEN_KEY)
-    ? [import('./main/main-page.module'), import('./main/time/time-tab-page.module')]
-    : [import('./auth/auth-page.module'), import('./auth/login/login-page.module'), import('@ionic/angular/loading-controller')];
+    ? [import('./main/main-page.module'), import('./main/time/time-tab-page.module'), ...common]
+    : [import('./auth/auth-page.module'), import('./auth/login/login-page.module'), import('@ionic/angular/loading-controller'), ...common];
   for (const load of loads) {
     load.catch(() => undefined);
   }
