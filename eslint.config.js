@@ -16,6 +16,51 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Ionic's root entry re-exports every component: one value imported from it puts all
+    // of them into the bundle that imports it. Types erase, so they may come from there.
+    files: ['src/app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from Ionic's own entries ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/provide', ...).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The root injector holds no modal or popover controller (see provide-ionic.ts): app-wide
+    // services fetch theirs through OverlayControllers. Components shown in a modal, tests and
+    // the pages' provider list may use the classes.
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['**/*.component.ts', '**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts', 'src/app/core/provide-ionic/page-overlay-controllers.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from Ionic's own entries ('@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/provide', ...).",
+            },
+            ...['@ionic/angular/modal-controller', '@ionic/angular/popover-controller'].map((name) => ({
+              name,
+              allowTypeImports: true,
+              message: 'The root injector holds no modal or popover controller: use OverlayControllers.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

@@ -33,7 +33,8 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-export async function openBrowser(): Promise<BrowserSession> {
+/** `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's). */
+export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {}): Promise<BrowserSession> {
   const home = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -45,10 +46,16 @@ export async function openBrowser(): Promise<BrowserSession> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The offline worker registers only from an origin whose certificate is accepted.
+      ...(options.ignoreHTTPSErrors ? ['--ignore-certificate-errors'] : []),
     ],
     env: { ...process.env, XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache') },
   });
-  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    locale: 'de-DE',
+    viewport: { width: 420, height: 860 },
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

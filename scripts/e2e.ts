@@ -2,6 +2,7 @@
 // (with its test controls), driven in headless Chromium by the tests in e2e/.
 import { readdirSync } from 'node:fs';
 import { createStandInServer } from '../stand-in/src/server';
+import { buildEnv } from './build-env';
 import { run } from './run';
 import { serveWebApp } from './web-server';
 
@@ -11,7 +12,7 @@ const webPort = 8199;
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    await run('npx', ['ng', 'build', '--configuration', 'e2e']);
+    await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
   }
   const webAppUrl = `http://127.0.0.1:${webPort}/`;
   const standIn = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: true });

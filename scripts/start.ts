@@ -1,5 +1,6 @@
 // `npm start`: builds the web app against the stand-in platform server and serves both.
 import { createStandInServer } from '../stand-in/src/server';
+import { buildEnv } from './build-env';
 import { run } from './run';
 import { serveWebApp } from './web-server';
 
@@ -8,7 +9,7 @@ const webPort = 8100;
 const webAppUrl = `http://127.0.0.1:${webPort}/`;
 
 async function main(): Promise<void> {
-  await run('npx', ['ng', 'build', '--configuration', 'standin']);
+  await run('npx', ['ng', 'build', '--configuration', 'standin'], buildEnv);
   const standIn = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: false });
   const apiUrl = await standIn.start();
   const web = await serveWebApp('dist/standin', webPort);

@@ -3,7 +3,7 @@ import { AppModule } from './app/app-module';
 import { useIconPicturesBesideApp } from './app/core/icon-pictures/icon-pictures';
 
 // Before the first icon renders: the icons' pictures are the copies beside the app.
-useIconPicturesBesideApp();
+useIconPicturesBesideApp().catch((err: unknown) => console.error(err));
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,21 +1,24 @@
 import { NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
-import { provideServiceWorker } from '@angular/service-worker';
+import { prefetchFirstScreen } from './first-screen-prefetch';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
+import { FirstScreenService } from './core/first-screen/first-screen.service';
 import { isNativeApp } from './core/native/native-platform';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
+import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
-import { installTestHooks } from './core/testing-hooks/test-hooks';
 import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
+import { installTestHooks } from './testing-hooks/test-hooks';
 
 @NgModule({
   declarations: [AppComponent, SplashScreenWebComponent],
@@ -23,20 +26,25 @@ import { DriversLicenseCheckService } from './main/check/drivers-license-check/d
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),
     // The permission overview follows the licence check's NFC state.
     { provide: NfcCheckStateSource, useExisting: DriversLicenseCheckService },
     // The installed web app keeps working offline: the worker holds the app and all its
-    // chunks. The native app has its files on the device.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNativeApp(),
-      registrationStrategy: 'registerWhenStable:3000',
-    }),
+    // chunks. The native app has its files on the device. The worker downloads all of them
+    // when it installs, so it registers only once the first screen is up.
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const firstScreen = inject(FirstScreenService);
+        return { enabled: !isDevMode() && !isNativeApp(), registrationStrategy: () => firstScreen.shown };
+      },
+    },
     // Services read the device storage synchronously, so it is loaded before anything starts.
-    provideAppInitializer(() => loadDeviceStorage()),
+    provideAppInitializer(() => loadDeviceStorage().then(() => prefetchFirstScreen())),
     provideAppInitializer(() => installTestHooks(inject)),
   ],
   bootstrap: [AppComponent],

@@ -2,13 +2,15 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading-strategy';
 import { AppRoutes } from './core/routes/app-routes';
+import { MainAuthGuard } from './main/main-auth.guard';
 
 // Without a leading "/": redirects in the route table are relative to the root.
 const START = AppRoutes.START.slice(1);
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: START, pathMatch: 'full' },
-  { path: 'main', loadChildren: () => import('./main/main-page.module').then((m) => m.MainPageModule) },
+  // Without a token the shell's module is not even fetched: the guard sends the user to the login.
+  { path: 'main', canMatch: [MainAuthGuard], loadChildren: () => import('./main/main-page.module').then((m) => m.MainPageModule) },
   { path: 'auth', loadChildren: () => import('./auth/auth-page.module').then((m) => m.AuthPageModule) },
   // Preloaded: the offline screen must open when the network is already gone.
   {

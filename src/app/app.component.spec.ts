@@ -1,13 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
@@ -58,8 +54,8 @@ describe('AppComponent', () => {
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
     TestBed.configureTestingModule({
       // Declared here with what their templates use: the testing module sets their scope.
-      declarations: [AppComponent, SplashScreenWebComponent, QrScannerMaskComponent],
-      imports: [IonApp, IonRouterOutlet, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
+      declarations: [AppComponent, SplashScreenWebComponent],
+      imports: [IonApp, IonRouterOutlet, QrScannerMaskComponent],
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
@@ -237,6 +233,7 @@ describe('AppComponent', () => {
     device.languageCode = deviceLanguage;
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     await create(true);
-    expect(getDefaultOptions().locale?.code).toBe(expected);
+    // Locales other than German load on demand.
+    await vi.waitFor(() => expect(getDefaultOptions().locale?.code).toBe(expected));
   });
 });

@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
-import { delay } from 'rxjs';
+import { Platform } from '@ionic/angular/platform';
+import { delay, take } from 'rxjs';
 import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
 import { AuthService } from './core/auth/auth.service';
 import { BrowserService } from './core/browser/browser.service';
@@ -9,6 +9,8 @@ import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.se
 import { DEFAULT_DATE_LANGUAGE, setDateLocale } from './core/date-locale/date-locale';
 import { DeviceRightsService } from './core/device-rights/device-rights.service';
 import { EventRegistry } from './core/event-registry/event-registry';
+import { FirstScreenService } from './core/first-screen/first-screen.service';
+import { linkIconFont } from './core/icon-font/icon-font';
 import { Durations } from './core/jobs/durations';
 import { JobsTaskService } from './core/jobs/jobs-task.service';
 import { MobileAppService } from './core/mobile-app/mobile-app.service';
@@ -63,6 +65,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly device = inject(DeviceFacility);
   private readonly lifecycle = inject(AppLifecycleFacility);
   private readonly permissions = inject(PermissionsFacility);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly events = new EventRegistry();
 
   /** True while the browser's own splash is shown instead of the app. */
@@ -75,6 +78,8 @@ export class AppComponent implements OnInit, OnDestroy {
     // behind the system splash.
     this.splashScreenShow = !this.platformService.isHybrid;
     this.splashScreenService.state.next(true);
+    // Not needed for the first paint: the server's icons show from the first screen on.
+    this.events.new('icon-font', this.firstScreen.shown.pipe(take(1)).subscribe(() => linkIconFont()));
   }
 
   ngOnInit(): void {
@@ -128,15 +133,12 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** German first; then the browser's language, then the device's, wherever the app knows them. */
   private setDateLocale(): void {
-    try {
-      setDateLocale(DEFAULT_DATE_LANGUAGE);
-      setDateLocale(globalThis.navigator?.language);
-    } catch (error) {
-      console.error('[DateLocale]', error);
-    }
+    const failed = (error: unknown) => console.error('[DateLocale]', error);
+    setDateLocale(DEFAULT_DATE_LANGUAGE).catch(failed);
+    setDateLocale(globalThis.navigator?.language).catch(failed);
     this.device
       .getLanguageCode()
       .then((code) => setDateLocale(code))
-      .catch((error: unknown) => console.error('[DateLocale]', error));
+      .catch(failed);
   }
 }

@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, RouterModule, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
@@ -16,6 +16,9 @@ class TabProbeComponent {
 
 @Component({ selector: 'app-auth-probe', template: 'Login', standalone: true })
 class AuthProbeComponent {}
+
+@NgModule({ imports: [RouterModule.forChild([{ path: 'files', component: TabProbeComponent }])] })
+class ShellProbeModule {}
 
 describe('MainAuthGuard', () => {
   let token: BehaviorSubject<string | null>;
@@ -64,5 +67,39 @@ describe('MainAuthGuard', () => {
     await router.navigateByUrl('/auth');
     await router.navigateByUrl('/main/files');
     expect(router.url).toBe('/auth');
+  });
+
+  describe('as the match guard of the lazy shell', () => {
+    async function open(url: string, loadShell: () => Promise<typeof ShellProbeModule>): Promise<Router> {
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AuthService, useValue: { token } },
+          provideRouter([
+            { path: 'main', canMatch: [MainAuthGuard], loadChildren: loadShell },
+            { path: 'auth', component: AuthProbeComponent },
+          ]),
+        ],
+      });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(url);
+      return TestBed.inject(Router);
+    }
+
+    it('without a token sends the user to "/auth" before the shell\'s module is fetched', async () => {
+      const loadShell = vi.fn(() => Promise.resolve(ShellProbeModule));
+      const router = await open('/main/files', loadShell);
+      expect(router.url).toBe('/auth');
+      expect(loadShell).not.toHaveBeenCalled();
+      expect(TabProbeComponent.created).toBe(0);
+    });
+
+    it('with a token loads the shell and opens the tab', async () => {
+      token.next('stored-token');
+      const loadShell = vi.fn(() => Promise.resolve(ShellProbeModule));
+      const router = await open('/main/files', loadShell);
+      expect(router.url).toBe('/main/files');
+      expect(loadShell).toHaveBeenCalledTimes(1);
+      expect(TabProbeComponent.created).toBe(1);
+    });
   });
 });

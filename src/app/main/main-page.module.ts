@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PAGE_OVERLAY_CONTROLLERS } from '../core/provide-ionic/page-overlay-controllers';
 import { SharedModule } from '../core/shared/shared.module';
 import { UserActivitiesModule } from '../core/user-active/user-activities.module';
 import { MainAuthGuard } from './main-auth.guard';
@@ -44,5 +45,6 @@ const routes: Routes = [
 @NgModule({
   declarations: [MainPage],
   imports: [SharedModule, UserActivitiesModule, IonTabs, IonTabBar, IonTabButton, RouterModule.forChild(routes)],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class MainPageModule {}

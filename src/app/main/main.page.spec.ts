@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -27,6 +28,7 @@ function task(key: string, companyId: number | null): PushTask {
 describe('MainPage', () => {
   let tasks: PushTask[];
   let init: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<MainPage>;
 
   async function render(): Promise<HTMLElement> {
     // The real push service, fed from a task list answer for user 1 of company 101.
@@ -45,7 +47,7 @@ describe('MainPage', () => {
         { provide: SettingsService, useValue: { settings: new AppSettings() } },
       ],
     });
-    const fixture = TestBed.createComponent(MainPage);
+    fixture = TestBed.createComponent(MainPage);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -102,9 +104,14 @@ describe('MainPage', () => {
     expect(badges(root)['Meine Zeiten']).toBe('120');
   });
 
-  it('renders the preload icons invisibly, each once, beside the activity watch', async () => {
+  it('renders the preload icons invisibly, each once, beside the activity watch, once the first tab is up', async () => {
     const root = await render();
     const hidden = root.querySelector('.invisible')!;
+    expect(hidden.querySelectorAll('ion-icon')).toHaveLength(0);
+
+    fixture.debugElement.query(By.directive(IonTabs)).componentInstance.ionTabsDidChange.emit({ tab: 'time' });
+    fixture.detectChanges();
+    await fixture.whenStable();
     const names = [...hidden.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name'));
     expect(names).toEqual([...USED_ICONS_LIST]);
     expect(new Set(names).size).toBe(61);

@@ -1,6 +1,7 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { AuthService } from '../core/auth/auth.service';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
+import { FirstScreenService } from '../core/first-screen/first-screen.service';
 import { MAIN_TABS } from './main-tabs';
 import { USED_ICONS_LIST } from './used-icons';
 
@@ -14,13 +15,22 @@ import { USED_ICONS_LIST } from './used-icons';
 export class MainPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly cloudMessagingService = inject(CloudMessagingService);
+  private readonly firstScreen = inject(FirstScreenService);
 
   protected readonly tabs = MAIN_TABS;
   protected readonly usedIconsList = USED_ICONS_LIST;
+  /** The icon preload starts once the first tab is up, so that it does not hold that tab up. */
+  protected readonly iconsPreloaded = signal(false);
 
   ngOnInit(): void {
     // With a stored token this is what logs the user in; later calls do nothing.
     void this.authService.init(false);
+  }
+
+  /** A tab's page is on screen: the first time, the app's first screen is up. */
+  protected tabShown(): void {
+    this.firstScreen.reached('main');
+    this.iconsPreloaded.set(true);
   }
 
   /** Counted afresh at every refresh of the view. */

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { PAGE_OVERLAY_CONTROLLERS } from '../core/provide-ionic/page-overlay-controllers';
 import { SharedModule } from '../core/shared/shared.module';
 import { ErrorPageComponent } from './error-page/error-page.component';
 import { StatusPage } from './status.page';
@@ -13,5 +14,6 @@ const routes: Routes = [
 @NgModule({
   declarations: [StatusPage, ErrorPageComponent],
   imports: [SharedModule, RouterModule.forChild(routes)],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class StatusPageModule {}

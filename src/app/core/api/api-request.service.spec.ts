@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
@@ -288,6 +288,8 @@ describe('ApiRequestService', () => {
       const result = track(service.get(URL, { askUser: AskUserMode.ONCE_REPEAT_ALERT, requestDescription: 'Liste' }));
       fail(pending());
       await settle();
+      // The prompt's dismissal is followed once the alert controller has loaded.
+      await vi.waitFor(() => expect(prompts.getTop).toHaveBeenCalled());
       prompts.dismissTop();
       await settle();
       expect(result).toEqual({ state: 'rejected', error: 'cancel' });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { ApiService, ApiTransportOptions, HttpMethod } from './api.service';
 import { redactSecrets } from './redact';
 
@@ -61,7 +61,7 @@ interface Attempt {
 export class ApiRequestService {
   private readonly apiService = inject(ApiService);
   private readonly notificationService = inject(NotificationService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   post<T = unknown>(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
     return this.request<T>(this.apiService.post<T>(url, body, header), options, { data: body, url, method: HttpMethod.POST, header });
@@ -188,7 +188,7 @@ export class ApiRequestService {
   /** Runs `then` once the alert now on top of the screen is closed, however it was closed. */
   private async onPromptDismissed(then: () => void): Promise<void> {
     try {
-      const prompt = await this.alertController.getTop();
+      const prompt = await (await this.overlays.alert()).getTop();
       await prompt?.onDidDismiss();
       if (prompt) {
         then();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { BrowserService } from '../browser/browser.service';
@@ -19,6 +19,9 @@ const versionUrl = ApiPaths.rondelAppVersions.getFindOne.replace(':version', bui
 type Where = 'Android app' | 'iOS app' | 'browser';
 
 describe('AppVersionService', () => {
+  // The notice is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('../please-update-the-app/please-update-the-app.component'));
+
   let modals: FakeModalController;
   let store: FakeAppStoreFacility;
   let get: ReturnType<typeof vi.fn>;
@@ -70,11 +73,11 @@ describe('AppVersionService', () => {
     it('asks for the running version once, at creation, and shows its notice', async () => {
       get.mockResolvedValue({ expiredImportantMessage: true });
       const service = create();
-      await flush();
+      // The notice loads on first use.
+      await vi.waitFor(() => expect(modals.types).toEqual(['expired_important_message']));
       expect(get).toHaveBeenCalledTimes(1);
       expect(get.mock.calls[0][0]).toBe(versionUrl);
       expect(service.record).toEqual({ expiredImportantMessage: true });
-      expect(modals.types).toEqual(['expired_important_message']);
       expect(service.showValue).toBe(true);
 
       await service.checkVersion();
@@ -96,8 +99,7 @@ describe('AppVersionService', () => {
       await useMemoryStorage({ [IMPORTANT_FLAG]: '1' });
       arrange();
       const service = create();
-      await flush();
-      expect(modals.types).toEqual(['expired_important_message']);
+      await vi.waitFor(() => expect(modals.types).toEqual(['expired_important_message']));
       expect(service.record).toBeNull();
     });
 

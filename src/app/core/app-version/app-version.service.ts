@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { BrowserService } from '../browser/browser.service';
@@ -7,6 +6,7 @@ import { buildInfo } from '../build-info/build-info';
 import { AppStoreFacility } from '../native/app-store-facility';
 import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { Route } from '../routes/route';
 import { AppVersionRecord } from './app-version-record';
@@ -29,7 +29,8 @@ export class AppVersionService {
   private readonly notificationService = inject(NotificationService);
   private readonly browserService = inject(BrowserService);
   private readonly appStore = inject(AppStoreFacility);
-  private readonly notices = new UpdateNotices(inject(ModalController));
+  private readonly overlays = inject(OverlayControllers);
+  private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   /** The version record of the running version; null until received. */
   record: AppVersionRecord | null = null;

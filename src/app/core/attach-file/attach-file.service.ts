@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import { redactSecrets } from '../api/redact';
 import { AppConfigService, PhotoSite } from '../app-config/app-config.service';
 import { FileSizeCheck } from '../file-size-check/file-size-check';

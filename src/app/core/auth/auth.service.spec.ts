@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Subject, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
@@ -411,8 +411,8 @@ describe('AuthService', () => {
       api.on('POST', LOGIN_URL, () => record);
       let result: LoginRecord | null | undefined;
       const check = service.autoCheck().then((value) => (result = value));
-      await settle();
-      expect(modalOptions).toHaveLength(1);
+      // The choice loads on first use.
+      await vi.waitFor(() => expect(modalOptions).toHaveLength(1));
       expect(modalOptions[0]).toMatchObject({
         component: CompanySelectModalComponent,
         componentProps: { onlyStaff: false },

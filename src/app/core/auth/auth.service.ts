@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subscription, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';
@@ -11,7 +10,6 @@ import { isUnreachable } from '../api/request-hook.interceptor';
 import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AppConfigService } from '../app-config/app-config.service';
-import { CompanySelectModalComponent } from '../company-select-modal/company-select-modal.component';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { JobsTaskService } from '../jobs/jobs-task.service';
 import { readLocalBase64 } from '../local-storage-readers/local-storage-readers';
@@ -20,6 +18,7 @@ import { InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '.
 import { PageLocationFacility } from '../native/page-location-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
 import { PlatformService } from '../platform/platform.service';
 import { preloadImages } from '../preload-images/preload-images';
@@ -117,7 +116,7 @@ export class AuthService {
   private readonly inAppBrowser = inject(InAppBrowserFacility);
   private readonly authHelper = inject(AuthHelperService);
   private readonly appConfigService = inject(AppConfigService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly mobileAppService = inject(MobileAppService);
   private readonly router = inject(Router);
   private readonly settingsService = inject(SettingsService);
@@ -472,7 +471,11 @@ export class AuthService {
 
   /** Opens the company choice; resolves once it is on screen. The choice arrives on `companyId`. */
   async presentCompanyChangeModal(onlyStaff = false): Promise<void> {
-    const modal = await this.modalController.create({
+    const [modals, { CompanySelectModalComponent }] = await Promise.all([
+      this.overlays.modal(),
+      import('../company-select-modal/company-select-modal.component'),
+    ]);
+    const modal = await modals.create({
       component: CompanySelectModalComponent,
       componentProps: { onlyStaff },
       canDismiss: true,

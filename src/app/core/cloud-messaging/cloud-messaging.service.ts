@@ -1,6 +1,5 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
@@ -20,6 +19,7 @@ import { PushFacility, PushNotification, PushTap } from '../native/push-facility
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { Route } from '../routes/route';
 import { SettingsService } from '../settings/settings.service';
@@ -91,7 +91,7 @@ export class CloudMessagingService {
   private readonly platformService = inject(PlatformService);
   private readonly settingsService = inject(SettingsService);
   private readonly notificationService = inject(NotificationService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly browserService = inject(BrowserService);
   private readonly mobileAppService = inject(MobileAppService);
   private readonly jobsTaskService = inject(JobsTaskService);
@@ -544,7 +544,7 @@ export class CloudMessagingService {
   /** The question "Nachricht" with "Ja" and "Nein"; true only for "Ja", any other close counts as "Nein". */
   private async confirm(message: string): Promise<boolean> {
     let yes = false;
-    const alert = await this.alertController.create({
+    const alert = await (await this.overlays.alert()).create({
       header: QUESTION_HEADER,
       message,
       buttons: [

@@ -9,15 +9,27 @@ describe('setDateLocale', () => {
     ['de-AT', 'de', 'Mittwoch'],
     [' EN_gb ', 'en-US', 'Wednesday'],
     ['fr', 'fr', 'mercredi'],
-  ])('sets the locale for %j', (code, localeCode, weekday) => {
-    expect(setDateLocale(code)).toBe(true);
+  ])('sets the locale for %j', async (code, localeCode, weekday) => {
+    expect(await setDateLocale(code)).toBe(true);
     expect(getDefaultOptions().locale?.code).toBe(localeCode);
     expect(format(new Date(2025, 0, 1), 'EEEE')).toBe(weekday);
   });
 
-  it.each([['xx'], [''], [null], [undefined], ['constructor'], ['__proto__']])('keeps the locale for %j', (code) => {
-    setDateLocale('de');
-    expect(setDateLocale(code)).toBe(false);
+  it.each([['xx'], [''], [null], [undefined], ['constructor'], ['__proto__']])('keeps the locale for %j', async (code) => {
+    await setDateLocale('de');
+    expect(await setDateLocale(code)).toBe(false);
+    expect(getDefaultOptions().locale?.code).toBe('de');
+  });
+
+  it('sets German at once, before any other locale has loaded', () => {
+    void setDateLocale('de');
+    expect(getDefaultOptions().locale?.code).toBe('de');
+  });
+
+  it('keeps the later choice when an earlier one finishes loading after it', async () => {
+    const earlier = setDateLocale('nl');
+    await setDateLocale('de');
+    await earlier;
     expect(getDefaultOptions().locale?.code).toBe('de');
   });
 });

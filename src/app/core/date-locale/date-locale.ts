@@ -1,30 +1,48 @@
 import { Locale, setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
-import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-import { it } from 'date-fns/locale/it';
-import { nl } from 'date-fns/locale/nl';
-import { pl } from 'date-fns/locale/pl';
-import { tr } from 'date-fns/locale/tr';
 
 // The languages the date arithmetic follows; the app's texts are German whatever is set.
-const LOCALES: Readonly<Record<string, Locale>> = { de, en: enUS, es, fr, it, nl, pl, tr };
+// German comes with the start bundle; the others load when a device asks for them.
+const LOADERS: Readonly<Record<string, () => Promise<Locale>>> = {
+  de: () => Promise.resolve(de),
+  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
+  pl: () => import('date-fns/locale/pl').then((m) => m.pl),
+  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
+};
+
+const loaded = new Map<string, Locale>([['de', de]]);
+/** Counts the requests, so that a locale that loads late cannot replace a later choice. */
+let lastRequest = 0;
 
 /** The date locale the app starts with. */
 export const DEFAULT_DATE_LANGUAGE = 'de';
 
 /**
  * Sets the date locale for a language code such as "de", "de-AT" or "en_GB" (only the
- * language counts). Answers false, and leaves the locale as it was, for a code it does
- * not know.
+ * language counts): at once when its locale is loaded, else once it has loaded, unless a
+ * later call has set another one meanwhile. Answers false, and leaves the locale as it
+ * was, for a code it does not know.
  */
-export function setDateLocale(code: string | null | undefined): boolean {
+export async function setDateLocale(code: string | null | undefined): Promise<boolean> {
   const language = typeof code === 'string' ? code.trim().toLowerCase().split(/[-_]/)[0] : '';
-  const locale = Object.prototype.hasOwnProperty.call(LOCALES, language) ? LOCALES[language] : undefined;
-  if (!locale) {
+  const load = Object.prototype.hasOwnProperty.call(LOADERS, language) ? LOADERS[language] : undefined;
+  if (!load) {
     return false;
   }
-  setDefaultOptions({ locale });
+  const request = ++lastRequest;
+  const ready = loaded.get(language);
+  if (ready) {
+    setDefaultOptions({ locale: ready });
+    return true;
+  }
+  const locale = await load();
+  loaded.set(language, locale);
+  if (request === lastRequest) {
+    setDefaultOptions({ locale });
+  }
   return true;
 }

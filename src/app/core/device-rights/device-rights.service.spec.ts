@@ -301,7 +301,8 @@ describe('DeviceRightsService', () => {
       await service.warn('camera');
       await service.warn('photos');
       openAlert().press('Zulassen');
-      await settle();
+      // The overview loads on first use.
+      await vi.waitFor(() => expect(bed.modals.created.at(-1)?.presented).toBe(true));
 
       const overview = bed.modals.last;
       expect(overview.options.component).toBe(DeviceRightsComponent);

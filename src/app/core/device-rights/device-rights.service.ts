@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ModalController, ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, filter, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import {
@@ -18,8 +18,8 @@ import { NfcCheckStateSource } from '../nfc-check-state/nfc-check-state-source';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { deviceStorage } from '../storage/device-storage';
-import { DeviceRightsComponent } from './device-rights-modal/device-rights.component';
 import {
   DEVICE_RIGHT_NO_MESSAGE,
   DEVICE_RIGHT_WARNINGS,
@@ -57,8 +57,7 @@ export class DeviceRightsService {
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
   private readonly permissions = inject(PermissionsFacility);
-  private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly nfcCheckState = inject(NfcCheckStateSource);
 
   readonly words = DEVICE_RIGHT_WORDS;
@@ -256,7 +255,11 @@ export class DeviceRightsService {
     onDismiss?: (result: DeviceRightsModalClose) => void,
     options: DeviceRightsModalOptions = {},
   ): Promise<void> {
-    const modal = await this.modalController.create({ ...options, component: DeviceRightsComponent });
+    const [modals, { DeviceRightsComponent }] = await Promise.all([
+      this.overlays.modal(),
+      import('./device-rights-modal/device-rights.component'),
+    ]);
+    const modal = await modals.create({ ...options, component: DeviceRightsComponent });
     void modal.onDidDismiss().then((result: DeviceRightsModalClose) => onDismiss?.(result));
     await modal.present();
   }
@@ -333,7 +336,7 @@ export class DeviceRightsService {
   private async presentWarningAlert(right: DeviceRight, message: string, release: () => void): Promise<void> {
     // The overview opened from the alert keeps the turn until it closes.
     let overviewOpened = false;
-    const alert = await this.alertController.create({
+    const alert = await (await this.overlays.alert()).create({
       header: 'Hinweiß!',
       message,
       buttons: [

@@ -4,10 +4,10 @@ import { defineCustomElement } from 'ionicons/components/ion-icon.js';
 import { useIconPicturesBesideApp } from './icon-pictures';
 
 describe('useIconPicturesBesideApp', () => {
-  afterEach(() => {
+  afterEach(async () => {
     vi.restoreAllMocks();
     document.body.innerHTML = '';
-    useIconPicturesBesideApp();
+    await useIconPicturesBesideApp();
   });
 
   it('makes an icon named by its name load its picture from "svg/" beside the app', async () => {
@@ -16,7 +16,7 @@ describe('useIconPicturesBesideApp', () => {
         headers: { 'Content-Type': 'image/svg+xml' },
       }),
     );
-    useIconPicturesBesideApp();
+    await useIconPicturesBesideApp();
     defineCustomElement();
     const icon = document.createElement('ion-icon');
     icon.setAttribute('name', 'help-outline');
@@ -31,8 +31,8 @@ describe('useIconPicturesBesideApp', () => {
   it.each([
     ["Ionic's copy", ionicAssetPath],
     ["the icon package's", ioniconsAssetPath],
-  ])('gives %s the address the app is served from, also below a path', (_copy, assetPath) => {
-    useIconPicturesBesideApp(`${location.origin}/app/`);
+  ])('gives %s the address the app is served from, also below a path', async (_copy, assetPath) => {
+    await useIconPicturesBesideApp(`${location.origin}/app/`);
     expect(assetPath('svg/help-outline.svg')).toBe('/app/svg/help-outline.svg');
   });
 });

@@ -1,5 +1,4 @@
 import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
-import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
 
 /**
  * Points the icon elements at the icon pictures copied beside the app ("svg/", see the
@@ -7,9 +6,11 @@ import { setAssetPath as setIoniconsAssetPath } from 'ionicons/components';
  * picture up below this address; without it the lookup fails and the icon stays blank.
  * Ionic's components bring their own copy of the icon element besides the icon
  * package's, whichever registers first draws every icon, and each reads the address of
- * its own runtime: both get it.
+ * its own runtime: both get it. The icon package's runtime is not needed for the first paint
+ * and loads beside the start; it has the address long before a page (which comes after the
+ * splash) draws an icon.
  */
-export function useIconPicturesBesideApp(baseUri: string = document.baseURI): void {
+export function useIconPicturesBesideApp(baseUri: string = document.baseURI): Promise<void> {
   setIonicAssetPath(baseUri);
-  setIoniconsAssetPath(baseUri);
+  return import('ionicons/components').then(({ setAssetPath }) => setAssetPath(baseUri));
 }

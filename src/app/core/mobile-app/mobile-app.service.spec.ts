@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
@@ -49,6 +49,9 @@ interface Where {
 }
 
 describe('MobileAppService', () => {
+  // The notice is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('../please-update-the-app/please-update-the-app.component'));
+
   let device: FakeDeviceFacility;
   let modals: FakeModalController;
   let post: ReturnType<typeof vi.fn>;
@@ -342,8 +345,8 @@ describe('MobileAppService', () => {
     it('opens the notice of the answer and keeps a block for the next offline start', async () => {
       post.mockResolvedValue({ ...fineAnswer, expiredBlockApp: true, usage: { block: true } });
       const service = create();
-      await flush();
-      expect(modals.types).toEqual(['expired_block_app']);
+      // The notice loads on first use.
+      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(service.showValue).toBe(true);
       expect(service.answer?.expiredBlockApp).toBe(true);
 
@@ -351,16 +354,14 @@ describe('MobileAppService', () => {
       modals = new FakeModalController();
       post.mockRejectedValue(new Error('offline'));
       const offline = create();
-      await flush();
-      expect(modals.types).toEqual(['expired_block_app']);
+      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(offline.showValue).toBe(true);
     });
 
     it('opens the user block when the version is fine', async () => {
       post.mockResolvedValue({ ...fineAnswer, usage: { block: true, lastUserId: 42 } });
       create();
-      await flush();
-      expect(modals.types).toEqual(['block_app']);
+      await vi.waitFor(() => expect(modals.types).toEqual(['block_app']));
     });
 
     it.each<[string, () => void]>([
@@ -380,8 +381,7 @@ describe('MobileAppService', () => {
       const service = create(where);
       const values: (boolean | null)[] = [];
       service.show.subscribe((value) => values.push(value));
-      await flush();
-      expect(values).toEqual([null, false]);
+      await vi.waitFor(() => expect(values).toEqual([null, false]));
       expect(modals.opened).toHaveLength(0);
     });
 
@@ -389,8 +389,7 @@ describe('MobileAppService', () => {
       await useMemoryStorage({ [BLOCK_FLAG]: '1' });
       post.mockRejectedValue(new Error('offline'));
       const service = create();
-      await flush();
-      expect(modals.types).toEqual(['expired_block_app']);
+      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(service.answer).toBeNull();
       expect(service.showValue).toBe(true);
     });
@@ -400,7 +399,7 @@ describe('MobileAppService', () => {
       const service = create();
       const values: (boolean | null)[] = [];
       service.show.subscribe((value) => values.push(value));
-      await flush();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
       modals.opened[0].close();
       await flush();
       expect(values).toEqual([null, true, false]);

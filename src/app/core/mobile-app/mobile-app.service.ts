@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { Observable, Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
@@ -8,6 +7,7 @@ import { buildInfo } from '../build-info/build-info';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { DeviceFacility, DeviceInfo } from '../native/device-facility';
 import { PlatformService } from '../platform/platform.service';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { deviceStorage } from '../storage/device-storage';
 import { DeviceReport, DeviceReportAnswer, DeviceReportLoginSource } from './device-report';
@@ -40,7 +40,8 @@ export class MobileAppService {
   private readonly api = inject(ApiService);
   private readonly platformService = inject(PlatformService);
   private readonly deviceFacility = inject(DeviceFacility);
-  private readonly notices = new UpdateNotices(inject(ModalController));
+  private readonly overlays = inject(OverlayControllers);
+  private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   /** The last answer, or null. */
   answer: DeviceReportAnswer | null = null;

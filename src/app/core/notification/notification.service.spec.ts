@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { decodeBase64Utf8 } from '../encoding/base64';
 import { HapticsFacility } from '../native/haptics-facility';
 import { LocalNotificationsFacility } from '../native/local-notifications-facility';
@@ -191,7 +193,8 @@ describe('NotificationService', () => {
       alerts.holdPresent = true;
       let resolved = false;
       const shown = service.alert('Fehler', 'Text', ['Ok']).then(() => (resolved = true));
-      await settle();
+      // The alert controller loads on first use.
+      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
       expect(resolved).toBe(false);
       alerts.last.presentGate!.resolve();
       await shown;
@@ -442,7 +445,7 @@ describe('NotificationService', () => {
       loadings.holdPresent = true;
       let id: number | undefined;
       const shown = service.presentLoading({ id: 3 }).then((value) => (id = value));
-      await settle();
+      await vi.waitFor(() => expect(loadings.created).toHaveLength(1));
       expect(id).toBeUndefined();
       loadings.last.presentGate!.resolve();
       await shown;
@@ -484,8 +487,7 @@ describe('NotificationService', () => {
     it('dismisses an overlay that a close event met while it was being shown, once it is on screen', async () => {
       loadings.holdPresent = true;
       const shown = service.presentLoading({ id: 6 });
-      await settle();
-      expect(loadings.last.state).toBe('presenting');
+      await vi.waitFor(() => expect(loadings.last.state).toBe('presenting'));
       service.closeLoadingEvent.next();
       expect(service.openLoading).toEqual([]);
       loadings.last.presentGate!.resolve();

@@ -1,16 +1,10 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import {
-  AlertButton,
-  AlertController,
-  LoadingController,
-  LoadingOptions,
-  ToastButton,
-  ToastController,
-} from '@ionic/angular';
+import type { AlertButton, LoadingOptions, ToastButton } from '@ionic/angular';
 import { Subject, take } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { HapticImpactStyle, HapticNotificationType, HapticsFacility } from '../native/haptics-facility';
 import { LocalNotificationsFacility } from '../native/local-notifications-facility';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { MessageButton } from './message-button';
@@ -58,9 +52,7 @@ type ToastPosition = 'top' | 'bottom';
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly settingsService = inject(SettingsService);
   private readonly platformService = inject(PlatformService);
   private readonly haptics = inject(HapticsFacility);
@@ -108,7 +100,7 @@ export class NotificationService {
     buttons: (MessageButton | string)[] = [],
     _duration = DEFAULT_DURATION,
   ): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: buttons.map(toAlertButton) });
+    const alert = await (await this.overlays.alert()).create({ header, message, buttons: buttons.map(toAlertButton) });
     this.taptic(TapticType.impact, 'heavy');
     await alert.present();
   }
@@ -250,7 +242,7 @@ export class NotificationService {
     const early = this.closeLoadingEvent.pipe(take(1)).subscribe(() => (closedWhileCreating = true));
     let loading: HTMLIonLoadingElement;
     try {
-      loading = await this.loadingController.create({
+      loading = await (await this.overlays.loading()).create({
         message: request.text ?? DEFAULT_LOADING_TEXT,
         duration: 0,
         translucent: true,
@@ -318,7 +310,7 @@ export class NotificationService {
     buttons: (MessageButton | string)[],
     duration: number,
   ): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (await this.overlays.toast()).create({
       header,
       message,
       buttons: buttons.map(toToastButton),

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';

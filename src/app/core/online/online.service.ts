@@ -1,6 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable, ReplaySubject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
@@ -8,6 +7,7 @@ import { ApiPaths } from '../api-paths/api-paths';
 import { Durations } from '../jobs/durations';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { NetworkFacility, NetworkStatus } from '../native/network-facility';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';
 import { SettingsService } from '../settings/settings.service';
@@ -52,7 +52,7 @@ export class OnlineService {
   private readonly apiService = inject(ApiService);
   private readonly networkFacility = inject(NetworkFacility);
   private readonly lifecycle = inject(AppLifecycleFacility);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
@@ -166,7 +166,7 @@ export class OnlineService {
     if (this.blockToast || !this.settingsService.settings.onlineOfflineMessage) {
       return;
     }
-    const toast = await this.toastController.create({
+    const toast = await (await this.overlays.toast()).create({
       message: `Sie sind ${online ? ONLINE_TEXT : OFFLINE_TEXT}`,
       duration: online ? ONLINE_TOAST_MS : OFFLINE_TOAST_MS,
       position: 'top',

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { ColorSchemeFacility } from '../native/color-scheme-facility';
 import { DeviceFacility } from '../native/device-facility';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { ColorSchemeFacility } from '../native/color-scheme-facility';
 import { DeviceFacility, DeviceInfo } from '../native/device-facility';

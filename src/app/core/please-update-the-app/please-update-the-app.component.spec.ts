@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppVersionService } from '../app-version/app-version.service';
 import { buildInfo } from '../build-info/build-info';
 import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
@@ -109,7 +110,7 @@ describe('PleaseUpdateTheAppComponent', () => {
       TestBed.configureTestingModule({
         providers: [provideIonicAngular({ mode: 'md', animated: false }), { provide: AppVersionService, useValue: { open } }],
       });
-      notices = new UpdateNotices(TestBed.inject(ModalController));
+      notices = new UpdateNotices(async () => TestBed.inject(ModalController));
     });
 
     afterEach(async () => {

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppVersionService } from '../app-version/app-version.service';
 import { buildInfo } from '../build-info/build-info';
 import { UpdateNoticeType } from './update-notice-type';

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { buildInfo } from '../build-info/build-info';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
@@ -11,12 +11,15 @@ const IMPORTANT = `${v}_send_expired_important_message`;
 const MESSAGE = `${v}_send_expired_message`;
 
 describe('UpdateNotices', () => {
+  // The notice is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./please-update-the-app.component'));
+
   let modals: FakeModalController;
   let notices: UpdateNotices;
   let shown: (boolean | null)[];
 
   function start(): UpdateNotices {
-    const created = new UpdateNotices(modals as unknown as ModalController);
+    const created = new UpdateNotices(async () => modals as unknown as ModalController);
     shown = [];
     created.show.subscribe((value) => shown.push(value));
     return created;
@@ -67,8 +70,8 @@ describe('UpdateNotices', () => {
     ])('%s', async (_, flags, userBlocked, stored, expectedTypes, expectedStorage) => {
       await useMemoryStorage(stored);
       notices.check(flags, userBlocked);
-      await flush();
-      expect(modals.types).toEqual(expectedTypes);
+      // The notice loads on first use.
+      await vi.waitFor(() => expect(modals.types).toEqual(expectedTypes));
       expect(notices.showValue).toBe(expectedTypes.length > 0);
       for (const [key, value] of Object.entries(expectedStorage)) {
         expect(deviceStorage.getItem(key), key).toBe(value);
@@ -78,7 +81,7 @@ describe('UpdateNotices', () => {
     it('hints a plain update once per version: the next start lets the login go on', async () => {
       await useMemoryStorage();
       notices.check({ expiredMessage: true });
-      await flush();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
       modals.opened[0].close();
       await flush();
       expect(shown).toEqual([null, true, false]);
@@ -101,8 +104,8 @@ describe('UpdateNotices', () => {
     ])('%s', async (_, stored, allowFalse, expectedTypes, expectedShow) => {
       await useMemoryStorage(stored);
       notices.checkBlockApp(allowFalse);
-      await flush();
-      expect(modals.types).toEqual(expectedTypes);
+      // The notice loads on first use.
+      await vi.waitFor(() => expect(modals.types).toEqual(expectedTypes));
       expect(notices.showValue).toBe(expectedShow);
     });
   });
@@ -118,7 +121,7 @@ describe('UpdateNotices', () => {
       ['block_app', false, false, false, false],
     ])('%s: close button %s, tap beside %s, closable %s, swipe %s', async (type, closeButton, backdrop, closable, swipe) => {
       void notices.open(type as Parameters<UpdateNotices['open']>[0]);
-      await flush();
+      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
       const options = modals.opened[0].options;
       expect(options.componentProps).toEqual({ type, closeButton });
       expect(options.showBackdrop).toBe(true);
@@ -130,8 +133,7 @@ describe('UpdateNotices', () => {
     it('shows true while the notice is open and completes when it closes', async () => {
       let done = false;
       void notices.open('expired_important_message').then(() => (done = true));
-      await flush();
-      expect(notices.showValue).toBe(true);
+      await vi.waitFor(() => expect(notices.showValue).toBe(true));
       expect(done).toBe(false);
 
       modals.opened[0].close();

@@ -1,4 +1,5 @@
-import { ModalController, ModalOptions } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 
 /** One notice opened through the fake: its options and a way to close it as the user would. */
 export interface FakeModal {

@@ -1,9 +1,10 @@
-import { ModalController, ModalOptions } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { buildInfo } from '../build-info/build-info';
 import { deviceStorage } from '../storage/device-storage';
-import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
+import type { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { UpdateNoticeType } from './update-notice-type';
 
 /** The three version verdicts that the device report answer and the version record share. */
@@ -39,10 +40,13 @@ function setFlag(suffix: VersionFlagSuffix): void {
 }
 
 /** How each notice may be closed: only the plain hint goes away by a swipe or a tap beside it. */
-function modalOptions(type: UpdateNoticeType): ModalOptions<typeof PleaseUpdateTheAppComponent> {
+function modalOptions(
+  type: UpdateNoticeType,
+  component: typeof PleaseUpdateTheAppComponent,
+): ModalOptions<typeof PleaseUpdateTheAppComponent> {
   const closable = type === 'expired_message' || type === 'expired_important_message';
   const options: ModalOptions<typeof PleaseUpdateTheAppComponent> = {
-    component: PleaseUpdateTheAppComponent,
+    component,
     componentProps: { type, closeButton: closable },
     showBackdrop: true,
     backdropDismiss: type === 'expired_message',
@@ -67,7 +71,8 @@ export class UpdateNotices {
   /** Null until decided, true while a notice is open, false when none is open or pending. */
   readonly show: Observable<boolean | null> = this.state.pipe(distinctUntilChanged());
 
-  constructor(private readonly modalController: ModalController) {}
+  /** `modals` hands out the modal controller; the notice and its controller load on first use. */
+  constructor(private readonly modals: () => Promise<ModalController>) {}
 
   get showValue(): boolean | null {
     return this.state.value;
@@ -112,7 +117,11 @@ export class UpdateNotices {
   async open(type: UpdateNoticeType): Promise<void> {
     let modal: HTMLIonModalElement;
     try {
-      modal = await this.modalController.create(modalOptions(type));
+      const [modals, { PleaseUpdateTheAppComponent }] = await Promise.all([
+        this.modals(),
+        import('./please-update-the-app.component'),
+      ]);
+      modal = await modals.create(modalOptions(type, PleaseUpdateTheAppComponent));
       modal.onWillDismiss().then(
         () => this.setShow(false),
         () => this.setShow(false),

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCANNER_ACTIVE_CLASS } from '../native/qr-scanner-facility';
 import { QrCodeMaskService } from './qr-code-mask.service';
 import { QrScannerMaskModule } from './qr-scanner-mask.module';
@@ -25,7 +25,7 @@ describe('QrScannerMaskComponent', () => {
   let mask: QrCodeMaskService;
   let root: HTMLElement;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [RootLikeComponent],
       providers: [provideIonicAngular({ mode: 'md' })],
@@ -34,6 +34,9 @@ describe('QrScannerMaskComponent', () => {
     mask = TestBed.inject(QrCodeMaskService);
     root = fixture.nativeElement as HTMLElement;
     document.body.appendChild(root);
+    fixture.detectChanges();
+    // The header comes once the browser is idle.
+    await fixture.whenStable();
     fixture.detectChanges();
   });
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PhoneSettingsPage } from '../../native/permissions-facility';
 import { NfcCheckState } from '../../nfc-check-state/nfc-check-state';

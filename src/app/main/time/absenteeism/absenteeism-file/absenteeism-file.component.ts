@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkAnswer } from '../../../../core/api/answer-check';
 import { redactSecrets } from '../../../../core/api/redact';

@@ -1,5 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { format } from 'date-fns';
 import { FileTypeIcon } from '../../../../core/file-type-icon/file-type-icon';
 import { FileRef } from '../../../../core/open-file/file-ref';

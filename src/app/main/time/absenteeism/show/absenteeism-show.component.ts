@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';

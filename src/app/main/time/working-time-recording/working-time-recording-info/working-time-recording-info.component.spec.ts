@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { BehaviorSubject, of } from 'rxjs';
