@@ -10,6 +10,7 @@ import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { isNativeApp } from './core/native/native-platform';
+import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
@@ -25,6 +26,7 @@ import { installTestHooks } from './core/testing-hooks/test-hooks';
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),
+    providePageHeadingFocus(),
     // The installed web app keeps working offline: the worker holds the app and all its
     // chunks. The native app has its files on the device.
     provideServiceWorker('ngsw-worker.js', {
