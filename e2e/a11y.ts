@@ -7,6 +7,30 @@ import { Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
+/**
+ * In the page: the animations with an end, in the document and in every shadow root (the
+ * toolkit animates its overlays and page transitions inside its components). Plain script
+ * text, so that the test runner's transform adds nothing the page lacks.
+ */
+const ANIMATIONS_SOURCE = `window.__finiteAnimations = function () {
+  var found = [];
+  var roots = [document];
+  while (roots.length) {
+    var root = roots.pop();
+    root.getAnimations().forEach(function (animation) {
+      if (animation.effect && animation.effect.getComputedTiming().endTime !== Infinity) found.push(animation);
+    });
+    root.querySelectorAll('*').forEach(function (element) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    });
+  }
+  return found;
+};`;
+
+interface AnimationsWindow {
+  __finiteAnimations?: () => Animation[];
+}
+
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
 
@@ -30,15 +54,17 @@ export function describeFindings(findings: readonly A11yFinding[]): string {
  * (endless ones such as spinners aside), so that colours are read as the user sees them.
  */
 async function settled(page: Page, timeout: number): Promise<boolean> {
+  if (!(await page.evaluate(() => !!(window as AnimationsWindow).__finiteAnimations))) {
+    await page.evaluate(ANIMATIONS_SOURCE);
+  }
   const still = await page
     .waitForFunction(
       () => {
         // The splash has gone and a page of the app shows...
         const pageShown = Array.from(document.querySelectorAll('.ion-page')).some((shown) => !shown.closest('.ion-page-hidden, .ion-page-invisible'));
         // ...and nothing moves but what never stops.
-        const still = document
-          .getAnimations()
-          .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity);
+        const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
+        const still = animations.every((animation) => animation.playState !== 'running');
         return pageShown && still && !document.querySelector('app-splash-screen-web');
       },
       undefined,
@@ -52,30 +78,69 @@ async function settled(page: Page, timeout: number): Promise<boolean> {
   return still;
 }
 
+/** The axe run under way on each page. */
+const runs = new WeakMap<Page, Promise<void>>();
+
 /**
  * Runs axe on the page and returns its serious and critical findings; injects axe on first
- * use. With `onlyAtRest`, a screen that does not come to rest in time gives null.
+ * use. A run that an animation or an overlay coming or going overlaps reads colours that
+ * the user never sees at rest: it is run again. With `onlyAtRest`, a screen that does not
+ * come to rest gives null.
  */
-export async function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = false): Promise<A11yFinding[] | null> {
-  if (!(await settled(page, settleTimeout)) && onlyAtRest) {
-    return null;
-  }
-  // Evaluated, not added as a script element: the app's content security policy allows no inline script.
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.evaluate(axeSource);
-  }
-  const results = (await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(document, {
+export function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = false): Promise<A11yFinding[] | null> {
+  // One axe run at a time per page: the watch and a test's own check may ask together.
+  const run = (runs.get(page) ?? Promise.resolve()).then(() => findNow(page, settleTimeout, onlyAtRest));
+  runs.set(
+    page,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
+}
+
+async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): Promise<A11yFinding[] | null> {
+  let results: AxeResults | null = null;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const still = await settled(page, settleTimeout);
+    if (!still && onlyAtRest) {
+      return null;
+    }
+    // Evaluated, not added as a script element: the app's content security policy allows no inline script.
+    if (!(await page.evaluate(() => 'axe' in window))) {
+      await page.evaluate(axeSource);
+    }
+    const run = (await page.evaluate(async (tags) => {
+      const overlays = /^ION-(TOAST|ALERT|MODAL|LOADING|POPOVER|ACTION-SHEET|PICKER)$/;
+      let changed = false;
+      const observer = new MutationObserver((records) => {
+        changed ||= records.some((record) => Array.from(record.addedNodes).concat(Array.from(record.removedNodes)).some((node) => overlays.test(node.nodeName)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      const since = performance.now();
+      const found = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
-      }),
-    WCAG_TAGS,
-  )) as AxeResults;
-  return results.violations
+      });
+      observer.disconnect();
+      const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
+      const moved = changed || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
+      return { found, moved };
+    }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
+    results = run.found;
+    if (!run.moved) {
+      break;
+    }
+    if (attempt === 2 && onlyAtRest) {
+      return null;
+    }
+  }
+  const { url, violations } = results as AxeResults;
+  return violations
     .filter((violation: Result) => violation.impact && FAILING.includes(violation.impact))
     .map((violation: Result) => ({
-      url: results.url,
+      url,
       rule: violation.id,
       impact: violation.impact as ImpactValue,
       help: violation.help,
@@ -101,8 +166,8 @@ export interface A11yWatch {
 
 /**
  * Runs the check on every new screen of the app at `appUrl` that the page navigates to,
- * once the screen has come to rest. A check whose screen is left, or that a transition
- * overlaps, is dropped; the next visit of that screen checks it again.
+ * once the screen has come to rest. A check whose screen is left, or that does not come
+ * to rest, is dropped; the next visit of that screen checks it again.
  */
 export function watchA11y(page: Page, appUrl: string): A11yWatch {
   const findings: A11yFinding[] = [];
@@ -116,17 +181,8 @@ export function watchA11y(page: Page, appUrl: string): A11yWatch {
       return;
     }
     try {
-      const started = await page.evaluate(() => performance.now());
       const found = await findA11yProblems(page, 3000, true);
-      // Colours read while an overlay or page slides in are not what the user sees at rest.
-      const moved = await page.evaluate(
-        (since) =>
-          document
-            .getAnimations()
-            .some((animation) => (animation.startTime ?? -1) as number >= since && animation.effect?.getComputedTiming().endTime !== Infinity),
-        started,
-      );
-      if (!found || stopped || moved || page.url() !== url) {
+      if (!found || stopped || page.url() !== url) {
         return;
       }
       checked.add(screen);
