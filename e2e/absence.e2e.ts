@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 
 // Maria Mustermann's absences in "Bäckerei Sonnenschein GmbH": an approved vacation
 // (checked, id 1) and a sick note not yet checked (id 2).
@@ -152,6 +152,7 @@ describe('absences', () => {
     const choice = page.locator('ion-alert');
     await choice.getByRole('radio').first().waitFor({ state: 'visible' });
     assert.deepEqual((await choice.getByRole('radio').allInnerTexts()).map((t) => t.trim()), ['Urlaub', 'Krankheit']);
+    await checkA11y(page);
     await choice.getByRole('radio', { name: 'Urlaub' }).click();
     await choice.getByRole('button', { name: 'Auswählen' }).click();
     await choice.waitFor({ state: 'detached' });
@@ -166,6 +167,8 @@ describe('absences', () => {
     assert.equal(chooser.isMultiple(), false);
     await chooser.setFiles({ name: 'Antrag.pdf', mimeType: 'application/pdf', buffer: PDF });
     const prompt = page.locator('ion-alert', { hasText: 'Gib der Datei einen Namen.' });
+    await prompt.locator('input').waitFor({ state: 'visible' });
+    await checkA11y(page);
     await prompt.locator('input').fill('Urlaubsantrag');
     await prompt.getByRole('button', { name: 'Weiter' }).click();
     await toast(page, 'Die Datei wird beim speichern hochgeladen!');
@@ -175,6 +178,7 @@ describe('absences', () => {
     assert.equal(await text(queued.locator('h2.file-title')), 'Urlaubsantrag');
     assert.equal(await text(queued.locator('p.file-name')), 'Antrag.pdf');
     assert.equal(await queued.locator('ion-icon[name="cloud-upload-outline"]').count(), 1);
+    await checkA11y(page);
     await documents.getByRole('button', { name: 'Schließen' }).click();
     await documents.waitFor({ state: 'detached' });
     assert.equal(await text(form.locator('ion-item.files-row h2')), 'Urlaubsantrag');
@@ -220,6 +224,9 @@ describe('absences', () => {
     // An approval not yet decided.
     await iconsDrawn(show, 'div.status ion-icon');
     assert.deepEqual(await iconOf(show.locator('div.status ion-icon')), ['help-outline', 'primary', 'drawn']);
+    // The state in words for those who cannot see the icon.
+    assert.equal(await show.locator('div.status .status-text').textContent(), 'Status: Offen');
+    await checkA11y(page);
   });
 
   it('shows the request first on the start page and in the list, each entry with its status icon', async () => {
@@ -237,6 +244,7 @@ describe('absences', () => {
       ['Urlaub', '03.08.2026 - 14.08.2026', 'checkmark-outline', 'success', 'drawn'],
     ];
     assert.deepEqual(await rows(start), expected);
+    await checkA11y(page);
 
     await start.locator('ion-item.more', { hasText: 'Weitere Anträge einsehen' }).click();
     await page.waitForURL(`${webUrl}main/time/absenteeism/list`);
@@ -245,6 +253,7 @@ describe('absences', () => {
     assert.equal(await text(list.locator('ion-title').first()), 'Anträge');
     await iconsDrawn(list, 'ion-icon.status', 3);
     assert.deepEqual(await rows(list), expected);
+    await checkA11y(page);
   });
 
   it('opens the request and changes its note, without sending the PDF again', async () => {
@@ -304,6 +313,8 @@ describe('absences', () => {
     await swipeOpen(sickRow);
     await sickRow.locator('ion-item-option', { hasText: 'Löschen' }).click();
     const question = page.locator('ion-alert', { hasText: 'Bist du dir sicher?' });
+    await question.getByRole('button', { name: 'Ja' }).waitFor({ state: 'visible' });
+    await checkA11y(page);
     await question.getByRole('button', { name: 'Ja' }).click();
     await toast(page, 'Gelöscht');
     await list.locator(`[data-absenteeism-id="${UNCHECKED_SICK_NOTE_ID}"]`).waitFor({ state: 'detached', timeout: 10000 });
@@ -350,11 +361,13 @@ describe('absences', () => {
       .locator('ion-select, ion-datetime-button')
       .evaluateAll((elements) => elements.map((element) => (element as HTMLElement & { disabled?: boolean }).disabled));
     assert.deepEqual(controls, [true, true, true], 'category and days are read-only');
+    await checkA11y(page);
 
     // Its documents open for viewing only.
     await form.locator('ion-item.files-row').click();
     const documents = page.locator('app-absenteeism-file');
     await documents.getByText('Keine Dokumente').waitFor({ state: 'visible' });
+    await checkA11y(page);
     assert.equal(await documents.getByText('Hochladen').count(), 0);
     await documents.getByRole('button', { name: 'Schließen' }).click();
     await documents.waitFor({ state: 'detached' });

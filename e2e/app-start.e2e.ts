@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BrowserSession, openBrowser, startLoggedIn } from './browser';
+import { BrowserSession, checkA11y, openBrowser, startLoggedIn } from './browser';
 
 interface NotificationHooks {
   alert(header: string, message: string, buttons: string[]): Promise<void>;
@@ -33,6 +33,7 @@ describe('user messages', () => {
     await alert.waitFor({ state: 'visible' });
     assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Offline');
     assert.equal((await alert.locator('.alert-message').textContent())?.trim(), 'Sie sind Offline!');
+    await checkA11y(page);
     await alert.getByRole('button', { name: 'Ok' }).click();
     await alert.waitFor({ state: 'detached' });
   });
@@ -48,6 +49,7 @@ describe('user messages', () => {
     const text = await toast.evaluate((el) => el.shadowRoot?.textContent ?? '');
     assert.match(text, /Erfolgreich/);
     assert.match(text, /Gespeichert/);
+    await checkA11y(page);
     await toast.getByRole('button', { name: 'OK' }).click();
     await toast.waitFor({ state: 'detached' });
   });

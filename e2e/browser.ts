@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import assert from 'node:assert/strict';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { A11yWatch, describeFindings, watchA11y } from './a11y';
+
+export { checkA11y } from './a11y';
 
 export const webUrl = process.env['E2E_WEB_URL'] ?? 'http://127.0.0.1:8199/';
 export const apiUrl = process.env['E2E_API_URL'] ?? 'http://127.0.0.1:3199';
@@ -30,6 +33,8 @@ export interface BrowserSession {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** The accessibility check of every screen the page visits; `close` fails on its findings. */
+  a11y: A11yWatch;
   close(): Promise<void>;
 }
 
@@ -64,14 +69,22 @@ export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {})
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
+  // Every screen a test visits is checked by axe, whichever test it is; `checkA11y` checks
+  // states that no navigation reaches (alerts, modals, a running shift).
+  const a11y = watchA11y(page, webUrl);
   return {
     browser,
     context,
     page,
     errors,
+    a11y,
     async close() {
+      await a11y.stop();
       await browser.close();
       rmSync(home, { recursive: true, force: true });
+      if (a11y.findings.length > 0) {
+        throw new Error(`Accessibility violations on the visited screens:\n${describeFindings(a11y.findings)}`);
+      }
     },
   };
 }

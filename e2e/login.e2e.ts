@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { BrowserSession, apiUrl, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, checkA11y, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 const TAB_LABELS = ['Meine Zeiten', 'Sicherheit', 'Dokumente', 'Einstellungen'];
 
@@ -81,6 +81,7 @@ describe('login and the tab shell', () => {
       throw e;
     });
     assert.equal(page.url(), `${webUrl}status/error/offline`);
+    await checkA11y(page);
 
     await session.context.setOffline(false);
     await standIn('faults', undefined, 'DELETE');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 const STAFF_COMPANY = 101; // "Bäckerei Sonnenschein GmbH", with a staff record of the demo user
 const OTHER_COMPANY = 102; // linked, without a staff record
@@ -119,6 +119,7 @@ describe('push messages and badges', () => {
     const alert = page.locator('ion-alert');
     await alert.getByText('Ein neues Dokument liegt bereit').waitFor({ state: 'visible' });
     assert.deepEqual((await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim()), ['Ansehen', 'Schließen']);
+    await checkA11y(page);
     await alert.getByRole('button', { name: 'Ansehen' }).click();
 
     await page.waitForURL(`${webUrl}main/files**`);

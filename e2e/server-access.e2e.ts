@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { BrowserSession, apiUrl, openBrowser, standIn, startLoggedIn } from './browser';
+import { BrowserSession, apiUrl, checkA11y, openBrowser, standIn, startLoggedIn } from './browser';
 
 /** Starts a request in the page through the app's request layer and leaves it running. */
 function startRequest(session: BrowserSession, path: string, options: Record<string, unknown>, method = 'get'): Promise<void> {
@@ -70,6 +70,7 @@ describe('server access', () => {
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
     assert.equal((await alert.locator('.alert-message').textContent())?.trim(), 'Die Abfrage für den Test ist fehlgeschlagen!');
+    await checkA11y(page);
     assert.deepEqual(await settled(session), { state: 'rejected', value: 500 });
     await alert.getByRole('button', { name: 'Schließen' }).click();
     await alert.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { BrowserSession, apiUrl, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // Maria Mustermann's staff record in "Bäckerei Sonnenschein GmbH".
 const COMPANY_ID = 101;
@@ -76,8 +76,9 @@ function headerButton(page: Page) {
   return page.locator('app-time-tab ion-button.running-activity');
 }
 
+/** What the header button shows: the activity's time (its name is for screen readers only). */
 async function headerText(page: Page): Promise<string> {
-  return ((await headerButton(page).textContent()) ?? '').replace(/\u00a0/g, ' ').trim();
+  return ((await headerButton(page).locator('.running-activity__time').textContent()) ?? '').replace(/\u00a0/g, ' ').trim();
 }
 
 /** Waits until the socket of the app has said "hello" for the staff member, so pushed messages reach it. */
@@ -131,6 +132,7 @@ describe('working-time recording', () => {
     assert.equal(stamp.body['shiftId'], null);
     assert.equal(stamp.body['companyId'], COMPANY_ID);
     assert.equal(stamp.body['staffId'], STAFF_ID);
+    await checkA11y(page);
   });
 
   it('shows the running activity in the header of "Meine Zeiten", counting', async () => {
@@ -143,7 +145,7 @@ describe('working-time recording', () => {
     assert.ok(await headerButton(page).locator('i.fa-hammer').count(), 'the running activity shows its icon');
     await page.waitForFunction(
       (before) => {
-        const text = document.querySelector('app-time-tab ion-button.running-activity')?.textContent ?? '';
+        const text = document.querySelector('app-time-tab ion-button.running-activity .running-activity__time')?.textContent ?? '';
         return text.replace(/\u00a0/g, ' ').trim() !== before;
       },
       first,
@@ -154,6 +156,7 @@ describe('working-time recording', () => {
       (button as HTMLElement).style.getPropertyValue('--color'),
     ]);
     assert.deepEqual(colours, ['#2e7d32', '#ffffff']);
+    await checkA11y(page);
   });
 
   it('switches the activity', async () => {
@@ -204,6 +207,7 @@ describe('working-time recording', () => {
     await page.locator('ion-fab-button.leave-button').click();
     const alert = page.locator('ion-alert');
     await alert.getByText('Willst du wirklich die Arbeit/Schicht beenden?').waitFor({ state: 'visible' });
+    await checkA11y(page);
     await alert.getByRole('button', { name: 'Ja' }).click();
     await waitForActive(page, null);
     const shiftTime = stampSection(page).locator('[data-test="shift-time"]').first();
@@ -235,6 +239,7 @@ describe('working-time recording', () => {
     const first = rows.first();
     assert.equal((await first.locator('h2').textContent())?.trim(), today);
     assert.match((await first.locator('p').textContent())?.replace(/\s+/g, ' ').trim() ?? '', /^\d{2}:\d{2}:\d{2} - \d{2}:\d{2}:\d{2} = \d{2}:\d{2}:\d{2}$/);
+    await checkA11y(page);
 
     await first.click();
     await page.waitForURL(/\/main\/time\/working-time-recording\/info\/\d+$/);
@@ -244,6 +249,7 @@ describe('working-time recording', () => {
     const labels = (await detail.locator('h2.activity').allTextContents()).map((t) => t.trim());
     assert.deepEqual(labels, ['Arbeit', 'Pause']);
     assert.equal((await detail.locator('.mode-line').textContent())?.trim(), 'Manueller Modus');
+    await checkA11y(page);
     assert.deepEqual(session.errors, []);
   });
 });

@@ -73,14 +73,14 @@ describe('MainPage', () => {
     expect(init).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it('shows the four tabs in order with their routes and icons', async () => {
+  it('shows the four tabs in order with their routes, addresses and icons', async () => {
     const root = await render();
-    const buttons = [...root.querySelectorAll('ion-tab-button')];
-    expect(buttons.map((b) => [(b as HTMLIonTabButtonElement).tab, b.querySelector('ion-label')?.textContent, b.querySelector('ion-icon')?.getAttribute('name')])).toEqual([
-      ['time', 'Meine Zeiten', 'time-outline'],
-      ['check', 'Sicherheit', 'shield-checkmark-outline'],
-      ['files', 'Dokumente', 'file-tray-full-outline'],
-      ['settings', 'Einstellungen', 'cog-outline'],
+    const buttons = [...root.querySelectorAll('ion-tab-button')] as HTMLIonTabButtonElement[];
+    expect(buttons.map((b) => [b.tab, b.href, b.querySelector('ion-label')?.textContent, b.querySelector('ion-icon')?.getAttribute('name')])).toEqual([
+      ['time', '/main/time', 'Meine Zeiten', 'time-outline'],
+      ['check', '/main/check', 'Sicherheit', 'shield-checkmark-outline'],
+      ['files', '/main/files', 'Dokumente', 'file-tray-full-outline'],
+      ['settings', '/main/settings', 'Einstellungen', 'cog-outline'],
     ]);
   });
 

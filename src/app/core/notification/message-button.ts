@@ -12,4 +12,6 @@ export interface MessageButton {
   cssClass?: string;
   /** Icon name shown on a toast button, instead of or beside the text. */
   icon?: string;
+  /** What screen readers call a button without text; a cancelling one is "Schließen". */
+  label?: string;
 }

@@ -258,6 +258,17 @@ describe('NotificationService', () => {
       button.handler();
       expect(handler).toHaveBeenCalledOnce();
     });
+
+    it.each([
+      [{ icon: 'close-outline', role: 'cancel' }, 'Schließen'],
+      [{ icon: 'share-outline', label: 'Teilen' }, 'Teilen'],
+      [{ icon: 'close-outline', text: 'Ok', role: 'cancel' }, undefined],
+      [{ icon: 'share-outline' }, undefined],
+    ] as [MessageButton, string | undefined][])('names the icon-only button %o for screen readers: %s', async (given, name) => {
+      await service.toastBottom('Hinweis!', undefined, [given], 3000);
+      const [button] = toasts.last.options.buttons;
+      expect(button.htmlAttributes?.['aria-label']).toBe(name);
+    });
   });
 
   describe('message', () => {

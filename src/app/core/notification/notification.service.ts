@@ -12,6 +12,7 @@ import { TapticType } from './taptic-type';
 
 const DEFAULT_DURATION = 5000;
 const DEFAULT_LOADING_TEXT = 'Bitte warten...';
+const CLOSE_LABEL = 'Schließen';
 /** Local notification ids are 32-bit signed integers on both platforms. */
 const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
@@ -356,10 +357,12 @@ function toToastButton(button: MessageButton | string): ToastButton | string {
     return button;
   }
   const { handler } = button;
+  const label = button.text ? undefined : (button.label ?? (button.role === 'cancel' ? CLOSE_LABEL : undefined));
   return {
     text: button.text,
     icon: button.icon,
     role: button.role,
     handler: handler ? () => void handler() : undefined,
+    ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
   };
 }

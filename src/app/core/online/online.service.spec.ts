@@ -291,7 +291,8 @@ describe('OnlineService', () => {
           duration: 3000,
           position: 'top',
           translucent: true,
-          buttons: [{ icon: 'close-outline', role: 'cancel' }],
+          // An icon-only button: screen readers hear its German name.
+          buttons: [{ icon: 'close-outline', role: 'cancel', htmlAttributes: { 'aria-label': 'Schließen' } }],
         },
       ]);
       service.setOffline(true);

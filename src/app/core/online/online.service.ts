@@ -171,7 +171,7 @@ export class OnlineService {
       duration: online ? ONLINE_TOAST_MS : OFFLINE_TOAST_MS,
       position: 'top',
       translucent: true,
-      buttons: [{ icon: 'close-outline', role: 'cancel' }],
+      buttons: [{ icon: 'close-outline', role: 'cancel', htmlAttributes: { 'aria-label': 'Schließen' } }],
     });
     this.toasts.push(toast);
     void toast.onDidDismiss().then(() => this.forget(toast));

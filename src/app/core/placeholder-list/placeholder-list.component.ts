@@ -4,8 +4,9 @@ import { Component, Input } from '@angular/core';
 @Component({
   selector: 'app-placeholder-list',
   template: `
-    <ion-card class="placeholder">
-      <ion-list>
+    <!-- Announced as loading, and focusable so that keyboard users can scroll the page meanwhile. -->
+    <ion-card class="placeholder" role="status" aria-label="Wird geladen" tabindex="0">
+      <ion-list aria-hidden="true">
         @for (row of indexes; track row) {
           <ion-item lines="full">
             <ion-label>

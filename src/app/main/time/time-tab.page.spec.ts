@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
+import { contrastRatio, parseColor } from '../../core/readable-color/readable-text-color';
 import { SharedModule } from '../../core/shared/shared.module';
 import { WorkingTimeRecordingState } from './working-time-recording/state/working-time-recording-state';
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
@@ -101,6 +102,13 @@ describe('TimeTabPage', () => {
       paths = ['', 'working-time-recording'];
       const { cards, navigate } = render();
       expect(cards().map((card) => (card as HTMLIonCardElement).disabled)).toEqual([true, true, true]);
+      // Disabled buttons, also to screen readers, which hear why.
+      expect(cards().map((card) => [(card as HTMLIonCardElement).button, card.getAttribute('aria-disabled')])).toEqual([
+        [true, 'true'],
+        [true, 'true'],
+        [true, 'true'],
+      ]);
+      expect(cards()[0].querySelector('ion-card-content .visually-hidden')?.textContent).toBe('Noch nicht verfügbar');
       cards()[0].click();
       staffListId = undefined;
       cards()[1].click();
@@ -129,11 +137,26 @@ describe('TimeTabPage', () => {
       state.data.next(RUNNING);
       state.activityShowTimer.next('01:02:03');
       const { fixture, headerButton } = render();
-      expect(headerButton()?.textContent).toMatch(/^ *01:02:03\u00a0$/);
+      const time = () => headerButton()?.querySelector('.running-activity__time');
+      expect(time()?.textContent).toMatch(/^01:02:03\u00a0$/);
       expect([...(headerButton()?.querySelector('i')?.classList ?? [])].sort()).toEqual(['fa-hammer', 'fa-solid']);
       state.activityShowTimer.next('01:02:04');
       fixture.detectChanges();
-      expect(headerButton()?.textContent?.trim()).toBe('01:02:04');
+      expect(time()?.textContent?.trim()).toBe('01:02:04');
+    });
+
+    it('is named by the running activity, not by the time that counts', () => {
+      state.data.next(RUNNING);
+      const { fixture, headerButton } = render();
+      const spoken = () => headerButton()?.querySelector('.visually-hidden')?.textContent;
+      expect(spoken()).toBe('Laufende Tätigkeit: Arbeit');
+      expect(headerButton()?.querySelector('.running-activity__time')?.getAttribute('aria-hidden')).toBe('true');
+      state.activityShowTimer.next('00:00:09');
+      fixture.detectChanges();
+      expect(spoken()).toBe('Laufende Tätigkeit: Arbeit');
+      state.data.next({ ...RUNNING, shiftType: { ...RUNNING.shiftType, key: 'break', de: 'Pause' } });
+      fixture.detectChanges();
+      expect(spoken()).toBe('Laufende Tätigkeit: Pause');
     });
 
     it("takes the shift type's colours and swaps them in dark mode", () => {
@@ -144,6 +167,16 @@ describe('TimeTabPage', () => {
       state.dark = true;
       fixture.detectChanges();
       expect(colours()).toEqual(['#000000', '#2dd36f']);
+    });
+
+    it('gives the text a readable shade where the server colours fall short, keeping the background', () => {
+      // White on orange reaches only 3:1.
+      state.data.next({ ...RUNNING, shiftType: { ...RUNNING.shiftType, color: '#ef6c00', textColor: '#ffffff' } });
+      const { headerButton } = render();
+      const [background, text] = [headerButton()!.style.getPropertyValue('--background'), headerButton()!.style.getPropertyValue('--color')];
+      expect(background).toBe('#ef6c00');
+      expect(text).not.toBe('#ffffff');
+      expect(contrastRatio(parseColor(text)!, parseColor(background)!)).toBeGreaterThanOrEqual(4.5);
     });
 
     it('opens the recording home page', () => {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../../core/auth/auth.service';
 import { redactSecrets } from '../../core/api/redact';
+import { readableTextColor } from '../../core/readable-color/readable-text-color';
 import { ShiftType } from './working-time-recording/state/working-time-start-data';
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
 import { TIME_TAB_PATHS } from './time-tab-paths';
@@ -71,11 +72,13 @@ export class TimeTabPage {
       : card.text;
   }
 
-  /** Background and text colour of the header button; dark mode swaps them. */
+  /**
+   * Background and text colour of the header button; dark mode swaps them. The background
+   * keeps the server's colour; the text takes a shade of its own that can be read on it.
+   */
   protected buttonColors(shiftType: ShiftType): { background: string; text: string } {
-    return this.state.dark
-      ? { background: shiftType.textColor, text: shiftType.color }
-      : { background: shiftType.color, text: shiftType.textColor };
+    const [background, text] = this.state.dark ? [shiftType.textColor, shiftType.color] : [shiftType.color, shiftType.textColor];
+    return { background, text: readableTextColor(text, background) };
   }
 
   /** Cards lead on only for a staff member of the current company; others choose a company first. */

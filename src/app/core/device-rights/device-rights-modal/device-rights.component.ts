@@ -21,6 +21,8 @@ export interface RightMark {
   kind: 'browser' | 'unknown' | 'refused' | 'granted';
   icon: string;
   color: string;
+  /** The state in words, for screen readers. */
+  label: string;
 }
 
 const ROWS: readonly RightRow[] = [
@@ -32,10 +34,10 @@ const ROWS: readonly RightRow[] = [
 ];
 
 const MARKS: Record<RightMark['kind'], RightMark> = {
-  browser: { kind: 'browser', icon: 'desktop-outline', color: 'warning' },
-  unknown: { kind: 'unknown', icon: 'help-circle-outline', color: 'medium' },
-  refused: { kind: 'refused', icon: 'close-circle', color: 'danger' },
-  granted: { kind: 'granted', icon: 'checkmark-circle', color: 'success' },
+  browser: { kind: 'browser', icon: 'desktop-outline', color: 'warning', label: 'Im Browser' },
+  unknown: { kind: 'unknown', icon: 'help-circle-outline', color: 'medium', label: 'Unbekannt' },
+  refused: { kind: 'refused', icon: 'close-circle', color: 'danger', label: 'Verweigert' },
+  granted: { kind: 'granted', icon: 'checkmark-circle', color: 'success', label: 'Erlaubt' },
 };
 
 /** What the overview closes with. */

@@ -5,6 +5,7 @@ import { SharedControlsModule } from '../../../core/shared/shared-controls.modul
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { AbsenteeismFileModule } from './absenteeism-file/absenteeism-file.module';
+import { AbsenteeismStatusTextPipe } from './absenteeism-status-icon/absenteeism-status-text.pipe';
 import { AbsenteeismEditCreateModule } from './edit-create/absenteeism-edit-create.module';
 import { AbsenteeismEntryRowModule } from './entry-row/absenteeism-entry-row.module';
 import { AbsenteeismFileDetailModalModule } from './file-detail-modal/absenteeism-file-detail-modal.module';
@@ -22,6 +23,7 @@ import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.co
     RouterLink,
     IonRouterLink,
     AbsenteeismEntryRowModule,
+    AbsenteeismStatusTextPipe,
     AbsenteeismFileModule,
     AbsenteeismFileDetailModalModule,
     AbsenteeismEditCreateModule,

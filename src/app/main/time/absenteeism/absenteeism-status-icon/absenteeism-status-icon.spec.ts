@@ -37,6 +37,20 @@ describe('AbsenteeismStatusIcon', () => {
     expect(AbsenteeismStatusIcon.getIcon(item)).toEqual(expected);
   });
 
+  it.each<[AbsenteeismStatus, string | null]>([
+    [{ what: 1, approvalGranted: null }, 'Offen'],
+    [{ what: 1, approvalGranted: true }, 'Genehmigt'],
+    [{ what: 1, approvalGranted: false }, 'Abgelehnt'],
+    [{ what: 1 }, null],
+    [{ what: 2, checked: null }, 'Offen'],
+    [{ what: 2, checked: true }, 'Geprüft'],
+    [{ what: 2, checked: 'ja' }, null],
+    [{ what: 0, checked: null }, 'Offen'],
+    [{ what: 0, checked: '2026-01-01' }, 'Geprüft'],
+  ])('says the status of %o in words: %s', (item, text) => {
+    expect(AbsenteeismStatusIcon.getText(item)).toBe(text);
+  });
+
   it.each([
     [{ what: 1 }, 'approval'],
     [{ what: 2 }, 'checked'],

@@ -38,6 +38,28 @@ export class AbsenteeismStatusIcon {
     return null;
   }
 
+  /**
+   * The status in words, for those who cannot see the icon or tell its colour: "Offen",
+   * "Genehmigt" or "Abgelehnt" for a request, "Offen" or "Geprüft" for an entry that is
+   * checked; null where the rule gives no icon.
+   */
+  static getText(item: AbsenteeismStatus): string | null {
+    return new AbsenteeismStatusIcon().getText(item);
+  }
+
+  getText(item: AbsenteeismStatus): string | null {
+    switch (this.getIcon(item).icon) {
+      case null:
+        return null;
+      case REFUSED.icon:
+        return 'Abgelehnt';
+      case APPROVED.icon:
+        return this.getType(item) === 'approval' ? 'Genehmigt' : 'Geprüft';
+      default:
+        return 'Offen';
+    }
+  }
+
   getIcon(item: AbsenteeismStatus): AbsenteeismIcon {
     switch (this.getType(item)) {
       case 'approval':

@@ -5,12 +5,13 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { AbsenteeismFileModule } from '../absenteeism-file/absenteeism-file.module';
+import { AbsenteeismStatusTextPipe } from '../absenteeism-status-icon/absenteeism-status-text.pipe';
 import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.component';
 
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, SharedControlsModule, AbsenteeismFileModule, IonDatetime, IonDatetimeButton, IonPopover],
+  imports: [SharedModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}

@@ -1,7 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { AbsenteeismListItem } from '../absenteeism-records';
 import { canDeleteAbsenteeism } from '../absenteeism-delete/absenteeism-delete.service';
+import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 
 /**
  * One absence entry as the start page and the list show it: status icon, category and
@@ -19,6 +20,8 @@ export class AbsenteeismEntryRowComponent {
   readonly lines = input<'full' | 'none'>('full');
   /** "Löschen" was chosen. */
   readonly deleteItem = output<AbsenteeismListItem>();
+  /** What the status icon shows, in words for screen readers. */
+  protected readonly statusText = computed(() => AbsenteeismStatusIcon.getText(this.item()));
 
   protected deletable(): boolean {
     return canDeleteAbsenteeism(this.item());

@@ -256,6 +256,18 @@ describe('AbsenteeismListComponent', () => {
       ]);
     });
 
+    it('says each row’s status in words beside its icon, which screen readers skip', async () => {
+      serverEntries = [
+        entry(1, { what: 1, approvalGranted: null, checked: null }),
+        entry(2, { what: 1, approvalGranted: true, checked: true }),
+        entry(3, { what: 1, approvalGranted: false, checked: true }),
+      ];
+      const { fixture } = await render();
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-absenteeism-entry-row ion-item')];
+      expect(rows.map((row) => row.querySelector('.status-text')?.textContent)).toEqual(['Offen:', 'Genehmigt:', 'Abgelehnt:']);
+      expect(rows.map((row) => row.querySelector('ion-icon.status')?.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
+    });
+
     it.each([
       ['a failed request', () => post.mockRejectedValue(new Error('offline'))],
       ['an empty answer', () => post.mockResolvedValue(null)],

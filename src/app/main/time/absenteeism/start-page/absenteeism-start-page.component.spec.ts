@@ -279,8 +279,23 @@ describe('AbsenteeismStartPageComponent', () => {
       staffAccess = record;
       const { card } = await render();
       expect(card('access-notice')).toBeNull();
-      expect(card('create')?.disabled).toBe(record?.absenteeism !== true);
+      const closed = record?.absenteeism !== true;
+      expect(card('create')?.disabled).toBe(closed);
+      // A disabled control to screen readers too, which hear why.
+      expect(card('create')?.getAttribute('aria-disabled')).toBe(closed ? 'true' : null);
+      expect(card('create')?.textContent?.includes('Für diese Firma nicht freigeschaltet')).toBe(closed);
     });
+  });
+
+  it('makes subtitle, title and text of "Anträge" one link to the list', async () => {
+    const { card } = await render();
+    const link = card('requests')?.querySelector('a.card-link');
+    expect(link?.getAttribute('href')).toBe('/main/time/absenteeism/list');
+    expect(['ion-card-subtitle', 'ion-card-title', 'ion-card-content'].map((part) => link?.querySelector(part)?.textContent?.trim())).toEqual([
+      'Urlaubsantrag und Krankmeldung',
+      'Anträge',
+      'Hier kannst du deine Urlaubsanträge oder Krankheitseinträge einsehen.',
+    ]);
   });
 
   describe('"Urlaubskonto"', () => {

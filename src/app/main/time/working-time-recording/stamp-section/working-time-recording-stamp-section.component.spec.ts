@@ -268,7 +268,17 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
           data: startData({ running: { key: 'work', shift: 60, activity: 5 }, normal: true }),
           active: 'Arbeit',
           activeTime: '00:00:05',
-          colours: [none, ['', '', 'rgb(255, 165, 0)'], ['', '', 'rgb(0, 0, 255)']],
+          // Orange text on the white card falls short of 4.5:1 and takes a darker shade; blue reads as it is.
+          colours: [none, ['', '', 'rgb(164, 106, 0)'], ['', '', 'rgb(0, 0, 255)']],
+        },
+      ],
+      [
+        'company colours for an active button whose text colour cannot be read on it',
+        {
+          data: { ...startData({ running: { key: 'pause', shift: 60, activity: 5 }, active: true }), shiftTypes: TYPES.map((type) => (type.key === 'pause' ? { ...type, textColor: 'rgb(255, 255, 255)' } : { ...type })) },
+          active: 'Pause',
+          activeTime: '00:00:05',
+          colours: [none, ['rgb(255, 165, 0)', 'rgb(255, 165, 0)', 'rgb(73, 73, 73)'], none],
         },
       ],
     ])('%s', async (_name, { data, active, activeTime, colours }) => {
@@ -282,6 +292,8 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       ]);
       const activeButtons = buttons().filter((b) => b.classList.contains('active'));
       expect(activeButtons.map((b) => b.querySelector('.stamp-label')?.textContent)).toEqual(active ? [active] : []);
+      // Screen readers hear which button is on, not only its colour.
+      expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual(buttons().map((b) => String(b.classList.contains('active'))));
       expect(buttons().map((b) => b.querySelector('[data-test="activity-time"]')?.textContent ?? null).filter(Boolean)).toEqual(
         activeTime ? [activeTime] : [],
       );
@@ -351,7 +363,12 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
         classes('mode-icon fa-solid fa-qrcode'),
         classes('mode-icon fa-solid fa-stamp'),
       ]);
-      expect(text('[data-test="offline-timer"]')).toBe('00:01:01');
+      expect(text('[data-test="offline-timer"] [data-test="shift-time"]')).toBe('00:01:01');
+      // The icons alone tell the mode; screen readers hear it in words.
+      expect([...root.querySelectorAll('[data-test="offline-timer"] .visually-hidden')].map((e) => e.textContent)).toEqual([
+        'QR-Code Modus',
+        'Manueller Modus',
+      ]);
       expect(root.querySelector('.mode-line')).toBeNull();
       expect(buttons()).toHaveLength(3);
     });

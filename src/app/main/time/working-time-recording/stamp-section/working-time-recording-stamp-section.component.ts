@@ -18,6 +18,7 @@ import { SCANNER_UNIMPLEMENTED } from '../../../../core/native/qr-scanner-facili
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OnlineService } from '../../../../core/online/online.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
+import { CARD_BACKGROUNDS, readableTextColor } from '../../../../core/readable-color/readable-text-color';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { StampQrScanService } from '../stamp-qr-scan/stamp-qr-scan.service';
 import { WorkingTimeRecordingState } from '../state/working-time-recording-state';
@@ -408,15 +409,23 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     return start.config?.mode?.manually?.icon || DEFAULT_STAMP_ICON;
   }
 
-  /** The shift type's own colours where the company wants them; otherwise none (the default look). */
+  /**
+   * The shift type's own colours where the company wants them; otherwise none (the default
+   * look). Backgrounds keep the server's colour; text takes a shade of its colour that can be
+   * read there (on the card, or on the active button's colour).
+   */
   protected buttonColors(start: WorkingTimeStartData, type: ShiftType, active: boolean): StampButtonColors {
     const colours = start.config?.home?.activityButton;
     if (active) {
-      return colours?.active
-        ? { background: type.color ?? null, border: type.color ?? null, text: type.textColor ?? null }
-        : { background: null, border: null, text: null };
+      if (!colours?.active) {
+        return { background: null, border: null, text: null };
+      }
+      const background = type.color ?? null;
+      const text = background ? readableTextColor(type.textColor ?? '#000000', background) : (type.textColor ?? null);
+      return { background, border: background, text };
     }
-    return { background: null, border: null, text: colours?.normal ? (type.color ?? null) : null };
+    const card = this.stateService.dark ? CARD_BACKGROUNDS.dark : CARD_BACKGROUNDS.light;
+    return { background: null, border: null, text: colours?.normal ? readableTextColor(type.color ?? null, card) : null };
   }
 
   /** The stored copy of the last shown start data; a damaged copy counts as none. */

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { PageHeadingFocusService, providePageHeadingFocus } from './page-heading-focus.service';
+
+/** A page as Ionic's outlet leaves it in the document. */
+function page(html: string, className = 'ion-page'): HTMLElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.innerHTML = html;
+  document.body.appendChild(element);
+  return element;
+}
+
+function enter(element: HTMLElement): void {
+  element.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+}
+
+describe('PageHeadingFocusService', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [providePageHeadingFocus()] });
+    TestBed.inject(PageHeadingFocusService);
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('moves the focus to the entering page’s title, without making it a Tab stop', () => {
+    const old = page('<button>Weiter</button>');
+    old.querySelector('button')?.focus();
+    const entering = page('<ion-title role="heading" aria-level="1">Anträge</ion-title><button>Neu</button>');
+    enter(entering);
+    const title = entering.querySelector('ion-title');
+    expect(document.activeElement).toBe(title);
+    expect(title?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('takes the heading that shows: not that of a hidden tab page or of the collapsed large title', () => {
+    const shell = page(`
+      <div class="ion-page ion-page-hidden"><ion-title role="heading" aria-level="1">Sicherheit</ion-title></div>
+      <div class="ion-page">
+        <ion-header><ion-toolbar><ion-title role="heading" aria-level="1">Meine Zeiten</ion-title></ion-toolbar></ion-header>
+        <ion-header collapse="condense"><ion-title role="heading" aria-level="1" size="large">Meine Zeiten</ion-title></ion-header>
+      </div>`);
+    enter(shell);
+    expect(document.activeElement?.textContent).toBe('Meine Zeiten');
+    expect(document.activeElement?.closest('ion-header')?.hasAttribute('collapse')).toBe(false);
+  });
+
+  it('keeps the focus in an open dialog and leaves pages without a heading alone', () => {
+    const dialog = page('<ion-alert><button>Ok</button></ion-alert>', '');
+    const ok = dialog.querySelector('button') as HTMLButtonElement;
+    ok.focus();
+    enter(page('<h1>Verlauf</h1>'));
+    expect(document.activeElement).toBe(ok);
+
+    ok.blur();
+    enter(page('<p>Kein Titel</p>'));
+    expect(document.activeElement).toBe(document.body);
+  });
+});

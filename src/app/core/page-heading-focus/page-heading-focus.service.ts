@@ -1,0 +1,65 @@
+import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+
+/** A page's title: a level-1 heading (in the header, `<ion-title role="heading" aria-level="1">`). */
+export const PAGE_HEADING_SELECTOR = 'h1, [role="heading"][aria-level="1"]';
+/** Overlays keep the focus they hold: a page that enters behind a dialog must not take it away. */
+const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
+/** Ionic's marks of a page or header that is kept in the document but not shown. */
+const HIDDEN_SELECTOR = '[hidden], [aria-hidden="true"], .ion-page-hidden, ion-header[collapse="condense"]';
+
+function isShown(element: HTMLElement): boolean {
+  if (element.closest(HIDDEN_SELECTOR)) {
+    return false;
+  }
+  // Not in every engine; where it exists it also sees what style sheets hide.
+  const check = (element as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
+  return check ? check.call(element) : true;
+}
+
+/**
+ * After each navigation moves the keyboard and screen reader focus to the new page's
+ * title, so that the page is announced and Tab goes on from its top, not from the page
+ * that was left.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageHeadingFocusService {
+  private readonly document = inject(DOCUMENT);
+  private started = false;
+
+  start(): void {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    // Ionic fires this on each page once it has entered; it does not bubble, so it is caught
+    // on its way down. A shell page enters together with its tab's page: either finds the
+    // one heading that shows.
+    this.document.addEventListener('ionViewDidEnter', (event) => this.focusHeadingOf(event.target), true);
+  }
+
+  /** Moves the focus to the shown level-1 heading inside `page`; answers whether it did. */
+  focusHeadingOf(page: EventTarget | null): boolean {
+    if (!(page instanceof HTMLElement) || this.overlayHasFocus()) {
+      return false;
+    }
+    const heading = [...page.querySelectorAll<HTMLElement>(PAGE_HEADING_SELECTOR)].find(isShown);
+    if (!heading) {
+      return false;
+    }
+    if (!heading.hasAttribute('tabindex')) {
+      // Reachable by script only: the heading is no stop of the Tab key.
+      heading.setAttribute('tabindex', '-1');
+    }
+    heading.focus({ preventScroll: true });
+    return this.document.activeElement === heading;
+  }
+
+  private overlayHasFocus(): boolean {
+    return !!this.document.activeElement?.closest(OVERLAY_SELECTOR);
+  }
+}
+
+/** Starts the heading focus with the app. */
+export function providePageHeadingFocus(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => inject(PageHeadingFocusService).start());
+}
