@@ -117,7 +117,7 @@ export class NotificationService {
     }
     this.openOnceAlerts.add(key);
     try {
-      const alert = await this.alertController.create({ header, message, buttons: buttons.map(toAlertButton) });
+      const alert = await (await this.overlays.alert()).create({ header, message, buttons: buttons.map(toAlertButton) });
       void alert.onDidDismiss().then(() => this.openOnceAlerts.delete(key));
       this.taptic(TapticType.impact, 'heavy');
       await alert.present();
