@@ -9,6 +9,7 @@ import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
+import { ionicStartConfig } from './core/design-mode/design-mode';
 import { isNativeApp } from './core/native/native-platform';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
@@ -21,7 +22,8 @@ import { installTestHooks } from './core/testing-hooks/test-hooks';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'md' }),
+    // Each platform's own look, unless the user chose one on the system page.
+    provideIonicAngular(ionicStartConfig),
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),

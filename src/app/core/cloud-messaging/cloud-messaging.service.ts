@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject, debounceTime, distinctUntilChanged, filter, firstValueFrom } from 'rxjs';
@@ -107,7 +107,16 @@ export class CloudMessagingService {
   /** Tokens the push service has announced in this run. */
   readonly tokenList: string[] = [];
   /** Open tasks of the logged-in user; empty until the first login record. */
-  tasks: PushTask[] = [];
+  get tasks(): PushTask[] {
+    return this.taskState();
+  }
+
+  set tasks(tasks: PushTask[]) {
+    this.taskState.set(tasks);
+  }
+
+  /** The tasks as a signal: views that count badges from it follow each new list. */
+  readonly taskList: Signal<PushTask[]>;
   /** `staffFileId` of the last opened message; the documents pages reset it once handled. */
   readonly pnStaffFileId = new BehaviorSubject<number | null>(null);
   /** `staffFileCategoryId` of the last opened message; the documents pages reset it once handled. */
@@ -117,10 +126,12 @@ export class CloudMessagingService {
   /** Handled pushes; the badge is cleared once a burst of them has passed. */
   readonly clear = new Subject<PushMessage>();
 
+  private readonly taskState = signal<PushTask[]>([]);
   private started = false;
   private listening = false;
 
   constructor() {
+    this.taskList = this.taskState.asReadonly();
     this.authService.auth.pipe(distinctUntilChanged()).subscribe((record) => {
       if (record) {
         void this.reloadTask();
