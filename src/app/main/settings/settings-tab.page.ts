@@ -58,7 +58,6 @@ export class SettingsTabPage {
   private readonly companyId = toSignal(this.authService.companyId, { requireSync: true });
   private readonly online = toSignal(this.onlineService.online, { initialValue: true });
 
-  protected readonly settingsPaths = SettingsPaths;
   protected readonly updateDue = computed(() => {
     const answer = this.mobileAppService.answerSignal();
     return Boolean(answer?.expiredMessage || answer?.expiredImportantMessage || answer?.expiredBlockApp);
@@ -66,7 +65,7 @@ export class SettingsTabPage {
   protected readonly user = computed(() => this.auth()?.user ?? null);
   protected readonly userPicture = computed(() => this.user()?.profilePictures || buildInfo.defaultUserPicture);
   /** The user item leads to the account pages once they are part of the tab. */
-  protected readonly userLink = this.paths.includes('user') ? SettingsPaths.USER : null;
+  protected readonly userLink = computed(() => (this.paths.includes('user') ? SettingsPaths.USER : null));
   protected readonly showLogin = computed(() => !(this.auth() && this.token()));
   protected readonly hasCompanies = computed(() => (this.auth()?.companies?.length ?? 0) > 0);
   protected readonly company = computed(() => {
@@ -87,6 +86,12 @@ export class SettingsTabPage {
   });
   /** Open tasks of every company. */
   protected readonly messageCenterBadge = computed(() => this.cloudMessagingService.taskList().length);
+
+  // Read when the view draws, not when the page is built: the paths' module may be
+  // initialised after this class when the pages are bundled together.
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
 
   /** The support sheet: a mail to each company that has a plain address, and to app support. */
   async support(): Promise<void> {

@@ -59,7 +59,9 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly clipboard = inject(ClipboardFacility);
   private readonly events = new EventRegistry();
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   readonly qr = inject(UserConnectQrScanService);
 
   /** The companies' connection requests, from the stored copy until the server answers. */

@@ -45,7 +45,9 @@ export class SettingsInfoPageComponent {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly settings = inject(SettingsService);
-  protected readonly settingsPaths = SettingsPaths;
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
 
   readonly version = buildInfo.version;
   readonly apiServer = originOf(environment.apiBaseUrl);

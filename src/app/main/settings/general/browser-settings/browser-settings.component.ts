@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { BrowserMode } from '../../../../core/settings/app-settings';
 import { SettingsService } from '../../../../core/settings/settings.service';
@@ -44,9 +44,17 @@ export function browserChoices(isHybrid: boolean, developerMode: boolean): Setti
   imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
 })
 export class BrowserSettingsComponent {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly settings = inject(SettingsService);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   protected readonly browsers = browserChoices(this.platform.isHybrid, false);
   protected readonly browsersForDevelopers = browserChoices(this.platform.isHybrid, true);
 

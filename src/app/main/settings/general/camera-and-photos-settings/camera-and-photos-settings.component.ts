@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { PlatformService } from '../../../../core/platform/platform.service';
@@ -28,9 +28,17 @@ export function galleryWords(isIOS: boolean): { gallery: string; verb: string; p
 export class CameraAndPhotosSettingsComponent {
   private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly settings = inject(SettingsService);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   protected readonly words = galleryWords(this.platform.isIOS);
   /** The name of the photo library. */
   readonly gallery = this.words.gallery;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
@@ -62,9 +62,17 @@ export function filesOpenTypeChoices(isHybrid: boolean, developerMode: boolean):
 export class FilesSettingsComponent {
   private readonly openFileService = inject(OpenFileService);
   private readonly deviceRightsService = inject(DeviceRightsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly settings = inject(SettingsService);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   protected readonly minFiles = MIN_FILES_IN_CACHE;
   protected readonly maxFiles = MAX_FILES_IN_CACHE;
   protected readonly openTypes = filesOpenTypeChoices(this.platform.isHybrid, false);

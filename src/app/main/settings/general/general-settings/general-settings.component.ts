@@ -21,7 +21,9 @@ export class GeneralSettingsComponent {
   private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
 
   /** The permission overview as a card over the page. */
   async presentDevicePermissionModal(): Promise<void> {

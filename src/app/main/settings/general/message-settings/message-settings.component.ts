@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
@@ -40,9 +40,17 @@ export function messageTypeChoices(isHybrid: boolean): SettingsChoice<MessageTyp
 export class MessageSettingsComponent {
   private readonly notificationService = inject(NotificationService);
   private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly settings = inject(SettingsService);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   protected readonly messageTypes = messageTypeChoices(this.platform.isHybrid);
 
   protected chooseMessageType(type: MessageType): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { DESIGN_MODE_KEY, DesignMode } from '../../../../core/design-mode/design-mode';
 import { createLogger } from '../../../../core/logger/logger';
@@ -29,9 +29,17 @@ const logger = createLogger('SystemSettingsComponent');
 export class SystemSettingsComponent {
   private readonly router = inject(Router);
   private readonly pageLocation = inject(PageLocationFacility);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly settings = inject(SettingsService);
   protected readonly platform = inject(PlatformService);
-  protected readonly settingsPaths = SettingsPaths;
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
   protected readonly minCount = MIN_OFFLINE_COUNT;
   protected readonly maxCount = MAX_OFFLINE_COUNT;
 
