@@ -1,13 +1,17 @@
 import * as v from 'valibot';
-import { flag, looseText, numericId, parseAnswer } from '../../../core/api/answer-schema';
+import { flag, numericId, parseAnswer } from '../../../core/api/answer-schema';
 import { createLogger } from '../../../core/logger/logger';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 
 const logger = createLogger('UserConnectEntry');
 
-const text = v.pipe(
-  looseText,
-  v.transform((value) => value ?? ''),
+/** A text that may also come as a number; missing or null reads as empty. */
+const text = v.optional(
+  v.pipe(
+    v.nullable(v.union([v.string(), v.number()])),
+    v.transform((value) => (value === null ? '' : String(value))),
+  ),
+  '',
 );
 
 /** One connection request or company link, as both lists deliver it. */

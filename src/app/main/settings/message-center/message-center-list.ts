@@ -16,15 +16,24 @@ const pointInTime = v.pipe(
   }),
 );
 
+/** Markup that may also come as a number; missing or null reads as empty. */
+const html = v.optional(
+  v.pipe(
+    v.nullable(v.union([v.string(), v.number()])),
+    v.transform((value) => (value === null ? '' : String(value))),
+  ),
+  '',
+);
+
 /** One stored push message. */
 export const MessageCenterEntrySchema = v.object({
   id: numericId,
   /** The owner as the server names it; deleting uses the logged-in user instead. */
   userId: v.optional(v.nullable(v.unknown())),
   /** HTML. */
-  title: v.pipe(looseText, v.transform((text) => text ?? '')),
+  title: html,
   /** HTML. */
-  body: v.pipe(looseText, v.transform((text) => text ?? '')),
+  body: html,
   sendAt: pointInTime,
   /** `_auth` (whom it concerns) and `data` (its target), both as records; anything else counts as none. */
   data: v.pipe(

@@ -23,7 +23,7 @@ import { SharedControlsModule } from '../../../core/shared/shared-controls.modul
 import { SharedModule } from '../../../core/shared/shared.module';
 import { MessageCenterEntry, MessageCenterList, parseMessageCenterList } from './message-center-list';
 import { SentAtPipe } from './sent-at.pipe';
-import { waitForImage } from './wait-for-image';
+import { WAIT_FOR_IMAGE } from './wait-for-image';
 
 const logger = createLogger('MessageCenterModalComponent');
 
@@ -71,6 +71,7 @@ export class MessageCenterModalComponent implements OnDestroy {
   private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly waitForImage = inject(WAIT_FOR_IMAGE);
   private readonly events = new EventRegistry();
 
   /** The modal element that shows this view; the modal controller hands it in. */
@@ -136,7 +137,7 @@ export class MessageCenterModalComponent implements OnDestroy {
       return;
     }
     if (list.appIcon) {
-      await waitForImage(list.appIcon);
+      await this.waitForImage(list.appIcon);
     }
     if (this.closed || loadOld !== this.loadOld.value) {
       return;

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** Longest wait for a picture; a list that waits for its icon must not wait for ever. */
 const IMAGE_TIMEOUT_MS = 5000;
 
@@ -17,3 +19,9 @@ export function waitForImage(url: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise
     image.src = url;
   });
 }
+
+/** How the message center waits for its icon; tests hand in their own. */
+export const WAIT_FOR_IMAGE = new InjectionToken<(url: string) => Promise<void>>('WAIT_FOR_IMAGE', {
+  providedIn: 'root',
+  factory: () => waitForImage,
+});
