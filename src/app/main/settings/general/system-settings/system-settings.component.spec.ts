@@ -56,10 +56,10 @@ describe('SystemSettingsComponent', () => {
   });
 
   it('writes the developer switch and the record out at once', async () => {
-    const { record, toggle, lsSyncUpload, root } = await render(BROWSER);
+    const { record, toggle, lsSyncUploads, root } = await render(BROWSER);
     toggle('.system__developer-mode', true);
     expect(record.developerMode).toBe(true);
-    expect(lsSyncUpload).toHaveBeenCalledOnce();
+    expect(lsSyncUploads()).toBe(1);
     // A desktop browser never offers the other design.
     expect(root.querySelector('.system__design')).toBeNull();
   });

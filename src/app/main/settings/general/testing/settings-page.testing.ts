@@ -26,7 +26,8 @@ export interface SettingsPageBed<T> {
   page: T;
   root: HTMLElement;
   record: AppSettings;
-  lsSyncUpload: ReturnType<typeof vi.fn>;
+  /** How often the page made the store write the record out. */
+  lsSyncUploads(): number;
   /** Shows the page again, as after a visit elsewhere, and renders what changed. */
   refresh(): void;
   /** Switches the toggle inside `selector` as a tap would. */
@@ -44,7 +45,8 @@ export function renderSettingsPage<T>(
   providers: unknown[] = [],
 ): SettingsPageBed<T> {
   registerSettingsIcons();
-  const lsSyncUpload = vi.fn();
+  let uploads = 0;
+  const lsSyncUpload = () => void uploads++;
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
@@ -68,7 +70,7 @@ export function renderSettingsPage<T>(
     page: fixture.componentInstance,
     root,
     record,
-    lsSyncUpload,
+    lsSyncUploads: () => uploads,
     refresh,
     toggle(selector: string, checked: boolean) {
       const toggle = root.querySelector(`${selector} ion-toggle`);
