@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { errorDetails } from '../../core/api/error-details';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { buildInfo } from '../../core/build-info/build-info';
@@ -145,7 +146,7 @@ export class SettingsTabPage {
       {
         text: 'Ja',
         handler: () => {
-          this.authService.logout(true, false, true).catch((error: unknown) => logger.error('logout failed', error));
+          this.authService.logout(true, false, true).catch((error: unknown) => logger.error('logout failed', errorDetails(error)));
         },
       },
       { text: 'Nein', role: 'cancel' },

@@ -22,7 +22,6 @@ import { SharedControlsModule } from '../../../core/shared/shared-controls.modul
 import { SharedModule } from '../../../core/shared/shared.module';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { SettingsPaths } from '../settings-tab-paths';
-import { ConnectionChangeWatch } from './connection-change-watch';
 import { UserConnectEntry, parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
 
@@ -68,10 +67,14 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly userConnectList = signal<UserConnectEntry[]>(readStoredUserConnectList(USER_CONNECT_RESPONSE_KEY));
   /** The companies the account is linked with, likewise. */
   readonly userCompanyLinkList = signal<UserConnectEntry[]>(readStoredUserConnectList(USER_COMPANY_LINK_RESPONSE_KEY));
+  /**
+   * The lists of the last comparison: at first the stored ones, then those of each
+   * refresh, so that one change of the connections leads to one fresh login.
+   */
+  prev_userConnectList: UserConnectEntry[] = this.userConnectList();
+  prev_userCompanyLinkList: UserConnectEntry[] = this.userCompanyLinkList();
   /** False until the first login record has been seen. */
   authInit = false;
-
-  private readonly changes = new ConnectionChangeWatch(this.userCompanyLinkList(), this.userConnectList());
   private readonly auth = toSignal(this.authService.auth, { requireSync: true });
   protected readonly idCode = computed(() => this.auth()?.user?.idCode ?? '');
 
@@ -126,7 +129,14 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       logger.error('connections could not be loaded', errorDetails(error));
     }
-    if (this.changes.changed(this.userCompanyLinkList(), this.userConnectList())) {
+    const requests = this.userConnectList();
+    const links = this.userCompanyLinkList();
+    const changed =
+      JSON.stringify(requests) !== JSON.stringify(this.prev_userConnectList) ||
+      JSON.stringify(links) !== JSON.stringify(this.prev_userCompanyLinkList);
+    this.prev_userConnectList = requests;
+    this.prev_userCompanyLinkList = links;
+    if (changed) {
       this.authService.autoCheck(false).catch((error: unknown) => logger.error('fresh login failed', errorDetails(error)));
     }
     this.cloudMessagingEvents.reloadTasks.next();

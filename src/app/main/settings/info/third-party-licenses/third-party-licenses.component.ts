@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../../../environments/environment';
+import { errorDetails } from '../../../../core/api/error-details';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { loadPlainText } from '../../../../core/plain-text/load-plain-text';
@@ -57,7 +58,7 @@ export class ThirdPartyLicensesComponent implements AfterViewInit {
     try {
       text = await loadPlainText(environment.txt3rdpartylicenses);
     } catch (error) {
-      logger.warn('licence text could not be loaded', error);
+      logger.warn('licence text could not be loaded', errorDetails(error));
       if (this.platformService.isHybrid) {
         this.browserService.open(LICENSE_FILE_URL);
         await this.dismiss();
