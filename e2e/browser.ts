@@ -144,14 +144,30 @@ export async function splashGone(page: Page): Promise<void> {
   await page.locator('app-splash-screen-web').first().waitFor({ state: 'hidden' }).catch(() => undefined);
 }
 
+/** The element's place once it has stopped moving (an entering modal slides in for a while). */
+async function settledBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await element.boundingBox();
+  for (;;) {
+    await element.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const box = await element.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    if (last && box.x === last.x && box.y === last.y) {
+      return box;
+    }
+    last = box;
+  }
+}
+
 /** Swipes the row towards the start, as a finger would, so that its options show. */
 export async function swipeOpen(row: Locator): Promise<void> {
   const item = row.locator('ion-item');
-  const box = await item.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  // Waits until the row takes touches where the finger lands: not while a page transition runs.
-  await item.click({ trial: true, position: { x: box.width - 10, y: box.height / 2 } });
+  const size = await item.boundingBox();
+  assert.ok(size, 'the row is on screen');
+  // Waits until the row takes touches where the finger lands: not while a page transition
+  // or a modal's entrance runs. Only then is its place on screen final.
+  await item.click({ trial: true, position: { x: size.width - 10, y: size.height / 2 } });
   const page = row.page();
+  const box = await settledBox(item);
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 10;
   const to = box.x + box.width * 0.3;

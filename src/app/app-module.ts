@@ -11,6 +11,7 @@ import { prefetchFirstScreen } from './first-screen-prefetch';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { FirstScreenService } from './core/first-screen/first-screen.service';
+import { ionicStartConfig } from './core/design-mode/design-mode';
 import { isNativeApp } from './core/native/native-platform';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
@@ -27,7 +28,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonic({ mode: 'md' }),
+    // Each platform's own look, unless the user chose one on the system page.
+    provideIonic(ionicStartConfig),
     // Ionic's outlets keep the pages of each stack alive while others show.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideServerAccess(),

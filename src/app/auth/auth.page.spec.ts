@@ -81,11 +81,12 @@ describe('the "/auth" screens', () => {
     expect(router.url).toBe('/auth/login');
   });
 
-  it('the settings pages answer below "/auth" as well', async () => {
-    const { router, root } = await open('/auth/info');
+  it('the settings pages answer below "/auth" as well, without a login', async () => {
+    const { router, root } = await open('/auth/general/system');
 
-    expect(router.url).toBe('/auth/info');
-    expect(root.querySelector('app-settings-tab')).not.toBeNull();
+    expect(router.url).toBe('/auth/general/system');
+    expect(root.querySelector('app-system-settings')).not.toBeNull();
+    expect(root.querySelector('app-settings-tab')).toBeNull();
     expect(root.querySelector('app-auth')).toBeNull();
   });
 });

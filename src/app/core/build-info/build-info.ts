@@ -22,6 +22,10 @@ export interface BuildInfo {
   appId: string;
   /** The app's id in Apple's App Store, for its store page. */
   appStoreId: string;
+  /** Where the settings tab's "App Support" writes to. */
+  supportEmail: string;
+  /** Picture of a user without a profile picture. */
+  defaultUserPicture: string;
   korvil: ProviderSection;
 }
 
@@ -31,6 +35,8 @@ export const buildInfo: BuildInfo = {
   version: '1.0.0',
   appId: 'app.korvil.staff',
   appStoreId: '1234567890',
+  supportEmail: 'support@korvil.example',
+  defaultUserPicture: 'assets/settings/user-default.svg',
   korvil: {
     shortName: 'Korvil',
     showName: 'Korvil Mitarbeiter-App',

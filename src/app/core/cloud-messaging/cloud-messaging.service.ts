@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -106,18 +106,22 @@ export class CloudMessagingService {
   readonly token = new BehaviorSubject<string | null>(null);
   /** Tokens the push service has announced in this run. */
   readonly tokenList: string[] = [];
-  private readonly taskList = new BehaviorSubject<PushTask[]>([]);
+  private readonly taskSubject = new BehaviorSubject<PushTask[]>([]);
   /** Open tasks of the logged-in user, beginning with the current list; every load publishes its list. */
-  readonly tasks$ = this.taskList.asObservable();
+  readonly tasks$ = this.taskSubject.asObservable();
 
   /** Open tasks of the logged-in user; empty until the first login record. */
   get tasks(): PushTask[] {
-    return this.taskList.value;
+    return this.taskSubject.value;
   }
 
   set tasks(tasks: PushTask[]) {
-    this.taskList.next(tasks);
+    this.taskSubject.next(tasks);
+    this.taskState.set(tasks);
   }
+
+  /** The tasks as a signal: views that count badges from it follow each new list. */
+  readonly taskList: Signal<PushTask[]>;
   /** `staffFileId` of the last opened message; the documents pages reset it once handled. */
   readonly pnStaffFileId = new BehaviorSubject<number | null>(null);
   /** `staffFileCategoryId` of the last opened message; the documents pages reset it once handled. */
@@ -127,10 +131,12 @@ export class CloudMessagingService {
   /** Handled pushes; the badge is cleared once a burst of them has passed. */
   readonly clear = new Subject<PushMessage>();
 
+  private readonly taskState = signal<PushTask[]>([]);
   private started = false;
   private listening = false;
 
   constructor() {
+    this.taskList = this.taskState.asReadonly();
     this.authService.auth.pipe(distinctUntilChanged()).subscribe((record) => {
       if (record) {
         void this.reloadTask();
@@ -214,7 +220,7 @@ export class CloudMessagingService {
 
   /** `badge` for the key, again whenever the tasks or the company change. */
   badge$(key: string, identifier?: unknown): Observable<number> {
-    return combineLatest([this.taskList, this.authService.companyId]).pipe(
+    return combineLatest([this.taskSubject, this.authService.companyId]).pipe(
       map(() => this.badge(key, identifier)),
       distinctUntilChanged(),
     );

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
@@ -43,8 +43,18 @@ export class MobileAppService {
   private readonly overlays = inject(OverlayControllers);
   private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
+  private readonly answerState = signal<DeviceReportAnswer | null>(null);
+  /** The last answer as a signal, for views that show what it says. */
+  readonly answerSignal: Signal<DeviceReportAnswer | null> = this.answerState.asReadonly();
+
   /** The last answer, or null. */
-  answer: DeviceReportAnswer | null = null;
+  get answer(): DeviceReportAnswer | null {
+    return this.answerState();
+  }
+
+  set answer(answer: DeviceReportAnswer | null) {
+    this.answerState.set(answer);
+  }
   /** The native device information; null until known. */
   deviceInfo: DeviceInfo | null = null;
   /** The last report sent, or null. */

@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
+/** Class of the page body while a scan service shows the camera picture behind the page. */
+export const QR_SCANNER_BODY_CLASS = 'qrscanner';
+
 /**
  * The scanner mask's state for the scan services: the title shown above the camera
  * picture while a scan runs, and the user's "Abbrechen". Each scan service runs the

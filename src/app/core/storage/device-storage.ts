@@ -38,7 +38,13 @@ function perRunBackend(): StorageBackend {
   return session ? new WebStorageBackend(session) : new MemoryStorageBackend();
 }
 
-/** Loads both stores from the platform's storage; runs as an app initializer. */
-export async function loadDeviceStorage(): Promise<void> {
-  await Promise.all([deviceStorage.load(persistentBackend()), runStorage.load(perRunBackend())]);
+let loading: Promise<void> | null = null;
+
+/**
+ * Loads both stores from the platform's storage, once per run: the start reads the
+ * design before the app is built, and the app initializer then finds them loaded.
+ */
+export function loadDeviceStorage(): Promise<void> {
+  loading ??= Promise.all([deviceStorage.load(persistentBackend()), runStorage.load(perRunBackend())]).then(() => undefined);
+  return loading;
 }

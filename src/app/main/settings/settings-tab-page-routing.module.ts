@@ -2,29 +2,56 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SettingsTabPage } from './settings-tab.page';
 
-/** Every page of the settings tab; the paths also answer below "/auth". */
-export const SETTINGS_TAB_PATHS = [
-  '',
-  'info',
-  'id-code',
-  'user',
-  'user/show',
-  'user/edit',
-  'user/email-change',
-  'user/settings',
-  'general',
-  'general/message',
-  'general/files',
-  'general/browser',
-  'general/system',
-  'general/camera-and-photos',
-] as const;
-
-// The tab's pages come one by one; until then each path shows the tab's page.
-const routes: Routes = SETTINGS_TAB_PATHS.map((path) => ({ path, component: SettingsTabPage }));
+/**
+ * Every page of the settings tab, below "/main/settings" and, through the login area,
+ * below "/auth" as well. The tab page comes with the shell; the others load on demand.
+ * The account pages come in their place after "id-code", in this order: "user",
+ * "user/show", "user/edit", "user/email-change", "user/settings".
+ */
+export const SETTINGS_TAB_ROUTES: Routes = [
+  { path: '', component: SettingsTabPage },
+  {
+    path: 'info',
+    loadComponent: () => import('./info/settings-info-page.component').then((m) => m.SettingsInfoPageComponent),
+  },
+  {
+    path: 'id-code',
+    loadComponent: () => import('./id-code/id-code-page.component').then((m) => m.IdCodePageComponent),
+  },
+  {
+    path: 'general',
+    loadComponent: () =>
+      import('./general/general-settings/general-settings.component').then((m) => m.GeneralSettingsComponent),
+  },
+  {
+    path: 'general/message',
+    loadComponent: () =>
+      import('./general/message-settings/message-settings.component').then((m) => m.MessageSettingsComponent),
+  },
+  {
+    path: 'general/files',
+    loadComponent: () => import('./general/files-settings/files-settings.component').then((m) => m.FilesSettingsComponent),
+  },
+  {
+    path: 'general/browser',
+    loadComponent: () =>
+      import('./general/browser-settings/browser-settings.component').then((m) => m.BrowserSettingsComponent),
+  },
+  {
+    path: 'general/system',
+    loadComponent: () => import('./general/system-settings/system-settings.component').then((m) => m.SystemSettingsComponent),
+  },
+  {
+    path: 'general/camera-and-photos',
+    loadComponent: () =>
+      import('./general/camera-and-photos-settings/camera-and-photos-settings.component').then(
+        (m) => m.CameraAndPhotosSettingsComponent,
+      ),
+  },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(SETTINGS_TAB_ROUTES)],
   exports: [RouterModule],
 })
 export class SettingsTabPageRoutingModule {}

@@ -1,11 +1,16 @@
 import { NgModule } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedModule } from '../../core/shared/shared.module';
-import { SettingsTabPageRoutingModule } from './settings-tab-page-routing.module';
+import { SETTINGS_TAB_PATHS } from './settings-tab-paths';
+import { SETTINGS_TAB_ROUTES, SettingsTabPageRoutingModule } from './settings-tab-page-routing.module';
 import { SettingsTabPage } from './settings-tab.page';
 
 /** The settings tab ("Einstellungen"): part of the start bundle, also taken in by the login area. */
 @NgModule({
   declarations: [SettingsTabPage],
-  imports: [SharedModule, SettingsTabPageRoutingModule],
+  imports: [SharedModule, RouterLink, IonRouterLink, IonAvatar, SettingsTabPageRoutingModule],
+  providers: [{ provide: SETTINGS_TAB_PATHS, useValue: SETTINGS_TAB_ROUTES.map((route) => route.path ?? '') }],
 })
 export class SettingsTabPageModule {}

@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
+import { createLogger } from '../../../../core/logger/logger';
+import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { PlatformService } from '../../../../core/platform/platform.service';
+import { FilesOpenType } from '../../../../core/settings/app-settings';
+import { SettingsService } from '../../../../core/settings/settings.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { SettingsPaths } from '../../settings-tab-paths';
+import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
+import { MAX_FILES_IN_CACHE, MIN_FILES_IN_CACHE, cacheSizeFromEntry } from './cache-size';
+
+const logger = createLogger('FilesSettingsComponent');
+
+/** How long the cache switch waits before it clears the cache, so a quick second tap keeps it. */
+const CLEAR_DELAY_MS = 500;
+
+/** The ways of opening a file; the in-app ones only in the app, the legacy one only for developers. */
+export function filesOpenTypeChoices(isHybrid: boolean, developerMode: boolean): SettingsChoice<FilesOpenType>[] {
+  return [
+    {
+      label: 'In-App-Preview',
+      text: 'Wird empfohlen! Die Datei wird heruntergeladen und wird dann angezeigt.',
+      value: 'in-app',
+      picture: 'assets/settings/document.svg',
+      disabled: !isHybrid,
+    },
+    {
+      label: 'In-App-Browser',
+      text: 'Die Datei wird in dem In-App-Browser geöffnet.',
+      value: 'browser',
+      picture: 'assets/settings/browser.svg',
+      disabled: !isHybrid,
+    },
+    {
+      label: 'In-App-Browser (Legacy)',
+      text: 'Wird nicht empfohlen!',
+      value: 'in-app-browser-legacy',
+      picture: 'assets/settings/browser.svg',
+      disabled: !isHybrid,
+      shown: developerMode,
+    },
+    {
+      label: 'Externen Browser',
+      text: 'Du verlässt die App und öffnest die Datei in deinem Standard Browser!',
+      value: 'extern',
+      picture: 'assets/settings/browser.svg',
+    },
+  ];
+}
+
+/** "Dokumente": how files open, the file cache and its size, saved files and the category view. */
+@Component({
+  selector: 'app-files-settings',
+  templateUrl: './files-settings.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, SettingsChoiceListComponent],
+})
+export class FilesSettingsComponent {
+  private readonly openFileService = inject(OpenFileService);
+  private readonly deviceRightsService = inject(DeviceRightsService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly settings = inject(SettingsService);
+  protected readonly platform = inject(PlatformService);
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  protected readonly minFiles = MIN_FILES_IN_CACHE;
+  protected readonly maxFiles = MAX_FILES_IN_CACHE;
+  protected readonly openTypes = filesOpenTypeChoices(this.platform.isHybrid, false);
+  protected readonly openTypesForDevelopers = filesOpenTypeChoices(this.platform.isHybrid, true);
+
+  /** True while the cache is being cleared: a spinner shows in place of the switch. */
+  readonly loadingFileCacheOnFilesystem = signal(false);
+
+  /** What the number field shows: the stored size at first, then what was entered. */
+  private cacheSizeEntry: string | number | null = null;
+
+  constructor() {
+    // The page offers what needs them; a browser answers nothing, and nothing is said.
+    this.deviceRightsService.ask().catch(() => undefined);
+  }
+
+  get maxFilesInFileCache(): string | number {
+    this.cacheSizeEntry ??= this.settings.settings.maxFilesInFileCache;
+    return this.cacheSizeEntry;
+  }
+
+  /** An entry of the number field: out of range it is clamped, empty or not a number it is ignored. */
+  set maxFilesInFileCache(entry: string | number | null | undefined) {
+    this.cacheSizeEntry = entry ?? '';
+    const size = cacheSizeFromEntry(entry);
+    if (size !== null) {
+      this.settings.settings.maxFilesInFileCache = size;
+    }
+  }
+
+  /**
+   * After each tap of the cache switch: once it is off, the spinner shows and, half a
+   * second later and only if it is still off, the cache file goes.
+   */
+  clearCache(): void {
+    setTimeout(() => {
+      if (!this.settings.settings.fileCacheOnFilesystem) {
+        this.loadingFileCacheOnFilesystem.set(true);
+      }
+    }, 0);
+    setTimeout(() => {
+      if (this.settings.settings.fileCacheOnFilesystem) {
+        this.loadingFileCacheOnFilesystem.set(false);
+        return;
+      }
+      this.openFileService
+        .clearCache()
+        .catch((error: unknown) => logger.warn('cache file could not be removed', error))
+        .finally(() => this.loadingFileCacheOnFilesystem.set(false));
+    }, CLEAR_DELAY_MS);
+  }
+
+  protected chooseOpenType(type: FilesOpenType): void {
+    this.settings.settings.filesOpenType = type;
+  }
+
+  protected setFileCache(on: boolean): void {
+    this.settings.settings.fileCacheOnFilesystem = on;
+    this.clearCache();
+  }
+
+  protected setOpenAfterSave(on: boolean): void {
+    this.settings.settings.openFilesAfterSaveOnDevice = on;
+  }
+
+  protected setListView(on: boolean): void {
+    this.settings.settings.listViewOfStaffFiles = on;
+  }
+}

@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { PlatformService } from '../../../../core/platform/platform.service';
+import { MessageType } from '../../../../core/settings/app-settings';
+import { SettingsService } from '../../../../core/settings/settings.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { SettingsPaths } from '../../settings-tab-paths';
+import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
+
+const logger = createLogger('MessageSettingsComponent');
+
+/** The choices of the message form; a local notification exists only in the app. */
+export function messageTypeChoices(isHybrid: boolean): SettingsChoice<MessageType>[] {
+  return [
+    { label: 'Mitteilung', value: 'alert', picture: 'assets/settings/message-alert.svg' },
+    { label: 'Toast', value: 'toast', picture: 'assets/settings/message-toast.svg' },
+    {
+      label: 'Push-Mitteilung',
+      value: 'localNotification',
+      picture: 'assets/settings/message-local-notification.svg',
+      disabled: !isHybrid,
+    },
+    { label: 'Banner', value: 'toast-top', picture: 'assets/settings/message-toast.svg', flipPicture: true },
+  ];
+}
+
+/**
+ * "Nachrichten": how the app shows its messages, a test message in that form, and the
+ * system messages. Every control writes the settings record at once.
+ */
+@Component({
+  selector: 'app-message-settings',
+  templateUrl: './message-settings.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
+})
+export class MessageSettingsComponent {
+  private readonly notificationService = inject(NotificationService);
+  private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  protected readonly settings = inject(SettingsService);
+  protected readonly platform = inject(PlatformService);
+  /** The record may have changed elsewhere since the page last showed. */
+  ionViewWillEnter(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  protected readonly messageTypes = messageTypeChoices(this.platform.isHybrid);
+
+  protected chooseMessageType(type: MessageType): void {
+    this.settings.settings.messageType = type;
+  }
+
+  /** A test message, in the form chosen at this moment. */
+  testMessage(): void {
+    this.notificationService
+      .message('Test-Nachricht', 'Jetzt hast du eine Testnachricht erhalten!', [{ text: 'Schließen', role: 'cancel', default: true }])
+      .catch((error: unknown) => logger.error('test message could not show', error));
+  }
+
+  /** After the badge switch: the task list loads again, or empties while the badges are off. */
+  showBadgeInWeb(): void {
+    this.cloudMessagingEvents.reloadTasks.next();
+  }
+
+  protected setFileAskIsCorrect(on: boolean): void {
+    this.settings.settings.fileAskIsCorrect = on;
+  }
+
+  protected setShowBadgeInWeb(on: boolean): void {
+    this.settings.settings.showBadgeInWeb = on;
+    this.showBadgeInWeb();
+  }
+
+  protected setOnlineOfflineMessage(on: boolean): void {
+    this.settings.settings.onlineOfflineMessage = on;
+  }
+}

@@ -1,0 +1,232 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ApiRequestService } from '../../../core/api/api-request.service';
+import { errorDetails } from '../../../core/api/error-details';
+import { ApiPaths } from '../../../core/api-paths/api-paths';
+import { USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../../../core/auth/auth-storage-keys';
+import { AuthService } from '../../../core/auth/auth.service';
+import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { EventRegistry } from '../../../core/event-registry/event-registry';
+import { FadingTextModule } from '../../../core/fading-text/fading-text.module';
+import { Durations } from '../../../core/jobs/durations';
+import { TaskType } from '../../../core/jobs/job-task';
+import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../core/logger/logger';
+import { ClipboardFacility } from '../../../core/native/clipboard-facility';
+import { NotificationService } from '../../../core/notification/notification.service';
+import { PlatformService } from '../../../core/platform/platform.service';
+import { Route } from '../../../core/routes/route';
+import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { deviceStorage } from '../../../core/storage/device-storage';
+import { SettingsPaths } from '../settings-tab-paths';
+import { UserConnectEntry, parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
+import { UserConnectQrScanService } from './user-connect-qr-scan.service';
+
+const logger = createLogger('IdCodePageComponent');
+
+/** Key of the page's refresh job. */
+export const ID_CODE_JOB_KEY = 'IdCodePageComponent';
+const TOAST_DURATION = 5000;
+
+/** What a pull-to-refresh event carries that the page needs. */
+interface RefresherEvent {
+  target: { complete(): unknown } | null;
+}
+
+/**
+ * User connect: the user's ID code, the companies' connection requests with accept,
+ * decline and delete, the companies the account is linked with, and in the app the
+ * scan of a company's QR code. When the links or requests change, the app logs in
+ * again, so everything follows the new companies.
+ */
+@Component({
+  selector: 'app-user-connect-page',
+  templateUrl: './id-code-page.component.html',
+  styleUrl: './id-code-page.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail],
+})
+export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly authService = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly jobsTaskService = inject(JobsTaskService);
+  private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
+  private readonly clipboard = inject(ClipboardFacility);
+  private readonly events = new EventRegistry();
+  protected readonly platform = inject(PlatformService);
+  protected get settingsPaths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  readonly qr = inject(UserConnectQrScanService);
+
+  /** The companies' connection requests, from the stored copy until the server answers. */
+  readonly userConnectList = signal<UserConnectEntry[]>(readStoredUserConnectList(USER_CONNECT_RESPONSE_KEY));
+  /** The companies the account is linked with, likewise. */
+  readonly userCompanyLinkList = signal<UserConnectEntry[]>(readStoredUserConnectList(USER_COMPANY_LINK_RESPONSE_KEY));
+  /**
+   * The lists of the last comparison: at first the stored ones, then those of each
+   * refresh, so that one change of the connections leads to one fresh login.
+   */
+  prev_userConnectList: UserConnectEntry[] = this.userConnectList();
+  prev_userCompanyLinkList: UserConnectEntry[] = this.userCompanyLinkList();
+  /** False until the first login record has been seen. */
+  authInit = false;
+  private readonly auth = toSignal(this.authService.auth, { requireSync: true });
+  protected readonly idCode = computed(() => this.auth()?.user?.idCode ?? '');
+
+  ngOnInit(): void {
+    this.jobsTaskService.register({
+      key: ID_CODE_JOB_KEY,
+      function: () => this.refresh(),
+      time: Durations.THIRTY_SECONDS,
+      typ: TaskType.INTERVAL,
+      // Keeps running while a web user is inactive: a request may come in meanwhile.
+      important: true,
+      snooze: false,
+      startOnInit: false,
+      reloadByCompanySwitch: false,
+    });
+    this.events.new(
+      'auth',
+      this.authService.auth.subscribe((record) => {
+        if (record && !this.authInit) {
+          this.authInit = true;
+          void this.refresh();
+        }
+      }),
+    );
+  }
+
+  ngAfterViewInit(): void {
+    void this.refresh();
+    this.qr.prepare();
+  }
+
+  ngOnDestroy(): void {
+    this.jobsTaskService.kill(ID_CODE_JOB_KEY);
+    this.events.destroy();
+  }
+
+  /**
+   * Loads both lists; each answer replaces its list and stored copy as it comes. Once
+   * both are in, or one has failed, a change since the last look logs the app in again
+   * (without waiting for it), and the badge tasks reload. Never rejects.
+   */
+  async refresh(): Promise<void> {
+    const userId = this.authService.auth.value?.user?.id;
+    if (!userId) {
+      return;
+    }
+    try {
+      await Promise.all([
+        this.loadList(ApiPaths.user.userCompanyLink.postByUserId, userId, USER_COMPANY_LINK_RESPONSE_KEY, this.userCompanyLinkList),
+        this.loadList(ApiPaths.user.userConnect.postByUserId, userId, USER_CONNECT_RESPONSE_KEY, this.userConnectList),
+      ]);
+    } catch (error) {
+      logger.error('connections could not be loaded', errorDetails(error));
+    }
+    const requests = this.userConnectList();
+    const links = this.userCompanyLinkList();
+    const changed =
+      JSON.stringify(requests) !== JSON.stringify(this.prev_userConnectList) ||
+      JSON.stringify(links) !== JSON.stringify(this.prev_userCompanyLinkList);
+    this.prev_userConnectList = requests;
+    this.prev_userCompanyLinkList = links;
+    if (changed) {
+      this.authService.autoCheck(false).catch((error: unknown) => logger.error('fresh login failed', errorDetails(error)));
+    }
+    this.cloudMessagingEvents.reloadTasks.next();
+  }
+
+  /** Pull to refresh. */
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    await this.refresh();
+    event.target?.complete();
+  }
+
+  /** Accepts (true) or declines (false) an unanswered request; the card shows the answer at once. */
+  async click(request: UserConnectEntry, access: boolean): Promise<void> {
+    if (request.check) {
+      return;
+    }
+    this.userConnectList.update((list) =>
+      list.map((entry) => (entry.connectionId === request.connectionId ? { ...entry, check: true, access } : entry)),
+    );
+    try {
+      await this.apiRequestService.patch(ApiPaths.user.userConnect.patchAgreeConnection, { id: request.connectionId, access });
+    } catch (error) {
+      logger.error('answer could not be sent', errorDetails(error));
+      await this.alert('Fehler', 'Auf dem weg zum Server ist ein Fehler aufgetreten!');
+    }
+    this.cloudMessagingEvents.reloadTasks.next();
+  }
+
+  /** Deletes an answered request after asking; either answer refreshes the lists. */
+  async delete(request: UserConnectEntry): Promise<void> {
+    let choose!: (yes: boolean) => void;
+    const choice = new Promise<boolean>((resolve) => (choose = resolve));
+    try {
+      await this.notificationService.alert('Löschen', 'Bist du dir sicher?', [
+        { text: 'Ja', handler: () => choose(true) },
+        { text: 'Abbrechen', role: 'cancel', handler: () => choose(false) },
+      ]);
+    } catch (error) {
+      logger.error('delete question could not open', error);
+      return;
+    }
+    this.cloudMessagingEvents.reloadTasks.next();
+    if (!(await choice)) {
+      await this.refresh();
+      return;
+    }
+    try {
+      await this.apiRequestService.delete(Route.build(ApiPaths.user.userConnect.deleteDelete, { id: request.connectionId }));
+    } catch (error) {
+      logger.error('request could not be deleted', errorDetails(error));
+      await this.alert('Fehler', 'Beim senden zum Server ist ein Fehler aufgetreten!');
+      return;
+    }
+    await this.refresh();
+    await this.alert('Gelöscht', 'Die Anfrage wurde gelöscht!');
+  }
+
+  /** In the app: the ID code into the clipboard. A browser page does nothing here. */
+  async copy(): Promise<void> {
+    const idCode = this.idCode();
+    if (!this.platform.isHybrid || !idCode) {
+      return;
+    }
+    try {
+      await this.clipboard.writeText(idCode);
+    } catch (error) {
+      logger.warn('clipboard refused the ID code', errorDetails(error));
+      await this.notificationService.toastBottom('Fehler', 'Der ID Code konnte nicht kopiert werden!', ['Ok'], TOAST_DURATION).catch(() => undefined);
+      return;
+    }
+    await this.notificationService.toastBottom('Kopiert', idCode, ['Ok'], TOAST_DURATION).catch(() => undefined);
+  }
+
+  /** In the app: scans a company's QR code, which asks that company for a connection. */
+  scan(): void {
+    this.qr.startScan().catch((error: unknown) => logger.error('scan failed', errorDetails(error)));
+  }
+
+  /** Loads one list; an answer without body changes nothing, any list replaces list and stored copy. */
+  private async loadList(url: string, userId: number, key: string, list: WritableSignal<UserConnectEntry[]>): Promise<void> {
+    const answer = await this.apiRequestService.post<unknown>(url, { userId });
+    const entries = parseUserConnectList(answer);
+    if (entries === null) {
+      return;
+    }
+    list.set(entries);
+    deviceStorage.setItem(key, JSON.stringify(entries));
+  }
+
+  private alert(header: string, message: string): Promise<void> {
+    return this.notificationService.alert(header, message, ['Ok']).catch((error: unknown) => logger.warn('alert could not show', error));
+  }
+}

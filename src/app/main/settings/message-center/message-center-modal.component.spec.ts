@@ -1,0 +1,326 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject } from 'rxjs';
+import { ApiRequestService } from '../../../core/api/api-request.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { OpenMessageRequest } from '../../../core/cloud-messaging/open-message-request';
+import { MessageButton } from '../../../core/notification/message-button';
+import { NotificationService } from '../../../core/notification/notification.service';
+import { registerSettingsIcons } from '../testing/settings-icons.testing';
+import { MessageCenterModalComponent } from './message-center-modal.component';
+import { WAIT_FOR_IMAGE } from './wait-for-image';
+
+const ICON = 'https://cdn.example/icon.png';
+
+interface ListBody {
+  userId: number;
+  take: number;
+  loadOld: boolean | null;
+}
+
+function message(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    userId: 1,
+    title: `<b>Titel ${id}</b>`,
+    body: `<p>Text ${id}</p>`,
+    sendAt: '2026-06-30T08:15:00.000Z',
+    data: { _auth: { companyId: 101, staffId: 1001, typ: 'NEWS', userId: 1 }, data: { url: '/main/files', staffFileId: 7 } },
+    ...fields,
+  };
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('MessageCenterModalComponent', () => {
+  let server: { current: ReturnType<typeof message>[]; old: ReturnType<typeof message>[] };
+  let post: ReturnType<typeof vi.fn>;
+  let remove: ReturnType<typeof vi.fn>;
+  let alert: ReturnType<typeof vi.fn>;
+  let toastBottom: ReturnType<typeof vi.fn>;
+  let events: CloudMessagingEvents;
+  let opened: OpenMessageRequest[];
+
+  beforeAll(() => registerSettingsIcons());
+
+  beforeEach(() => {
+    server = {
+      current: Array.from({ length: 40 }, (_, index) => message(index + 1)),
+      old: Array.from({ length: 3 }, (_, index) => message(100 + index)),
+    };
+    post = vi.fn(async (_url: string, body: ListBody) => {
+      const list = body.loadOld === true ? server.old : server.current;
+      return { appIcon: ICON, count: list.length, list: list.slice(0, body.take) };
+    });
+    remove = vi.fn().mockResolvedValue({ success: true });
+    alert = vi.fn().mockResolvedValue(undefined);
+    toastBottom = vi.fn().mockResolvedValue(undefined);
+    events = new CloudMessagingEvents();
+    opened = [];
+    events.openMessageRequest.subscribe((request) => opened.push(request));
+  });
+
+  async function render() {
+    TestBed.configureTestingModule({
+      imports: [MessageCenterModalComponent],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([{ path: 'main', children: [] }]),
+        { provide: ApiRequestService, useValue: { post, delete: remove } },
+        { provide: AuthService, useValue: { userId: 1, auth: new BehaviorSubject({ user: { id: 1 } }) } },
+        { provide: NotificationService, useValue: { alert, toastBottom } },
+        { provide: CloudMessagingEvents, useValue: events },
+        { provide: ModalController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
+        { provide: WAIT_FOR_IMAGE, useValue: () => Promise.resolve() },
+      ],
+    });
+    const fixture = TestBed.createComponent(MessageCenterModalComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const view = fixture.componentInstance;
+    const ids = () => [...root.querySelectorAll<HTMLElement>('.message-center__entry')].map((card) => Number(card.dataset['messageId']));
+    const refresh = async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    return { fixture, root, view, ids, refresh };
+  }
+
+  const bodies = (): ListBody[] => post.mock.calls.map((call) => call[1] as ListBody);
+
+  function press(header: string, text: string): void {
+    const call = [...alert.mock.calls].reverse().find(([shown]) => shown === header);
+    (call?.[2] as MessageButton[]).find((button) => button.text === text)?.handler?.();
+  }
+
+  describe('segments and paging', () => {
+    it('starts with 15 entries and no segment chosen; a segment change asks for its first 15 again', async () => {
+      const { view, ids, refresh } = await render();
+      expect(bodies()).toEqual([{ userId: 1, take: 15, loadOld: null }]);
+      expect(ids()).toHaveLength(15);
+
+      view.swipe('old');
+      expect(view.value()).toBeNull();
+      await refresh();
+      expect(ids()).toEqual([100, 101, 102]);
+      view.swipe('current');
+      await refresh();
+      expect(bodies().slice(1)).toEqual([
+        { userId: 1, take: 15, loadOld: true },
+        { userId: 1, take: 15, loadOld: false },
+      ]);
+    });
+
+    it('asks for the whole list with 10 more each time and stops once all are shown, until the segment changes', async () => {
+      server.current = server.current.slice(0, 30);
+      const { view, ids, refresh } = await render();
+      const scroll = () => ({ target: { complete: vi.fn() } });
+
+      for (const expected of [25, 30]) {
+        const event = scroll();
+        await view.loadData(event);
+        await refresh();
+        expect(event.target.complete).toHaveBeenCalledOnce();
+        expect(ids()).toHaveLength(expected);
+      }
+      expect(bodies().map((body) => body.take)).toEqual([15, 25, 35]);
+      const infinite = () => view['scrollOff']();
+      expect(infinite()).toBe(true);
+
+      view.swipe('old');
+      await refresh();
+      expect(infinite()).toBe(false);
+      expect(view.limit()).toBe(15);
+    });
+
+    it('keeps the total when an answer counts 0, and shows "Keine Nachrichten" for an empty segment', async () => {
+      const { view, root, refresh } = await render();
+      expect(view.max()).toBe(40);
+      post.mockResolvedValueOnce({ appIcon: ICON, count: 0, list: [] });
+      await view.load();
+      await refresh();
+      expect(view.max()).toBe(40);
+      expect(root.querySelector('.message-center__empty')?.textContent).toContain('Keine Nachrichten');
+
+      server.old = [];
+      view.swipe('old');
+      await refresh();
+      expect(view.max()).toBe(0);
+    });
+
+    it('keeps the spinner for an answer without icon, and keeps what is shown after a failed or empty answer', async () => {
+      post.mockResolvedValueOnce({ count: 2, list: [message(1), message(2)] });
+      const { root, view, ids, refresh } = await render();
+      expect(root.querySelector('.message-center__loading ion-spinner')).not.toBeNull();
+      expect(ids()).toEqual([]);
+
+      await view.load();
+      await refresh();
+      expect(ids()).toHaveLength(15);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      post.mockRejectedValueOnce({ status: 500, headers: { Authorization: 'Bearer x' } });
+      post.mockResolvedValueOnce(null);
+      post.mockResolvedValueOnce({ error: 'Bad', message: 'kaputt' });
+      await view.load();
+      await view.load();
+      await view.load();
+      await refresh();
+      expect(ids()).toHaveLength(15);
+      expect(error).toHaveBeenCalledTimes(2);
+      expect(JSON.stringify(error.mock.calls)).not.toContain('Bearer');
+    });
+
+    it('drops an answer of a segment no longer chosen', async () => {
+      const { view, ids, refresh } = await render();
+      const late = deferred<unknown>();
+      post.mockReturnValueOnce(late.promise);
+      view.swipe('old');
+      view.swipe('current');
+      await refresh();
+      late.resolve({ appIcon: ICON, count: 3, list: server.old });
+      await refresh();
+      expect(ids()).toHaveLength(15);
+      expect(ids()).not.toContain(100);
+    });
+
+    it('shows title and body as sanitised markup and leaves out an entry that cannot be read', async () => {
+      server.current = [message(1, { title: 'Hallo <script>alert(1)</script><b>Welt</b>', body: '<img src="x" onerror="alert(1)">' }), { title: 'ohne id' } as never];
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { root, ids } = await render();
+      expect(ids()).toEqual([1]);
+      // One line for the entry left out; Angular's sanitiser says it stripped the rest.
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+        '[MessageCenterList]',
+        expect.stringContaining('sanitizing HTML stripped some content'),
+        expect.stringContaining('sanitizing HTML stripped some content'),
+      ]);
+      const title = root.querySelector('.message-center__title') as HTMLElement;
+      expect(title.querySelector('script')).toBeNull();
+      expect(title.querySelector('b')?.textContent).toBe('Welt');
+      expect(root.querySelector('.message-center__body [onerror]')).toBeNull();
+    });
+  });
+
+  describe('deleting', () => {
+    it('asks first; "Ja" deletes for the logged-in user, reloads the list, then says so', async () => {
+      server.current = [message(1, { userId: 999 }), message(2)];
+      const { view } = await render();
+      const done = view.delete(view.value()!.list[0]);
+      await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
+      expect(remove).not.toHaveBeenCalled();
+
+      post.mockClear();
+      press('Löschen', 'Ja');
+      await done;
+      // The user id of the record is not the one deleted with.
+      expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/pn\/delete\/1\/1$/));
+      expect(post).toHaveBeenCalledOnce();
+      expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Gelöscht', 'Die Nachricht wurde erfolgreich gelöscht!', ['Ok'], 5000);
+    });
+
+    it.each([
+      ['answered without success', { success: false }],
+      ['answered with "true" as text', { success: 'true' }],
+      ['answered with an error record', { error: 'x' }],
+    ])('%s reloads and then says that it failed', async (_case, answer) => {
+      const { view } = await render();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      remove.mockResolvedValueOnce(answer);
+      post.mockClear();
+      const done = view.delete(view.value()!.list[0]);
+      await vi.waitFor(() => expect(alert).toHaveBeenCalled());
+      press('Löschen', 'Ja');
+      await done;
+      expect(post).toHaveBeenCalledOnce();
+      expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen ist ein Fehler aufgetreten!', ['Ok'], 5000);
+    });
+
+    it('a failed request says so without reloading; an empty answer says nothing; "Abbrechen" sends nothing', async () => {
+      const { view } = await render();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      post.mockClear();
+      const entry = view.value()!.list[0];
+
+      remove.mockRejectedValueOnce({ status: 500 });
+      let done = view.delete(entry);
+      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      press('Löschen', 'Ja');
+      await done;
+      expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen der Nachricht ist ein Fehler aufgetreten!', ['Ok'], 5000);
+
+      remove.mockResolvedValueOnce(null);
+      done = view.delete(entry);
+      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      press('Löschen', 'Ja');
+      await done;
+
+      done = view.delete(entry);
+      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(3));
+      press('Löschen', 'Abbrechen');
+      await done;
+      expect(remove).toHaveBeenCalledTimes(2);
+      expect(toastBottom).toHaveBeenCalledTimes(1);
+      expect(post).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('opening', () => {
+    it('hands a message with a target to the push service, asking first, and closes on its agreement', async () => {
+      const { view } = await render();
+      const dismiss = vi.spyOn(view, 'dismiss');
+      view.do(view.value()!.list[0]);
+
+      expect(opened).toHaveLength(1);
+      const [request] = opened;
+      expect(request).toMatchObject({
+        auth: { companyId: 101, staffId: 1001, typ: 'NEWS', userId: 1 },
+        data: { url: '/main/files', staffFileId: 7 },
+        ask: true,
+        timeout: 0,
+      });
+      expect(dismiss).not.toHaveBeenCalled();
+      request.func?.();
+      expect(dismiss).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['no _auth', { data: { url: '/main/files' } }],
+      ['no target', { _auth: { userId: 1 }, data: {} }],
+      ['a script address', { _auth: { userId: 1 }, data: { url: 'javascript:alert(1)' } }],
+      ['an unknown section', { _auth: { userId: 1 }, data: { url: '/elsewhere' } }],
+      ['no data at all', 'kaputt'],
+    ])('does nothing for a message with %s', async (_case, data) => {
+      server.current = [message(1, { data })];
+      const { view } = await render();
+      view.do(view.value()!.list[0]);
+      expect(opened).toEqual([]);
+    });
+
+    it('opens a web address as well', async () => {
+      server.current = [message(1, { data: { _auth: { userId: 1 }, data: { url: 'https://www.example.com/news' } } })];
+      const { view } = await render();
+      view.do(view.value()!.list[0]);
+      expect(opened.map((request) => request.data.url)).toEqual(['https://www.example.com/news']);
+    });
+  });
+
+  it('shows nothing of a load that ends after closing', async () => {
+    const { view, fixture } = await render();
+    const late = deferred<unknown>();
+    post.mockReturnValueOnce(late.promise);
+    void view.load();
+    await view.dismiss();
+    late.resolve({ appIcon: ICON, count: 1, list: [message(99)] });
+    await fixture.whenStable();
+    expect(view.value()!.list.map((entry) => entry.id)).not.toContain(99);
+  });
+});
