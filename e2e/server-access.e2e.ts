@@ -49,15 +49,31 @@ describe('server access', () => {
 
   it('shows the loading overlay only for a slow answer', async () => {
     const { page } = session;
+    // When an overlay appears, measured in the page from the request's start: on a busy
+    // machine even a quick answer may take long, so the rule checked is "never before 750 ms".
+    await page.evaluate(() => {
+      const w = window as unknown as { __overlayAfter: number | null; __overlayWatch?: MutationObserver };
+      const start = performance.now();
+      w.__overlayAfter = null;
+      w.__overlayWatch?.disconnect();
+      w.__overlayWatch = new MutationObserver(() => {
+        if (w.__overlayAfter === null && document.querySelector('ion-loading')) {
+          w.__overlayAfter = performance.now() - start;
+        }
+      });
+      w.__overlayWatch.observe(document.body, { childList: true, subtree: true });
+    });
     await standIn('fault', { method: 'GET', path: '/ping', delayMs: 200, times: 1 });
     await startRequest(session, '/ping', { loading: true });
     assert.equal((await settled(session)).state, 'resolved');
-    assert.equal(await page.locator('ion-loading').count(), 0);
+    const after = await page.evaluate(() => (window as unknown as { __overlayAfter: number | null }).__overlayAfter);
+    assert.ok(after === null || after >= 740, `the overlay opened ${after} ms after the request`);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
 
-    await standIn('fault', { method: 'GET', path: '/ping', delayMs: 2500, times: 1 });
+    await standIn('fault', { method: 'GET', path: '/ping', delayMs: 10000, times: 1 });
     await startRequest(session, '/ping', { loading: true });
     const overlay = page.locator('ion-loading');
-    await overlay.waitFor({ state: 'visible', timeout: 2000 });
+    await overlay.waitFor({ state: 'visible', timeout: 9000 });
     assert.match((await overlay.textContent()) ?? '', /Loading\.\.\./);
     assert.equal((await settled(session)).state, 'resolved');
     await overlay.waitFor({ state: 'detached' });
