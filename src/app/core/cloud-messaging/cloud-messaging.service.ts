@@ -110,14 +110,15 @@ export class CloudMessagingService {
   /** Open tasks of the logged-in user, beginning with the current list; every load publishes its list. */
   readonly tasks$ = this.taskSubject.asObservable();
 
-  /** Open tasks of the logged-in user; empty until the first login record. */
+  /** Open tasks of the logged-in user; empty until the first login record. Read through a signal, so views that count from it follow. */
   get tasks(): PushTask[] {
-    return this.taskSubject.value;
+    return this.taskState();
   }
 
   set tasks(tasks: PushTask[]) {
-    this.taskSubject.next(tasks);
+    // The signal first: the stream's subscribers count from it.
     this.taskState.set(tasks);
+    this.taskSubject.next(tasks);
   }
 
   /** The tasks as a signal: views that count badges from it follow each new list. */
