@@ -6,8 +6,7 @@ import { TimeTabPage } from './time-tab.page';
 /**
  * The routes of the time tab, below "/main/time". Still to come in their place, in this
  * order: "events", "events/edit-list" before the absences, "holidays-account" (with the
- * tab, preloaded; its module is also imported by the tab module) and
- * "working-time-account" (on demand, preloaded) after them.
+ * tab, preloaded; its module is also imported by the tab module) after them.
  */
 export const TIME_TAB_ROUTES: Routes = [
   { path: '', component: TimeTabPage },
@@ -15,6 +14,12 @@ export const TIME_TAB_ROUTES: Routes = [
   {
     path: 'absenteeism',
     loadChildren: () => import('./absenteeism/time-absenteeism-page.module').then((m) => m.TimeAbsenteeismPageModule),
+    data: { preload: true },
+  },
+  {
+    path: 'working-time-account',
+    loadChildren: () =>
+      import('./working-time-account/time-working-time-account.module').then((m) => m.TimeWorkingTimeAccountModule),
     data: { preload: true },
   },
   {
