@@ -26,7 +26,7 @@ import { WorkingTimeAccountWeeksWeekModalComponent } from './weeks-week-modal/wo
 import { WorkingTimeAccountWeeksComponent } from './weeks/working-time-account-weeks.component';
 
 /** The pieces the account's pages and modals are built of. */
-export const WORKING_TIME_ACCOUNT_DECLARATIONS = [
+const declarations = [
   WorkingTimeAccountStartComponent,
   WorkingTimeAccountMonthComponent,
   WorkingTimeAccountMonthDayModalComponent,
@@ -43,7 +43,7 @@ export const WORKING_TIME_ACCOUNT_DECLARATIONS = [
 ];
 
 /** What the account's templates use besides the shared basics. */
-export const WORKING_TIME_ACCOUNT_IMPORTS = [
+const imports = [
   SharedModule,
   SharedControlsModule,
   PlaceholderListModule,
@@ -61,8 +61,8 @@ export const WORKING_TIME_ACCOUNT_IMPORTS = [
  * sixteen-week view with its checks. Dates and amounts show in German.
  */
 @NgModule({
-  declarations: WORKING_TIME_ACCOUNT_DECLARATIONS,
-  imports: [...WORKING_TIME_ACCOUNT_IMPORTS, TimeWorkingTimeAccountRoutingModule],
+  declarations,
+  imports: [...imports, TimeWorkingTimeAccountRoutingModule],
   providers: ACCOUNT_LOCALE_PROVIDERS,
 })
 export class TimeWorkingTimeAccountModule {}

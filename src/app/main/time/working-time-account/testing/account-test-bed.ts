@@ -12,7 +12,7 @@ import { PageLocationFacility } from '../../../../core/native/page-location-faci
 import { FakePageLocationFacility } from '../../../../core/native/testing/fake-page-location-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { ACCOUNT_LOCALE_PROVIDERS } from '../account-locale/account-locale';
-import { WORKING_TIME_ACCOUNT_DECLARATIONS, WORKING_TIME_ACCOUNT_IMPORTS } from '../time-working-time-account.module';
+import { TimeWorkingTimeAccountModule } from '../time-working-time-account.module';
 
 export const COMPANY_ID = 101;
 export const STAFF_ID = 1001;
@@ -110,8 +110,7 @@ export function provideAccountTestBed(extraProviders: unknown[] = []): AccountTe
     },
   };
   TestBed.configureTestingModule({
-    declarations: WORKING_TIME_ACCOUNT_DECLARATIONS,
-    imports: WORKING_TIME_ACCOUNT_IMPORTS,
+    imports: [TimeWorkingTimeAccountModule],
     providers: [
       provideIonicAngular({ mode: 'md' }),
       provideRouter([]),
