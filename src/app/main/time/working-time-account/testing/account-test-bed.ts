@@ -88,6 +88,22 @@ export interface AccountTestBed {
  * and the page location. Dates and amounts format in German as in the app.
  */
 export function provideAccountTestBed(extraProviders: unknown[] = []): AccountTestBed {
+  // jsdom has no IntersectionObserver; Ionic's date picker asks for one as it loads.
+  const scope = globalThis as { IntersectionObserver?: unknown };
+  scope.IntersectionObserver ??= class {
+    observe(): void {
+      // Nothing scrolls into view in jsdom.
+    }
+    unobserve(): void {
+      // As above.
+    }
+    disconnect(): void {
+      // As above.
+    }
+    takeRecords(): [] {
+      return [];
+    }
+  };
   addIcons({ alertCircleOutline, checkmarkOutline, closeOutline, informationCircleOutline, warningOutline });
   const bed: AccountTestBed = {
     auth: new FakeAccountAuth(),

@@ -10,7 +10,7 @@ import { check } from '../weeks/week-checks';
   template: `<ion-icon
     [name]="passed() ? 'checkmark-outline' : 'close-outline'"
     [color]="color() ? (passed() ? 'success' : 'danger') : undefined"
-    [class]="cssClass()"
+    [class]="iconClass()"
     role="img"
     [attr.aria-label]="passed() ? 'eingehalten' : 'überschritten'"
   ></ion-icon>`,
@@ -26,7 +26,9 @@ export class WorkingTimeAccountWeeksCheckIconComponent {
   readonly color = input(true);
   /** Its place in an Ionic row ("end", ...). */
   readonly slot = input<string | undefined>(undefined);
-  readonly cssClass = input('', { alias: 'class' });
+  /** Classes of the icon. */
+  readonly class = input('');
 
+  protected readonly iconClass = computed(() => this.class());
   protected readonly passed = computed(() => check(this.is() ?? 0, this.target() ?? 0));
 }

@@ -38,12 +38,21 @@ export class WorkingTimeAccountWeeksNavComponent implements OnInit {
     return year === null ? undefined : String(year);
   });
 
+  protected readonly yearPickerOpen = signal(false);
+  /** The tap that opened the year picker, which the popover points at. */
+  protected readonly yearPickerEvent = signal<Event | undefined>(undefined);
+
   ngOnInit(): void {
     this.year.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((year) => this.shownYear.set(year));
     this.week.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((week) => this.shownWeek.set(week));
     const current = isoWeekOf(this.today);
     this.year.next(current.year);
     this.week.next(current.week);
+  }
+
+  protected openYearPicker(event: Event): void {
+    this.yearPickerEvent.set(event);
+    this.yearPickerOpen.set(true);
   }
 
   /** A week confirmed in the selector. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { accountDateTime, accountId, accountNumber, accountText, lenientList, lenientObject, requiredList } from '../account-schema/account-schema-parts';
+import { accountDateTime, accountId, accountNumber, accountText, lenientObject, requiredList } from '../account-schema/account-schema-parts';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
 
 /** The week form of the request: the server evaluates the chosen ISO week and the fifteen before it. Fields in this order. */
