@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 import { postJson, readJson, useServer } from './start';
 
@@ -148,7 +149,6 @@ describe('working-time account', () => {
         }),
       );
       assert.deepEqual([...colours].sort(), [0, 1, 2], 'green, yellow and red weeks');
-      assert.ok(answer.week.some((week) => week.result.total === undefined), 'a week without a total');
       assert.match(answer.result.workingHoursActString, /^\d{2}:\d{2}$/);
     });
 
@@ -163,6 +163,19 @@ describe('working-time account', () => {
       assert.equal((await weeksOf(maria, { week: 53, year: 2027, ...MARIA })).status, 400);
       assert.equal((await weeksOf(jonas, { week: 52, year: 2026, ...JONAS })).status, 403);
     });
+  });
+
+  it('gives a week without any working time no total', async () => {
+    const fixtures = JSON.parse(readFileSync(new URL('../fixtures/working-time-account.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
+    // Without the special days of each month, the week of vacation has no working time at all.
+    await postJson(`${base()}/__test/fixtures`, { workingTimeAccount: [{ ...fixtures[0], monthDays: [] }] });
+    try {
+      const answer = await readJson<WeekAnswer>(weeksOf(maria, { week: 53, year: 2026, ...MARIA }));
+      const empty = answer.week.filter((week) => week.result.total === undefined).map((week) => week.week);
+      assert.deepEqual(empty, [47, 39]);
+    } finally {
+      await postJson(`${base()}/__test/fixtures`, { workingTimeAccount: fixtures });
+    }
   });
 
   it('serves the pictures it names, for any size', async () => {

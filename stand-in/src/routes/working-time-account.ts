@@ -205,7 +205,8 @@ export function evaluateDay(config: WorkingTimeAccountFixture, day: Date, origin
   const profile = config.profiles[config.weekProfiles[getISOWeek(day) % config.weekProfiles.length]];
   const weekday = isoWeekday(day);
 
-  const absence = special?.absence ?? (profile?.absenceDays?.includes(weekday) ? profile.absence : undefined);
+  // A special day of the month stands for itself; otherwise the week's pattern decides.
+  const absence = special ? special.absence : profile?.absenceDays?.includes(weekday) ? profile.absence : undefined;
   if (absence && !holiday) {
     const paid = config.paidAbsenceMinutes * 60;
     return [

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
 import { AccountTestBed, provideAccountTestBed, settle, words } from '../testing/account-test-bed';
@@ -272,6 +272,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
     expect(options['component']).toBe(WorkingTimeAccountMonthDayModalComponent);
     expect(options['componentProps']).toEqual({ item: view.page.data()!.list[1], data: view.page.data() });
     expect((options['injector'] as Injector).get(WorkingTimeAccountMonthComponent)).toBe(view.page);
+    expect((options['injector'] as Injector).get(LOCALE_ID)).toBe('de-DE');
     expect(options).toMatchObject({ showBackdrop: true, backdropDismiss: true, keyboardClose: false });
   });
 
