@@ -205,7 +205,7 @@ describe('working-time account', () => {
     await check.locator('ion-card').waitFor({ state: 'visible' });
     assert.equal(await text(check.locator('ion-card')), `ArbZG ${value} 48-Stunden 60-Stunden`);
     const [hours, minutes] = value.split(':').map(Number);
-    const icons = await check.locator('ion-icon').evaluateAll((elements) => elements.map((icon) => (icon as HTMLIonIconElement).name));
+    const icons = await check.locator('ion-icon').evaluateAll((elements) => elements.map((icon) => (icon as HTMLElement & { name?: string }).name));
     assert.deepEqual(icons, [hours + minutes / 60 <= 48 ? 'checkmark-outline' : 'close-outline', hours + minutes / 60 <= 60 ? 'checkmark-outline' : 'close-outline']);
     await closeModal(page);
     assert.deepEqual(session.errors, []);
