@@ -127,16 +127,16 @@ export async function startLoggedIn(session: BrowserSession, email = 'demo@examp
   return token;
 }
 
-/** Waits until the offline worker holds the whole app and controls the page. */
+/**
+ * Waits until the offline worker holds the whole app and controls the page. (The test is
+ * synchronous: `waitForFunction` takes the promise of an async test as a true value.) The
+ * worker controls the page only once it is active, that is once it holds the whole app.
+ */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return !!registration?.active && !!navigator.serviceWorker.controller;
-    },
-    undefined,
-    { timeout: 30000, polling: 250 },
-  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30000,
+    polling: 250,
+  });
 }
 
 /** Waits until the web splash has gone, so that it does not cover what a test clicks. */

@@ -6,8 +6,7 @@ import { TimeTabPage } from './time-tab.page';
 const holidaysAccount = () => import('./holidays-account/time-holidays-account.module').then((m) => m.TimeHolidaysAccountModule);
 
 /**
- * The routes of the time tab, below "/main/time". Still to come in its place:
- * "working-time-account" (on demand, preloaded) after the vacation account.
+ * The routes of the time tab, below "/main/time".
  */
 export const TIME_TAB_ROUTES: Routes = [
   { path: '', component: TimeTabPage },
@@ -20,6 +19,12 @@ export const TIME_TAB_ROUTES: Routes = [
   {
     path: 'absenteeism',
     loadChildren: () => import('./absenteeism/time-absenteeism-page.module').then((m) => m.TimeAbsenteeismPageModule),
+    data: { preload: true },
+  },
+  {
+    path: 'working-time-account',
+    loadChildren: () =>
+      import('./working-time-account/time-working-time-account.module').then((m) => m.TimeWorkingTimeAccountModule),
     data: { preload: true },
   },
   {

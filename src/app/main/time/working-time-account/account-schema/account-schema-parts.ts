@@ -1,0 +1,62 @@
+import { isValid, parseISO } from 'date-fns';
+import * as v from 'valibot';
+
+/**
+ * Field schemas of the working-time account's answers. The server's evaluation is shown
+ * as it comes, so a single field of the wrong kind reads as missing (the views show their
+ * fallback text) instead of failing the whole month.
+ */
+
+/** A text, or a number taken as its text; anything else is missing. */
+export const accountText = v.fallback(
+  v.optional(
+    v.pipe(
+      v.union([v.string(), v.number()]),
+      v.transform((value): string => String(value)),
+    ),
+  ),
+  undefined,
+);
+
+/** A finite number; anything else is missing. */
+export const accountNumber = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+
+/** An id that is only compared: a number or a text. */
+export const accountId = v.fallback(v.optional(v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())])), undefined);
+
+/** An ISO 8601 date-time text as a date; an unreadable one is missing. */
+export const accountDateTime = v.fallback(
+  v.optional(
+    v.pipe(
+      v.string(),
+      v.transform((text): Date | undefined => {
+        const date = parseISO(text.trim());
+        return isValid(date) ? date : undefined;
+      }),
+    ),
+  ),
+  undefined,
+);
+
+/** A record whose fields are read leniently; a record of the wrong kind (null, a list, a text) is missing. */
+export function lenientObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.fallback(v.optional(v.object(entries)), undefined);
+}
+
+/** A list that the answer must carry: entries that do not fit are left out, but the list itself is required. */
+export function requiredList<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items): v.InferOutput<S>[] =>
+      items.flatMap((entry) => {
+        const parsed = v.safeParse(item, entry);
+        return parsed.success ? [parsed.output as v.InferOutput<S>] : [];
+      }),
+    ),
+  );
+}
+
+/** A list of records: entries that do not fit are left out; anything but a list is missing. */
+export function lenientList<S extends v.GenericSchema>(item: S) {
+  return v.fallback(v.optional(requiredList(item)), undefined);
+}

@@ -1,0 +1,222 @@
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { BehaviorSubject, asapScheduler, debounceTime, merge, tap } from 'rxjs';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { parseAnswer } from '../../../../core/api/answer-schema';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
+import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
+import { openAccountSheet } from '../evaluation-loader/account-sheet';
+import {
+  EVALUATION_FAILED_BUTTONS,
+  EVALUATION_FAILED_TEXT,
+  EVALUATION_FAILED_TITLE,
+  REFRESH_COMPLETE_DELAY,
+  REVEAL_DELAY,
+  RefresherEvent,
+} from '../evaluation-loader/evaluation-failure';
+import { EvaluationLoader } from '../evaluation-loader/evaluation-loader';
+import { WorkingTimeAccountWeeksDayModalComponent } from '../weeks-day-modal/working-time-account-weeks-day-modal.component';
+import { WorkingTimeAccountWeeksResultCheckModalComponent } from '../weeks-result-check-modal/working-time-account-weeks-result-check-modal.component';
+import { WorkingTimeAccountWeeksWeekModalComponent } from '../weeks-week-modal/working-time-account-weeks-week-modal.component';
+import { SixteenWeekRow, resolveShowList } from './show-list';
+import { WeekCheck, check, weekCheck } from './week-checks';
+import {
+  AverageFigureKey,
+  FIGURE_LABELS,
+  WorkingTimeAccountAverageData,
+  WorkingTimeAccountAverageDataAverageWeek,
+  WorkingTimeAccountAverageDataAverageWeekResult,
+  WorkingTimeAccountAverageDataSchema,
+  WorkingTimeAccountWeekRequest,
+  figureText,
+} from './working-time-account-average-data';
+
+/** Rows of the placeholder card. */
+const PLACEHOLDER_ROWS = 31;
+
+/** A row of the averages card; with a figure key it opens the result check. */
+export interface AverageRow {
+  label: string;
+  value: string;
+  key: AverageFigureKey;
+  opensCheck: boolean;
+  bold: boolean;
+}
+
+/**
+ * The rows of the averages card: the working time under the working-hours act always opens
+ * its check; the other figures only with the all-checks setting; the worst-case shift time
+ * shows only with its setting.
+ */
+export function averageRows(
+  result: WorkingTimeAccountAverageDataAverageWeekResult | undefined,
+  settings: { seeAllChecks: boolean; seeWorstCase: boolean },
+): AverageRow[] {
+  if (!result) {
+    return [];
+  }
+  const keys: AverageFigureKey[] = ['wageTime', 'workingHoursAct', ...(settings.seeWorstCase ? ['shiftTime' as const] : []), 'shiftTimeOriginal'];
+  return keys.map((key) => ({
+    label: FIGURE_LABELS[key],
+    value: figureText(result, key) ?? '',
+    key,
+    opensCheck: key === 'workingHoursAct' || settings.seeAllChecks,
+    bold: key === 'workingHoursAct',
+  }));
+}
+
+/**
+ * The sixteen-week view: for a chosen ISO week, the server's day and week rows of the
+ * sixteen weeks up to it, each week's working time against the weekly limits of German
+ * working-time law, and the sixteen-week averages.
+ */
+@Component({
+  selector: 'app-working-time-account-weeks',
+  templateUrl: './working-time-account-weeks.component.html',
+  styleUrl: './working-time-account-weeks.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WorkingTimeAccountWeeksComponent implements OnDestroy {
+  private readonly authService = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly events = new EventRegistry();
+  private readonly log = createLogger('WorkingTimeAccountWeeksComponent');
+  private readonly loader = new EvaluationLoader<WorkingTimeAccountWeekRequest, WorkingTimeAccountAverageData>({
+    post: (request) => this.apiRequestService.post(ApiPaths.data.staff.workingTimeAccount.postGetWeekData, request),
+    read: (answer) => parseAnswer(WorkingTimeAccountAverageDataSchema, answer),
+  });
+
+  /** The chosen ISO week; the navigator sets it. */
+  readonly week = new BehaviorSubject<number | null>(null);
+  /** The chosen year; the navigator sets it. */
+  readonly year = new BehaviorSubject<number | null>(null);
+  /** The answer on screen. */
+  readonly data = signal<WorkingTimeAccountAverageData | null>(null);
+  /** False while placeholder rows show. */
+  readonly show = signal(false);
+
+  protected readonly settings = toSignal(accountFigureSettings$(this.authService), { requireSync: true });
+  protected readonly shownWeek = toSignal(this.week, { requireSync: true });
+  protected readonly shownYear = toSignal(this.year, { requireSync: true });
+  /** The rows derived from the answer's display list. */
+  readonly list = computed<SixteenWeekRow[]>(() => resolveShowList(this.data()));
+  protected readonly averages = computed(() => averageRows(this.data()?.result, this.settings()));
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
+
+  constructor() {
+    // The navigator writes the year and the week together; one load follows both.
+    this.events.new(
+      'selection',
+      merge(this.week, this.year)
+        .pipe(
+          tap(() => this.hide()),
+          debounceTime(0, asapScheduler),
+        )
+        .subscribe(() => void this.load()),
+    );
+    this.events.new(
+      'auth',
+      this.authService.auth.subscribe(() => void this.load()),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
+    this.loader.clear();
+  }
+
+  /** Loads and shows a week's evaluation; forced, it asks the server even for a week it holds. */
+  async load(year: number | null = this.year.value, week: number | null = this.week.value, force = false): Promise<void> {
+    const staffId = this.authService.getCurrentStaff()?.base?.id;
+    const companyId = this.authService.companyId.value;
+    if (!staffId || !companyId || year === null || week === null) {
+      return;
+    }
+    const request: WorkingTimeAccountWeekRequest = { week, year, companyId, staffId, shiftBreak: 'useDb' };
+    const outcome = await this.loader.load(request, force);
+    switch (outcome.kind) {
+      case 'answer':
+        this.data.set(outcome.answer);
+        this.events.newInterval(
+          'reveal',
+          setTimeout(() => this.show.set(true), REVEAL_DELAY),
+        );
+        return;
+      case 'bad-answer':
+        this.log.error('the server gave no evaluation of the sixteen weeks', outcome.error);
+        this.alertFailure();
+        return;
+      case 'failed':
+        this.log.error('the sixteen weeks could not be loaded', outcome.error);
+        this.alertFailure();
+        this.show.set(true);
+        return;
+      case 'superseded':
+        if (outcome.error !== undefined) {
+          this.log.warn('a load for weeks no longer shown failed', outcome.error);
+        }
+        return;
+    }
+  }
+
+  /** Pull to refresh: asks the server again; the gesture ends a second after the load. */
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    await this.load(this.year.value, this.week.value, true);
+    this.events.newInterval(
+      'refresh',
+      setTimeout(() => event.target?.complete(), REFRESH_COMPLETE_DELAY),
+    );
+  }
+
+  /** Whether a duration in seconds keeps a limit in hours. */
+  check(seconds: number | undefined, limit: number | undefined): boolean {
+    return check(seconds, limit);
+  }
+
+  /** The week's working time under the working-hours act against both limits. */
+  _check(week: WorkingTimeAccountAverageDataAverageWeek): WeekCheck {
+    return weekCheck(week.result?.total?.workingHoursAct, this.data()?.maxWorkTime);
+  }
+
+  openDayModal(item: WorkingTimeAccountDataListValue): Promise<void> {
+    return this.openModal(WorkingTimeAccountWeeksDayModalComponent, { item, data: this.data() });
+  }
+
+  openWeekModal(item: WorkingTimeAccountAverageDataAverageWeek): Promise<void> {
+    return this.openModal(WorkingTimeAccountWeeksWeekModalComponent, { item, data: this.data() });
+  }
+
+  openResultModal(result: WorkingTimeAccountAverageDataAverageWeekResult | undefined, title: string, key: AverageFigureKey): Promise<void> {
+    return this.openModal(WorkingTimeAccountWeeksResultCheckModalComponent, { result, title, key, data: this.data() });
+  }
+
+  private async openModal(component: Parameters<typeof openAccountSheet>[2], props: Record<string, unknown>): Promise<void> {
+    try {
+      await openAccountSheet(this.modalController, this.injector, component, props);
+    } catch (error) {
+      this.log.error('the details could not be opened', error);
+    }
+  }
+
+  /** Placeholder rows until the next answer is revealed; a reveal still pending for the choice before is dropped. */
+  private hide(): void {
+    this.show.set(false);
+    this.events.kill('reveal');
+  }
+
+  private alertFailure(): void {
+    this.notificationService
+      .alert(EVALUATION_FAILED_TITLE, EVALUATION_FAILED_TEXT, EVALUATION_FAILED_BUTTONS)
+      .catch((error: unknown) => this.log.error('the alert could not be shown', error));
+  }
+}
