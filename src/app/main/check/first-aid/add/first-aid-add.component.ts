@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
 import * as v from 'valibot';
 import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
@@ -74,7 +76,7 @@ const log = createLogger('FirstAidAddComponent');
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FirstAidAddComponent {
+export class FirstAidAddComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
@@ -111,6 +113,7 @@ export class FirstAidAddComponent {
   /** Set once the user typed a job: the server's job then no longer replaces it. */
   private jobTouched = false;
   private readonly site: AttachFileSite = { photoSite: 'firstAidAdd' };
+  private readonly event = new EventRegistry();
 
   constructor() {
     this.initPrepare();
@@ -118,6 +121,14 @@ export class FirstAidAddComponent {
 
   ionViewDidEnter(): void {
     this.initPrepare();
+  }
+
+  ionViewDidLeave(): void {
+    this.event.destroy();
+  }
+
+  ngOnDestroy(): void {
+    this.event.destroy();
   }
 
   /** "Abbrechen": back to the first-aid home page. */
@@ -287,11 +298,19 @@ export class FirstAidAddComponent {
     await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
   }
 
-  /** Fetches the prepare answer unless one is held. */
+  /** Fetches the prepare answer unless one is held; a page opened before the login record waits for it. */
   private initPrepare(): void {
-    if (!this.prepare()) {
-      void this.prepareDownload();
+    if (this.prepare()) {
+      return;
     }
+    if (this.authService.auth.value) {
+      void this.prepareDownload();
+      return;
+    }
+    this.event.new(
+      'prepare',
+      this.authService.auth.pipe(filter((record) => record !== null), take(1)).subscribe(() => void this.prepareDownload()),
+    );
   }
 
   private async prepareDownload(): Promise<void> {

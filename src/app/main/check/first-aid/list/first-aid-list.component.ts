@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { format } from 'date-fns';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, filter, take } from 'rxjs';
 import { parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -47,7 +47,7 @@ function whenText(value: string | number | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FirstAidListComponent {
+export class FirstAidListComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -88,10 +88,18 @@ export class FirstAidListComponent {
         }
       }),
     );
-    void this.download();
+    // A page opened before the login record asks once it is there.
+    this.event.new(
+      'download',
+      this.authService.auth.pipe(filter((record) => record !== null), take(1)).subscribe(() => void this.download()),
+    );
   }
 
   ionViewDidLeave(): void {
+    this.event.destroy();
+  }
+
+  ngOnDestroy(): void {
     this.event.destroy();
   }
 

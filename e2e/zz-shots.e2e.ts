@@ -1,0 +1,42 @@
+import { it } from 'node:test';
+import { openBrowser, splashGone, startLoggedIn, standIn } from './browser';
+
+it('shots', async () => {
+  await standIn('reset');
+  const session = await openBrowser();
+  const { page } = session;
+  await startLoggedIn(session);
+  await splashGone(page);
+  await page.locator('ion-tab-button', { hasText: 'Sicherheit' }).click();
+  await page.waitForFunction(() => (document.querySelector('app-check-tab ion-card.first-aid') as { disabled?: boolean } | null)?.disabled === false);
+  await page.locator('app-check-tab ion-card.first-aid').click();
+  await page.waitForURL(/\/main\/check\/first-aid$/);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/issue18-home.png' });
+  await page.locator('app-first-aid-home ion-card.add').click();
+  await page.waitForTimeout(1500);
+  await page.locator('app-first-aid-add section.step-1 ion-button.next').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/issue18-step2.png' });
+  await page.locator('app-first-aid-add ion-item.accident-place').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/issue18-place-empty.png' });
+  await page.locator('ion-modal ion-searchbar input').fill('klinikum');
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/issue18-place.png' });
+  await page.locator('ion-modal ion-button.close').click();
+  await page.waitForTimeout(800);
+  for (let i = 0; i < 4; i++) { await page.locator(`app-first-aid-add section.step-${i + 2} ion-button.next`).click(); await page.waitForTimeout(600); }
+  await page.screenshot({ path: '/tmp/issue18-step6.png' });
+  await page.goto('http://127.0.0.1:8199/main/check/first-aid/list');
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/issue18-list.png' });
+  await page.locator('app-first-aid-list ion-item.entry').nth(1).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/issue18-info.png', fullPage: true });
+  await page.locator('ion-modal ion-content').evaluate((c: any) => c.scrollToBottom());
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/issue18-info2.png' });
+  console.log(session.errors);
+  await session.close();
+});
