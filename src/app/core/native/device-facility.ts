@@ -25,6 +25,8 @@ export abstract class DeviceFacility {
   abstract getId(): Promise<string>;
   /** The device's language code, such as "de". */
   abstract getLanguageCode(): Promise<string>;
+  /** The device's language tag, such as "de-DE"; empty when it has none. */
+  abstract getLanguageTag(): Promise<string>;
 }
 
 export class CapacitorDeviceFacility extends DeviceFacility {
@@ -38,6 +40,10 @@ export class CapacitorDeviceFacility extends DeviceFacility {
 
   async getLanguageCode(): Promise<string> {
     return (await Device.getLanguageCode()).value;
+  }
+
+  async getLanguageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
   }
 }
 
@@ -54,5 +60,9 @@ export class BrowserDeviceFacility extends DeviceFacility {
 
   async getLanguageCode(): Promise<string> {
     return (navigator.language || 'de').split('-')[0];
+  }
+
+  async getLanguageTag(): Promise<string> {
+    return navigator.language || '';
   }
 }

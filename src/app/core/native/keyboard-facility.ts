@@ -11,6 +11,8 @@ import { byPlatform } from './native-platform';
 export abstract class KeyboardFacility {
   abstract setStyle(dark: boolean): Promise<void>;
   abstract setAccessoryBarVisible(visible: boolean): Promise<void>;
+  /** Hides the on-screen keyboard. */
+  abstract hide(): Promise<void>;
   /** Fires when the keyboard is about to show. */
   abstract readonly willShow$: Observable<void>;
   /** Fires when the keyboard has been hidden. */
@@ -35,6 +37,10 @@ export class CapacitorKeyboardFacility extends KeyboardFacility {
   async setAccessoryBarVisible(visible: boolean): Promise<void> {
     await Keyboard.setAccessoryBarVisible({ isVisible: visible });
   }
+
+  async hide(): Promise<void> {
+    await Keyboard.hide();
+  }
 }
 
 /** A browser has no keyboard style to set. */
@@ -47,6 +53,10 @@ export class BrowserKeyboardFacility extends KeyboardFacility {
   }
 
   async setAccessoryBarVisible(): Promise<void> {
+    return undefined;
+  }
+
+  async hide(): Promise<void> {
     return undefined;
   }
 }

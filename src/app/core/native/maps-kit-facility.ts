@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { loadScript } from '../load-script/load-script';
+import { createMapsKitFacility } from './maps-kit-facility-sides';
 
 /** A point on the map. */
 export interface MapCoordinate {
@@ -99,7 +100,7 @@ export interface MapHandle {
  * search live on the vendor's servers. Pages start it with a token from the API and create maps
  * in an element of theirs.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new MapkitJsFacility() })
+@Injectable({ providedIn: 'root', useFactory: createMapsKitFacility })
 export abstract class MapsKitFacility {
   /** Loads the kit's script once per run and starts the kit with the token; rejects when it cannot load. */
   abstract start(options: MapsKitOptions): Promise<void>;

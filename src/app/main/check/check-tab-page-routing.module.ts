@@ -4,13 +4,17 @@ import { CheckTabPage } from './check-tab.page';
 import { DriversLicenseCheckComponent } from './drivers-license-check/drivers-license-check.component';
 
 /**
- * The routes of the check tab, below "/main/check". The first-aid pages join as
- * "first-aid" (their module on demand, preloaded); the landing page's card leads there
- * once the path is in this table.
+ * The routes of the check tab, below "/main/check"; the first-aid pages load on demand
+ * (preloaded). The landing page's cards lead only to paths in this table.
  */
 export const CHECK_TAB_ROUTES: Routes = [
   { path: '', component: CheckTabPage },
   { path: 'drivers-license-check', component: DriversLicenseCheckComponent },
+  {
+    path: 'first-aid',
+    loadChildren: () => import('./first-aid/first-aid.module').then((m) => m.FirstAidModule),
+    data: { preload: true },
+  },
 ];
 
 @NgModule({

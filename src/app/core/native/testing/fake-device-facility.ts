@@ -13,6 +13,7 @@ export class FakeDeviceFacility extends DeviceFacility {
   };
   id = 'fake-device-id';
   languageCode = 'de';
+  languageTag = 'de-DE';
   failInfo = false;
 
   async getInfo(): Promise<DeviceInfo> {
@@ -28,5 +29,9 @@ export class FakeDeviceFacility extends DeviceFacility {
 
   async getLanguageCode(): Promise<string> {
     return this.languageCode;
+  }
+
+  async getLanguageTag(): Promise<string> {
+    return this.languageTag;
   }
 }

@@ -9,6 +9,7 @@ export class FakeKeyboardFacility extends KeyboardFacility {
   /** Every style applied, in order: true for dark. */
   readonly styles: boolean[] = [];
   accessoryBarVisible: boolean | null = null;
+  hides = 0;
 
   async setStyle(dark: boolean): Promise<void> {
     this.styles.push(dark);
@@ -16,5 +17,9 @@ export class FakeKeyboardFacility extends KeyboardFacility {
 
   async setAccessoryBarVisible(visible: boolean): Promise<void> {
     this.accessoryBarVisible = visible;
+  }
+
+  async hide(): Promise<void> {
+    this.hides++;
   }
 }

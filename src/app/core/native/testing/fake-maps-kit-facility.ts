@@ -1,4 +1,4 @@
-import { MapCoordinate, MapHandle, MapMarker, MapPlace, MapSearchAnswer, MapSettings, MapsKitFacility, MapsKitOptions } from '../maps-kit-facility';
+import type { MapCoordinate, MapHandle, MapMarker, MapPlace, MapSearchAnswer, MapSettings, MapsKitFacility, MapsKitOptions } from '../maps-kit-facility';
 
 /** One map of the fake kit, open to tests. */
 export interface FakeMap {
@@ -19,7 +19,7 @@ const same = (a: MapCoordinate, b: MapCoordinate) => a.latitude === b.latitude &
  * A maps kit without the vendor: maps are plain elements listing their markers
  * (`[data-map-marker]`), searches answer from `places` by a case-insensitive match of name or address.
  */
-export class FakeMapsKitFacility extends MapsKitFacility {
+export class FakeMapsKitFacility implements MapsKitFacility {
   startedWith: MapsKitOptions | null = null;
   /** Set to make `start` fail, as when the script cannot load. */
   failStart = false;

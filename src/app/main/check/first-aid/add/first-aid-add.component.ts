@@ -1,0 +1,341 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, take } from 'rxjs';
+import * as v from 'valibot';
+import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AttachFileService, AttachFileSite, AttachedFile } from '../../../../core/attach-file/attach-file.service';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { AppRoutes } from '../../../../core/routes/app-routes';
+import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
+import {
+  FirstAidAddSearchPlaceComponent,
+  FirstAidSearchPlaceResult,
+} from '../add-search-place/first-aid-add-search-place.component';
+import { failureDetail } from '../failure-detail';
+import {
+  FirstAidDateField,
+  FirstAidEntry,
+  FirstAidPersonField,
+  FirstAidPlaceField,
+  FirstAidTextField,
+  entryForSave,
+  newFirstAidEntry,
+  placeGiven,
+  yearsOffered,
+} from '../first-aid-entry';
+import { FIRST_AID_FILE_CAP, entryFileTitle, fileLimitOf, fileLimitReached, firstAidEntryFile } from '../first-aid-entry-file';
+import { FirstAidPrepare, FirstAidPrepareSchema, injuredName } from '../first-aid-prepare';
+
+/** The wizard's steps, first to last. */
+export const FIRST_AID_STEPS = [
+  'Verletzte/Erkrankte Person',
+  'Unfallhergang (1/2)',
+  'Unfallhergang (2/2)',
+  'Hilfeleistung/Hilfemaßnahmen',
+  'Weitere Maßnahmen',
+  'Fotos',
+] as const;
+
+const PLACE_PLACEHOLDERS: Record<FirstAidPlaceField, string> = {
+  accidentLocationPlace: 'z.B. In der Halle',
+  hospitalPlace: 'z.B. Im Krankenhaus München-Schwabing',
+  doctorPlace: 'z.B. Dr. med. Huber',
+};
+
+const SAVED = 'Der Erste-Hilfe Eintrag wurde auf dem Server gespeichert!';
+const SAVE_FAILED =
+  "Beim Speichern des Erste-Hilfe Eintrag's auf dem Server ist ein Fehler aufgetreten! Bitte stelle sicher das du Online bist!";
+const LIMIT_REACHED = 'Das Upload Limit ist erreicht!';
+const CAP_REACHED = 'Das Upload Limit ist erreicht.';
+const FILE_ADDED = 'Die Datei wird beim speichern hochgeladen!';
+const TOAST_MS = 5000;
+
+/** A save counts only with the id of the stored entry. */
+const SavedEntrySchema = v.looseObject({ id: numericId });
+
+const log = createLogger('FirstAidAddComponent');
+
+/**
+ * "Eintragen": a first-aid book entry in six steps (the injured person, the accident in
+ * two steps, the help given, further measures, attachments), sent to the server as one
+ * record. The entry lives as long as the page, so going back and forth keeps it; a
+ * failed save keeps it for another try.
+ */
+@Component({
+  selector: 'app-first-aid-add',
+  templateUrl: './first-aid-add.component.html',
+  styleUrl: './first-aid-add.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class FirstAidAddComponent implements OnDestroy {
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly authService = inject(AuthService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+  private readonly attachFile = inject(AttachFileService);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+
+  protected readonly steps = FIRST_AID_STEPS;
+  protected readonly lastStep = FIRST_AID_STEPS.length - 1;
+  /** The years the date pickers offer. */
+  protected readonly listOfYears = yearsOffered();
+  protected readonly homeRoute = AppRoutes.FIRST_AID_HOME;
+
+  readonly entry = signal<FirstAidEntry>(newFirstAidEntry());
+  readonly prepare = signal<FirstAidPrepare | null>(null);
+  /** True while the prepare request runs. */
+  readonly prepareDownloadState = signal(false);
+  readonly step = signal(0);
+  /** True while a save runs; "Speichern" waits meanwhile. */
+  readonly saving = signal(false);
+
+  protected readonly injuredName = computed(() => injuredName(this.prepare()));
+  protected readonly accidentPlaceGiven = computed(() => placeGiven(this.entry().accidentLocationPlace));
+  protected readonly hospitalPlaceGiven = computed(() => placeGiven(this.entry().hospitalPlace));
+  protected readonly doctorPlaceGiven = computed(() => placeGiven(this.entry().doctorPlace));
+  protected readonly trackTransform = computed(() => `translateX(-${this.step() * 100}%)`);
+  protected readonly fileRows = computed(() =>
+    this.entry().files.map((file) => ({ title: entryFileTitle(file), filename: file.file.filename })),
+  );
+  private readonly fileLimit = computed(() => fileLimitOf(this.prepare()));
+
+  /** Set once the user typed a job: the server's job then no longer replaces it. */
+  private jobTouched = false;
+  private readonly site: AttachFileSite = { photoSite: 'firstAidAdd' };
+  private readonly event = new EventRegistry();
+
+  constructor() {
+    this.initPrepare();
+  }
+
+  ionViewDidEnter(): void {
+    this.initPrepare();
+  }
+
+  ionViewDidLeave(): void {
+    this.event.destroy();
+  }
+
+  ngOnDestroy(): void {
+    this.event.destroy();
+  }
+
+  /** "Abbrechen": back to the first-aid home page. */
+  async close(): Promise<void> {
+    await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
+  }
+
+  next(): void {
+    this.step.update((step) => Math.min(step + 1, this.lastStep));
+  }
+
+  prev(): void {
+    this.step.update((step) => Math.max(step - 1, 0));
+  }
+
+  protected setJob(value: string | null | undefined): void {
+    this.jobTouched = true;
+    this.entry.update((entry) => ({ ...entry, injuredPerson: { ...entry.injuredPerson, job: value ?? '' } }));
+  }
+
+  protected setText(field: FirstAidTextField, value: string | null | undefined): void {
+    this.entry.update((entry) => ({ ...entry, [field]: value ?? '' }));
+  }
+
+  protected setDate(field: FirstAidDateField, value: string | string[] | null | undefined): void {
+    const date = Array.isArray(value) ? value[0] : value;
+    if (typeof date === 'string' && date !== '') {
+      this.entry.update((entry) => ({ ...entry, [field]: date }));
+    }
+  }
+
+  protected setReporting(checked: boolean): void {
+    this.entry.update((entry) => ({ ...entry, reportingToTheTradeAssociation: checked === true }));
+  }
+
+  accidentLocationPlace(): Promise<void> {
+    return this.presentPlaceModal('accidentLocationPlace');
+  }
+
+  hospitalPlace(): Promise<void> {
+    return this.presentPlaceModal('hospitalPlace');
+  }
+
+  doctorPlace(): Promise<void> {
+    return this.presentPlaceModal('doctorPlace');
+  }
+
+  helpWhos(): Promise<void> {
+    return this.presentPersonModal('helpWhos');
+  }
+
+  helpProcreates(): Promise<void> {
+    return this.presentPersonModal('helpProcreates');
+  }
+
+  /** The place picker for one place; closed beside it, it leaves the place as it was. */
+  async presentPlaceModal(field: FirstAidPlaceField): Promise<void> {
+    const place = this.entry()[field];
+    const modal = await this.modalController.create({
+      component: FirstAidAddSearchPlaceComponent,
+      componentProps: {
+        setSearch: place.searchText,
+        setMapItem: place.founded,
+        mapsMode: this.prepare()?.mapsMode || 'button',
+        placeholder: PLACE_PLACEHOLDERS[field],
+        geolocation: field === 'accidentLocationPlace',
+      },
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FirstAidSearchPlaceResult>();
+    if (data?.dismissed) {
+      this.entry.update((entry) => ({ ...entry, [field]: { searchText: data.search, founded: data.mapItem } }));
+    }
+  }
+
+  /** The person picker for one list, as a card over the page; its changes count only on "Schließen". */
+  async presentPersonModal(field: FirstAidPersonField): Promise<void> {
+    const modal = await this.modalController.create({
+      component: FirstAidAddPersonComponent,
+      componentProps: { val: this.entry()[field] },
+      presentingElement: this.routerOutlet?.nativeEl,
+      canDismiss: true,
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FirstAidAddPersonResult>();
+    if (data?.dismissed && Array.isArray(data.list)) {
+      this.entry.update((entry) => ({ ...entry, [field]: data.list }));
+    }
+  }
+
+  /** "Hochladen": the entry's file limit first. */
+  async upload(): Promise<void> {
+    if (fileLimitReached(this.entry().files.length, this.fileLimit()) === 'limit') {
+      await this.notificationService.alert('Achtung', LIMIT_REACHED, ['Ok']);
+      return;
+    }
+    await this.selectImageSource();
+  }
+
+  /** The fixed cap, then the choice of source and the chosen source's flow. */
+  async selectImageSource(): Promise<void> {
+    if (this.entry().files.length >= FIRST_AID_FILE_CAP) {
+      await this.notificationService.alert('Achtung', CAP_REACHED, ['Ok']);
+      return;
+    }
+    const source = await this.attachFile.selectSource();
+    if (source) {
+      await this.uploadSubmit(await this.attachFile.attachFrom(source, this.site));
+    }
+  }
+
+  /** Appends a chosen file; it travels with the save. A list that filled up meanwhile takes nothing more. */
+  async uploadSubmit(attached: AttachedFile | null): Promise<void> {
+    if (!attached) {
+      return;
+    }
+    const reached = fileLimitReached(this.entry().files.length, this.fileLimit());
+    if (reached) {
+      await this.notificationService.alert('Achtung', reached === 'limit' ? LIMIT_REACHED : CAP_REACHED, ['Ok']);
+      return;
+    }
+    this.notificationService.presentLoading({ text: 'Wird geladen...' }).catch(() => undefined);
+    const file = firstAidEntryFile(attached);
+    this.entry.update((entry) => ({ ...entry, files: [...entry.files, file] }));
+    this.notificationService.closeLoadingEvent.next();
+    await this.notificationService.toastBottom(FILE_ADDED, undefined, ['OK'], TOAST_MS);
+  }
+
+  /** "Löschen" of a file row: that row, and only that one. */
+  remove(index: number): void {
+    this.entry.update((entry) => ({ ...entry, files: entry.files.filter((_, at) => at !== index) }));
+  }
+
+  /** "Speichern": sends the entry; on success back to the home page, on failure everything stays for another try. */
+  async save(): Promise<void> {
+    if (this.saving()) {
+      return;
+    }
+    this.saving.set(true);
+    this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
+    const body = entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null);
+    this.entry.set(body);
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postUpload, body);
+      parseAnswer(SavedEntrySchema, answer);
+    } catch (error) {
+      log.error('the entry was not saved', failureDetail(error));
+      this.notificationService.closeLoadingEvent.next();
+      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']).catch(() => undefined);
+      this.notificationService.closeLoadingEvent.next();
+      this.saving.set(false);
+      return;
+    }
+    this.notificationService.closeLoadingEvent.next();
+    const alert = await this.alertController.create({
+      header: 'Erfolgreich',
+      message: SAVED,
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    await alert.present();
+    this.notificationService.closeLoadingEvent.next();
+    await alert.onDidDismiss();
+    await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
+  }
+
+  /** Fetches the prepare answer unless one is held; a page opened before the login record waits for it. */
+  private initPrepare(): void {
+    if (this.prepare()) {
+      return;
+    }
+    if (this.authService.auth.value) {
+      void this.prepareDownload();
+      return;
+    }
+    this.event.new(
+      'prepare',
+      this.authService.auth.pipe(filter((record) => record !== null), take(1)).subscribe(() => void this.prepareDownload()),
+    );
+  }
+
+  private async prepareDownload(): Promise<void> {
+    if (this.prepareDownloadState()) {
+      return;
+    }
+    this.prepareDownloadState.set(true);
+    try {
+      const answer = await this.apiRequestService.post<unknown>(
+        ApiPaths.firstAid.postPrepareStaffAdd,
+        { companyId: this.authService.companyId.value, userId: this.authService.userId ?? null },
+        { loading: 'Wird heruntergeladen', loadingTimeout: 1000 },
+      );
+      const prepare = parseAnswer(FirstAidPrepareSchema, answer);
+      this.prepare.set(prepare);
+      this.entry.update((entry) => ({
+        ...entry,
+        companyId: this.authService.companyId.value,
+        injuredPerson: { staffId: prepare.staff.id, job: this.jobTouched ? entry.injuredPerson.job : (prepare.staff.job ?? null) },
+      }));
+    } catch (error) {
+      // The wizard works on without it: the name stays empty, places are searched by button, ten files.
+      log.warn('no prepare answer', failureDetail(error));
+    } finally {
+      this.prepareDownloadState.set(false);
+    }
+  }
+}
