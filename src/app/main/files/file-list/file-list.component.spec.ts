@@ -339,6 +339,17 @@ describe('FileListComponent', () => {
       expect(open).toHaveBeenCalledOnce();
     });
 
+    it('is cleared without a prompt while the server lists no old documents', async () => {
+      vi.useFakeTimers();
+      settingAnswer = () => ({ show: false, warning: false });
+      await render();
+      pnStaffFileId.next(802);
+      await vi.advanceTimersByTimeAsync(400);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notifications.alert).not.toHaveBeenCalled();
+      expect(pnStaffFileId.value).toBeNull();
+    });
+
     it('that is in no list is cleared without a prompt', async () => {
       vi.useFakeTimers();
       await render();

@@ -95,6 +95,8 @@ export class FileListComponent implements OnInit, OnDestroy {
   readonly oldSettings = signal<OldSystemSettings | null>(null);
   /** Set while the pointer rests on a row's info button: the press belongs to it. */
   readonly mouseOnButton = signal<string | null>(null);
+  /** The server has said whether there is a list: with none, a pushed id is cleared all the same. */
+  private readonly answered = signal(false);
 
   /** The info button sits at each row's start on a desktop, where there is no swipe. */
   protected readonly isDesktop = this.platformService.isDesktop;
@@ -177,6 +179,7 @@ export class FileListComponent implements OnInit, OnDestroy {
         return;
       }
       this.oldSettings.set(settings);
+      this.answered.set(true);
       if (!settings.show) {
         deviceStorage.removeItem(FILES_KEY);
         this.list.set(null);
@@ -289,12 +292,16 @@ export class FileListComponent implements OnInit, OnDestroy {
     this.mouseOnButton.set(doc ? 'presentFileModal' : null);
   }
 
-  /** Once the page has its first list, a pushed document id that stays for 400 ms is offered. */
+  /**
+   * Once the page has its first list (or the server has said there is none), a pushed
+   * document id that stays for 400 ms is offered, or cleared when it is not there, so that
+   * the documents home does not keep leading here.
+   */
   private watchPushOnceListed(): void {
     this.events.new(
       'listPn',
-      toObservable(this.list)
-        .pipe(first((list) => list !== null))
+      toObservable(computed(() => this.list() !== null || this.answered()))
+        .pipe(first((listed) => listed))
         .subscribe(() => {
           this.events.kill('listPn');
           this.events.new(
