@@ -101,8 +101,8 @@ describe('documents', () => {
     assert.deepEqual(await card(13).locator('ion-chip').allInnerTexts(), ['Wird gelöscht!', '1 Datei']);
     assert.equal(await text(card(13).locator('.description')), 'Keine Beschreibung');
     assert.deepEqual(await card(15).locator('ion-chip').allInnerTexts(), ['0 Dateien']);
-    assert.deepEqual(await home.locator('ion-card.archive ion-chip').allInnerTexts(), ['1 Kategorie']);
-    assert.deepEqual(await home.locator('ion-card.base-files ion-chip').allInnerTexts(), ['1 Datei', 'Hochladen erlaubt']);
+    assert.deepEqual(await home.locator('ion-card.archive ion-chip').allInnerTexts(), ['2 Kategorien']);
+    assert.deepEqual(await home.locator('ion-card.base-files ion-chip').allInnerTexts(), ['17 Dateien', 'Hochladen erlaubt']);
     assert.equal(await home.locator('ion-card.no-categories').count(), 0);
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sf_categories') ?? '[]').length);
@@ -134,7 +134,7 @@ describe('documents', () => {
     const [opened] = await Promise.all([context.waitForEvent('page'), row.locator('button.row-main').click()]);
     // In a browser a file opens at its address, in a window of its own.
     await opened.waitForLoadState();
-    assert.match(opened.url(), /\/staff-files\/read\/\d+$/);
+    assert.match(opened.url(), /\/staff-files\/content\/\d+$/);
     assert.match(await opened.locator('body').innerText(), /Lohnabrechnung November 2026/);
     await opened.close();
 

@@ -99,7 +99,7 @@ describe('absence records', () => {
     assert.equal(sick.data2?.what, 2);
     const [document] = sick.data?.absenteeismFiles ?? [];
     assert.equal(document.isFileCertificateOfDisability, true);
-    assert.match(document.url, /^http:\/\/127\.0\.0\.1:\d+\/staff-files\/read\/501$/);
+    assert.match(document.url, /^http:\/\/127\.0\.0\.1:\d+\/staff-files\/content\/501$/);
     assert.deepEqual(Object.keys(document.file).sort(), ['filename', 'id', 'savingTimestamp']);
 
     const names = sick.keyData.categoryList.map((c) => c['categoryName']);

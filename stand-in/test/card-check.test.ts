@@ -47,7 +47,7 @@ describe('POST /card-check-scan-list/get-scan-list-by-staff-id', () => {
     const photoCheck = scans[1];
     assert.equal(photoCheck.cardFrontFileId, 601);
     assert.deepEqual(photoCheck.cardBackFile, { id: 602, filename: 'driver-license-back.png' });
-    assert.match(photoCheck.cardFrontFileUrlShow ?? '', /\/staff-files\/read\/601$/);
+    assert.match(photoCheck.cardFrontFileUrlShow ?? '', /\/staff-files\/content\/601$/);
     const picture = await fetch(photoCheck.cardBackFileUrl!);
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(scans[5].cardFrontFileId, undefined);

@@ -75,8 +75,22 @@ describe('document categories', () => {
         [15, 0, 0, 0, false, false],
       ],
     );
-    assert.deepEqual([answer.legacyFile, answer.categoriesInArchive, answer.baseFiles], [{ count: 2, unread: 1 }, 1, 1]);
+    assert.deepEqual([answer.legacyFile, answer.categoriesInArchive, answer.baseFiles], [{ count: 6, unread: 3 }, 2, 17]);
     assert.match(answer.categories[0].name, /<b>/, 'names carry HTML');
+  });
+
+  it('lists only the archived categories with "only", with their counts', async () => {
+    const token = await login();
+    const answer = await readJson<{ categories: Category[] }>(
+      post('/staff-file-categories/staff/categories', { companyId: 101, archive: 'only', staffId: 1001 }, token),
+    );
+    assert.deepEqual(
+      answer.categories.map((c) => [c.id, c.archive, c.count, c.unread, c.requests]),
+      [
+        [14, true, 1, 0, 0],
+        [16, true, 1, 1, 1],
+      ],
+    );
   });
 
   it('without a staff id counts nothing, and refuses a staff record of another user', async () => {
@@ -108,7 +122,7 @@ describe('category page', () => {
     const all = await page(token, 11, 30);
     assert.equal(all.list.length, 18);
     assert.deepEqual(all.list.slice(0, 15), first.list);
-    assert.match(first.list[0].fileUrl, /\/staff-files\/read\/\d+$/);
+    assert.match(first.list[0].fileUrl, /\/staff-files\/content\/\d+$/);
     const unknown = await page(token, 99);
     assert.deepEqual(unknown, { info: null, list: [], max: 0 });
   });

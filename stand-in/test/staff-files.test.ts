@@ -66,21 +66,21 @@ describe('GET /staff-files/base64/:id', () => {
   });
 });
 
-describe('GET /staff-files/read/:id', () => {
+describe('GET /staff-files/content/:id', () => {
   it('serves a document address as the file and with "/download" as an attachment', async () => {
-    const shown = await fetch(`${base()}/staff-files/read/501`);
+    const shown = await fetch(`${base()}/staff-files/content/501`);
     assert.equal(shown.status, 200);
     assert.equal(shown.headers.get('content-type'), 'text/plain');
     assert.match(shown.headers.get('content-disposition') ?? '', /^inline; filename="au-bescheinigung.txt"/);
     assert.match(await shown.text(), /^Arbeitsunfähigkeitsbescheinigung/);
-    const download = await fetch(`${base()}/staff-files/read/501/download`);
+    const download = await fetch(`${base()}/staff-files/content/501/download`);
     assert.match(download.headers.get('content-disposition') ?? '', /^attachment; /);
-    assert.equal((await fetch(`${base()}/staff-files/read/999`)).status, 404);
+    assert.equal((await fetch(`${base()}/staff-files/content/999`)).status, 404);
   });
 
   it('keeps an uploaded page from running scripts on the server', async () => {
     await postJson(`${base()}/__test/fixtures`, { staffFiles: [page] });
-    const res = await fetch(`${base()}/staff-files/read/777`);
+    const res = await fetch(`${base()}/staff-files/content/777`);
     assert.equal(res.headers.get('content-security-policy'), 'sandbox');
     assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(

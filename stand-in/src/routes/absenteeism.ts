@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 
 // Absences of the staff members: the categories of each company ("absenteeismCategories"),
@@ -59,7 +60,8 @@ export interface AbsenteeismDataFixture {
 export interface StaffFileRecord {
   id: number;
   companyId: number;
-  staffId: number;
+  /** Null for a file of the whole company. */
+  staffId: number | null;
   filename: string;
   fileMimeType: string;
   /** Base64 without a data-URL prefix. */
@@ -187,7 +189,7 @@ class AbsenteeismStore {
     return {
       id: document.id,
       absenteeismDataId: document.absenteeismDataId,
-      url: `${this.origin}/staff-files/read/${document.staffFileId}`,
+      url: staffFileAddress(this.origin, document.staffFileId),
       fileDescription: document.fileDescription,
       isFileCertificateOfDisability: document.isFileCertificateOfDisability,
       file: file

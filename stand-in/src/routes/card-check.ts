@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
 
@@ -96,7 +97,7 @@ export default defineRoutes((ctx: StandInContext) => {
     const origin = `${request.protocol}://${request.host}`;
     const photo = (id: number | undefined) => {
       const file = id === undefined ? undefined : files().find((f) => f.id === id);
-      return file ? { file: { id: file.id, filename: file.filename }, url: `${origin}/staff-files/read/${file.id}` } : null;
+      return file ? { file: { id: file.id, filename: file.filename }, url: staffFileAddress(origin, file.id) } : null;
     };
     const front = photo(scan.cardFrontFileId);
     const back = photo(scan.cardBackFileId);

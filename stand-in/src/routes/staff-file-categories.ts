@@ -1,16 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from './absenteeism';
+import { baseDataFilesFor } from './staff-base-data-files';
+import { legacyFilesFor, legacyReadAt } from './staff-legacy-files';
 
 // The documents tab: the companies' document categories ("staffFileCategories"), the
 // entries of each staff member in them, files and open upload requests
 // ("staffFileCategoryFiles"), read receipts, "read all", request answers and own uploads.
 // The files themselves are staff files ("staffFiles", served by "/staff-files/base64/:id").
 // A receipt or an answer also closes the open task behind the app's badge ("pushTasks").
-// The old documents ("staffLegacyFiles") and the master-data files ("staffBaseDataFiles")
-// are only counted here.
+// The old documents and the master-data files are only counted here; their own routes
+// serve them.
 
 /** A category as stored; its counts are worked out per staff member. */
 export interface StaffFileCategoryFixture {
@@ -51,13 +54,6 @@ export interface StaffFileEntryFixture {
   lastReadAt: string | null;
 }
 
-interface CountedFixture {
-  id: number;
-  companyId: number;
-  staffId: number;
-  read?: boolean;
-}
-
 interface PushTaskFixture {
   userId: number;
   companyId?: number | null;
@@ -67,8 +63,6 @@ interface PushTaskFixture {
 
 export const CATEGORIES = 'staffFileCategories';
 export const ENTRIES = 'staffFileCategoryFiles';
-const LEGACY_FILES = 'staffLegacyFiles';
-const BASE_FILES = 'staffBaseDataFiles';
 const UNREAD_TASK = 'FILES_STAFF_FILE_UNREAD';
 const REQUEST_TASK = 'FILES_STAFF_FILE_REQUEST';
 /** An upload carries one file below 16 MB as Base64. */
@@ -137,16 +131,11 @@ class DocumentStore {
     const category = this.state.list<StaffFileCategoryFixture>(CATEGORIES).find((c) => c.id === entry.categoryId);
     return {
       ...fields,
-      fileUrl: entry.fileId === null ? '' : `${this.origin}/staff-files/read/${entry.fileId}`,
+      fileUrl: entry.fileId === null ? '' : staffFileAddress(this.origin, entry.fileId),
       category: category?.name ?? '',
       readIt: readAt !== null,
       read: readAt === null ? null : { readAt, lastReadAt },
     };
-  }
-
-  counted(collection: string, staff: StaffListEntryFixture | undefined): CountedFixture[] {
-    if (!staff) return [];
-    return this.state.list<CountedFixture>(collection).filter((f) => f.staffId === staff.base.id && f.companyId === staff.base.companyId);
   }
 
   /** Marks the entry read now and closes its unread task. */
@@ -219,12 +208,14 @@ export default defineRoutes((ctx: StandInContext) => {
     const store = storeFor(request);
     const all = store.categories(companyId);
     const archiveOnly = body['archive'] === 'only';
-    const legacy = store.counted(LEGACY_FILES, staff);
+    const legacy = legacyFilesFor(state, staff);
+    // Unread: never read, or read "false".
+    const unread = staff ? legacy.filter((f) => !legacyReadAt(f, staff.base.id)).length : 0;
     return {
-      legacyFile: { count: legacy.length, unread: legacy.filter((f) => !f.read).length },
+      legacyFile: { count: legacy.length, unread },
       categories: all.filter((c) => c.archive === archiveOnly).map((c) => store.category(c, staff)),
       categoriesInArchive: all.filter((c) => c.archive).length,
-      baseFiles: store.counted(BASE_FILES, staff).length,
+      baseFiles: baseDataFilesFor(state, staff).length,
     };
   });
 

@@ -5,7 +5,8 @@ import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
 
 // The content of staff files ("staffFiles", kept by the absence endpoints): as Base64
-// for the app, and as the file itself for the browser that opens a document's address.
+// for the app, and as the file itself for the browser that opens a document's address
+// (`staffFileAddress`). A file without `staffId` belongs to its whole company.
 
 const NOT_FOUND = 'Die Datei wurde nicht gefunden.';
 
@@ -35,7 +36,7 @@ export default defineRoutes((ctx) => {
       file !== undefined &&
       state
         .list<StaffListEntryFixture>('staffList')
-        .some((staff) => staff.userId === who.user.id && staff.base.companyId === file.companyId && staff.base.id === file.staffId);
+        .some((staff) => staff.userId === who.user.id && staff.base.companyId === file.companyId && (file.staffId === null || staff.base.id === file.staffId));
     if (!file || !own) return sendError(reply, 404, NOT_FOUND);
     return { id: file.id, filename: file.filename, fileMimeType: file.fileMimeType, fileContentBase64: file.fileContentBase64 };
   });
@@ -53,6 +54,6 @@ export default defineRoutes((ctx) => {
       .header('x-content-type-options', 'nosniff')
       .send(Buffer.from(file.fileContentBase64, 'base64'));
   };
-  app.get('/staff-files/read/:id', sendFile('inline'));
-  app.get('/staff-files/read/:id/download', sendFile('attachment'));
+  app.get('/staff-files/content/:id', sendFile('inline'));
+  app.get('/staff-files/content/:id/download', sendFile('attachment'));
 });

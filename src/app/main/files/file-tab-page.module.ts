@@ -7,6 +7,12 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../core/placeholder-list/placeholder-list.module';
 import { SharedControlsModule } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
+import { DetailFileModalModule } from './detail-file-modal/detail-file-modal.module';
+import { FileListComponent } from './file-list/file-list.component';
+import { StaffFileBaseFileComponent } from './staff-file-base-file/staff-file-base-file.component';
+import { StaffFileBaseFileDetailModalModule } from './staff-file-base-file-detail-modal/staff-file-base-file-detail-modal.module';
+import { StaffFileBaseFileUploadModalModule } from './staff-file-base-file-upload-modal/staff-file-base-file-upload-modal.module';
+import { StaffFileCategoriesArchiveComponent } from './staff-file-categories-archive/staff-file-categories-archive.component';
 import { StaffFileCategoriesComponent } from './staff-file-categories/staff-file-categories.component';
 import { StaffFileCategoryCardComponent } from './staff-file-category-card/staff-file-category-card.component';
 import { StaffFileCategoryFileDetailModalModule } from './staff-file-category-file-detail-modal/staff-file-category-file-detail-modal.module';
@@ -15,19 +21,33 @@ import { StaffFileCategoryFileUploadModalModule } from './staff-file-category-fi
 import { StaffFileCategoryRowComponent } from './staff-file-category-row/staff-file-category-row.component';
 import { StaffFileCategoryShowComponent } from './staff-file-category-show/staff-file-category-show.component';
 
-// Children of "/main/files"; the pages of the archive, the old documents and the
-// master-data files join this table with the pages themselves.
+/** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
   { path: '', redirectTo: 'categories', pathMatch: 'full' },
   { path: 'categories', component: StaffFileCategoriesComponent },
+  { path: 'categories/archive', component: StaffFileCategoriesArchiveComponent },
   { path: 'category/:category', component: StaffFileCategoryShowComponent },
   { path: 'category', redirectTo: 'categories', pathMatch: 'full' },
+  { path: 'old-files', component: FileListComponent },
+  { path: 'base-file', component: StaffFileBaseFileComponent },
+  { path: 'base-files', component: StaffFileBaseFileComponent },
   { path: '**', redirectTo: 'categories' },
 ];
 
-/** The documents tab ("Dokumente"): the categories, a category's files and their modals. */
+/**
+ * The documents tab ("Dokumente"): the categories and their archive, a category's files,
+ * the master-data files, the documents of the former system, and their sheets and modals.
+ */
 @NgModule({
-  declarations: [StaffFileCategoriesComponent, StaffFileCategoryShowComponent, StaffFileCategoryCardComponent, StaffFileCategoryRowComponent],
+  declarations: [
+    StaffFileCategoriesComponent,
+    StaffFileCategoriesArchiveComponent,
+    StaffFileCategoryShowComponent,
+    StaffFileCategoryCardComponent,
+    StaffFileCategoryRowComponent,
+    StaffFileBaseFileComponent,
+    FileListComponent,
+  ],
   imports: [
     SharedModule,
     SharedControlsModule,
@@ -40,6 +60,9 @@ export const FILE_TAB_ROUTES: Routes = [
     StaffFileCategoryFileDetailModalModule,
     StaffFileCategoryFileRequestModalModule,
     StaffFileCategoryFileUploadModalModule,
+    StaffFileBaseFileDetailModalModule,
+    StaffFileBaseFileUploadModalModule,
+    DetailFileModalModule,
     RouterModule.forChild(FILE_TAB_ROUTES),
   ],
 })

@@ -14,3 +14,9 @@ export function serverDateText(value: string | number | null | undefined): strin
   const date = serverDate(value);
   return date ? `${format(date, 'PP')} um ${format(date, 'p')}` : '';
 }
+
+/** The medium date and time of the display language: "5. März 2024 09:30:00". */
+export function serverDateTimeText(value: string | number | null | undefined): string {
+  const date = serverDate(value);
+  return date ? format(date, 'PPpp') : '';
+}

@@ -7,21 +7,13 @@ import { FileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { textOfHtml } from '../staff-file-category-card/short-description';
+import { FactRow } from '../staff-file-fact-card/fact-row';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
+import { savingIsNew } from '../staff-file-sheet/saving-is-new';
 import { serverDateText } from './server-date';
 import { staffFileSaveFolders } from './staff-file-save-folders';
 
 const log = createLogger('StaffFileCategoryFileDetailModalComponent');
-
-/** One fact row of the sheet: a small label over the value, with an optional mark. */
-export interface FactRow {
-  key: string;
-  label: string;
-  value: string;
-  mark?: 'done' | 'warning';
-  /** A picture at the row's end (profile picture, company logo). */
-  picture?: { src: string; alt: string; logo: boolean };
-}
 
 /** "Hochgeladen" for an entry with a file, "Angelegt" for a request that has none yet. */
 export function uploadWord(entry: Pick<StaffFileCategoryFile, 'fileId'>): string {
@@ -112,11 +104,6 @@ export function peopleRows(entry: StaffFileCategoryFile, people: PeopleContext):
     rows.push({ key: 'lastReadAt', label: 'Letztes mal hast du gelesen am', value: serverDateText(entry.read.lastReadAt) });
   }
   return rows;
-}
-
-/** The "NEU" badge at saving belonged to the year saving came. */
-function savingIsNew(now = new Date()): boolean {
-  return now.getFullYear() === 2022;
 }
 
 /**

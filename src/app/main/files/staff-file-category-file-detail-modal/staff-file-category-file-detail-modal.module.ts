@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { FileOpenCardModule } from '../../../core/file-open-card/file-open-card.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { StaffFileFactCardModule } from '../staff-file-fact-card/staff-file-fact-card.module';
 import { StaffFileCategoryFileDetailModalComponent } from './staff-file-category-file-detail-modal.component';
 
 @NgModule({
   declarations: [StaffFileCategoryFileDetailModalComponent],
-  imports: [SharedModule, FileOpenCardModule],
+  imports: [SharedModule, FileOpenCardModule, StaffFileFactCardModule],
   exports: [StaffFileCategoryFileDetailModalComponent],
 })
 export class StaffFileCategoryFileDetailModalModule {}

@@ -32,6 +32,7 @@ import {
   isOpenRequest,
 } from '../staff-file-records/staff-file-category-file';
 import { uploadSucceeded } from '../staff-file-records/upload-modal-result';
+import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
 
 export const PAGE_SIZE = 15;
 export const CATEGORY_FAILED = 'Beim abrufen der Datei-Kategorie-Daten vom Server ist ein Fehler aufgetreten!';
@@ -313,7 +314,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
   /** The own upload into this category; the list reloads after a successful one. */
   async upload(): Promise<void> {
     const modal = await this.modalController.create({
-      ...this.sheetOptions(),
+      ...documentSheetOptions(),
       component: StaffFileCategoryFileUploadModalComponent,
       componentProps: { category: this.category() },
     });
@@ -330,7 +331,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
 
   private async openRequest(entry: StaffFileCategoryFile): Promise<void> {
     const modal = await this.modalController.create({
-      ...this.sheetOptions(),
+      ...documentSheetOptions(),
       component: StaffFileCategoryFileRequestModalComponent,
       componentProps: { item: entry },
     });
@@ -344,16 +345,11 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
 
   private async openDetail(entry: StaffFileCategoryFile): Promise<void> {
     const modal = await this.modalController.create({
-      ...this.sheetOptions(),
+      ...documentSheetOptions(),
       component: StaffFileCategoryFileDetailModalComponent,
       componentProps: { item: entry },
     });
     await modal.present();
-  }
-
-  /** A sheet over the page, closed by swiping it down or beside it; the keyboard stays. */
-  private sheetOptions() {
-    return { breakpoints: [0, 1], initialBreakpoint: 1, backdropDismiss: true, canDismiss: true, keyboardClose: false };
   }
 
   private loadAll(): void {

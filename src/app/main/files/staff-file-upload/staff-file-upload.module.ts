@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
+import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { RightsWarningComponent } from './rights-warning.component';
+import { StaffFileOwnUploadFormComponent } from './staff-file-own-upload-form.component';
 
 /** What the documents' upload modals share. */
 @NgModule({
-  declarations: [RightsWarningComponent],
-  imports: [SharedModule],
-  exports: [RightsWarningComponent],
+  declarations: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
+  imports: [SharedModule, SharedControlsModule],
+  exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
 })
 export class StaffFileUploadModule {}

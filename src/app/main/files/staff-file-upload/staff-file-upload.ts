@@ -30,6 +30,19 @@ export interface OwnUploadRecord {
   description?: string;
 }
 
+/** An own master-data file, as the server receives it (fields in this order). */
+export interface BaseDataUploadRecord {
+  file: Partial<FileUploadRecord>;
+  companyId: number | null;
+  staffId: number | undefined;
+  /** Absent until the field was typed into. */
+  name?: string;
+  uploadFrom: 'staff';
+  uploadFromUserId: number | undefined;
+  onlyCompany: false;
+  description?: string;
+}
+
 /** What keeps an own upload from being sent, as the alert says it; null when it may go. */
 export function ownUploadProblem(record: Pick<OwnUploadRecord, 'file' | 'name'>): string | null {
   const content = !!record.file.fileContentBase64;

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { FileOpenCardModule } from '../../../core/file-open-card/file-open-card.module';
+import { SharedModule } from '../../../core/shared/shared.module';
+import { StaffFileFactCardModule } from '../staff-file-fact-card/staff-file-fact-card.module';
+import { StaffFileBaseFileDetailModalComponent } from './staff-file-base-file-detail-modal.component';
+
+@NgModule({
+  declarations: [StaffFileBaseFileDetailModalComponent],
+  imports: [SharedModule, FileOpenCardModule, StaffFileFactCardModule],
+  exports: [StaffFileBaseFileDetailModalComponent],
+})
+export class StaffFileBaseFileDetailModalModule {}

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../../../core/auth/auth.service';
+import { addStaffFileIcons } from '../testing/staff-file-icons';
+import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-test-bed';
+import { StaffFileBaseFileUploadModalComponent } from './staff-file-base-file-upload-modal.component';
+import { StaffFileBaseFileUploadModalModule } from './staff-file-base-file-upload-modal.module';
+
+const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
+
+describe('StaffFileBaseFileUploadModalComponent', () => {
+  let bed: UploadTestBed;
+  let companyId: BehaviorSubject<number | null>;
+
+  beforeAll(() => addStaffFileIcons());
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(NOW);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ imports: [StaffFileBaseFileUploadModalModule] });
+    bed = provideUploadTestBed();
+    companyId = new BehaviorSubject<number | null>(101);
+    const staffIds: Record<number, number> = { 101: 1001, 103: 2001 };
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AuthService,
+          useValue: {
+            companyId,
+            get staffId() {
+              return staffIds[companyId.value ?? 0];
+            },
+            userId: 1,
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function render() {
+    const fixture = TestBed.createComponent(StaffFileBaseFileUploadModalComponent);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const type = (selector: string, value: string) => root.querySelector(selector)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    return { fixture, modal: fixture.componentInstance, root, type };
+  }
+
+  async function choose(modal: StaffFileBaseFileUploadModalComponent, file: File): Promise<void> {
+    const choosing = modal.upload();
+    await settle();
+    bed.picker.choose(file);
+    await choosing;
+  }
+
+  it('suggests "z.B. Mein Führerschein" and refuses to send without file and name', async () => {
+    const { root, modal } = render();
+    expect((root.querySelector('ion-input') as HTMLElement & { placeholder?: string }).placeholder).toBe('z.B. Mein Führerschein');
+    await modal.save();
+    expect(bed.notifications.alerts).toEqual([{ header: 'Fehler', message: 'Bitte wähle eine Datei aus und gib ein Namen an!', buttons: ['OK'] }]);
+    expect(bed.post).not.toHaveBeenCalled();
+  });
+
+  it('sends the master-data record in its order, as the staff member of the company current at sending, and closes with success', async () => {
+    const { modal, type } = render();
+    type('ion-input.name', 'Führerschein');
+    type('ion-textarea.description', 'Klasse B');
+    await choose(modal, new File(['Schein'], 'Führerschein.PDF'));
+    companyId.next(103);
+    await modal.save();
+    const [url, body] = bed.post.mock.calls[0];
+    expect(url).toMatch(/\/staff-base-data-file\/staff\/upload$/);
+    expect(Object.keys(body)).toEqual(['file', 'companyId', 'staffId', 'name', 'uploadFrom', 'uploadFromUserId', 'onlyCompany', 'description']);
+    expect(body).toEqual({
+      file: { fileContentBase64: btoa('Schein'), filename: 'Fuehrerschein.pdf', savingTimestamp: NOW / 1000 },
+      companyId: 103,
+      staffId: 2001,
+      name: 'Führerschein',
+      uploadFrom: 'staff',
+      uploadFromUserId: 1,
+      onlyCompany: false,
+      description: 'Klasse B',
+    });
+    expect(bed.notifications.toasts).toEqual([{ header: 'Erfolgreich', message: 'Die Datei wurde erfolgreich hochgeladen!' }]);
+    expect(bed.dismiss).toHaveBeenCalledWith({ dismissed: true, success: true });
+  });
+
+  it('leaves a description never typed into out; a failed upload, or one answered without an id, keeps everything', async () => {
+    bed.post.mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce({});
+    const { modal, type } = render();
+    type('ion-input.name', 'Ausweis');
+    await choose(modal, new File(['a'], 'ausweis.png'));
+    await modal.save();
+    await modal.save();
+    expect(bed.post.mock.calls.map(([, body]) => 'description' in body)).toEqual([false, false]);
+    expect(bed.notifications.toasts.map((toast) => toast.header)).toEqual(['Fehler', 'Fehler']);
+    expect(bed.dismiss).not.toHaveBeenCalled();
+    expect(modal.record()).toMatchObject({ name: 'Ausweis', file: { filename: 'ausweis.png' } });
+  });
+
+  it('in the app takes the camera options of the master-data site', async () => {
+    bed.platform.isHybrid = true;
+    bed.config.next({ camera: { staffFileBaseFileUpload: { quality: 40 }, staffFileCategoryFileUpload: { quality: 5 } } });
+    bed.sheets.next.push({ role: undefined, data: 'camera' });
+    bed.alerts.next.push({ role: 'confirm', data: { values: { name: 'Ausweis vorne' } } });
+    const { modal } = render();
+    const choosing = modal.upload();
+    await settle();
+    expect(bed.camera.calls[0].options).toMatchObject({ quality: 40, allowEditing: false });
+    bed.camera.answer({ base64String: 'QUJD', format: 'jpeg' });
+    await choosing;
+    expect(modal.record().file.filename).toBe('Ausweis_vorne.jpeg');
+    expect(bed.post).not.toHaveBeenCalled();
+  });
+});

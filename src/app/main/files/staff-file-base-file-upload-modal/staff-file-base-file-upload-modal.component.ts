@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiPaths } from '../../../core/api-paths/api-paths';
+import { AuthService } from '../../../core/auth/auth.service';
+import { Route } from '../../../core/routes/route';
+import { UploadModalResult } from '../staff-file-records/upload-modal-result';
+import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
+import { BaseDataUploadRecord } from '../staff-file-upload/staff-file-upload';
+
+/**
+ * An own file of the staff member, with a name and a description, into the master data:
+ * the file is chosen first and sent with "Speichern & Hochladen". A failed upload keeps
+ * everything entered.
+ */
+@Component({
+  selector: 'app-staff-file-base-file-upload-modal',
+  templateUrl: './staff-file-base-file-upload-modal.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class StaffFileBaseFileUploadModalComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly authService = inject(AuthService);
+  private readonly ownUpload = inject(StaffFileOwnUploadService);
+
+  /** The master-data upload as it will be sent. */
+  readonly record = signal<BaseDataUploadRecord>(this.fresh());
+  protected readonly placeholder = 'z.B. Mein Führerschein';
+
+  ngOnInit(): void {
+    this.record.set(this.fresh());
+  }
+
+  protected setName(name: string): void {
+    this.record.update((record) => ({ ...record, name }));
+  }
+
+  protected setDescription(description: string): void {
+    this.record.update((record) => ({ ...record, description }));
+  }
+
+  /** The file row: the attach-file flow; a chosen file replaces the one before. */
+  async upload(): Promise<void> {
+    const file = await this.ownUpload.chooseFile('staffFileBaseFileUpload');
+    if (file) {
+      this.record.update((record) => ({ ...record, file }));
+    }
+  }
+
+  /** "Speichern & Hochladen": checked first, then sent; on success the modal closes. */
+  async save(): Promise<void> {
+    const own = this.record();
+    // Company, staff member and user as they are now; name and description only once typed into.
+    const body = (): BaseDataUploadRecord => ({
+      file: own.file,
+      companyId: this.authService.companyId.value,
+      staffId: this.authService.staffId,
+      ...(own.name !== undefined ? { name: own.name } : {}),
+      uploadFrom: 'staff',
+      uploadFromUserId: this.authService.userId,
+      onlyCompany: false,
+      ...(own.description !== undefined ? { description: own.description } : {}),
+    });
+    if (await this.ownUpload.send(own, Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' }), body)) {
+      await this.close(true);
+    }
+  }
+
+  async close(success = false): Promise<void> {
+    const result: UploadModalResult = { dismissed: true, success };
+    await this.modalController.dismiss(result);
+  }
+
+  private fresh(): BaseDataUploadRecord {
+    return {
+      file: {},
+      companyId: this.authService.companyId.value,
+      staffId: this.authService.staffId,
+      uploadFrom: 'staff',
+      uploadFromUserId: this.authService.userId,
+      onlyCompany: false,
+    };
+  }
+}
