@@ -3,6 +3,7 @@ import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
+import { staffFileAddress } from '../staff-file-address';
 
 // The first-aid book: entries recorded by the app's wizard ("firstAidEntries", the upload
 // body as sent plus id, staff, creation time and the stored attachments), places the
@@ -410,7 +411,7 @@ export default defineRoutes((ctx: StandInContext) => {
       files: entry.files.flatMap((attachment) => {
         const file = files().find((f) => f.id === attachment.fileId);
         if (!file) return [];
-        const url = `${origin}/staff-files/read/${file.id}`;
+        const url = staffFileAddress(origin, file.id);
         return [{ id: file.id, name: attachment.name, fileName: file.filename, fileId: file.id, url, previewUrl: file.fileMimeType.startsWith('image/') ? url : null }];
       }),
       uploadFromUserId: entry.uploadFromUserId,
