@@ -72,7 +72,7 @@ export class TimeTabPage {
   }
 
   /** Background and text colour of the header button; dark mode swaps them. */
-  protected buttonColors(shiftType: ShiftType): { background: string; text: string } {
+  protected buttonColors(shiftType: ShiftType): { background: string | undefined; text: string | undefined } {
     return this.state.dark
       ? { background: shiftType.textColor, text: shiftType.color }
       : { background: shiftType.color, text: shiftType.textColor };

@@ -1,8 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { ABSENTEEISM_LIST_KEY, ABSENTEEISM_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -10,9 +8,10 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
-import { AbsenteeismListAnswer, AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import {
   currentContext,
@@ -23,6 +22,8 @@ import {
   withIcons,
 } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+
+const log = createLogger('AbsenteeismListComponent');
 
 export const ABSENTEEISM_LIST_JOB_KEY = 'TimeAbsenteeismPageListDownload';
 /** Entries asked for at first, and how many more each scroll to the end asks for. */
@@ -116,29 +117,24 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
     if (!sent.staffId) {
       return;
     }
-    let answer: unknown;
+    let valid;
     try {
-      answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetRondelAppList, {
-        companyId: sent.companyId,
-        staffId: sent.staffId,
-        limit,
-      });
+      valid = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postGetRondelAppList,
+        { companyId: sent.companyId, staffId: sent.staffId, limit },
+        { schema: AbsenteeismListAnswerSchema },
+      );
     } catch (error) {
-      console.error('[AbsenteeismListComponent] download failed', redactSecrets(error));
+      // Also an answer that is no list of entries: the shown entries stay.
+      log.error('download failed', error);
       this.showLoadFailed();
       return;
     }
     // The user switched company (or staff record) meanwhile: these entries are not theirs to see.
     if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismListComponent] list of a former company or staff member dropped');
+      log.warn('list of a former company or staff member dropped');
       return;
     }
-    if (!isValidAnswer(answer, 'result') || !Array.isArray((answer as AbsenteeismListAnswer).result)) {
-      console.error('[AbsenteeismListComponent] unusable answer', redactSecrets(answer));
-      this.showLoadFailed();
-      return;
-    }
-    const valid = answer as AbsenteeismListAnswer;
     const items = withIcons(valid.result, this.helper);
     storeItems(ABSENTEEISM_LIST_KEY, items);
     this.list = items;

@@ -1,18 +1,25 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
+import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_LIST_KEY, WORKING_TIME_RECORDING_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { isSameShiftDay } from '../working-time-shift/shift-dates';
-import { WorkingTimeShift, WorkingTimeShiftListAnswer } from '../working-time-shift/working-time-shift';
+import {
+  WorkingTimeShift,
+  WorkingTimeShiftListAnswer,
+  WorkingTimeShiftListAnswerSchema,
+  WorkingTimeShiftSchema,
+} from '../working-time-shift/working-time-shift';
+
+const log = createLogger('WorkingTimeRecordingInfoComponent');
 
 /** Rows asked for at first, and how many more each scroll to the end asks for. */
 export const HISTORY_FIRST_LIMIT = 15;
@@ -25,10 +32,6 @@ const LOAD_FAILED = 'Beim abrufen der Arbeitszeiterfassung\'s Daten vom Server i
 /** What an infinite scroll or pull-to-refresh event carries that the page needs. */
 interface CompletableEvent {
   target: { complete(): unknown; disabled?: boolean } | null;
-}
-
-function isShiftRow(value: unknown): value is WorkingTimeShift {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A stored text of a whole number; none for anything else. */
@@ -47,7 +50,10 @@ function storedRows(text: string | null): WorkingTimeShift[] {
   }
   try {
     const rows: unknown = JSON.parse(text);
-    return Array.isArray(rows) ? rows.filter(isShiftRow) : [];
+    if (!Array.isArray(rows)) {
+      return [];
+    }
+    return rows.map((row) => readAs(WorkingTimeShiftSchema, row)).filter((row): row is WorkingTimeShift => row !== null);
   } catch {
     return [];
   }
@@ -124,15 +130,16 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
     if (!staffId) {
       return;
     }
-    let answer: WorkingTimeShiftListAnswer | null;
+    let answer: WorkingTimeShiftListAnswer;
     try {
-      answer = await this.apiRequestService.post<WorkingTimeShiftListAnswer | null>(ApiPaths.data.staff.workingTime.postStaffList, {
-        companyId,
-        staffId,
-        limit: count,
-      });
+      // An answer without its list of shifts fails: the shown rows stay and the user is told.
+      answer = await this.apiRequestService.post(
+        ApiPaths.data.staff.workingTime.postStaffList,
+        { companyId, staffId, limit: count },
+        { schema: WorkingTimeShiftListAnswerSchema },
+      );
     } catch (error) {
-      console.error('[WorkingTimeRecordingInfoComponent] load failed', redactSecrets(error));
+      log.error('load failed', error);
       this.showLoadFailed();
       return;
     }
@@ -140,20 +147,12 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
     if (companyId !== this.authService.companyId.value || staffId !== this.authService.staffId) {
       return;
     }
-    if (!isValidAnswer(answer)) {
-      this.showLoadFailed();
-      return;
-    }
-    const valid = answer as WorkingTimeShiftListAnswer;
-    if (Array.isArray(valid.list)) {
-      const rows = valid.list.filter(isShiftRow);
-      deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows));
-      this.list = rows;
-    }
+    deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(answer.list));
+    this.list = answer.list;
     this.show = true;
-    this.data = valid;
-    if (typeof valid.max === 'number') {
-      this.max.next(valid.max);
+    this.data = answer;
+    if (typeof answer.max === 'number') {
+      this.max.next(answer.max);
     }
   }
 
