@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 
 // Maria Mustermann's absences in "Bäckerei Sonnenschein GmbH": an approved vacation
 // (checked, id 1) and a sick note not yet checked (id 2).
@@ -48,11 +48,6 @@ async function calls(path: string, method?: string): Promise<RecordedCall[]> {
 
 async function staffFiles(): Promise<StaffFile[]> {
   return (await standIn('staff-files', undefined, 'GET')) as StaffFile[];
-}
-
-/** The page of the stack that is on screen; the router outlet keeps the others hidden in the document. */
-function shown(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true });
 }
 
 /** Ionic's controls carry their state as the property `disabled`. */
@@ -103,27 +98,6 @@ function detailValue(show: Locator, label: string): Locator {
 
 async function toast(page: Page, message: string): Promise<void> {
   await page.locator('ion-toast').getByText(message).first().waitFor({ state: 'visible', timeout: 10000 });
-}
-
-/** Swipes the row towards the start, as a finger would, so that its options show. */
-async function swipeOpen(row: Locator): Promise<void> {
-  const item = row.locator('ion-item');
-  const box = await item.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  // Waits until the row takes touches where the finger lands: not while a page transition runs.
-  await item.click({ trial: true, position: { x: box.width - 10, y: box.height / 2 } });
-  const page = row.page();
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 10;
-  const to = box.x + box.width * 0.3;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  // A finger moves over several frames; the slide follows it frame by frame.
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from + ((to - from) * step) / 10, y);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await page.mouse.up();
 }
 
 describe('absences', () => {

@@ -1,7 +1,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import assert from 'node:assert/strict';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 
 export const webUrl = process.env['E2E_WEB_URL'] ?? 'http://127.0.0.1:8199/';
 export const apiUrl = process.env['E2E_API_URL'] ?? 'http://127.0.0.1:3199';
@@ -84,9 +85,14 @@ export async function standIn(path: string, body?: unknown, method = 'POST'): Pr
 
 /**
  * Logs a user in the way a returning user starts: the token and company the app stored on
- * an earlier run are in place before the app opens.
+ * an earlier run are in place before the app opens at `path` (a page of the tab shell).
  */
-export async function startLoggedIn(session: BrowserSession, email = 'demo@example.com', companyId: number | null = 101): Promise<string> {
+export async function startLoggedIn(
+  session: BrowserSession,
+  email = 'demo@example.com',
+  companyId: number | null = 101,
+  path = 'main/time',
+): Promise<string> {
   const { token } = (await standIn('login', { email })) as { token: string };
   // Any page of the web app's origin will do to reach its storage before the app starts.
   await session.page.goto(`${webUrl}favicon.ico`);
@@ -100,7 +106,7 @@ export async function startLoggedIn(session: BrowserSession, email = 'demo@examp
     },
     { token, companyId },
   );
-  await session.page.goto(`${webUrl}main/time`);
+  await session.page.goto(`${webUrl}${path}`);
   await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
   await session.page.waitForFunction(() => !!(window as unknown as { __appTestHooks?: unknown }).__appTestHooks);
   return token;
@@ -121,4 +127,30 @@ export async function offlineReady(page: Page): Promise<void> {
 /** Waits until the web splash has gone, so that it does not cover what a test clicks. */
 export async function splashGone(page: Page): Promise<void> {
   await page.locator('app-splash-screen-web').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
+/** The page of the stack that is on screen; the router outlet keeps the others hidden in the document. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
+}
+
+/** Swipes the row towards the start, as a finger would, so that its options show. */
+export async function swipeOpen(row: Locator): Promise<void> {
+  const item = row.locator('ion-item');
+  const box = await item.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  // Waits until the row takes touches where the finger lands: not while a page transition runs.
+  await item.click({ trial: true, position: { x: box.width - 10, y: box.height / 2 } });
+  const page = row.page();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 10;
+  const to = box.x + box.width * 0.3;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  // A finger moves over several frames; the slide follows it frame by frame.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from + ((to - from) * step) / 10, y);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await page.mouse.up();
 }

@@ -651,10 +651,6 @@ describe('AuthService', () => {
 
     it.each([
       ['the server calls the token invalid', () => false, false],
-      // Only a boolean answers the question: a text says nothing, and counts as a failed check.
-      ['the check answers the text "false"', () => 'false', undefined],
-      ['the check answers the text "true"', () => 'true', undefined],
-      ['the check answers a record', () => ({ valid: true }), undefined],
       [
         'the check fails',
         () => {
@@ -669,6 +665,20 @@ describe('AuthService', () => {
       await expect(service.checkLogin(true)).resolves.toBe(expected);
       expect(logout).toHaveBeenCalledWith(true, true, true, false);
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
+    });
+
+    it.each<[string, unknown]>([
+      ['the text "false"', 'false'],
+      ['the text "true"', 'true'],
+      ['a record', { valid: true }],
+    ])('neither renews nor logs out when the check answers %s: only a boolean says something', async (_case, answer) => {
+      const service = await create();
+      service.auth.next(loginRecord());
+      api.on('GET', VALID_URL, () => answer);
+      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      await expect(service.checkLogin(true)).resolves.toBeUndefined();
+      expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
+      expect(logout).not.toHaveBeenCalled();
     });
 
     it.each([0, 503])('keeps the login when the check does not reach the server (status %s)', async (status) => {

@@ -368,12 +368,12 @@ export class AuthService {
       }
       return undefined;
     }
-    // Only a boolean answers the question: a text "false" is no valid token, and an
-    // answer that says nothing counts as a failed check.
+    // Only a boolean answers the question. Any other answer (a text "false") says nothing
+    // about the token: no renewal, and no logout either, as for a check that never reached
+    // the server; a token the server refuses ends the login at the next request.
     const valid = readAs(TokenValidSchema, answer);
     if (valid === null) {
       log.error('token check answered no boolean', redactSecrets(answer, token));
-      this.logoutLater(true, true, true);
       return undefined;
     }
     if (renew && valid) {

@@ -1,10 +1,14 @@
 import { Injector, ProviderToken, inject as angularInject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ApiRequestService } from '../api/api-request.service';
+import { AppFunctionAccessService } from '../app-function-access/app-function-access.service';
+import { AppVersionService } from '../app-version/app-version.service';
+import { AuthHelperService } from '../auth/auth-helper.service';
 import { AuthService } from '../auth/auth.service';
 import { CloudMessagingEvents } from '../cloud-messaging/cloud-messaging-events';
 import { CloudMessagingService } from '../cloud-messaging/cloud-messaging.service';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
+import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { PushFacility } from '../native/push-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
@@ -15,10 +19,15 @@ import { WorkingTimeRecordingStateService } from '../../main/time/working-time-r
 const exposed: Record<string, ProviderToken<unknown>> = {
   NotificationService,
   ApiRequestService,
+  AppFunctionAccessService,
+  AppVersionService,
+  // Its lock tells when a login check has ended.
+  AuthHelperService,
   AuthService,
   CloudMessagingEvents,
   CloudMessagingService,
   DeviceRightsService,
+  MobileAppService,
   OnlineService,
   OpenFileService,
   // Its browser form takes test pushes (`deliverForTests`).
