@@ -82,6 +82,7 @@ describe('MobileAppService', () => {
     TestBed.resetTestingModule();
     await useMemoryStorage();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     userAgent = FIREFOX;
     vi.spyOn(navigator, 'userAgent', 'get').mockImplementation(() => userAgent);

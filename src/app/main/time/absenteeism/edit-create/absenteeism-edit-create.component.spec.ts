@@ -205,6 +205,7 @@ describe('AbsenteeismEditCreateComponent', () => {
     });
 
     it('tells a failed download', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       api.post.mockRejectedValueOnce(new Error('offline'));
       const { component } = await render(null);
       expect(component.record).toBeNull();
@@ -316,6 +317,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       ['an id that is no number', () => Promise.resolve({ id: 'abc' })],
       ['an empty answer', () => Promise.resolve(null)],
     ])('after %s keeps the form and the queued documents, tells it, and can save again', async (_case, failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(failure);
       const { component } = await render(prepareOf(null), null);
       const record = component.record!;
@@ -354,6 +356,7 @@ describe('AbsenteeismEditCreateComponent', () => {
     });
 
     it('an existing entry answered without id shows no "Gespeichert" and keeps the note', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(() => Promise.resolve({ success: true }));
       const { component } = await render(prepareOf(stored()));
       component.record!.notice = 'Neue Notiz';

@@ -533,6 +533,8 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
         'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten. Ist vielleicht die Internet Verbindung getrennt?',
       ],
     ])('a failed stamp with %s', async (_name, error, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { buttons, update } = await shownWith(startData());
       buttons()[0].click();
       await update();
