@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 
 // Maria Mustermann's absences in "Bäckerei Sonnenschein GmbH": an approved vacation
 // (checked, id 1) and a sick note not yet checked (id 2).
@@ -48,11 +48,6 @@ async function calls(path: string, method?: string): Promise<RecordedCall[]> {
 
 async function staffFiles(): Promise<StaffFile[]> {
   return (await standIn('staff-files', undefined, 'GET')) as StaffFile[];
-}
-
-/** The page of the stack that is on screen; the router outlet keeps the others hidden in the document. */
-function shown(page: Page, selector: string): Locator {
-  return page.locator(selector).filter({ visible: true });
 }
 
 /** Ionic's controls carry their state as the property `disabled`. */

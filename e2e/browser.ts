@@ -105,9 +105,14 @@ export async function standIn(path: string, body?: unknown, method = 'POST'): Pr
 
 /**
  * Logs a user in the way a returning user starts: the token and company the app stored on
- * an earlier run are in place before the app opens.
+ * an earlier run are in place before the app opens at `path` (a page of the tab shell).
  */
-export async function startLoggedIn(session: BrowserSession, email = 'demo@example.com', companyId: number | null = 101): Promise<string> {
+export async function startLoggedIn(
+  session: BrowserSession,
+  email = 'demo@example.com',
+  companyId: number | null = 101,
+  path = 'main/time',
+): Promise<string> {
   const { token } = (await standIn('login', { email })) as { token: string };
   // Any page of the web app's origin will do to reach its storage before the app starts.
   await session.page.goto(`${webUrl}favicon.ico`);
@@ -121,7 +126,7 @@ export async function startLoggedIn(session: BrowserSession, email = 'demo@examp
     },
     { token, companyId },
   );
-  await session.page.goto(`${webUrl}main/time`);
+  await session.page.goto(`${webUrl}${path}`);
   await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
   await session.page.waitForFunction(() => !!(window as unknown as { __appTestHooks?: unknown }).__appTestHooks);
   return token;
@@ -142,6 +147,11 @@ export async function offlineReady(page: Page): Promise<void> {
 /** Waits until the web splash has gone, so that it does not cover what a test clicks. */
 export async function splashGone(page: Page): Promise<void> {
   await page.locator('app-splash-screen-web').first().waitFor({ state: 'hidden' }).catch(() => undefined);
+}
+
+/** The page of the stack that is on screen; the router outlet keeps the others hidden in the document. */
+export function shown(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true });
 }
 
 /** The element's place once it has stopped moving (an entering modal slides in for a while). */

@@ -1,9 +1,13 @@
 import { Injector, ProviderToken, inject as angularInject } from '@angular/core';
 import { ApiRequestService } from '../core/api/api-request.service';
+import { AppFunctionAccessService } from '../core/app-function-access/app-function-access.service';
+import { AppVersionService } from '../core/app-version/app-version.service';
+import { AuthHelperService } from '../core/auth/auth-helper.service';
 import { AuthService } from '../core/auth/auth.service';
 import { CloudMessagingEvents } from '../core/cloud-messaging/cloud-messaging-events';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { DeviceRightsService } from '../core/device-rights/device-rights.service';
+import { MobileAppService } from '../core/mobile-app/mobile-app.service';
 import { NfcFacility } from '../core/native/nfc-facility';
 import { PushFacility } from '../core/native/push-facility';
 import { NotificationService } from '../core/notification/notification.service';
@@ -15,10 +19,14 @@ import { WorkingTimeRecordingStateService } from '../main/time/working-time-reco
 const exposed: Record<string, ProviderToken<unknown>> = {
   NotificationService,
   ApiRequestService,
+  AppFunctionAccessService,
+  AppVersionService,
+  AuthHelperService,
   AuthService,
   CloudMessagingEvents,
   CloudMessagingService,
   DeviceRightsService,
+  MobileAppService,
   OnlineService,
   OpenFileService,
   // Its browser form takes test pushes (`deliverForTests`).

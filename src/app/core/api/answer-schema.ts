@@ -1,10 +1,13 @@
+import { isValid, parseISO } from 'date-fns';
 import * as v from 'valibot';
 import { ServerAnswerError } from './answer-check';
 
 /**
  * Server answers are read through valibot schemas: each endpoint's record is written once
- * as a schema, its TypeScript type derived with `v.InferOutput`, and `parseAnswer` hands
- * the caller a typed record or throws a `ServerAnswerError`.
+ * as a schema beside the code that owns it, its TypeScript type derived with
+ * `v.InferOutput`, and `parseAnswer` hands the caller a typed record or throws a
+ * `ServerAnswerError`. `ApiRequestService` runs the check itself when a call names its
+ * schema, so an answer that does not fit fails like a failed request.
  */
 
 /** A flag that counts only when the server sends `true`; "true", 1 or anything else is false. */
@@ -30,6 +33,81 @@ export const looseText = v.optional(
     v.transform((value): string | undefined => (value === null ? undefined : String(value))),
   ),
 );
+
+/**
+ * A field the app can do without: absent or null as sent, and absent when the server sends
+ * something that does not fit, instead of failing the whole answer.
+ */
+export function orAbsent<S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.optional(v.nullable(schema)), undefined);
+}
+
+/** A display text that reads as absent when the server sends something that is no text or number. */
+export const shownText = v.fallback(looseText, undefined);
+
+/** A text that gives a point in time (ISO 8601); the counters compute from it. */
+export const dateTimeText = v.pipe(
+  v.string(),
+  v.check((text) => isValid(parseISO(text.trim())), 'a date-time text'),
+);
+
+// Below this, neither milliseconds nor seconds since 1970 give a day the app could show
+// (both would read as a day before March 1973).
+const SMALLEST_POINT_IN_TIME = 1e8;
+// From here on a number counts as milliseconds, below it as Unix seconds.
+const SMALLEST_MILLISECONDS = 1e11;
+
+/** A number or numeric text as milliseconds; NaN for one too small to be either, null for other texts. */
+function numberAsMilliseconds(value: number | string): number | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const number = typeof value === 'number' ? value : /^\d+$/.test(text) ? Number(text) : null;
+  if (number === null) {
+    return null;
+  }
+  if (!Number.isFinite(number) || number < SMALLEST_POINT_IN_TIME) {
+    return Number.NaN;
+  }
+  return number < SMALLEST_MILLISECONDS ? number * 1000 : number;
+}
+
+/** Whether a point in time read by `pointInTime` gives a date. */
+function givesDate(value: number | string): boolean {
+  // A date-time without a zone is a time of the device's zone, as the day views show it.
+  return typeof value === 'number' ? !Number.isNaN(value) : isValid(parseISO(value.trim()));
+}
+
+/**
+ * A point in time that the server sends as milliseconds, as Unix seconds, as a text of
+ * either, or as an ISO 8601 text. Numbers come out as milliseconds since 1970, an ISO text
+ * as it came. A number too small to be either, or a text that is no date, does not fit.
+ */
+export const pointInTime = v.pipe(
+  v.union([v.number(), v.string()]),
+  v.transform((value): number | string => numberAsMilliseconds(value) ?? value),
+  v.check(givesDate, 'a point in time'),
+);
+
+/**
+ * A list of which the entries that do not fit are left out: for lists where one damaged
+ * entry must not cost the others (badge counts), never for records the user works with.
+ */
+export function listOfFitting<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) =>
+      items.flatMap((item) => {
+        const result = v.safeParse(schema, item);
+        return result.success ? [result.output as v.InferOutput<S>] : [];
+      }),
+    ),
+  );
+}
+
+/**
+ * An answer whose content is not read: any record or list that is no error record.
+ * A text, an empty body or `{ error }` does not fit.
+ */
+export const anyRecord = v.union([v.array(v.unknown()), v.looseObject({})]);
 
 function issuePath(issue: v.BaseIssue<unknown>): string {
   const path = issue.path?.map((item) => String(item.key)).join('.');
@@ -58,6 +136,17 @@ export function parseAnswer<S extends v.GenericSchema>(schema: S, answer: unknow
   return result.output;
 }
 
+/**
+ * Checks an answer whose content is not read (a rename, a delete): an empty answer is
+ * taken, anything else must be a record or list that is no error record. Throws a
+ * `ServerAnswerError` otherwise.
+ */
+export function checkUnreadAnswer(answer: unknown): void {
+  if (answer !== null && answer !== undefined && answer !== '') {
+    parseAnswer(anyRecord, answer);
+  }
+}
+
 /** Whether `parseAnswer` would accept the answer. */
 export function fitsSchema(schema: v.GenericSchema, answer: unknown): boolean {
   try {
@@ -66,4 +155,13 @@ export function fitsSchema(schema: v.GenericSchema, answer: unknown): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A value read through its schema, for values that are no answer of their own (a stored
+ * copy, a part of a socket message): the output, or null when it does not fit.
+ */
+export function readAs<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : null;
 }

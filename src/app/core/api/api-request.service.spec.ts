@@ -5,6 +5,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
+import * as v from 'valibot';
+import { ServerAnswerError } from './answer-check';
+import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
 import { HttpMethod } from './api.service';
 import { InterceptorComService } from './interceptor-com.service';
@@ -225,7 +228,7 @@ describe('ApiRequestService', () => {
         { text: 'Wiederholen', id: 'yes', role: undefined },
         { text: 'Abbrechen', id: 'no', role: 'cancel' },
       ]);
-      expect(console.error).toHaveBeenCalledWith('[API Error]', expect.anything());
+      expect(console.error).toHaveBeenCalledWith('[API Error]', 'request failed', expect.anything());
       const logged = JSON.stringify(vi.mocked(console.error).mock.calls);
       expect(logged).toContain('/user-token/logout/***');
       expect(logged).not.toContain('tok-123');
@@ -328,6 +331,43 @@ describe('ApiRequestService', () => {
       await settle();
       expect(result.state).toBe('rejected');
       expect((result.error as HttpErrorResponse).status).toBe(502);
+    });
+  });
+
+  describe('answer schema', () => {
+    const Saved = v.object({ id: numericId, done: flag });
+
+    it('hands over the answer as the schema reads it', async () => {
+      const result = service.post(URL, {}, { schema: Saved });
+      pending().flush({ id: '7', done: 'true' });
+      await expect(result).resolves.toEqual({ id: 7, done: false });
+    });
+
+    it.each<[string, object | null]>([
+      ['an empty record', {}],
+      ['an error record', { error: 'x' }],
+      ['an id of the wrong type', { id: 'abc' }],
+      ['an empty body', null],
+    ])('fails on %s like a failed request: alert, rejection, overlays closed', async (_name, answer) => {
+      const result = track(service.put(URL, {}, { schema: Saved, askUser: AskUserMode.FAILED_ALERT, alertMessage: 'Nicht gespeichert' }));
+      pending().flush(answer);
+      await settle();
+      expect(result.state).toBe('rejected');
+      expect(result.error).toBeInstanceOf(ServerAnswerError);
+      expect(notifications.alerts).toEqual([{ header: 'Fehler', message: 'Nicht gespeichert', buttons: ['Schließen'] }]);
+      expect(notifications.closeCount).toBe(1);
+    });
+
+    it('offers the retry for an answer that does not fit, and the retry is checked too', async () => {
+      const result = track(service.get(URL, { schema: Saved, askUser: AskUserMode.REPEAT_ALERT }));
+      pending().flush({ id: 'kaputt' });
+      await settle();
+      expect(notifications.alerts).toHaveLength(1);
+      notifications.press('Wiederholen');
+      await settle();
+      pending().flush({ id: 3, done: true });
+      await settle();
+      expect(result).toEqual({ state: 'resolved', value: { id: 3, done: true } });
     });
   });
 

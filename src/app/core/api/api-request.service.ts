@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import type { GenericSchema, InferOutput } from 'valibot';
+import { createLogger } from '../logger/logger';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
+import { parseAnswer } from './answer-schema';
 import { ApiService, ApiTransportOptions, HttpMethod } from './api.service';
-import { redactSecrets } from './redact';
 
 /** What happens when a request fails. */
 export enum AskUserMode {
@@ -29,7 +31,16 @@ export interface ApiRequestOptions {
   alertMessage?: string;
   /** Words set into the standard sentence "Die Abfrage … ist fehlgeschlagen!". */
   requestDescription?: string;
+  /**
+   * The shape the answer must have (answer-schema.ts). An answer that does not fit, or an
+   * error record, fails like a failed request: with the same alert or retry prompt, and
+   * a rejection with a `ServerAnswerError`.
+   */
+  schema?: GenericSchema;
 }
+
+/** Options that name the answer's schema: the call resolves with the schema's output. */
+export type CheckedRequestOptions<S extends GenericSchema> = ApiRequestOptions & { schema: S };
 
 /** Everything needed to send a request again. */
 export interface ApiRequestDescription {
@@ -42,6 +53,7 @@ export interface ApiRequestDescription {
 /** Rejection of a retry prompt the user turned down. */
 export const CANCELLED = 'cancel';
 
+const log = createLogger('API Error');
 const DEFAULT_OPTIONS: Readonly<ApiRequestOptions> = Object.freeze({ askUser: AskUserMode.FAILED });
 const DEFAULT_LOADING_TIMEOUT = 750;
 const ELLIPSIS = '...';
@@ -63,24 +75,34 @@ export class ApiRequestService {
   private readonly notificationService = inject(NotificationService);
   private readonly overlays = inject(OverlayControllers);
 
-  post<T = unknown>(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
-    return this.request<T>(this.apiService.post<T>(url, body, header), options, { data: body, url, method: HttpMethod.POST, header });
+  post<S extends GenericSchema>(url: string, body: unknown, options: CheckedRequestOptions<S>, header?: ApiTransportOptions): Promise<InferOutput<S>>;
+  post<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions, header?: ApiTransportOptions): Promise<T>;
+  post(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<unknown> {
+    return this.request(this.apiService.post(url, body, header), options, { data: body, url, method: HttpMethod.POST, header });
   }
 
-  put<T = unknown>(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
-    return this.request<T>(this.apiService.put<T>(url, body, header), options, { data: body, url, method: HttpMethod.PUT, header });
+  put<S extends GenericSchema>(url: string, body: unknown, options: CheckedRequestOptions<S>, header?: ApiTransportOptions): Promise<InferOutput<S>>;
+  put<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions, header?: ApiTransportOptions): Promise<T>;
+  put(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<unknown> {
+    return this.request(this.apiService.put(url, body, header), options, { data: body, url, method: HttpMethod.PUT, header });
   }
 
-  patch<T = unknown>(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
-    return this.request<T>(this.apiService.patch<T>(url, body, header), options, { data: body, url, method: HttpMethod.PATCH, header });
+  patch<S extends GenericSchema>(url: string, body: unknown, options: CheckedRequestOptions<S>, header?: ApiTransportOptions): Promise<InferOutput<S>>;
+  patch<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions, header?: ApiTransportOptions): Promise<T>;
+  patch(url: string, body: unknown = null, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<unknown> {
+    return this.request(this.apiService.patch(url, body, header), options, { data: body, url, method: HttpMethod.PATCH, header });
   }
 
-  get<T = unknown>(url: string, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
-    return this.request<T>(this.apiService.get<T>(url, header), options, { data: null, url, method: HttpMethod.GET, header });
+  get<S extends GenericSchema>(url: string, options: CheckedRequestOptions<S>, header?: ApiTransportOptions): Promise<InferOutput<S>>;
+  get<T = unknown>(url: string, options?: ApiRequestOptions, header?: ApiTransportOptions): Promise<T>;
+  get(url: string, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<unknown> {
+    return this.request(this.apiService.get(url, header), options, { data: null, url, method: HttpMethod.GET, header });
   }
 
-  delete<T = unknown>(url: string, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<T> {
-    return this.request<T>(this.apiService.delete<T>(url, header), options, { data: null, url, method: HttpMethod.DELETE, header });
+  delete<S extends GenericSchema>(url: string, options: CheckedRequestOptions<S>, header?: ApiTransportOptions): Promise<InferOutput<S>>;
+  delete<T = unknown>(url: string, options?: ApiRequestOptions, header?: ApiTransportOptions): Promise<T>;
+  delete(url: string, options: ApiRequestOptions = DEFAULT_OPTIONS, header?: ApiTransportOptions): Promise<unknown> {
+    return this.request(this.apiService.delete(url, header), options, { data: null, url, method: HttpMethod.DELETE, header });
   }
 
   /**
@@ -95,8 +117,10 @@ export class ApiRequestService {
     // A copy: callers may keep one options record for many calls, and a retry
     // changes the mode of its own request only.
     const settings: ApiRequestOptions = { ...(options ?? {}), askUser: options?.askUser ?? AskUserMode.FAILED };
-    const pending =
-      promise ?? this.apiService.request<T>(description.method, description.url, description.data, description.header);
+    const sent = promise ?? this.apiService.request<T>(description.method, description.url, description.data, description.header);
+    const schema = settings.schema;
+    // An answer that does not fit its schema is a failure of the request, prompts included.
+    const pending = schema ? sent.then((answer) => parseAnswer(schema, answer) as T) : sent;
     const attempt = this.startOverlay(settings, description.method);
 
     if (settings.askUser === AskUserMode.REPEAT_ALERT || settings.askUser === AskUserMode.ONCE_REPEAT_ALERT) {
@@ -136,7 +160,7 @@ export class ApiRequestService {
           this.closeLoading();
         },
         (error: unknown) => {
-          console.error('[API Error]', redactSecrets(error));
+          log.error('request failed', error);
           let decided = false;
           const buttons: MessageButton[] = [
             {

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
+import { checkedApi } from '../api/api-request.testing';
+import { anyRecord } from '../api/answer-schema';
 import { ApiPaths } from '../api-paths/api-paths';
 import { OnlineService } from '../online/online.service';
 import { deviceStorage } from '../storage/device-storage';
@@ -22,7 +24,7 @@ describe('AppConfigService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: OnlineService, useValue: { online: online.asObservable() } },
-        { provide: ApiRequestService, useValue: { get } },
+        { provide: ApiRequestService, useValue: checkedApi({ get }) },
       ],
     });
     return TestBed.inject(AppConfigService);
@@ -56,7 +58,8 @@ describe('AppConfigService', () => {
       const service = create();
       expect(service.data.value).toEqual(stored);
       expect(get).toHaveBeenCalledTimes(1);
-      expect(get.mock.calls[0]).toEqual([ApiPaths.config]);
+      // No overlay, no alert; only the answer's shape is checked.
+      expect(get.mock.calls[0]).toEqual([ApiPaths.config, { schema: anyRecord }]);
       expect(service._loading).toBe(true);
     });
 

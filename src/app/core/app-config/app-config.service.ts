@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
+import { anyRecord } from '../api/answer-schema';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
@@ -92,7 +93,8 @@ export class AppConfigService {
     }
     this._loading = true;
     try {
-      const answer = await this.apiRequestService.get<unknown>(ApiPaths.config);
+      // Free-form, its fields are read where they are used; an error record is no configuration.
+      const answer = await this.apiRequestService.get(ApiPaths.config, { schema: anyRecord });
       if (isRecord(answer)) {
         console.log('Rondel-App Settings', answer);
         this.data.next(answer as AppConfig);

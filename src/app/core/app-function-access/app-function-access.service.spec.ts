@@ -108,6 +108,15 @@ describe('AppFunctionAccessService', () => {
     expect(service.devInfoWindow).toBe(expected);
   });
 
+  it('keeps a switch at its value when the truth value comes as a text', async () => {
+    const service = await create();
+    server[VACATION] = { key: VACATION, valueBool: 'true' };
+    server[NFC] = { key: NFC, valueBool: 'false' };
+    await service.check();
+    expect(service.vacationAccount).toBe(true);
+    expect(service.nfc).toBe(true);
+  });
+
   describe('the job', () => {
     it('takes stored switches from the list and fetches only the missing ones, at once', async () => {
       const service = await create({

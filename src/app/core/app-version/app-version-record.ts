@@ -1,4 +1,6 @@
-import { VersionFlags } from '../please-update-the-app/update-notices';
+import * as v from 'valibot';
+import { versionFlagEntries } from '../please-update-the-app/version-flags';
 
 /** The server's verdict on one app version (GET "/rondel-app-versions/:version"). */
-export type AppVersionRecord = VersionFlags;
+export const AppVersionRecordSchema = v.looseObject(versionFlagEntries);
+export type AppVersionRecord = v.InferOutput<typeof AppVersionRecordSchema>;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../api/api-request.service';
+import { checkedApi } from '../api/api-request.testing';
 import { ApiPaths } from '../api-paths/api-paths';
 import { BrowserService } from '../browser/browser.service';
 import { buildInfo } from '../build-info/build-info';
@@ -35,7 +36,7 @@ describe('AppVersionService', () => {
           provide: PlatformService,
           useValue: { isHybrid: where !== 'browser', isAndroid: where === 'Android app', isIOS: where === 'iOS app' },
         },
-        { provide: ApiRequestService, useValue: { get } },
+        { provide: ApiRequestService, useValue: checkedApi({ get }) },
         { provide: NotificationService, useValue: { alert } },
         { provide: BrowserService, useValue: browser },
         { provide: AppStoreFacility, useValue: store },
@@ -77,7 +78,7 @@ describe('AppVersionService', () => {
       await vi.waitFor(() => expect(modals.types).toEqual(['expired_important_message']));
       expect(get).toHaveBeenCalledTimes(1);
       expect(get.mock.calls[0][0]).toBe(versionUrl);
-      expect(service.record).toEqual({ expiredImportantMessage: true });
+      expect(service.record).toEqual({ expiredBlockApp: false, expiredImportantMessage: true, expiredMessage: false });
       expect(service.showValue).toBe(true);
 
       await service.checkVersion();

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../api/api-request.service';
+import { createLogger } from '../logger/logger';
+import { parseAnswer } from '../api/answer-schema';
 import { ApiPaths } from '../api-paths/api-paths';
 import { BrowserService } from '../browser/browser.service';
 import { buildInfo } from '../build-info/build-info';
@@ -9,7 +11,9 @@ import { PlatformService } from '../platform/platform.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { Route } from '../routes/route';
-import { AppVersionRecord } from './app-version-record';
+import { AppVersionRecord, AppVersionRecordSchema } from './app-version-record';
+
+const log = createLogger('AppVersion');
 
 /** The app's id in Apple's App Store, a build setting like the package identifier. */
 
@@ -64,12 +68,13 @@ export class AppVersionService {
         this.checkBlockApp(true);
         return undefined;
       }
-      this.record = answer;
+      // A verdict counts only when it is `true`; an error record fails like a failed request.
+      this.record = parseAnswer(AppVersionRecordSchema, answer);
       this.doTest = true;
       this.check();
       return this.record;
     } catch (error) {
-      console.error('[AppVersion] the version record could not be read', error);
+      log.error('the version record could not be read', error);
       this.doTest = false;
       this.checkBlockApp(true);
       return undefined;

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { numericId } from '../api/answer-schema';
 import { numberedUploadName } from './upload-file-name';
 
 /**
@@ -13,7 +15,17 @@ export interface FileUploadRecord {
   fileContentBase64?: string;
   /** Unix seconds of the moment the file was chosen. */
   savingTimestamp?: number;
+  /** A stored file may carry further server fields; they travel along unread. */
+  [field: string]: unknown;
 }
+
+/** The file of a stored document as the server sends it with the document. */
+export const FileUploadRecordSchema = v.looseObject({
+  id: v.optional(numericId),
+  filename: v.fallback(v.optional(v.string(), ''), ''),
+  fileContentBase64: v.optional(v.string()),
+  savingTimestamp: v.optional(v.nullable(v.number())),
+});
 
 /**
  * A new upload of a chosen file: its name numbered against the names already in the

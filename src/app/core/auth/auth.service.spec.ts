@@ -322,6 +322,17 @@ describe('AuthService', () => {
       expect(seen).toEqual([TOKEN, TOKEN, TOKEN]);
     });
 
+    it('once logged in, a notice state settling later starts no second login: the record is published once', async () => {
+      const service = await create({ show: null });
+      await service.init();
+      const published: unknown[] = [];
+      service.auth.subscribe((record) => published.push(record));
+      mobileApp.state.next(false);
+      await settle();
+      expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(1);
+      expect(published).toHaveLength(1);
+    });
+
     it('checks and renews the login when the app comes online with a record', async () => {
       const service = await create();
       await service.autoCheck();
@@ -439,14 +450,40 @@ describe('AuthService', () => {
       expect(deviceStorage.getItem('auth_company_id')).toBeNull();
     });
 
-    it('ignores an answer without user.email and frees the lock', async () => {
+    it.each<[string, () => unknown]>([
+      ['no user e-mail', () => loginRecord({ user: { ...loginRecord().user, email: '' } })],
+      ['an empty record', () => ({})],
+      ['an error record', () => ({ error: 'x' })],
+      ['a user id of the wrong type', () => loginRecord({ user: { ...loginRecord().user, id: 'sieben' as unknown as number } })],
+      ['a company list that is no list', () => ({ ...loginRecord(), companies: 'keine' })],
+    ])('takes an answer with %s as a failed login: the alert, a logout, nothing published', async (_case, answer) => {
       const service = await create();
-      api.on('POST', LOGIN_URL, () => loginRecord({ user: { ...loginRecord().user, email: '' } }));
+      api.on('POST', LOGIN_URL, answer);
       await expect(service.autoCheck(true)).resolves.toBeNull();
+      await settle();
       expect(service.auth.value).toBeNull();
-      expect(api.callsTo('GET', VALID_URL)).toHaveLength(0);
+      expect(notifications.alert).toHaveBeenCalledWith('Fehler', 'Login fehlgeschlagen! Bitte starten Sie die App neu!', ['Schließen']);
+      // The logout first asks whether the token is still valid; it is, so the login stays.
+      expect(notifications.overlays).toEqual(['Überprüft Login...']);
+      expect(api.callsTo('GET', VALID_URL)).toHaveLength(1);
+      expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
       expect(navigations).toEqual([]);
       expect(helper().autoCheckActive).toBe(false);
+    });
+
+    it('reads a damaged detail of the record as absent instead of failing the login', async () => {
+      const service = await create();
+      const record = loginRecord();
+      api.on('POST', LOGIN_URL, () => ({
+        ...record,
+        user: { ...record.user, firstName: { de: 'Maria' }, userSettings: 'an' },
+        staffListAccess: [{ companyId: 101, absenteeism: true, text: 'kaputt' }],
+      }));
+      await service.autoCheck();
+      expect(service.auth.value?.user.email).toBe(record.user.email);
+      expect(service.auth.value?.user.firstName).toBeUndefined();
+      expect(service.auth.value?.user.userSettings).toBeUndefined();
+      expect(service.getCurrentStaffAccess()).toEqual({ companyId: 101, absenteeism: true, holidaysAccount: null, workingTimeAccount: null, text: undefined });
     });
 
     it('turns a call away while a check runs', async () => {
@@ -587,7 +624,7 @@ describe('AuthService', () => {
     it.each([
       ['in a browser', false, { token: TOKEN }],
       ['in the app', true, { token: TOKEN, mobile: true }],
-    ])('renews %s with the right body and publishes the record again', async (_case, hybrid, body) => {
+    ])('renews %s with the right body and keeps the new token without publishing the record again', async (_case, hybrid, body) => {
       const service = await create({ hybrid });
       const record = loginRecord();
       service.auth.next(record);
@@ -596,7 +633,16 @@ describe('AuthService', () => {
       await expect(service.checkLogin(true)).resolves.toBe(true);
       expect(api.callsTo('POST', RENEW_URL).map((call) => call.body)).toEqual([body]);
       expect(service.auth.value?.token).toEqual({ expirytime: 2000, mobile: false });
-      expect(published).toHaveLength(2);
+      // Pages follow the login record; a renewal is no new login.
+      expect(published).toHaveLength(1);
+    });
+
+    it('keeps the token record when the renewal answers no token record', async () => {
+      const service = await create();
+      service.auth.next(loginRecord());
+      api.on('POST', RENEW_URL, () => ({ error: 'x' }));
+      await expect(service.checkLogin(true)).resolves.toBe(true);
+      expect(service.auth.value?.token).toEqual({ expirytime: 1000 });
     });
 
     it('keeps the record when the renewal fails', async () => {
@@ -631,6 +677,20 @@ describe('AuthService', () => {
       await expect(service.checkLogin(true)).resolves.toBe(expected);
       expect(logout).toHaveBeenCalledWith(true, true, true, false);
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
+    });
+
+    it.each<[string, unknown]>([
+      ['the text "false"', 'false'],
+      ['the text "true"', 'true'],
+      ['a record', { valid: true }],
+    ])('neither renews nor logs out when the check answers %s: only a boolean says something', async (_case, answer) => {
+      const service = await create();
+      service.auth.next(loginRecord());
+      api.on('GET', VALID_URL, () => answer);
+      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      await expect(service.checkLogin(true)).resolves.toBeUndefined();
+      expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
+      expect(logout).not.toHaveBeenCalled();
     });
 
     it.each([0, 503])('keeps the login when the check does not reach the server (status %s)', async (status) => {

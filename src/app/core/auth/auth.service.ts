@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subscription, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { parseAnswer, readAs } from '../api/answer-schema';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
@@ -12,6 +13,7 @@ import { ApiPaths } from '../api-paths/api-paths';
 import { AppConfigService } from '../app-config/app-config.service';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { JobsTaskService } from '../jobs/jobs-task.service';
+import { createLogger } from '../logger/logger';
 import { readLocalBase64 } from '../local-storage-readers/local-storage-readers';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '../native/in-app-browser-facility';
@@ -28,9 +30,21 @@ import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { AuthHelperService } from './auth-helper.service';
 import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
-import { Company, LoginRecord, LoginToken, StaffListAccess, StaffListEntry, StaffSettings, User, UserCompanyLink } from './login-record';
+import {
+  Company,
+  LoginRecord,
+  LoginRecordSchema,
+  LoginTokenSchema,
+  StaffListAccess,
+  StaffListEntry,
+  StaffSettings,
+  TokenValidSchema,
+  User,
+  UserCompanyLink,
+} from './login-record';
 import { PRODUCT_KEY, parseLoginReturnUrl } from './login-return-url';
 
+const log = createLogger('AuthService');
 const LOGIN_FAILED = 'Login fehlgeschlagen! Bitte starten Sie die App neu!';
 const LOGIN_FAILED_OFFLINE = ' Und überprüfen Sie, ob sie Online sind!';
 const REFUSED_HEADER = 'Ausgeloggt';
@@ -73,10 +87,6 @@ function serverMessageOf(error: unknown): string | undefined {
   const body = (error as { error?: unknown } | null)?.error;
   const message = (body as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function listOf<T>(value: unknown): T[] {
@@ -169,7 +179,12 @@ export class AuthService {
     });
 
     // Once the device report has settled and no notice is open, a login that waited for it may go on.
-    this.mobileAppService.show.pipe(filter((show) => show === false)).subscribe(() => this.token.next(this.token.value));
+    // A token already logged in needs no second login: it would publish the same record again.
+    this.mobileAppService.show.pipe(filter((show) => show === false)).subscribe(() => {
+      if (!this.auth.value) {
+        this.token.next(this.token.value);
+      }
+    });
 
     this.auth.pipe(filter((record): record is LoginRecord => record !== null)).subscribe((record) => this.preloadPictures(record));
   }
@@ -284,17 +299,16 @@ export class AuthService {
       }
       this.onlineService.blockToast = false;
 
-      if (isRecord(answer) && isRecord(answer.user) && answer.user.email) {
-        this.auth.next(answer);
-        if (this.companyId.value === 0) {
-          await this.chooseCompany(answer);
-        }
-        await this.checkLogin(true);
-        if (navigate) {
-          await this.router
-            .navigateByUrl(AppRoutes.START, { replaceUrl: true })
-            .catch((error: unknown) => console.error('[AuthService] could not open the start page', redactSecrets(error)));
-        }
+      // The answer has been read through its schema: it holds the user's e-mail.
+      this.auth.next(answer);
+      if (this.companyId.value === 0) {
+        await this.chooseCompany(answer);
+      }
+      await this.checkLogin(true);
+      if (navigate) {
+        await this.router
+          .navigateByUrl(AppRoutes.START, { replaceUrl: true })
+          .catch((error: unknown) => log.error('could not open the start page', error));
       }
       return this.auth.value;
     } finally {
@@ -302,11 +316,15 @@ export class AuthService {
     }
   }
 
-  /** POSTs the token to the staff login; on failure starts the logout and rejects with the error record. */
+  /**
+   * POSTs the token to the staff login. An answer that is no login record (no user with an
+   * e-mail, an error record) fails like a failed request. On failure starts the logout and
+   * rejects with the error record.
+   */
   async check(): Promise<LoginRecord> {
     const offline = !this.onlineService.getValue();
     try {
-      return await this.apiRequestService.post<LoginRecord>(
+      return await this.apiRequestService.post(
         ApiPaths.user.userToken.postStaffLogin,
         { token: this.token.value },
         {
@@ -314,10 +332,11 @@ export class AuthService {
           loadingTimeout: LOGIN_OVERLAY_DELAY,
           askUser: AskUserMode.FAILED_ALERT,
           alertMessage: offline ? LOGIN_FAILED + LOGIN_FAILED_OFFLINE : LOGIN_FAILED,
+          schema: LoginRecordSchema,
         },
       );
     } catch (error) {
-      console.error('[AuthService] login failed', redactSecrets(error, this.token.value));
+      log.error('login failed', redactSecrets(error, this.token.value));
       if (statusOf(error) === 403) {
         const message = serverMessageOf(error) ?? REFUSED_WITHOUT_MESSAGE;
         this.notificationService.toast(REFUSED_HEADER, REFUSED_TEXT + message).catch(() => undefined);
@@ -340,11 +359,11 @@ export class AuthService {
     if (!token) {
       return !quiet;
     }
-    let valid: unknown;
+    let answer: unknown;
     try {
-      valid = await this.apiService.get<unknown>(Route.build(ApiPaths.user.userToken.getIsTokenValid, { token }));
+      answer = await this.apiService.get<unknown>(Route.build(ApiPaths.user.userToken.getIsTokenValid, { token }));
     } catch (error) {
-      console.error('[AuthService] token check failed', redactSecrets(error, token));
+      log.error('token check failed', redactSecrets(error, token));
       // A check that never reached the server says nothing about the token: the user
       // keeps the login, as offline.
       if (!isUnreachable(error)) {
@@ -352,14 +371,22 @@ export class AuthService {
       }
       return undefined;
     }
+    // Only a boolean answers the question. Any other answer (a text "false") says nothing
+    // about the token: no renewal, and no logout either, as for a check that never reached
+    // the server; a token the server refuses ends the login at the next request.
+    const valid = readAs(TokenValidSchema, answer);
+    if (valid === null) {
+      log.error('token check answered no boolean', redactSecrets(answer, token));
+      return undefined;
+    }
     if (renew && valid) {
       await this.renew(token);
     }
-    if (valid === false) {
+    if (!valid) {
       this.logoutLater(true, true, true);
       return false;
     }
-    return valid ? true : undefined;
+    return true;
   }
 
   /**
@@ -538,17 +565,20 @@ export class AuthService {
     await chosen;
   }
 
+  /**
+   * Renews the token; its record replaces the one in the held login record. The login
+   * record is not published again: pages follow logins, and a renewal is none.
+   */
   private async renew(token: string): Promise<void> {
     const body = this.platformService.isHybrid ? { token, mobile: true } : { token };
     try {
-      const renewed = await this.apiService.post<LoginToken>(ApiPaths.user.userToken.postRenewToken, body);
+      const renewed = await this.apiService.post<unknown>(ApiPaths.user.userToken.postRenewToken, body);
       const record = this.auth.value;
-      if (record && isRecord(renewed)) {
-        record.token = renewed;
-        this.auth.next(record);
+      if (record) {
+        record.token = parseAnswer(LoginTokenSchema, renewed);
       }
     } catch (error) {
-      console.error('[AuthService] token renewal failed', redactSecrets(error, token));
+      log.error('token renewal failed', redactSecrets(error, token));
     }
   }
 

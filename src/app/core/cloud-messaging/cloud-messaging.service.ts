@@ -2,6 +2,7 @@ import { Injectable, Injector, NgZone, Signal, inject, signal } from '@angular/c
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
@@ -27,7 +28,7 @@ import { deviceStorage } from '../storage/device-storage';
 import { CloudMessagingEvents } from './cloud-messaging-events';
 import { PushAuth, PushData, PushMessage } from './push-message';
 import { PushTarget, pushTarget } from './push-target';
-import { PushTask } from './push-task';
+import { PushTask, PushTaskListSchema } from './push-task';
 
 /** From this count on a badge reads "99+". */
 const HUMANIZE_LIMIT = 100;
@@ -265,9 +266,7 @@ export class CloudMessagingService {
     }
     try {
       const answer = await this.apiService.get<unknown>(Route.build(ApiPaths.pn.getTask, { userId }));
-      if (Array.isArray(answer)) {
-        this.tasks = answer.filter(isTaskRecord);
-      }
+      this.tasks = parseAnswer(PushTaskListSchema, answer);
     } catch {
       // quiet: the tasks of the last answer still count
     }
@@ -627,11 +626,6 @@ function jsonText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-// Only records are kept; their fields are checked where they are counted.
-function isTaskRecord(value: unknown): value is PushTask {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function keyContains(task: PushTask, key: string): boolean {

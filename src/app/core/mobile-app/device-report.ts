@@ -1,5 +1,7 @@
 import { Observable } from 'rxjs';
-import { VersionFlags } from '../please-update-the-app/update-notices';
+import * as v from 'valibot';
+import { flag, numericId, orAbsent } from '../api/answer-schema';
+import { versionFlagEntries } from '../please-update-the-app/version-flags';
 
 /** What the app tells the platform about itself at start (POST "/mobile-app/i-am-online"); every field is always sent. */
 export interface DeviceReport {
@@ -23,17 +25,23 @@ export interface DeviceReport {
 }
 
 /** The platform's answer to the device report: version verdicts and whether this user is blocked. */
-export interface DeviceReportAnswer extends VersionFlags {
-  usage?: {
-    /** This user's access to the app is blocked. */
-    block?: boolean;
-    lastUserId?: number | null;
-  };
-  openAt?: {
-    id?: number | null;
-    loginUserId?: number | null;
-  };
-}
+export const DeviceReportAnswerSchema = v.looseObject({
+  ...versionFlagEntries,
+  usage: orAbsent(
+    v.looseObject({
+      /** This user's access to the app is blocked; only `true` blocks. */
+      block: flag,
+      lastUserId: orAbsent(numericId),
+    }),
+  ),
+  openAt: orAbsent(
+    v.looseObject({
+      id: orAbsent(numericId),
+      loginUserId: orAbsent(numericId),
+    }),
+  ),
+});
+export type DeviceReportAnswer = v.InferOutput<typeof DeviceReportAnswerSchema>;
 
 /**
  * The part of the login state that the device report follows. Both streams give

@@ -85,6 +85,7 @@ describe('MobileAppService', () => {
     TestBed.resetTestingModule();
     await useMemoryStorage();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     userAgent = FIREFOX;
     vi.spyOn(navigator, 'userAgent', 'get').mockImplementation(() => userAgent);
@@ -383,6 +384,28 @@ describe('MobileAppService', () => {
       service.show.subscribe((value) => values.push(value));
       await vi.waitFor(() => expect(values).toEqual([null, false]));
       expect(modals.opened).toHaveLength(0);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a user block that is the text "false"', { usage: { block: 'false', lastUserId: 42 } }],
+      ['a version block that is the text "false"', { expiredBlockApp: 'false', expiredImportantMessage: 'false' }],
+      ['a user block of the wrong kind', { usage: 'gesperrt' }],
+    ])('locks nobody out on %s', async (_, fields) => {
+      post.mockResolvedValue({ ...fineAnswer, ...fields });
+      const service = create();
+      await flush();
+      expect(modals.opened).toHaveLength(0);
+      expect(service.showValue).toBe(false);
+    });
+
+    it('takes an error record as a failed report: a stored block repeats', async () => {
+      await useMemoryStorage({ [BLOCK_FLAG]: '1' });
+      post.mockResolvedValue({ error: 'x', message: 'kaputt' });
+      const service = create();
+      await flush();
+      expect(service.answer).toBeNull();
+      expect(service.doTest).toBe(false);
+      expect(modals.types).toEqual(['expired_block_app']);
     });
 
     it('repeats the stored block instead when the report fails', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
+import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { buildInfo } from '../build-info/build-info';
@@ -10,7 +11,10 @@ import { PlatformService } from '../platform/platform.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { deviceStorage } from '../storage/device-storage';
-import { DeviceReport, DeviceReportAnswer, DeviceReportLoginSource } from './device-report';
+import { createLogger } from '../logger/logger';
+import { DeviceReport, DeviceReportAnswer, DeviceReportAnswerSchema, DeviceReportLoginSource } from './device-report';
+
+const log = createLogger('MobileApp');
 
 /** Device storage key of the id a browser makes up for itself. */
 export const DEVICE_ID_KEY = 'device_id';
@@ -178,8 +182,8 @@ export class MobileAppService {
 
   /** Opens the notice that `answer` calls for; a blocked user counts only when the version is fine. */
   check(): void {
-    const answer = this.answer ?? {};
-    this.notices.check(answer, Boolean(answer.usage?.block));
+    const answer = this.answer;
+    this.notices.check(answer ?? {}, answer?.usage?.block === true);
   }
 
   /** Repeats a stored block or urgent notice; with `allowFalse` otherwise lets the app go on. */
@@ -298,24 +302,27 @@ export class MobileAppService {
 
   private async send(report: DeviceReport): Promise<void> {
     let answer: unknown;
+    let received: DeviceReportAnswer;
     try {
       answer = await this.api.post<unknown>(ApiPaths.app.postIAmOnline, report);
+      if (!environment.production) {
+        log.debug('answer', answer);
+      }
+      if (!isFilledRecord(answer)) {
+        this.answer = null;
+        this.checkBlockApp(true);
+        return;
+      }
+      // An answer that is no report answer (an error record, a part of the wrong shape)
+      // counts as a failed report: a stored block repeats, otherwise the app goes on.
+      received = parseAnswer(DeviceReportAnswerSchema, answer);
     } catch (error) {
-      console.error('[MobileApp] the device report failed', error);
+      log.error('the device report failed', error);
       this.answer = null;
       this.doTest = false;
       this.checkBlockApp(true);
       return;
     }
-    if (!environment.production) {
-      console.log('[MobileApp] answer', answer);
-    }
-    if (!isFilledRecord(answer)) {
-      this.answer = null;
-      this.checkBlockApp(true);
-      return;
-    }
-    const received = answer as DeviceReportAnswer;
     this.doTest = true;
     this.answer = received;
     const openAtId = received.openAt?.id;

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../api/api-request.service';
+import { parseAnswer } from '../api/answer-schema';
 import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AuthService } from '../auth/auth.service';
@@ -17,7 +18,7 @@ import { Transliterate } from '../transliterate/transliterate';
 import { DownloadedFileCache } from './downloaded-file-cache';
 import { FileRef } from './file-ref';
 import { safePathSegment } from './safe-path';
-import { StaffFileBase64, dataAddress, isStaffFileBase64 } from './staff-file-base64';
+import { StaffFileBase64, StaffFileBase64Schema, dataAddress } from './staff-file-base64';
 
 const DOWNLOAD_FAILED = 'Beim Downloaden der Datei ist ein Fehler aufgetreten! Stelle bitte sicher das du Online bist!';
 const SAVE_FAILED = 'Die Datei konnte nicht auf dem Gerät gespeichert werden!';
@@ -372,11 +373,10 @@ export class OpenFileService {
     let entry: StaffFileBase64 | null = null;
     try {
       const answer = await this.apiRequestService.get<unknown>(Route.build(ApiPaths.data.staff.files.getBase64File, { id: file.id }));
-      if (isStaffFileBase64(answer)) {
-        entry = answer;
-        this.cache.add(answer, generation);
-      } else if (answer !== null && answer !== undefined && answer !== '') {
-        throw new Error('the answer holds no file');
+      // An empty answer opens nothing; any other answer must be the file.
+      if (answer !== null && answer !== undefined && answer !== '') {
+        entry = parseAnswer(StaffFileBase64Schema, answer);
+        this.cache.add(entry, generation);
       }
     } catch (error) {
       console.error('[OpenFile] download failed', redactSecrets(error));

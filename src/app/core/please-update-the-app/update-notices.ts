@@ -6,16 +6,9 @@ import { buildInfo } from '../build-info/build-info';
 import { deviceStorage } from '../storage/device-storage';
 import type { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { UpdateNoticeType } from './update-notice-type';
+import { VersionFlags } from './version-flags';
 
-/** The three version verdicts that the device report answer and the version record share. */
-export interface VersionFlags {
-  /** This version may no longer be used. */
-  expiredBlockApp?: boolean;
-  /** This version is outdated, urgent. */
-  expiredImportantMessage?: boolean;
-  /** A newer version exists. */
-  expiredMessage?: boolean;
-}
+export type { VersionFlags } from './version-flags';
 
 /** Suffixes of the version flags in device storage; the key is the app version text followed by one. */
 export const VERSION_FLAG_SUFFIX = {

@@ -67,6 +67,10 @@ describe('ServerVariableService', () => {
       ['an empty text', ''],
       ['a list', [{ key: KEY }]],
       ['a record without key', { valueBool: true }],
+      ['an error record', { error: 'x', key: KEY }],
+      // A wrong type must not flip a switch: the record counts as not obtained.
+      ['a truth value that is the text "true"', { key: KEY, valueBool: 'true' }],
+      ['a truth value that is a number', { key: KEY, valueBool: 1 }],
     ])('completes with null and stores nothing when the answer is %s', async (_label, answer) => {
       const service = await create();
       api.get.mockResolvedValue(answer);

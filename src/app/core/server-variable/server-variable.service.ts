@@ -1,11 +1,14 @@
 import { Injectable, inject } from '@angular/core';
+import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
-import { redactSecrets } from '../api/redact';
+import { createLogger } from '../logger/logger';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { Route } from '../routes/route';
 import { deviceStorage } from '../storage/device-storage';
-import { ServerVariable, isServerVariable } from './server-variable';
+import { ServerVariable, ServerVariableSchema, isServerVariable } from './server-variable';
+
+const log = createLogger('ServerVariable');
 
 /** Device storage key of the received variables; it survives logouts on purpose (offline values). */
 export const VARIABLE_LIST_STORAGE_KEY = 'variable_list';
@@ -37,18 +40,16 @@ export class ServerVariableService {
         return known;
       }
     }
-    let answer: unknown;
+    let variable: ServerVariable;
     try {
-      answer = await this.api.get<unknown>(Route.build(ApiPaths.variable.getFindOne, { key: request.key }));
+      const answer = await this.api.get<unknown>(Route.build(ApiPaths.variable.getFindOne, { key: request.key }));
+      variable = parseAnswer(ServerVariableSchema, answer);
     } catch (error) {
-      console.warn('[ServerVariable] request failed:', request.key, redactSecrets(error));
+      log.warn(`request failed: ${request.key}`, error);
       return null;
     }
-    if (!isServerVariable(answer)) {
-      return null;
-    }
-    this.addVariable(answer);
-    return answer;
+    this.addVariable(variable);
+    return variable;
   }
 
   /** Replaces the entry of the same key, or appends the variable, and stores the list. */

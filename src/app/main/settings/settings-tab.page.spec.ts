@@ -240,7 +240,7 @@ describe('SettingsTabPage', () => {
 
     it.each(['expiredMessage', 'expiredImportantMessage', 'expiredBlockApp'])('shows the update card once the device report has %s', (flag) => {
       const { root, refresh } = render();
-      answer.set({ expiredMessage: false });
+      answer.set({ expiredBlockApp: false, expiredImportantMessage: false, expiredMessage: false });
       refresh();
       expect(root.querySelector('.settings__update')).toBeNull();
 

@@ -171,7 +171,7 @@ describe('TimeTabPage', () => {
 
     it('gives the text a readable shade where the server colours fall short, keeping the background', () => {
       // White on orange reaches only 3:1.
-      state.data.next({ ...RUNNING, shiftType: { ...RUNNING.shiftType, color: '#ef6c00', textColor: '#ffffff' } });
+      state.data.next({ ...RUNNING, shiftType: { ...RUNNING.shiftType, key: 'work', color: '#ef6c00', textColor: '#ffffff' } });
       const { headerButton } = render();
       const [background, text] = [headerButton()!.style.getPropertyValue('--background'), headerButton()!.style.getPropertyValue('--color')];
       expect(background).toBe('#ef6c00');

@@ -76,9 +76,9 @@ export class TimeTabPage {
    * Background and text colour of the header button; dark mode swaps them. The background
    * keeps the server's colour; the text takes a shade of its own that can be read on it.
    */
-  protected buttonColors(shiftType: ShiftType): { background: string; text: string } {
+  protected buttonColors(shiftType: ShiftType): { background: string | undefined; text: string | undefined } {
     const [background, text] = this.state.dark ? [shiftType.textColor, shiftType.color] : [shiftType.color, shiftType.textColor];
-    return { background, text: readableTextColor(text, background) };
+    return { background, text: text && background ? readableTextColor(text, background) : text };
   }
 
   /** Cards lead on only for a staff member of the current company; others choose a company first. */

@@ -113,7 +113,7 @@ describe('SettingsInfoPageComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('shows version, login, system and device, with the update notice', () => {
-    const { value, root } = render({ expiredMessage: true });
+    const { value, root } = render({ expiredBlockApp: false, expiredImportantMessage: false, expiredMessage: true });
     expect(value('.info__version')).toBe('1.0.0 (Update verfügbar!)');
     expect(value('.info__auth-id')).toBe('U17C3S245');
     // An iPad, its version without the system's name repeated.

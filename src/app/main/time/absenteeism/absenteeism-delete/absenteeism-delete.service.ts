@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { redactSecrets } from '../../../../core/api/redact';
+import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { Route } from '../../../../core/routes/route';
 import { AbsenteeismListItem } from '../absenteeism-records';
 
+const log = createLogger('AbsenteeismDeleteService');
 const DELETED_TOAST_DURATION = 2000;
 
 /** What differs between the pages that delete entries. */
@@ -49,7 +51,7 @@ export class AbsenteeismDeleteService {
     try {
       await this.send(item);
     } catch (error) {
-      console.error('[AbsenteeismDeleteService] delete failed', redactSecrets(error));
+      log.error('delete failed', error);
       this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
       await options.reload();
       return;
@@ -64,6 +66,10 @@ export class AbsenteeismDeleteService {
     if (!company || !staff || item.id === null || item.id === undefined) {
       throw new Error('No company, staff member or entry id for the delete request');
     }
-    await this.apiRequestService.delete(Route.makeUrl(ApiPaths.data.staff.absenteeism.deleteDelete, { company, staff, id: item.id }));
+    const answer = await this.apiRequestService.delete<unknown>(
+      Route.makeUrl(ApiPaths.data.staff.absenteeism.deleteDelete, { company, staff, id: item.id }),
+    );
+    // The answer is not read, but an error record is no deletion.
+    checkUnreadAnswer(answer);
   }
 }

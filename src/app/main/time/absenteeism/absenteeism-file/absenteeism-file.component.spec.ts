@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { RecordingNotifications, ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { CameraFacility } from '../../../../core/native/camera-facility';
@@ -93,7 +94,7 @@ describe('AbsenteeismFileComponent', () => {
         { provide: PlatformService, useValue: { isHybrid: false, isIOS: false, platform: { is: () => false } } },
         { provide: SettingsService, useValue: { settings: { savePhotosInGallery: true } } },
         { provide: AppConfigService, useValue: { data: new BehaviorSubject(null), photoOptions: AppConfigService.prototype.photoOptions } },
-        { provide: ApiRequestService, useValue: api },
+        { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: OpenFileService, useValue: openFile },
         { provide: PermissionsFacility, useValue: new FakePermissionsFacility() },
         { provide: CameraFacility, useValue: new FakeCameraFacility() },

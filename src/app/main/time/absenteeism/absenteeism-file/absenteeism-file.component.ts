@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { checkAnswer } from '../../../../core/api/answer-check';
+import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
 import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite, AttachSource, AttachedFile } from '../../../../core/attach-file/attach-file.service';
@@ -21,6 +21,9 @@ import {
 } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absenteeism-file-detail-modal.component';
 
+// Taken into a constant of this file: a class field that holds an imported record as it is
+// reads as undefined under the unit tests' module transform once the record sits in a shared chunk.
+const FILE_ACTIONS = AbsenteeismFileAction;
 /** More queued uploads than this are refused, so one save carries at most 11 files. */
 export const UPLOAD_LIMIT = 10;
 const NO_NAME = 'No Name';
@@ -71,7 +74,7 @@ export class AbsenteeismFileComponent implements OnInit {
   sick = false;
 
   protected readonly filenameRaw = filenameRaw;
-  protected readonly actions = AbsenteeismFileAction;
+  protected readonly actions = FILE_ACTIONS;
 
   private readonly site: AttachFileSite<boolean> = {
     photoSite: 'absenteeismFile',
@@ -175,9 +178,7 @@ export class AbsenteeismFileComponent implements OnInit {
         fileDescription: file.fileDescription?.trim() || null,
       });
       // Only an error record counts against the answer; the server need not echo anything.
-      if (answer !== null && typeof answer === 'object') {
-        checkAnswer(answer);
-      }
+      checkUnreadAnswer(answer);
       return true;
     } catch (error) {
       console.error(LOG, 'rename failed', redactSecrets(error));

@@ -1,7 +1,8 @@
+import { readAs } from '../../../../core/api/answer-schema';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
 import { deviceStorage } from '../../../../core/storage/device-storage';
-import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismListItem, AbsenteeismListItemSchema } from '../absenteeism-records';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 
 /** The company and staff member a request was sent for. */
@@ -10,13 +11,9 @@ export interface AbsenteeismContext {
   staffId: number | undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A list entry the pages can show and key: a record with an id. */
-export function isListItem(value: unknown): value is AbsenteeismListItem {
-  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
+/** A stored entry read as an entry of the list answers; the icon it was stored with travels along. */
+function storedItem(value: unknown): AbsenteeismListItem | null {
+  return readAs(AbsenteeismListItemSchema, value);
 }
 
 export function currentContext(authService: AuthService): AbsenteeismContext {
@@ -51,12 +48,15 @@ export function readStoredItems(key: string, context: AbsenteeismContext): Absen
   if (!Array.isArray(stored)) {
     return [];
   }
-  return stored.filter(isListItem).filter((item) => item.companyId === context.companyId && item.staffId === context.staffId);
+  return stored
+    .map(storedItem)
+    .filter((item): item is AbsenteeismListItem => item !== null)
+    .filter((item) => item.companyId === context.companyId && item.staffId === context.staffId);
 }
 
 /** The entries with their status icons, as shown and stored. */
-export function withIcons(items: readonly unknown[], helper: AbsenteeismStatusIcon): AbsenteeismListItem[] {
-  return items.filter(isListItem).map((item) => {
+export function withIcons(items: readonly AbsenteeismListItem[], helper: AbsenteeismStatusIcon): AbsenteeismListItem[] {
+  return items.map((item) => {
     item.icon = helper.getIcon(item);
     return item;
   });

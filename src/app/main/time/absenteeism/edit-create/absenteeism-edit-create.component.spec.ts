@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { RecordingNotifications } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
@@ -119,7 +120,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
-        { provide: ApiRequestService, useValue: api },
+        { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: NotificationService, useValue: notifications },
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: modals },
@@ -193,7 +194,20 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(prepareBodies()).toEqual([{ companyId: 1, id: 5, staffId: 2 }]);
     });
 
+    it.each<[string, unknown]>([
+      ['an empty record', {}],
+      ['an entry that is no record', { data: 'kaputt', data2: null }],
+      ['no entry for the id asked for', { data: null, data2: null, keyData: { categoryList: [] } }],
+    ])('tells a download answered with %s and shows no empty form', async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      api.post.mockResolvedValueOnce(answer);
+      const { component } = await render(null);
+      expect(component.record).toBeNull();
+      expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
+    });
+
     it('tells a failed download', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       api.post.mockRejectedValueOnce(new Error('offline'));
       const { component } = await render(null);
       expect(component.record).toBeNull();
@@ -300,7 +314,12 @@ describe('AbsenteeismEditCreateComponent', () => {
     it.each([
       ['a refused request', () => Promise.reject({ status: 500, statusText: 'Internal Server Error' })],
       ['an error answer', () => Promise.resolve({ error: 'invalid', message: 'kaputt' })],
+      // Only the stored entry's id proves the save.
+      ['an answer without id', () => Promise.resolve({})],
+      ['an id that is no number', () => Promise.resolve({ id: 'abc' })],
+      ['an empty answer', () => Promise.resolve(null)],
     ])('after %s keeps the form and the queued documents, tells it, and can save again', async (_case, failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(failure);
       const { component } = await render(prepareOf(null), null);
       const record = component.record!;
@@ -336,6 +355,19 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(second.data).toMatchObject({ why: 'Grippe', fromTimestamp: MARCH_5, toTimestamp: MARCH_7 });
       expect((second.data['absenteeismFiles'] as unknown[]).length).toBe(1);
       expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/78');
+    });
+
+    it('an existing entry answered without id shows no "Gespeichert" and keeps the note', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      updateAnswers.push(() => Promise.resolve({ success: true }));
+      const { component } = await render(prepareOf(stored()));
+      component.record!.notice = 'Neue Notiz';
+      await component.save();
+      expect(notifications.toasts).toEqual([]);
+      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler']);
+      expect(component.record?.notice).toBe('Neue Notiz');
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(prepareBodies()).toHaveLength(1);
     });
 
     it('closes the overlays after 30 s when the request never ends', async () => {

@@ -4,15 +4,21 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { checkAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
-import { AbsenteeismCategory, AbsenteeismData, AbsenteeismPrepare, AbsenteeismUnderCategory } from '../absenteeism-records';
+import {
+  AbsenteeismCategory,
+  AbsenteeismData,
+  AbsenteeismPrepare,
+  AbsenteeismPrepareSchema,
+  AbsenteeismUnderCategory,
+  AbsenteeismUpdateAnswerSchema,
+} from '../absenteeism-records';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 import {
   absenceDayFromPicker,
@@ -28,14 +34,10 @@ export interface AbsenteeismSelectOption {
   text: string;
 }
 
-/** What the update request answers: the stored entry's id. */
-interface UpdateAnswer {
-  id?: unknown;
-}
-
 /** ms after which a save's overlays close even if the request never ends. */
 export const SAVE_SAFETY_TIMEOUT = 30000;
-const LOG = '[AbsenteeismEditCreateComponent]';
+const log = createLogger('AbsenteeismEditCreateComponent');
+const LOAD_FAILED = "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!";
 const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
@@ -152,11 +154,17 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       staffId: this.authService.staffId,
     };
     try {
-      const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff, body);
-      this.add(checkAnswer<AbsenteeismPrepare>(answer));
+      const answer = await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff, body, {
+        schema: AbsenteeismPrepareSchema,
+      });
+      // An entry asked for by its id must come with its record; only "create" has none.
+      if (!this.createMode && !answer.data) {
+        throw new Error('the answer holds no entry');
+      }
+      this.add(answer);
     } catch (error) {
-      console.error(LOG, 'prepare failed', redactSecrets(error));
-      await this.notificationService.alert('Fehler', "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!", ['Ok']);
+      log.error('prepare failed', error);
+      await this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']);
     }
   }
 
@@ -169,12 +177,12 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     }
     return list
       .filter((item) => item?.canSeeStaff === true && (item.canSetStaff === true || item.id === current))
-      .map((item) => ({ value: item.id, text: item.categoryName }));
+      .map((item) => ({ value: item.id, text: item.categoryName ?? '' }));
   }
 
   /** The sub-categories of the chosen category. */
   underCategory(): AbsenteeismSelectOption[] {
-    return this.underCategoriesOf(this.record?.mainCategory).map((item) => ({ value: item.id, text: item.underCategoryName }));
+    return this.underCategoriesOf(this.record?.mainCategory).map((item) => ({ value: item.id, text: item.underCategoryName ?? '' }));
   }
 
   /** Whether "Unterkategorie" shows: a category is chosen and has sub-categories. */
@@ -291,23 +299,24 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     );
 
     try {
-      const answer = checkAnswer<UpdateAnswer>(await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postUpdate, body));
-      const storedId = typeof answer.id === 'number' ? answer.id : undefined;
+      // Only the stored entry's id proves the save: any other answer keeps the form as it is.
+      const answer = await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postUpdate, body, {
+        schema: AbsenteeismUpdateAnswerSchema,
+      });
+      const storedId = answer.id;
       this.events.kill('saveSafety');
       this.closeOverlays();
-      if (storedId !== undefined && storedId !== record.id) {
+      if (storedId !== record.id) {
         await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
         await this.navController.navigateForward(showUrl(storedId));
-      } else if (record.id !== undefined) {
+      } else {
         await this.notificationService.toastBottom('Gespeichert');
         void this.downloadPrepare();
-        await this.navController.navigateBack(showUrl(record.id));
+        await this.navController.navigateBack(showUrl(storedId));
         await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
-      } else {
-        void this.downloadPrepare();
       }
     } catch (error) {
-      console.error(LOG, 'save failed', redactSecrets(error));
+      log.error('save failed', error);
       this.events.kill('saveSafety');
       this.closeOverlays();
       await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { JobTask } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
@@ -13,7 +14,7 @@ import { PlaceholderListModule } from '../../../../core/placeholder-list/placeho
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
-import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 
@@ -87,7 +88,7 @@ describe('AbsenteeismListComponent', () => {
             },
           },
         },
-        { provide: ApiRequestService, useValue: { post, delete: remove } },
+        { provide: ApiRequestService, useValue: checkedApi({ post, delete: remove }) },
         { provide: NotificationService, useValue: { alert, toastBottom } },
         { provide: JobsTaskService, useValue: { register, kill } },
       ],
@@ -116,11 +117,11 @@ describe('AbsenteeismListComponent', () => {
   describe('paging', () => {
     it('asks for 15 entries, then 10 more per scroll, and switches the scroll off for good once all are shown', async () => {
       const { page, fixture, rowIds } = await render();
-      expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/rondel-app\/list$/), {
-        companyId: 101,
-        staffId: 5,
-        limit: 15,
-      });
+      expect(post).toHaveBeenCalledExactlyOnceWith(
+        expect.stringMatching(/\/absenteeism\/rondel-app\/list$/),
+        { companyId: 101, staffId: 5, limit: 15 },
+        { schema: AbsenteeismListAnswerSchema },
+      );
       expect(rowIds()).toHaveLength(15);
 
       const event = scrollEvent();

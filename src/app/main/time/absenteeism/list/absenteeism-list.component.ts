@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { ABSENTEEISM_LIST_KEY, ABSENTEEISM_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -10,12 +8,15 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { InfiniteScrollEvent, PagedList } from '../../../../core/paged-list/paged-list';
-import { AbsenteeismListAnswer, AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+
+const log = createLogger('AbsenteeismListComponent');
 
 export const ABSENTEEISM_LIST_JOB_KEY = 'TimeAbsenteeismPageListDownload';
 /** Entries asked for at first, and how many more each scroll to the end asks for. */
@@ -31,9 +32,6 @@ const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler au
 interface RefresherEvent {
   target: { complete(): unknown } | null;
 }
-
-/** An answer the list cannot use; it counts as a failed download. */
-class UnusableAnswer extends Error {}
 
 /**
  * All absence entries of the staff member ("Anträge"), in pages that grow as the user
@@ -67,7 +65,7 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
     zeroMaxUnknown: true,
     fetch: (limit) => this.fetch(limit),
     failed: (error) => {
-      console.error('[AbsenteeismListComponent] download failed', redactSecrets(error));
+      log.error('download failed', error);
       this.showLoadFailed();
     },
     store: (_limit, items) => storeItems(ABSENTEEISM_LIST_KEY, items),
@@ -125,20 +123,17 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   /** The first `limit` entries of the staff member; null for an answer that came too late. */
   private async fetch(limit: number): Promise<{ list: AbsenteeismListItem[]; max: unknown } | null> {
     const sent = currentContext(this.authService);
-    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetRondelAppList, {
-      companyId: sent.companyId,
-      staffId: sent.staffId,
-      limit,
-    });
+    // An answer that holds no list of entries fails here, so the shown entries stay.
+    const valid = await this.apiRequestService.post(
+      ApiPaths.data.staff.absenteeism.postGetRondelAppList,
+      { companyId: sent.companyId, staffId: sent.staffId, limit },
+      { schema: AbsenteeismListAnswerSchema },
+    );
     // The user switched company (or staff record) meanwhile: these entries are not theirs to see.
     if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismListComponent] list of a former company or staff member dropped');
+      log.warn('list of a former company or staff member dropped');
       return null;
     }
-    if (!isValidAnswer(answer, 'result') || !Array.isArray((answer as AbsenteeismListAnswer).result)) {
-      throw new UnusableAnswer('the answer holds no list');
-    }
-    const valid = answer as AbsenteeismListAnswer;
     return { list: withIcons(valid.result, this.helper), max: valid.max };
   }
 

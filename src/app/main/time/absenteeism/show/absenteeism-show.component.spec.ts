@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AbsenteeismLoadOn, AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -13,7 +14,7 @@ import { SharedControlsModule } from '../../../../core/shared/shared-controls.mo
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
-import { AbsenteeismData, AbsenteeismPrepare } from '../absenteeism-records';
+import { AbsenteeismData, AbsenteeismPrepare, AbsenteeismPrepareSchema } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismShowCacheService } from '../show-cache/absenteeism-show-cache.service';
 import { AbsenteeismShowComponent, absenteeismFilesText } from './absenteeism-show.component';
@@ -98,7 +99,7 @@ describe('AbsenteeismShowComponent', () => {
             getCurrentStaff: () => (staffId ? { base: { id: staffId, companyId: companyId.value } } : undefined),
           },
         },
-        { provide: ApiRequestService, useValue: { post } },
+        { provide: ApiRequestService, useValue: checkedApi({ post }) },
         { provide: AppConfigService, useValue: { data: config, absenteeismLoadOn: () => loadOn } },
         { provide: AppFunctionAccessService, useValue: functionAccess },
         { provide: NotificationService, useValue: { alert } },
@@ -127,11 +128,11 @@ describe('AbsenteeismShowComponent', () => {
 
   it('shows the entry: reason, category, days and note', async () => {
     const { rowText, title } = await render();
-    expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/prepare-for-edit-in-staff$/), {
-      companyId: 101,
-      id: 2,
-      staffId: 5,
-    });
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/\/absenteeism\/prepare-for-edit-in-staff$/),
+      { companyId: 101, id: 2, staffId: 5 },
+      { schema: AbsenteeismPrepareSchema },
+    );
     expect(title()).toBe('Urlaub');
     expect([rowText('why'), rowText('category'), rowText('from'), rowText('to'), rowText('days'), rowText('notice')]).toEqual([
       'Sommerurlaub',
@@ -241,7 +242,7 @@ describe('AbsenteeismShowComponent', () => {
     page.ionViewDidEnter();
     await fixture.whenStable();
     expect(post).toHaveBeenCalledTimes(2);
-    expect(rowText('why')).toBe('Geändert');
+    await vi.waitFor(() => expect(rowText('why')).toBe('Geändert'));
     const cached = TestBed.inject(AbsenteeismShowCacheService).list;
     expect(cached.map((answer) => [answer.data?.id, answer.data?.why])).toEqual([[2, 'Geändert']]);
   });
@@ -271,9 +272,8 @@ describe('AbsenteeismShowComponent', () => {
     staffId = 5;
     auth.next({ user: { id: 1 } });
     await fixture.whenStable();
-    fixture.detectChanges();
     expect(post).toHaveBeenCalledOnce();
-    expect(rowText('why')).toBe('Sommerurlaub');
+    await vi.waitFor(() => expect(rowText('why')).toBe('Sommerurlaub'));
 
     auth.next({ user: { id: 1 } });
     expect(post).toHaveBeenCalledOnce();
@@ -294,11 +294,31 @@ describe('AbsenteeismShowComponent', () => {
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(3));
   });
 
-  it('an empty answer changes nothing', async () => {
+  it.each<[string, unknown]>([
+    ['an empty answer', null],
+    ['an empty record', {}],
+    ['an error record', { error: 'x' }],
+    ['an entry that is no record', { data: 'kaputt', data2: null }],
+    ['no entry for the id asked for', { data: null, data2: null, keyData: { categoryList: [] } }],
+    ['a day of the wrong type', { ...prepared(2), data: { ...prepared(2).data, fromTimestamp: '5. März' } }],
+  ])('on %s keeps what it showed and says so', async (_case, answer) => {
     const { page, rowText } = await render();
-    post.mockResolvedValueOnce(null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    post.mockResolvedValueOnce(answer);
     await page.download();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledExactlyOnceWith('Fehler', "Beim abrufen des Abwesenheit's Eintrag vom Server ist ein Fehler aufgetreten!", [
+      expect.objectContaining({ text: 'Erneut versuchen' }),
+      { text: 'Ok' },
+    ]);
     expect(rowText('why')).toBe('Sommerurlaub');
+    expect(page.data.value?.data?.why).toBe('Sommerurlaub');
+  });
+
+  it('on a first answer that is no entry keeps the spinner and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    answers.set(2, {} as AbsenteeismPrepare);
+    const { spinner } = await render();
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
+    expect(spinner()).toBe(true);
   });
 });

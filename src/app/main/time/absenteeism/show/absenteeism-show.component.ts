@@ -3,22 +3,23 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
 import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AbsenteeismLoadOn, AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { Route } from '../../../../core/routes/route';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
-import { AbsenteeismFile, AbsenteeismPrepare } from '../absenteeism-records';
+import { AbsenteeismFile, AbsenteeismPrepare, AbsenteeismPrepareSchema } from '../absenteeism-records';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 import { currentContext, isStillCurrent } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismShowCacheService } from '../show-cache/absenteeism-show-cache.service';
 
+const log = createLogger('AbsenteeismShowComponent');
 const LOAD_FAILED = "Beim abrufen des Abwesenheit's Eintrag vom Server ist ein Fehler aufgetreten!";
 const REFRESH_COMPLETE_DELAY = 1000;
 
@@ -153,27 +154,23 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
     this.events.kill('auth');
     const id = this.id.value;
     const sent = currentContext(this.authService);
-    let answer: unknown;
+    let prepare: AbsenteeismPrepare;
     try {
-      answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff, {
-        companyId: sent.companyId,
-        id: id ?? 'create',
-        staffId: sent.staffId,
-      });
+      prepare = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff,
+        { companyId: sent.companyId, id: id ?? 'create', staffId: sent.staffId },
+        { schema: AbsenteeismPrepareSchema },
+      );
+      // An entry asked for by its id must come with its record; only "create" has none.
+      if (id !== null && !prepare.data) {
+        throw new Error('the answer holds no entry');
+      }
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] download failed', redactSecrets(error));
+      // Also an empty answer, or one that is no entry: the page keeps what it showed and says so.
+      log.error('download failed', error);
       this.showLoadFailed();
       return;
     }
-    if (answer === null || answer === undefined || answer === '') {
-      return;
-    }
-    if (!isValidAnswer(answer) || Array.isArray(answer)) {
-      console.error('[AbsenteeismShowComponent] unusable answer', redactSecrets(answer));
-      this.showLoadFailed();
-      return;
-    }
-    const prepare = answer as AbsenteeismPrepare;
     // The cache keeps one company's entries; an answer for a former company stays out of it.
     if (id !== null && isStillCurrent(sent, this.authService)) {
       this.showCache.put(prepare);

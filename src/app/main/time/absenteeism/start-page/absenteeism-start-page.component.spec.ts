@@ -3,6 +3,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
@@ -12,7 +13,7 @@ import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
-import { AbsenteeismListItem } from '../absenteeism-records';
+import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absenteeism-records';
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 import { AbsenteeismStartPageModule } from './absenteeism-start-page.module';
 
@@ -57,6 +58,7 @@ describe('AbsenteeismStartPageComponent', () => {
   let staffListId: number | undefined;
   let presentCompanyChangeModal: ReturnType<typeof vi.fn>;
   let post: ReturnType<typeof vi.fn>;
+  let remove: ReturnType<typeof vi.fn>;
   let register: ReturnType<typeof vi.fn>;
   let kill: ReturnType<typeof vi.fn>;
   let functionAccess: { vacationAccount: boolean; checkVacationAccount: ReturnType<typeof vi.fn> };
@@ -70,6 +72,7 @@ describe('AbsenteeismStartPageComponent', () => {
     staffListId = 5;
     presentCompanyChangeModal = vi.fn().mockResolvedValue(undefined);
     post = vi.fn().mockResolvedValue([entry(1), entry(2, { what: 2, checked: true })]);
+    remove = vi.fn().mockResolvedValue({ success: true, id: 1 });
     register = vi.fn();
     kill = vi.fn();
     functionAccess = { vacationAccount: true, checkVacationAccount: vi.fn().mockResolvedValue(null) };
@@ -94,7 +97,7 @@ describe('AbsenteeismStartPageComponent', () => {
             presentCompanyChangeModal,
           },
         },
-        { provide: ApiRequestService, useValue: { post, delete: vi.fn() } },
+        { provide: ApiRequestService, useValue: checkedApi({ post, delete: remove }) },
         { provide: NotificationService, useValue: { alert: vi.fn().mockResolvedValue(undefined), toastBottom: vi.fn() } },
         { provide: JobsTaskService, useValue: { register, kill } },
         { provide: AppFunctionAccessService, useValue: functionAccess },
@@ -118,11 +121,11 @@ describe('AbsenteeismStartPageComponent', () => {
   describe('preview', () => {
     it('asks for every kind of entry of the current staff member and shows and stores the answer with icons', async () => {
       const { rowIds, hasMoreRow } = await render();
-      expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/preview-list$/), {
-        companyId: 101,
-        staffId: 5,
-        onlyVacation: false,
-      });
+      expect(post).toHaveBeenCalledExactlyOnceWith(
+        expect.stringMatching(/\/absenteeism\/preview-list$/),
+        { companyId: 101, staffId: 5, onlyVacation: false },
+        { schema: AbsenteeismPreviewAnswerSchema },
+      );
       expect(rowIds()).toEqual([1, 2]);
       expect(hasMoreRow()).toBe(true);
       const stored = JSON.parse(deviceStorage.getItem('absenteeism_preview_list') ?? '[]') as AbsenteeismListItem[];
@@ -241,20 +244,29 @@ describe('AbsenteeismStartPageComponent', () => {
     expect(kill).toHaveBeenCalledWith('TimeAbsenteeismPageDownload');
   });
 
-  it('deletes through the confirmation and reloads the preview; a failure has its own message', async () => {
+  it.each<[string, () => void]>([
+    ['a refused request', () => remove.mockRejectedValue(new Error('500'))],
+    // An error record is no deletion, whatever its status.
+    ['an error record', () => remove.mockResolvedValue({ error: 'x' })],
+  ])('deletes through the confirmation and reloads the preview; %s has its own message and no "Gelöscht"', async (_case, failure) => {
     const { page } = await render();
-    const notifications = TestBed.inject(NotificationService) as unknown as { alert: ReturnType<typeof vi.fn> };
-    const remove = TestBed.inject(ApiRequestService).delete as unknown as ReturnType<typeof vi.fn>;
-    remove.mockRejectedValue(new Error('500'));
+    const notifications = TestBed.inject(NotificationService) as unknown as {
+      alert: ReturnType<typeof vi.fn>;
+      toastBottom: ReturnType<typeof vi.fn>;
+    };
+    failure();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await page.delete(page.previewAbsenteeism[0]);
     const [yes] = notifications.alert.mock.calls[0][2] as MessageButton[];
     post.mockClear();
     yes.handler?.();
-    await vi.waitFor(() => expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/absenteeism\/preview-list$/), expect.anything()));
+    await vi.waitFor(() =>
+      expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/absenteeism\/preview-list$/), expect.anything(), expect.anything()),
+    );
     expect(remove).toHaveBeenCalledWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/1$/));
     expect(notifications.alert).toHaveBeenCalledWith('Fehler', "Beim löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!", ['Ok']);
+    expect(notifications.toastBottom).not.toHaveBeenCalled();
   });
 
   describe('access', () => {

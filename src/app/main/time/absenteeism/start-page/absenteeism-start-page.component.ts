@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
 import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
@@ -12,10 +11,13 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
-import { AbsenteeismListItem } from '../absenteeism-records';
+import { createLogger } from '../../../../core/logger/logger';
+import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absenteeism-records';
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+
+const log = createLogger('AbsenteeismStartPageComponent');
 
 export const ABSENTEEISM_START_JOB_KEY = 'TimeAbsenteeismPageDownload';
 const DELETE_FAILED = "Beim löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -81,22 +83,21 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
     if (sent.staffId !== undefined && sent.staffId !== null) {
       body['staffId'] = sent.staffId;
     }
-    let answer: unknown;
+    let answer: AbsenteeismListItem[];
     try {
-      answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetPreviewList, body);
+      answer = await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postGetPreviewList, body, {
+        schema: AbsenteeismPreviewAnswerSchema,
+      });
     } catch (error) {
-      console.error('[AbsenteeismStartPageComponent] preview download failed', redactSecrets(error));
-      return;
-    }
-    if (!Array.isArray(answer) || !isValidAnswer(answer)) {
-      console.error('[AbsenteeismStartPageComponent] preview answer is no list', redactSecrets(answer));
+      // Also an answer that is no list of entries: the shown preview and its stored copy stay.
+      log.error('preview download failed', error);
       return;
     }
     await this.functionAccess.checkVacationAccount(true).catch(() => null);
     this.vacationAccount = this.functionAccess.vacationAccount;
     // Read after the wait: a company switch meanwhile makes this answer another company's.
     if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismStartPageComponent] preview of a former company or staff member dropped');
+      log.warn('preview of a former company or staff member dropped');
       return;
     }
     const items = withIcons(answer, this.helper);

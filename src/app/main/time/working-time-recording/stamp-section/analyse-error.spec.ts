@@ -24,16 +24,22 @@ describe('analyseError', () => {
   });
 
   it.each([
-    // A QR code refusal the table does not name shows the whole message.
-    ['QR-Code-Error: Expired yesterday', 'QR-Code-Error: Expired yesterday'],
-    ['  Shift closed. QR-Code-Error: Other  ', 'Shift closed. QR-Code-Error: Other'],
+    // A QR code refusal the table does not name, or another letter case, gets the general QR text.
+    ['QR-Code-Error: Expired yesterday'],
+    ['  Shift closed. QR-Code-Error: Other  '],
+    ['QR-Code-Error: not found'],
+  ])('%j reads as the general refusal of the QR code', (message) => {
+    expect(analyseError(message)).toBe('Der QR-Code wurde nicht angenommen! Bitte versuche es erneut!');
+  });
+
+  it.each([
     // Exact comparisons: another letter case is another message.
-    ['QR-Code-Error: not found', 'QR-Code-Error: not found'],
-    ['activity not found', 'activity not found'],
-    ['Die Schicht ist bereits beendet!', 'Die Schicht ist bereits beendet!'],
-    ['toString', 'toString'],
-    ['   ', ''],
-  ])('%j stays %j', (message, text) => {
-    expect(analyseError(message)).toBe(text);
+    ['activity not found'],
+    ['Internal server error'],
+    ['Cannot POST /working-time-shift/staff/record'],
+    ['toString'],
+    ['   '],
+  ])('%j has no German text', (message) => {
+    expect(analyseError(message)).toBeUndefined();
   });
 });

@@ -10,6 +10,9 @@ const QR_CODE_ERROR_TEXTS: Readonly<Record<string, string>> = {
   'Can not use': 'Der QR-Code kann nicht genutzt werden!',
 };
 
+/** A refusal of the code whose reason has no German text of its own. */
+const QR_CODE_REFUSED = 'Der QR-Code wurde nicht angenommen! Bitte versuche es erneut!';
+
 /** German texts for the server's other refusals of a stamp. */
 const MESSAGE_TEXTS: Readonly<Record<string, string>> = {
   'QR-Code not found': 'QR-Code konnte nicht gefunden werden!',
@@ -24,13 +27,17 @@ function lookUp(table: Readonly<Record<string, string>>, key: string): string | 
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-/** The server's refusal of a stamp or an end of shift as the German text the user reads; unknown messages stay as they are. */
-export function analyseError(message: string): string {
+/**
+ * The server's refusal of a stamp or an end of shift as the German text the user reads.
+ * A message without a German text gives none: the server's texts are English, and the
+ * caller says in German what failed instead.
+ */
+export function analyseError(message: string): string | undefined {
   const text = message.trim();
   const qrAt = text.lastIndexOf(QR_CODE_ERROR);
   if (qrAt >= 0) {
     const reason = text.slice(qrAt + QR_CODE_ERROR.length).trim();
-    return (lookUp(QR_CODE_ERROR_TEXTS, reason) ?? text).trim();
+    return lookUp(QR_CODE_ERROR_TEXTS, reason) ?? QR_CODE_REFUSED;
   }
-  return (lookUp(MESSAGE_TEXTS, text) ?? text).trim();
+  return lookUp(MESSAGE_TEXTS, text);
 }

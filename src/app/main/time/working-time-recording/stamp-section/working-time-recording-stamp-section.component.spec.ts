@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { JobTask } from '../../../../core/jobs/job-task';
@@ -175,7 +176,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       imports: [WorkingTimeRecordingStampSectionModule],
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        { provide: ApiRequestService, useValue: api },
+        { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: AuthService, useValue: { companyId: new BehaviorSubject<number | null>(101), staffId: 7, userId: 3 } },
         { provide: WorkingTimeRecordingStateService, useValue: state },
         { provide: OnlineService, useValue: { online, getValue: () => online.value } },
@@ -540,13 +541,17 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     });
 
     it.each([
-      ['a refusal the table does not name', refusal('QR-Code-Error: Expired'), 'QR-Code-Error: Expired'],
+      ['a QR code refusal the table does not name', refusal('QR-Code-Error: Expired'), 'Der QR-Code wurde nicht angenommen! Bitte versuche es erneut!'],
+      // The server's own English text goes to the log only.
+      ['an English server text', refusal('Internal server error'), 'Der Server hat den Arbeitsstatus nicht angenommen! Bitte versuche es erneut.'],
       [
         'no message',
         new HttpErrorResponse({ status: 0 }),
         'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten. Ist vielleicht die Internet Verbindung getrennt?',
       ],
     ])('a failed stamp with %s', async (_name, error, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { buttons, update } = await shownWith(startData());
       buttons()[0].click();
       await update();
@@ -690,6 +695,34 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       expect(downloads).not.toHaveBeenCalled();
       expect(text('[data-test="shift-time"]')).toBe('00:01:00');
       expect(loading.at(-1)).toBe(false);
+    });
+
+    it.each<[string, (api: FakeApi) => void, string]>([
+      ['an empty record', (fake) => fake.answer(LEAVE, {}), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
+      ['success as a text', (fake) => fake.answer(LEAVE, { success: 'false' }), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
+      ['an error record', (fake) => fake.answer(LEAVE, { error: 'x' }), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
+      [
+        'a 500 with an English text',
+        (fake) => fake.fail(LEAVE, new HttpErrorResponse({ status: 500, error: { error: 'x', message: 'Cannot POST /working-time-shift/staff/leave' } })),
+        'Der Server hat das Beenden der Schicht nicht angenommen! Bitte versuche es erneut.',
+      ],
+    ])('an end of shift answered with %s is no end: a German alert, and the shift keeps running', async (_case, answer, message) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { text, update } = await shownWith(startData({ running: { key: 'work', shift: 60, activity: 60 } }));
+      leave.next();
+      await vi.advanceTimersByTimeAsync(0);
+      press('Ja');
+      await update();
+      answer(api);
+      await update();
+
+      expect(lastAlert()).toEqual({ header: 'Fehler', message, buttons: ['Ok'] });
+      expect(state.clear).not.toHaveBeenCalled();
+      expect(api.pending(START)).toBe(0);
+      expect(text('[data-test="shift-time"]')).toBe('00:01:00');
+      expect(loading.at(-1)).toBe(false);
+      error.mockRestore();
     });
 
     it('a "leave" of the live state resets the section', async () => {

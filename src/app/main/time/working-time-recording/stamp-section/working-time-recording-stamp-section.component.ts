@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { ServerAnswerError, checkAnswer } from '../../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../../core/api/answer-check';
+import { readAs } from '../../../../core/api/answer-schema';
 import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
@@ -12,6 +13,7 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../../core/logger/logger';
 import { readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 import { AppLifecycleFacility } from '../../../../core/native/app-lifecycle-facility';
 import { SCANNER_UNIMPLEMENTED } from '../../../../core/native/qr-scanner-facility';
@@ -23,13 +25,18 @@ import { deviceStorage } from '../../../../core/storage/device-storage';
 import { StampQrScanService } from '../stamp-qr-scan/stamp-qr-scan.service';
 import { WorkingTimeRecordingState } from '../state/working-time-recording-state';
 import { WorkingTimeRecordingStateService } from '../state/working-time-recording-state.service';
-import { isWorkingTimeStartData } from '../state/working-time-shapes';
-import { ShiftType, WorkingTimeStartData } from '../state/working-time-start-data';
+import {
+  ShiftType,
+  WorkingTimeLeaveAnswerSchema,
+  WorkingTimeStartData,
+  WorkingTimeStartDataSchema,
+} from '../state/working-time-start-data';
 import { analyseError } from './analyse-error';
 
 /** Key of the section's reload job. */
 export const STAMP_SECTION_JOB = 'WorkingTimeRecordingStampSectionComponent';
 const LOG = '[WorkingTimeRecordingStampSectionComponent]';
+const log = createLogger('WorkingTimeRecordingStampSectionComponent');
 const ZERO = '00:00:00';
 const DEFAULT_QR_ICON = 'fa-solid fa-qrcode';
 const DEFAULT_STAMP_ICON = 'fa-solid fa-stamp';
@@ -39,6 +46,9 @@ const LOAD_FAILED =
 const PRESS_FAILED =
   'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten. Ist vielleicht die Internet Verbindung getrennt?';
 const LEAVE_FAILED = 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?';
+// For a refusal whose text has no German wording: what failed, in German; the server's text goes to the log.
+const PRESS_REFUSED = 'Der Server hat den Arbeitsstatus nicht angenommen! Bitte versuche es erneut.';
+const LEAVE_REFUSED = 'Der Server hat das Beenden der Schicht nicht angenommen! Bitte versuche es erneut.';
 const NO_SCANNER = 'Wir können auf diesen Gerät kein QR-Code scannen!';
 
 /** Colours of one button, or null for the default look. */
@@ -64,14 +74,6 @@ function serverMessageOf(error: unknown): string | undefined {
   return typeof message === 'string' && message.trim() ? message : undefined;
 }
 
-/** A start or record answer that the section can show; throws otherwise. */
-function startDataOf(answer: unknown): WorkingTimeStartData {
-  const checked = checkAnswer<WorkingTimeStartData>(answer, 'shiftTypes');
-  if (!isWorkingTimeStartData(checked)) {
-    throw new ServerAnswerError('no-record');
-  }
-  return checked;
-}
 
 /**
  * The stamp section: the running shift's time and one button per activity. A tap
@@ -209,16 +211,19 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
         }
       }
       try {
-        const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffStart, {
-          companyId: this.authService.companyId.value,
-          userId: this.authService.userId,
-          staffId: this.authService.staffId,
-        });
-        const data = startDataOf(answer);
+        const data = await this.apiRequestService.post(
+          ApiPaths.data.staff.workingTime.postStaffStart,
+          {
+            companyId: this.authService.companyId.value,
+            userId: this.authService.userId,
+            staffId: this.authService.staffId,
+          },
+          { schema: WorkingTimeStartDataSchema },
+        );
         this.afterLoad(data);
         this.addService(data);
       } catch (error) {
-        console.error(LOG, 'load', redactSecrets(error));
+        log.error('load', error);
         if (!silent) {
           this.alert(LOAD_FAILED);
         }
@@ -282,25 +287,27 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   async press(code: string | null = null): Promise<boolean> {
     this.loading.emit(true);
     try {
-      const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffRecord, {
-        shiftId: this.data.value?.activeShift?.data?.id ?? null,
-        companyId: this.authService.companyId.value,
-        staffId: this.authService.staffId,
-        pressKey: this.activeKey.value,
-        at: new Date().toISOString(),
-        ...(code ? { qrCode: code } : {}),
-      });
-      const data = startDataOf(answer);
+      const data = await this.apiRequestService.post(
+        ApiPaths.data.staff.workingTime.postStaffRecord,
+        {
+          shiftId: this.data.value?.activeShift?.data?.id ?? null,
+          companyId: this.authService.companyId.value,
+          staffId: this.authService.staffId,
+          pressKey: this.activeKey.value,
+          at: new Date().toISOString(),
+          ...(code ? { qrCode: code } : {}),
+        },
+        { schema: WorkingTimeStartDataSchema },
+      );
       this.afterLoad(data);
       this.addService(data);
       this.loading.emit(false);
       return true;
     } catch (error) {
-      console.error(LOG, 'press', redactSecrets(error));
+      log.error('press', error);
       this.loading.emit(false);
       this.stateService.download.next();
-      const message = serverMessageOf(error);
-      await this.alert(message ? this.analyseError(message) : PRESS_FAILED);
+      await this.alert(this.failureText(error, PRESS_FAILED, PRESS_REFUSED));
       return false;
     }
   }
@@ -330,18 +337,22 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       }
     }
     try {
-      await this.apiRequestService.post<unknown>(ApiPaths.data.staff.workingTime.postStaffLeave, {
-        shiftId,
-        staffId: this.authService.staffId,
-        companyId: this.authService.companyId.value,
-        at: new Date().toISOString(),
-        qrCode: code,
-      });
+      // Only `success: true` ends the shift here; any other answer leaves it running.
+      await this.apiRequestService.post(
+        ApiPaths.data.staff.workingTime.postStaffLeave,
+        {
+          shiftId,
+          staffId: this.authService.staffId,
+          companyId: this.authService.companyId.value,
+          at: new Date().toISOString(),
+          qrCode: code,
+        },
+        { schema: WorkingTimeLeaveAnswerSchema },
+      );
     } catch (error) {
-      console.error(LOG, 'leave', redactSecrets(error));
+      log.error('leave', error);
       this.loading.emit(false);
-      const message = serverMessageOf(error);
-      this.alert(message ? this.analyseError(message) : LEAVE_FAILED);
+      this.alert(this.failureText(error, LEAVE_FAILED, LEAVE_REFUSED));
       return;
     }
     await this.load();
@@ -378,7 +389,8 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     });
   }
 
-  analyseError(message: string): string {
+  /** The server's refusal in German, or nothing where no German text for it is known. */
+  analyseError(message: string): string | undefined {
     return analyseError(message);
   }
 
@@ -430,8 +442,24 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
 
   /** The stored copy of the last shown start data; a damaged copy counts as none. */
   private readStored(): WorkingTimeStartData | null {
-    const stored = readLocalJson<unknown>(WORKING_TIME_RECORDING_DATA_KEY);
-    return isWorkingTimeStartData(stored) ? stored : null;
+    return readAs(WorkingTimeStartDataSchema, readLocalJson<unknown>(WORKING_TIME_RECORDING_DATA_KEY));
+  }
+
+  /**
+   * The alert text of a failed stamp or end of shift: the server's refusal in German, or,
+   * where none is known, what failed (the server's own text goes to the log); without a
+   * refusal text the general sentence.
+   */
+  private failureText(error: unknown, general: string, refused: string): string {
+    const message = serverMessageOf(error);
+    if (!message) {
+      return general;
+    }
+    const german = this.analyseError(message);
+    if (!german) {
+      log.warn('refusal without a German text', message);
+    }
+    return german ?? refused;
   }
 
   private followCounters(data: WorkingTimeStartData | null): void {

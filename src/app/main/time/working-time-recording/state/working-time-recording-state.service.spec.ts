@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { LoginRecord } from '../../../../core/auth/login-record';
@@ -81,7 +82,7 @@ describe('WorkingTimeRecordingStateService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: auth },
-        { provide: ApiRequestService, useValue: api },
+        { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: PlatformService, useValue: platform },
         { provide: AppLifecycleFacility, useValue: lifecycle },
         { provide: PREFERS_DARK_QUERY, useValue: darkQuery },
@@ -342,7 +343,7 @@ describe('WorkingTimeRecordingStateService', () => {
     });
 
     it.each([
-      ['a text shift id', { ...record(60), activeShift: { id: '7', from: NOW.toISOString() } }],
+      ['a shift id that is no number', { ...record(60), activeShift: { id: 'sieben', from: NOW.toISOString() } }],
       ['an unreadable begin', { ...record(60), activeShift: { id: 7, from: 'yesterday' } }],
       ['an activity without a key', { ...record(60), lastRecording: { activity: {}, from: NOW.toISOString() } }],
       ['a list', [record(60)]],

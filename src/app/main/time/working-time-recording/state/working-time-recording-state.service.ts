@@ -1,8 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Subject, debounceTime, distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
+import { parseAnswer, readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { LoginRecord } from '../../../../core/auth/login-record';
@@ -11,18 +10,19 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
+import { createLogger } from '../../../../core/logger/logger';
 import { AppLifecycleFacility } from '../../../../core/native/app-lifecycle-facility';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
 import { PREFERS_DARK_QUERY } from './prefers-dark-query';
 import { isEmptyPayload, WorkingTimeShiftSocketService } from './working-time-shift-socket.service';
-import { isRecord, isWorkingTimeRecordingState, isWorkingTimeStartData } from './working-time-shapes';
 import {
   WorkingTimeActiveShift,
   WorkingTimeLastRecording,
   WorkingTimeRecordingState,
+  WorkingTimeRecordingStateSchema,
 } from './working-time-recording-state';
-import { ShiftType, WorkingTimeStartData } from './working-time-start-data';
+import { ShiftType, WorkingTimeStartData, WorkingTimeStartDataSchema } from './working-time-start-data';
 
 /** Key of the reload job. */
 export const WORKING_TIME_RECORDING_STATE_JOB = 'WorkingTimeRecordingStateService';
@@ -31,7 +31,11 @@ const SETTLE_TIME = 400;
 /** Delay of the load after the app comes back from the background. */
 const RESUME_LOAD_DELAY = 3000;
 const ZERO = '00:00:00';
-const LOG = '[WorkingTimeRecordingStateService]';
+const log = createLogger('WorkingTimeRecordingStateService');
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /** Whole seconds from the begin to now; 0 when the begin is not a time. */
 function secondsSince(from: string | undefined): number {
@@ -177,7 +181,7 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
       this.data.next(this.stateOf(answer));
     } catch (error) {
       this.data.next(null);
-      console.warn(LOG, 'load', redactSecrets(error));
+      log.warn('load', error);
     }
   }
 
@@ -186,19 +190,15 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
     this.data.next(null);
   }
 
-  /** The answer of the have-active-shift request as a state; empty answers mean no running shift. */
+  /**
+   * The answer of the have-active-shift request as a state; empty answers mean no running
+   * shift. An answer that is no state (an error record, a shift without id or begin) fails.
+   */
   private stateOf(answer: unknown): WorkingTimeRecordingState | null {
     if (isEmptyPayload(answer)) {
       return null;
     }
-    if (!isValidAnswer(answer)) {
-      throw answer;
-    }
-    if (!isWorkingTimeRecordingState(answer)) {
-      console.warn(LOG, 'answer without a usable shift ignored');
-      return null;
-    }
-    return answer;
+    return parseAnswer(WorkingTimeRecordingStateSchema, answer);
   }
 
   private followData(): void {
@@ -289,22 +289,19 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
     payload: unknown,
   ): { state: WorkingTimeRecordingState | null; start: WorkingTimeStartData | null } | null {
     if (!isRecord(payload)) {
-      console.warn(LOG, `${wsKey}: payload ignored`);
+      log.warn(`${wsKey}: payload ignored`);
       return null;
     }
     const { haveActiveShift, start } = payload;
-    const state = isEmptyPayload(haveActiveShift) ? null : haveActiveShift;
-    const startData = isEmptyPayload(start) ? null : start;
-    if (state !== null && !isWorkingTimeRecordingState(state)) {
-      console.warn(LOG, `${wsKey}: haveActiveShift ignored`);
+    const state = isEmptyPayload(haveActiveShift) ? null : readAs(WorkingTimeRecordingStateSchema, haveActiveShift);
+    const startData = isEmptyPayload(start) ? null : readAs(WorkingTimeStartDataSchema, start);
+    if (state === null && !isEmptyPayload(haveActiveShift)) {
+      log.warn(`${wsKey}: haveActiveShift ignored`);
     }
-    if (startData !== null && !isWorkingTimeStartData(startData)) {
-      console.warn(LOG, `${wsKey}: start ignored`);
+    if (startData === null && !isEmptyPayload(start)) {
+      log.warn(`${wsKey}: start ignored`);
     }
-    return {
-      state: isWorkingTimeRecordingState(state) ? state : null,
-      start: isWorkingTimeStartData(startData) ? startData : null,
-    };
+    return { state, start: startData };
   }
 
   private registerJob(): void {

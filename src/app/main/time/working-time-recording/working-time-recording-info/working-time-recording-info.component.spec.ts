@@ -6,6 +6,7 @@ import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
@@ -14,7 +15,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
-import { WorkingTimeShift } from '../working-time-shift/working-time-shift';
+import { WorkingTimeShift, WorkingTimeShiftListAnswerSchema } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
 
 const LOAD_FAILED = "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!";
@@ -66,7 +67,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
             auth: new BehaviorSubject(options.loggedIn === false ? null : { user: { id: 1 } }),
           },
         },
-        { provide: ApiRequestService, useValue: { post } },
+        { provide: ApiRequestService, useValue: checkedApi({ post }) },
         { provide: NotificationService, useValue: { alert } },
       ],
     });
@@ -89,11 +90,11 @@ describe('WorkingTimeRecordingInfoComponent', () => {
 
   it('pages through 40 shifts: 15 rows first, then 25, 35 and 45 asked for, and the scroll stops at the end', async () => {
     const { page, rows, fixture } = await render();
-    expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/working-time-shift\/staff\/list$/), {
-      companyId: 101,
-      staffId: 5,
-      limit: 15,
-    });
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/\/working-time-shift\/staff\/list$/),
+      { companyId: 101, staffId: 5, limit: 15 },
+      { schema: WorkingTimeShiftListAnswerSchema },
+    );
     expect(rows()).toHaveLength(15);
 
     const event = scrollEvent();
@@ -177,7 +178,11 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['an empty answer', () => Promise.resolve(null)],
     ['an error record', () => Promise.resolve({ error: true, message: 'kaputt' })],
+    ['a record without its list', () => Promise.resolve({})],
+    ['a list that is no list', () => Promise.resolve({ list: 'kaputt', max: 2 })],
+    ['a row with a shift id of the wrong type', () => Promise.resolve({ list: [{ ...shift(3), id: 'drei' }], max: 1 })],
   ])('shows the failure alert on %s and keeps the shown rows', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await useMemoryStorage({ wtri_list: JSON.stringify([shift(1), shift(2)]) });
     post.mockImplementation(answer);
     const { rows } = await render();

@@ -1,19 +1,26 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
+import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_LIST_KEY, WORKING_TIME_RECORDING_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { InfiniteScrollEvent, PagedAnswer, PagedList } from '../../../../core/paged-list/paged-list';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { isSameShiftDay } from '../working-time-shift/shift-dates';
-import { WorkingTimeShift, WorkingTimeShiftListAnswer } from '../working-time-shift/working-time-shift';
+import {
+  WorkingTimeShift,
+  WorkingTimeShiftListAnswer,
+  WorkingTimeShiftListAnswerSchema,
+  WorkingTimeShiftSchema,
+} from '../working-time-shift/working-time-shift';
+
+const log = createLogger('WorkingTimeRecordingInfoComponent');
 
 /** Rows asked for at first, and how many more each scroll to the end asks for. */
 export const HISTORY_FIRST_LIMIT = 15;
@@ -28,13 +35,6 @@ interface RefresherEvent {
   target: { complete(): unknown } | null;
 }
 
-/** An answer the page cannot use; it counts as a failed load. */
-class UnusableAnswer extends Error {}
-
-function isShiftRow(value: unknown): value is WorkingTimeShift {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The stored rows; a damaged or foreign-shaped copy counts as none. */
 function storedRows(text: string | null): WorkingTimeShift[] {
   if (text === null) {
@@ -42,7 +42,10 @@ function storedRows(text: string | null): WorkingTimeShift[] {
   }
   try {
     const rows: unknown = JSON.parse(text);
-    return Array.isArray(rows) ? rows.filter(isShiftRow) : [];
+    if (!Array.isArray(rows)) {
+      return [];
+    }
+    return rows.map((row) => readAs(WorkingTimeShiftSchema, row)).filter((row): row is WorkingTimeShift => row !== null);
   } catch {
     return [];
   }
@@ -77,7 +80,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
     writeMax: true,
     fetch: (limit) => this.fetch(limit),
     failed: (error) => {
-      console.error('[WorkingTimeRecordingInfoComponent] load failed', redactSecrets(error));
+      log.error('load failed', error);
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     },
     store: (_limit, rows) => deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows)),
@@ -123,19 +126,16 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   private async fetch(count: number): Promise<PagedAnswer<WorkingTimeShift> | null> {
     const staffId = this.authService.staffId;
     const companyId = this.authService.companyId.value;
-    const answer = await this.apiRequestService.post<WorkingTimeShiftListAnswer | null>(ApiPaths.data.staff.workingTime.postStaffList, {
-      companyId,
-      staffId,
-      limit: count,
-    });
+    // An answer without its list of shifts fails: the shown rows stay and the user is told.
+    const answer: WorkingTimeShiftListAnswer = await this.apiRequestService.post(
+      ApiPaths.data.staff.workingTime.postStaffList,
+      { companyId, staffId, limit: count },
+      { schema: WorkingTimeShiftListAnswerSchema },
+    );
     // The user switched company (or staff record) meanwhile: these rows are not theirs to see.
     if (companyId !== this.authService.companyId.value || staffId !== this.authService.staffId) {
       return null;
     }
-    if (!isValidAnswer(answer)) {
-      throw new UnusableAnswer('no usable answer');
-    }
-    const valid = answer as WorkingTimeShiftListAnswer;
-    return { list: Array.isArray(valid.list) ? valid.list.filter(isShiftRow) : null, max: valid.max };
+    return { list: answer.list, max: answer.max };
   }
 }

@@ -5,12 +5,13 @@ import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { BehaviorSubject, of } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
-import { WorkingTimeShiftInfo, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
+import { WorkingTimeShiftInfo, WorkingTimeShiftInfoSchema, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
 
 let nextId = 1;
@@ -67,7 +68,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: routeId })) } },
         { provide: AuthService, useValue: { companyId, staffId: 5 } },
-        { provide: ApiRequestService, useValue: { post } },
+        { provide: ApiRequestService, useValue: checkedApi({ post }) },
         { provide: NotificationService, useValue: { alert } },
         { provide: PlatformService, useValue: { isAndroid: true, isDesktop: false } },
       ],
@@ -94,11 +95,11 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
 
   it('asks for the shift of the route once, though the company and the id both start a load', async () => {
     await render();
-    expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/working-time-shift\/staff\/shift-info$/), {
-      shiftId: 12,
-      staffId: 5,
-      companyId: 101,
-    });
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/\/working-time-shift\/staff\/shift-info$/),
+      { shiftId: 12, staffId: 5, companyId: 101 },
+      { schema: WorkingTimeShiftInfoSchema },
+    );
   });
 
   describe('grouping by stamping mode', () => {
@@ -189,13 +190,18 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Schicht');
   });
 
-  it.each([
-    ['an answer without shift', () => Promise.resolve({ error: true, message: 'Not found' }), false],
-    ['a failed request', () => Promise.reject(new Error('offline')), true],
-  ])('keeps the spinner on %s', async (_case, answer, alerted) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['an error record', () => Promise.resolve({ error: true, message: 'Not found' })],
+    ['an empty record', () => Promise.resolve({})],
+    ['a shift that is no record', () => Promise.resolve({ shift: 'kaputt' })],
+    ['an end of the wrong type', () => Promise.resolve(info([], false, { to: 1 as unknown as string }))],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('keeps the spinner and says so on %s', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     post.mockImplementation(answer);
     const { root } = await render();
     expect(root.querySelector('ion-spinner')).not.toBeNull();
-    expect(alert.mock.calls).toEqual(alerted ? [['Fehler', 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!', ['Ok']]] : []);
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Schicht');
+    expect(alert.mock.calls).toEqual([['Fehler', 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!', ['Ok']]]);
   });
 });

@@ -2,17 +2,22 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { ShiftType } from '../state/working-time-start-data';
 import { isSameShiftDay, shiftDay } from '../working-time-shift/shift-dates';
-import { WorkingTimeShiftInfo, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
+import {
+  WorkingTimeShiftInfo,
+  WorkingTimeShiftInfoSchema,
+  WorkingTimeShiftRecording,
+} from '../working-time-shift/working-time-shift';
+
+const log = createLogger('WorkingTimeRecordingShiftInfoComponent');
 
 const LOAD_FAILED = 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!';
 const RUNNING_TITLE = 'Aktuelle Schicht';
@@ -120,16 +125,19 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
     }
     this.loadNow = true;
     try {
-      const answer = await this.apiRequestService.post<WorkingTimeShiftInfo | null>(ApiPaths.data.staff.workingTime.postStaffShiftInfo, {
-        shiftId,
-        staffId: this.authService.staffId,
-        companyId: this.authService.companyId.value,
-      });
-      if (isValidAnswer(answer, 'shift')) {
-        this.show(answer as WorkingTimeShiftInfo);
-      }
+      // An answer without a usable shift fails: the page says so instead of spinning on.
+      const answer = await this.apiRequestService.post(
+        ApiPaths.data.staff.workingTime.postStaffShiftInfo,
+        {
+          shiftId,
+          staffId: this.authService.staffId,
+          companyId: this.authService.companyId.value,
+        },
+        { schema: WorkingTimeShiftInfoSchema },
+      );
+      this.show(answer);
     } catch (error) {
-      console.error('[WorkingTimeRecordingShiftInfoComponent] load failed', redactSecrets(error));
+      log.error('load failed', error);
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     } finally {
       this.loadNow = false;
@@ -167,9 +175,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       this.showTimer = DateUtil.secToHhMmSs(total);
     }
 
-    const recordings = (Array.isArray(info.shift.workingTimeShiftRecordings) ? info.shift.workingTimeShiftRecordings : []).filter(
-      (recording) => recording !== null && typeof recording === 'object',
-    );
+    const recordings = info.shift.workingTimeShiftRecordings ?? [];
     this.recordings = recordings;
     // Built afresh for every answer, so a second answer never adds to the groups of the first.
     this.list = info.config?.list?.info?.historyByMode && recordings.length > 0 ? groupByStampingMode(recordings) : [];
