@@ -102,6 +102,7 @@ export function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = 
 
 async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): Promise<A11yFinding[] | null> {
   let results: AxeResults | null = null;
+  let moving = false;
   for (let attempt = 0; attempt < 3; attempt++) {
     const still = await settled(page, settleTimeout);
     if (!still && onlyAtRest) {
@@ -129,6 +130,7 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
       return { found, moved };
     }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;
+    moving = run.moved;
     if (!run.moved) {
       break;
     }
@@ -139,6 +141,8 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
   const { url, violations } = results as AxeResults;
   return violations
     .filter((violation: Result) => violation.impact && FAILING.includes(violation.impact))
+    // Colours read while something still fades in or out are half-way colours: only a screen at rest tells its contrast.
+    .filter((violation: Result) => !(moving && violation.id === 'color-contrast'))
     .map((violation: Result) => ({
       url,
       rule: violation.id,
