@@ -125,8 +125,36 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
         resultTypes: ['violations'],
       });
       observer.disconnect();
+      // Text in an overlay that another overlay's backdrop covers (stacked alerts) is read through
+      // that backdrop: only the topmost overlay's colours are what the user reads.
+      const stack = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-modal, ion-popover')).filter(
+        (overlay) => !overlay.classList.contains('overlay-hidden'),
+      );
+      const top = stack.reduce<Element | null>(
+        (best, overlay) => (!best || Number(getComputedStyle(overlay).zIndex) >= Number(getComputedStyle(best).zIndex) ? overlay : best),
+        null,
+      );
+      const report = found as { violations: { id: string; nodes: { target: string[] }[] }[] };
+      for (const violation of report.violations) {
+        if (violation.id === 'color-contrast') {
+          violation.nodes = violation.nodes.filter((node) => {
+            const holder = document.querySelector(node.target[0] ?? '')?.closest('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-modal, ion-popover');
+            return !holder || holder === top;
+          });
+        }
+      }
+      report.violations = report.violations.filter((violation) => violation.nodes.length > 0);
       const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
-      const moved = changed || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
+      // An overlay that is still fading (its wrapper not fully opaque) counts as moving too.
+      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet')).some((overlay) => {
+        const selector = '.alert-wrapper, .loading-wrapper, .action-sheet-wrapper, .toast-wrapper, ion-backdrop';
+        const parts = [...Array.from(overlay.querySelectorAll(selector)), ...Array.from(overlay.shadowRoot?.querySelectorAll(selector) ?? [])];
+        return Number(getComputedStyle(overlay).opacity) < 1 || parts.some((part) => {
+          const opacity = Number(getComputedStyle(part).opacity);
+          return part.tagName === 'ION-BACKDROP' ? opacity > 0 && opacity < 0.32 : opacity < 1;
+        });
+      });
+      const moved = changed || fading || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
     }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;
