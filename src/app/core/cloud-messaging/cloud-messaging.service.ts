@@ -112,12 +112,14 @@ export class CloudMessagingService {
 
   /** Open tasks of the logged-in user; empty until the first login record. */
   get tasks(): PushTask[] {
-    return this.taskSubject.value;
+    // Read from the signal, so that a view's count of them follows each new list.
+    return this.taskState();
   }
 
   set tasks(tasks: PushTask[]) {
-    this.taskSubject.next(tasks);
+    // The signal first: listeners of the stream count through `tasks`.
     this.taskState.set(tasks);
+    this.taskSubject.next(tasks);
   }
 
   /** The tasks as a signal: views that count badges from it follow each new list. */

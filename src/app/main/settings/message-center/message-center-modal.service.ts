@@ -1,18 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { OverlayControllers } from '../../../core/overlay-controllers/overlay-controllers';
 
 /** Opens the message center; when it has closed, however, the badge tasks load again. */
 @Injectable({ providedIn: 'root' })
 export class MessageCenterModalService {
-  private readonly modalController = inject(ModalController);
+  // An app-wide service: the root injector holds no modal controller of its own.
+  private readonly overlays = inject(OverlayControllers);
   private readonly events = inject(CloudMessagingEvents);
 
   /** Shows the message center, as a card over `presentingElement` when given; resolves once it is on screen. */
   async open(presentingElement?: HTMLElement): Promise<void> {
     // The view loads with its first opening, not with the tab.
     const { MessageCenterModalComponent } = await import('./message-center-modal.component');
-    const modal = await this.modalController.create({
+    const modal = await (await this.overlays.modal()).create({
       component: MessageCenterModalComponent,
       backdropDismiss: true,
       canDismiss: true,
