@@ -5,6 +5,8 @@ import { emptyLocation } from './location';
 import { LocationService } from './location.service';
 
 describe('LocationService.get', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let post: ReturnType<typeof vi.fn>;
   let getRequest: ReturnType<typeof vi.fn>;
   let service: LocationService;
@@ -47,9 +49,11 @@ describe('LocationService.get', () => {
     ['a failed request', () => Promise.reject(new Error('500'))],
     ['an error record', () => Promise.resolve({ error: true, message: 'kaputt' })],
   ])('answers null on %s', async (_case, answer) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.data = { countries: [], countryStates: [], appleMapsToken: null, mapsSearchMode: null, localUseCache: null };
     getRequest.mockImplementation(answer);
     expect(await service.get(5)).toBeNull();
+    expect(logged).toHaveBeenCalled();
   });
 
   it('formats with the country code of the known prepare data', () => {

@@ -29,6 +29,8 @@ describe('filterCountries', () => {
 });
 
 describe('CountryListComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let get: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
 
@@ -78,6 +80,7 @@ describe('CountryListComponent', () => {
   });
 
   it('shows no results after a failed download and tries again at the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     get.mockRejectedValueOnce(new Error('offline'));
     const first = await open(COUNTRIES[0]);
     expect(first.rows()).toHaveLength(0);
