@@ -25,6 +25,15 @@ export const SETTINGS_TAB_ROUTES: Routes = [
     loadComponent: () => import('./user/user-show/user-show.component').then((m) => m.UserShowComponent),
   },
   {
+    path: 'user/email-change',
+    loadComponent: () =>
+      import('./user/user-email-edit/user-email-edit.component').then((m) => m.UserEmailEditComponent),
+  },
+  {
+    path: 'user/settings',
+    loadComponent: () => import('./user/user-settings/user-settings.component').then((m) => m.UserSettingsComponent),
+  },
+  {
     path: 'general',
     loadComponent: () =>
       import('./general/general-settings/general-settings.component').then((m) => m.GeneralSettingsComponent),

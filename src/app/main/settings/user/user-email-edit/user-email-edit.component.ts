@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../../../../../environments/environment';
+import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
+import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { errorDetails } from '../../../../core/api/error-details';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AuthService } from '../../../../core/auth/auth.service';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import type { MessageButton } from '../../../../core/notification/message-button';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { AppRoutes } from '../../../../core/routes/app-routes';
+import { SettingsService } from '../../../../core/settings/settings.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { SettingsPaths } from '../../settings-tab-paths';
+import { type EmailChangeField, checkEmailChange, makeNiceEMail } from './email-change-check';
+
+const logger = createLogger('UserEmailEditComponent');
+
+/** How long the success alert stands before the page goes back to the account menu. */
+const BACK_AFTER_MS = 1000;
+
+/**
+ * "E-Mail-Adresse ändern": asks the server to change the account's address. The server
+ * mails a confirmation link to the new address; the address changes once it is confirmed.
+ */
+@Component({
+  selector: 'app-user-email-edit',
+  templateUrl: './user-email-edit.component.html',
+  styleUrl: '../user-pages.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule],
+})
+export class UserEmailEditComponent implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly settingsService = inject(SettingsService);
+  private readonly navController = inject(NavController);
+  private readonly event = new EventRegistry();
+
+  // A getter: the paths module may not have run yet when this class is defined.
+  protected get paths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  private readonly login = toSignal(this.auth.auth, { requireSync: true });
+  protected readonly user = computed(() => this.login()?.user ?? null);
+
+  readonly currentEmail = signal('');
+  readonly email = signal('');
+  readonly emailRepeat = signal('');
+  /** While a request is under way a second tap sends nothing. */
+  private sending = false;
+
+  ngOnDestroy(): void {
+    this.event.destroy();
+  }
+
+  async send(): Promise<void> {
+    if (this.sending) return;
+    const user = this.user();
+    if (!user) return;
+    const fields = { currentEmail: this.currentEmail(), email: this.email(), emailRepeat: this.emailRepeat() };
+    const problem = checkEmailChange(fields, user.email, environment.production);
+    if (problem) {
+      this.clear(problem.clear);
+      await this.alert('Fehler', problem.message, ['Ok']);
+      return;
+    }
+    this.sending = true;
+    try {
+      const answer = await this.apiRequestService.post<unknown>(
+        ApiPaths.user.emailChange.postAdd,
+        { userId: user.id, email: makeNiceEMail(fields.email), currentEmail: makeNiceEMail(fields.currentEmail) },
+        { askUser: AskUserMode.ONCE_REPEAT_ALERT, loading: false, requestDescription: 'für E-Mail Adresse ändern' },
+      );
+      checkUnreadAnswer(answer);
+    } catch (error) {
+      logger.error('e-mail change request failed', errorDetails(error));
+      await this.failed(error);
+      return;
+    } finally {
+      this.sending = false;
+    }
+    void this.alert(
+      'Erfolgreich',
+      'Wir haben eine bestätigungs E-Mail an deine neue E-Mail-Adresse geschickt. Bitte bestätigte die neue E-Mail-Adresse!',
+      ['Ok'],
+    );
+    if (environment.production) {
+      this.clear(['currentEmail', 'email', 'emailRepeat']);
+    }
+    this.event.newInterval(
+      'back',
+      setTimeout(() => {
+        this.navController.navigateBack(AppRoutes.SETTINGS_USER).catch((error: unknown) => logger.error('could not go back', error));
+      }, BACK_AFTER_MS),
+    );
+  }
+
+  private clear(fields: readonly EmailChangeField[]): void {
+    for (const field of fields) {
+      this[field].set('');
+    }
+  }
+
+  /** The failure alert; in developer mode it offers what went wrong, without headers or the token. */
+  private async failed(error: unknown): Promise<void> {
+    const buttons: MessageButton[] = this.settingsService.settings.developerMode
+      ? [
+          {
+            text: 'Error Ansehen',
+            id: 'see',
+            handler: () => void this.alert('Error', JSON.stringify(errorDetails(error), null, 2), ['Ok']),
+          },
+          { text: 'Ok', role: 'cancel', id: 'ok' },
+        ]
+      : [{ text: 'Ok' }];
+    await this.alert(
+      'Fehlgeschlagen',
+      'Es ist etwas schiefgelaufen, bitte versuchen Sie es später erneut, oder melden sie sich beim Support!',
+      buttons,
+    );
+  }
+
+  private async alert(header: string, message: string, buttons: (MessageButton | string)[]): Promise<void> {
+    try {
+      await this.notificationService.alert(header, message, buttons);
+    } catch (error) {
+      logger.error('alert could not show', error);
+    }
+  }
+}

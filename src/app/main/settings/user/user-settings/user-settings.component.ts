@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Subject } from 'rxjs';
+import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
+import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { errorDetails } from '../../../../core/api/error-details';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AuthService } from '../../../../core/auth/auth.service';
+import type { User } from '../../../../core/auth/login-record';
+import { deepClone } from '../../../../core/deep-clone/deep-clone';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { presentingOutlet } from '../../presenting-outlet';
+import { SettingsPaths } from '../../settings-tab-paths';
+import { IpAddressNotificationModalComponent } from '../ip-address-notification-modal/ip-address-notification-modal.component';
+
+const logger = createLogger('UserSettingsComponent');
+
+/** The account settings as the server keeps them; the page changes only `ipAddressReport` and sends the record back whole. */
+export type UserSettings = NonNullable<User['userSettings']>;
+
+/**
+ * "Account Einstellungen": the IP-address report switch, saved to the server when the user
+ * turns it, and the list of the addresses the server has registered for the user's logins.
+ */
+@Component({
+  selector: 'app-user-settings',
+  templateUrl: './user-settings.component.html',
+  styleUrl: '../user-pages.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule],
+})
+export class UserSettingsComponent implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // A getter: the paths module may not have run yet when this class is defined.
+  protected get paths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  readonly event = new EventRegistry();
+  /** The working copy the switch shows; null while the user has no settings. */
+  readonly userSettings = signal<UserSettings | null>(null);
+  /** Records to save; only a change by the user feeds it. */
+  readonly _userSettings = new Subject<UserSettings | null>();
+  /** While a save runs the switch waits for its outcome. */
+  readonly saving = signal(false);
+  private readonly ipToggle = viewChild('ipToggle', { read: ElementRef<HTMLIonToggleElement> });
+
+  constructor() {
+    this.event.new(
+      'user',
+      this.auth.user.subscribe((user) => {
+        // Showing the server's settings sends nothing; a save runs only for the user's own change.
+        if (user?.userSettings && !this.saving()) this.userSettings.set(deepClone(user.userSettings));
+      }),
+    );
+    this.event.new(
+      'userSettings',
+      this._userSettings.subscribe((record) => {
+        if (record) void this.save(record);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.event.destroy();
+  }
+
+  /** The switch turned by the user; a value that is already shown (a set from the page itself) posts nothing. */
+  setIpAddressReport(checked: boolean): void {
+    const current = this.userSettings();
+    if (!current || this.saving() || current.ipAddressReport === checked) return;
+    const changed: UserSettings = { ...deepClone(current), ipAddressReport: checked };
+    this.userSettings.set(changed);
+    this._userSettings.next(changed);
+  }
+
+  /** Saves the record; a failure turns the switch back to what the server holds. */
+  async save(record: UserSettings): Promise<void> {
+    const before = this.auth.auth.value?.user.userSettings ?? null;
+    this.saving.set(true);
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.user.userSettings.postSave, record, {
+        askUser: AskUserMode.ONCE_REPEAT_ALERT,
+        alertMessage: 'Das Speichern ist Fehlgeschlagen!',
+        loading: 'Speichert',
+      });
+      checkUnreadAnswer(answer);
+    } catch (error) {
+      logger.error('settings could not be saved', errorDetails(error));
+      this.saving.set(false);
+      this.turnBack(before ? deepClone(before) : { ...record, ipAddressReport: !record.ipAddressReport });
+      await this.notificationService
+        .alert('Fehler', 'Beim Senden zum Server ist ein Fehler aufgetreten!', ['Ok'])
+        .catch((alertError: unknown) => logger.error('alert could not show', alertError));
+      return;
+    }
+    this.saving.set(false);
+    // Into the current login record as it is, so that pages reading it later see the saved state.
+    const login = this.auth.auth.value;
+    if (login) login.user.userSettings = deepClone(record);
+  }
+
+  /**
+   * Shows the settings as before the change. The switch itself is set too: when the failure
+   * comes before the view was drawn again, the binding sees no change from what it last wrote.
+   * Setting it from here fires no change event, so nothing is posted.
+   */
+  private turnBack(settings: UserSettings): void {
+    this.userSettings.set(settings);
+    const toggle = this.ipToggle()?.nativeElement;
+    if (toggle) toggle.checked = settings.ipAddressReport;
+  }
+
+  /** The registered IP addresses, as a card over the page. */
+  async openModal(): Promise<void> {
+    try {
+      const modal = await this.modalController.create({
+        component: IpAddressNotificationModalComponent,
+        canDismiss: true,
+        backdropDismiss: true,
+        keyboardClose: false,
+        presentingElement: presentingOutlet(this.host.nativeElement),
+      });
+      await modal.present();
+    } catch (error) {
+      logger.error('IP address list could not open', error);
+    }
+  }
+}
