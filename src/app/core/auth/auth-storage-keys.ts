@@ -6,6 +6,8 @@ export const AUTH_COMPANY_ID_KEY = 'auth_company_id';
 /** The user-connect page's caches of its last company links and connection requests. */
 export const USER_COMPANY_LINK_RESPONSE_KEY = 'user_company_link_response';
 export const USER_CONNECT_RESPONSE_KEY = 'user_connect_response';
+/** The address picker's stored place searches: they tell where the user looked. */
+export const LOCATION_APPLE_MAP_SEARCH_KEY = 'LocationAppleMapSearch';
 
 // The feature pages' cached lists; each page names its key from here.
 export const ABSENTEEISM_PREVIEW_LIST_KEY = 'absenteeism_preview_list';
@@ -53,10 +55,14 @@ export const LOGOUT_LIST_CACHE_KEYS: readonly string[] = [
   WORKING_TIME_RECORDING_DATA_KEY,
 ];
 
-/** What a full logout removes besides the cached lists: the login itself and the user-connect caches. */
+/**
+ * What a full logout removes besides the cached lists: the login itself, the user-connect
+ * caches and the stored place searches, so the next user of the device finds none of them.
+ */
 export const FULL_LOGOUT_KEYS: readonly string[] = [
   AUTH_COMPANY_ID_KEY,
   AUTH_TOKEN_KEY,
   USER_COMPANY_LINK_RESPONSE_KEY,
   USER_CONNECT_RESPONSE_KEY,
+  LOCATION_APPLE_MAP_SEARCH_KEY,
 ];

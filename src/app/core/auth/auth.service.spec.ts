@@ -724,10 +724,16 @@ describe('AuthService', () => {
       return stored;
     }
 
-    it('lists the 20 caches and the 4 keys of a full logout', () => {
+    it('lists the 20 caches and the 5 keys of a full logout', () => {
       expect(LOGOUT_LIST_CACHE_KEYS).toHaveLength(20);
       expect(new Set(LOGOUT_LIST_CACHE_KEYS).size).toBe(20);
-      expect(FULL_LOGOUT_KEYS).toEqual(['auth_company_id', 'auth_token', 'user_company_link_response', 'user_connect_response']);
+      expect(FULL_LOGOUT_KEYS).toEqual([
+        'auth_company_id',
+        'auth_token',
+        'user_company_link_response',
+        'user_connect_response',
+        'LocationAppleMapSearch',
+      ]);
     });
 
     it('a full logout ends the token, removes caches and login, and reloads at the login route', async () => {

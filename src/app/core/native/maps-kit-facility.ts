@@ -102,6 +102,8 @@ export interface MapHandle {
  */
 @Injectable({ providedIn: 'root', useFactory: createMapsKitFacility })
 export abstract class MapsKitFacility {
+  /** Loads the kit's script once per run, without starting the kit; rejects when it cannot load. */
+  abstract loadScript(): Promise<void>;
   /** Loads the kit's script once per run and starts the kit with the token; rejects when it cannot load. */
   abstract start(options: MapsKitOptions): Promise<void>;
   /** Creates a map in the element. */
@@ -170,8 +172,12 @@ export class MapkitJsFacility extends MapsKitFacility {
     return kit;
   }
 
-  async start(options: MapsKitOptions): Promise<void> {
+  async loadScript(): Promise<void> {
     await loadScript(mapsKitScriptUrl());
+  }
+
+  async start(options: MapsKitOptions): Promise<void> {
+    await this.loadScript();
     // A renewed token is handed to the kit the next time it asks.
     this.token = options.token;
     if (this.started) {

@@ -27,6 +27,16 @@ export class FakeMapsKitFacility implements MapsKitFacility {
   readonly searches: string[] = [];
   places: MapPlace[] = [];
 
+  /** How often the script was asked for. */
+  scriptLoads = 0;
+
+  async loadScript(): Promise<void> {
+    this.scriptLoads++;
+    if (this.failStart) {
+      throw new Error('maps kit not loadable');
+    }
+  }
+
   async start(options: MapsKitOptions): Promise<void> {
     if (this.failStart) {
       throw new Error('maps kit not loadable');

@@ -1,17 +1,39 @@
 import { Injectable, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { createLogger } from '../../../core/logger/logger';
+import { MapsKitFacility } from '../../../core/native/maps-kit-facility';
+import { OverlayControllers } from '../../../core/overlay-controllers/overlay-controllers';
 import { Route } from '../../../core/routes/route';
 import {
   type Location,
   type LocationPrepareData,
   LocationPrepareDataSchema,
   LocationSchema,
+  type LocationSettings,
+  LocationSettingsSchema,
   LocationStaffGetSchema,
 } from './location';
 import { addressLine } from './location-address';
+import { LocationModalConfig, type LocationModalConfigFields } from './location-modal-config';
+import { type LocationModalDismiss, LocationModalHandle } from './location-modal-handle';
+
+/** Toolkit modal options of a caller; `swipeToClose` asks for a card that a swipe closes. */
+export type LocationModalOption = Partial<ModalOptions> & { swipeToClose?: boolean };
+
+/** What a caller gives `openModal`. */
+export interface LocationModalArgs {
+  /** The record to edit; empty for a new address. */
+  locationId?: number | null;
+  /** Names the picker (its watcher job); a random number when missing. */
+  key?: string | null;
+  /** The modal's title; empty gives "Standort suchen". */
+  title?: string | null;
+  config?: LocationModalConfig | Partial<LocationModalConfigFields> | null;
+  option?: LocationModalOption | null;
+}
 
 const log = createLogger('LocationService');
 
@@ -19,10 +41,77 @@ const log = createLogger('LocationService');
 @Injectable({ providedIn: 'root' })
 export class LocationService {
   private readonly apiRequestService = inject(ApiRequestService);
+  // An app-wide service: the modal controller comes from the lazily loaded overlays.
+  private readonly overlays = inject(OverlayControllers);
+  private readonly mapsKit = inject(MapsKitFacility);
 
   locationGetCache: Location[] = [];
   /** The last prepare data known to the run. */
   data: LocationPrepareData | null = null;
+  /** The server's picker settings, once they have arrived. */
+  locationSettings: LocationSettings | null = null;
+  /** True once the maps kit's script has loaded in this run. */
+  loadAppleMapkit = false;
+
+  /**
+   * Opens the address picker and answers its handle once the modal is on screen, or null
+   * when it could not be opened (the caller tells the user).
+   */
+  async openModal(args: LocationModalArgs): Promise<LocationModalHandle | null> {
+    try {
+      const config = LocationModalConfig.from(args.config);
+      const key = args.key ? String(args.key) : String(Math.floor(Math.random() * 10_000));
+      const handle = new LocationModalHandle(key);
+      const [, settings, modals, { LocationModalComponent }] = await Promise.all([
+        this.loadScriptAppleMapKit(),
+        this.getSettings(),
+        this.overlays.modal(),
+        // The picker loads with its first opening.
+        import('./location-modal/location-modal.component'),
+      ]);
+      const { swipeToClose: _swipe, ...option } = { ...(args.option ?? {}) };
+      if (settings && settings.swipeToClose !== true) {
+        // A plain full-screen modal instead of the card that a swipe closes.
+        delete option.presentingElement;
+      }
+      const modal = await modals.create({
+        component: LocationModalComponent,
+        backdropDismiss: true,
+        showBackdrop: true,
+        componentProps: { key, locationId: args.locationId ?? null, title: args.title ?? '', config },
+        ...option,
+      });
+      handle.modal = modal;
+      void modal.onDidDismiss().then((detail: LocationModalDismiss) => handle.deliver(detail));
+      await modal.present();
+      return handle;
+    } catch (error) {
+      log.error('Adresswahl konnte nicht geöffnet werden', error);
+      return null;
+    }
+  }
+
+  /** Loads the maps kit's script once per run; rejects when it cannot load. */
+  async loadScriptAppleMapKit(): Promise<void> {
+    if (this.loadAppleMapkit) {
+      return;
+    }
+    await this.mapsKit.loadScript();
+    this.loadAppleMapkit = true;
+  }
+
+  /** The server's picker settings, fetched once per run after an answer; null when none ever came. Never fails. */
+  async getSettings(): Promise<LocationSettings | null> {
+    if (this.locationSettings) {
+      return this.locationSettings;
+    }
+    try {
+      this.locationSettings = parseAnswer(LocationSettingsSchema, await this.apiRequestService.get<unknown>(ApiPaths.location.getSettings));
+    } catch (error) {
+      log.warn('Adresswahl-Einstellungen konnten nicht geladen werden', error);
+    }
+    return this.locationSettings;
+  }
 
   /** The address with that id, or null; never fails. */
   async get(id: number | null | undefined): Promise<Location | null> {

@@ -1,11 +1,23 @@
 import * as v from 'valibot';
-import { numericId } from '../../../core/api/answer-schema';
+import { flag, numericId } from '../../../core/api/answer-schema';
 
 /** Visibility of one field of the address picker. */
 export enum LocationEnum {
   REQUIRED = 'required',
   SHOW = 'show',
   HIDDEN = 'hidden',
+}
+
+/** The reduced visibility: a field that is either shown or not. */
+export enum LocationEnumLite {
+  SHOW = 'show',
+  HIDDEN = 'hidden',
+}
+
+/** How a changed address starts a map search: by itself after a pause, or by the button "Suchen". */
+export enum MapsSearchMode {
+  debounce = 'debounce',
+  button = 'button',
 }
 
 const text = v.optional(v.nullable(v.union([v.string(), v.number()])), null);
@@ -73,6 +85,10 @@ export const LocationStaffGetSchema = v.object({
   data: v.optional(v.nullable(LocationPrepareDataSchema), null),
   form: v.optional(v.nullable(v.array(v.nullable(LocationSchema))), null),
 });
+
+/** The picker settings of the server. */
+export const LocationSettingsSchema = v.object({ swipeToClose: flag });
+export type LocationSettings = v.InferOutput<typeof LocationSettingsSchema>;
 
 /** An empty address, not saved yet. */
 export function emptyLocation(): Location {
