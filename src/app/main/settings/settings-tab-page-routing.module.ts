@@ -25,6 +25,10 @@ export const SETTINGS_TAB_ROUTES: Routes = [
     loadComponent: () => import('./user/user-show/user-show.component').then((m) => m.UserShowComponent),
   },
   {
+    path: 'user/edit',
+    loadComponent: () => import('./user/user-edit/user-edit.component').then((m) => m.UserEditComponent),
+  },
+  {
     path: 'general',
     loadComponent: () =>
       import('./general/general-settings/general-settings.component').then((m) => m.GeneralSettingsComponent),
