@@ -193,6 +193,14 @@ describe('UserEditComponent', () => {
       expect(page.form()?.salutation).toBe('various');
     });
 
+    it("takes none of the changes into another user's record", async () => {
+      const { page, user } = await open();
+      page['setText']('firstName', 'Marie');
+      auth.next(record({ ...MARIA, id: 2, firstName: 'Jonas' }));
+      await settle();
+      expect(user()).toMatchObject({ id: 2, firstName: 'Jonas' });
+    });
+
     it('keeps the changes after a failed save, alerts and stays on the page', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page, user } = await open();

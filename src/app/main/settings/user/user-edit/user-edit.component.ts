@@ -12,6 +12,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
+import { format } from 'date-fns';
 import { distinct } from 'rxjs';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -123,7 +124,8 @@ export class UserEditComponent implements OnDestroy {
     return SettingsPaths;
   }
   protected readonly birthDayTrigger = `user-edit-birthday-${++nextPageId}`;
-  protected readonly today = calendarDayToPicker(Math.floor(Date.now() / 1000));
+  /** The latest day the birthday picker offers: today on the device's calendar. */
+  protected readonly today = format(new Date(), 'yyyy-MM-dd');
   protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
 
   readonly event = new EventRegistry();
@@ -206,7 +208,9 @@ export class UserEditComponent implements OnDestroy {
     const current = this.form();
     const filledFrom = this.filledFrom;
     this.filledFrom = fresh;
-    this.form.set(current && filledFrom ? withEdits(fresh, editsOf(current, filledFrom)) : fresh);
+    // Changes belong to the user they were made for.
+    const keep = current && filledFrom && filledFrom.user.id === fresh.user.id;
+    this.form.set(keep ? withEdits(fresh, editsOf(current, filledFrom)) : fresh);
     try {
       await this.downloadPrepareData();
     } finally {
