@@ -50,8 +50,13 @@ function watchCspViolations(): void {
   });
 }
 
-/** `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's). */
-export async function openBrowser(options: { ignoreHTTPSErrors?: boolean; watchScreens?: boolean } = {}): Promise<BrowserSession> {
+/**
+ * `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's).
+ * `timezoneId`: the device's time zone (an IANA name), for days that must not move with it.
+ */
+export async function openBrowser(
+  options: { ignoreHTTPSErrors?: boolean; watchScreens?: boolean; timezoneId?: string } = {},
+): Promise<BrowserSession> {
   const home = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -72,6 +77,7 @@ export async function openBrowser(options: { ignoreHTTPSErrors?: boolean; watchS
     locale: 'de-DE',
     viewport: { width: 420, height: 860 },
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    timezoneId: options.timezoneId,
   });
   const cspViolations: string[] = [];
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));

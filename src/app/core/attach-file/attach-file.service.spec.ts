@@ -95,6 +95,14 @@ describe('AttachFileService', () => {
       await expect(service.selectSource()).resolves.toBeNull();
     });
 
+    it('offers only the sources a site names, under its own header', async () => {
+      sheets.next.push({ role: 'cancel' });
+      await service.attach({ photoSite: 'userEdit', sheetHeader: 'Profilbild hochladen', sources: ['file', 'camera', 'photos'] });
+      const buttons = sheets.created[0].options['buttons'] as { text: string }[];
+      expect(sheets.headers()).toEqual(['Profilbild hochladen']);
+      expect(buttons.map((b) => b.text)).toEqual(['Kamera', 'Gallery', 'Datei aussuchen', 'Schließen']);
+    });
+
     it('goes to the file chooser at once in a browser', async () => {
       platform.isHybrid = false;
       await expect(service.selectSource()).resolves.toBe('file');
@@ -124,6 +132,7 @@ describe('AttachFileService', () => {
         filename: 'Mein Attest.jpeg',
         description: 'Mein Attest!',
         answer: undefined,
+        dataUrl: 'data:image/jpeg;base64,QUJD',
       });
       expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.jpeg' }]);
     });
@@ -159,6 +168,26 @@ describe('AttachFileService', () => {
       const attached = await attaching;
       expect(attached).toMatchObject({ filename: `${NOW}.jpeg`, description: null, answer: true });
       expect(followUp).toHaveBeenCalledTimes(1);
+    });
+
+    it("lays the site's own options between the common ones and the configured ones", async () => {
+      config.next({ camera: { userEdit: { width: 512 } } });
+      const attaching = service.addImage('photos', {
+        photoSite: 'userEdit',
+        askName: false,
+        photoOptions: { allowEditing: true, width: 1080, height: 1080 },
+      });
+      await settle();
+      expect(camera.calls[0].options).toEqual({
+        quality: 100,
+        allowEditing: true,
+        saveToGallery: true,
+        presentationStyle: 'popover',
+        width: 512,
+        height: 1080,
+      });
+      camera.answer({ base64String: 'QUJD', format: 'png' });
+      await expect(attaching).resolves.toMatchObject({ filename: `${NOW}.png`, dataUrl: 'data:image/png;base64,QUJD' });
     });
 
     it('skips the name prompt for a site without one', async () => {
@@ -218,6 +247,7 @@ describe('AttachFileService', () => {
         filename: 'ATTEST.PDF',
         description: 'Krankmeldung März',
         answer: undefined,
+        dataUrl: `data:application/octet-stream;base64,${btoa('Hallo')}`,
       });
       expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.PDF' }]);
     });
@@ -226,6 +256,44 @@ describe('AttachFileService', () => {
       const attached = await service.uploadFile(new File(['Hallo'], 'Bericht März.PDF'), { ...site, askNameForPickedFile: false });
       expect(attached).toMatchObject({ filename: 'Bericht März.PDF', description: null, fileContentBase64: btoa('Hallo') });
       expect(alerts.created).toHaveLength(0);
+    });
+
+    it("offers the site's file types", async () => {
+      const attaching = service.attachFrom('file', { ...site, fileTypes: 'image/*' });
+      await settle();
+      expect(picker.picks).toEqual(['image/*']);
+      picker.choose(null);
+      await expect(attaching).resolves.toBeNull();
+    });
+
+    it('shows the reading overlay until the file is read', async () => {
+      const attached = await service.uploadFile(new File(['Hallo'], 'bild.png', { type: 'image/png' }), {
+        ...site,
+        askNameForPickedFile: false,
+        readingOverlay: 'Rendert...',
+      });
+      expect(attached?.dataUrl).toBe(`data:image/png;base64,${btoa('Hallo')}`);
+      expect(notifications.loadings).toEqual(['Rendert...']);
+      expect(notifications.closes).toBe(1);
+    });
+
+    it('closes the reading overlay after 5 s at the latest, and once only', async () => {
+      vi.useFakeTimers();
+      let finish!: () => void;
+      const read = new Promise<void>((resolve) => (finish = resolve));
+      // A reader that takes its time, as a large file on a slow phone does.
+      vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
+        void read.then(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const attaching = service.uploadFile(new File(['a'], 'a.png'), { ...site, askNameForPickedFile: false, readingOverlay: 'Rendert...' });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(notifications.closes).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notifications.closes).toBe(1);
+      finish();
+      await expect(attaching).resolves.toBeNull();
+      expect(notifications.closes).toBe(1);
     });
 
     it('refuses a file of 16 MB with the alert and asks nothing', async () => {

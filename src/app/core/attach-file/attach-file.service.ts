@@ -29,6 +29,16 @@ export interface AttachFileSite<T = undefined> {
   askNameForPickedFile?: boolean;
   /** A question after the name prompt (such as the sick-note question); its answer travels with the file. */
   followUp?: () => Promise<T>;
+  /** The header of the app's choice sheet; "Datei hochladen" unless said otherwise. */
+  sheetHeader?: string;
+  /** The sources the app's choice sheet offers, in its order; all four unless said otherwise. */
+  sources?: readonly AttachSource[];
+  /** The site's own photo options over the common ones; the app configuration's still win. */
+  photoOptions?: CameraPhotoOptions;
+  /** The file types the file chooser offers; those of every upload unless said otherwise. */
+  fileTypes?: string;
+  /** Text of a loading overlay while a picked file is read; none unless given. */
+  readingOverlay?: string;
 }
 
 /** A chosen file, ready for the site to number and queue or send. */
@@ -42,6 +52,8 @@ export interface AttachedFile<T = undefined> {
   description: string | null;
   /** The answer of the site's follow-up question; undefined without one. */
   answer: T | undefined;
+  /** The content as a "data:" address, for a preview. */
+  dataUrl: string;
 }
 
 export const TOO_LARGE_MESSAGE = 'Die Datei ist zu mächtig! Es dürfen nur maximal 16MB große Dateien hochgeladen werden!';
@@ -49,6 +61,8 @@ export const TOO_LARGE_MESSAGE = 'Die Datei ist zu mächtig! Es dürfen nur maxi
 const CAMERA_OVERLAY_DELAY = 1000;
 const SCAN_DESCRIPTION = 'Scan';
 const NO_NAME = 'No Name';
+/** ms a reading overlay stays at most, also when the file cannot be read. */
+const READING_OVERLAY_MAX = 5000;
 const LOG = '[AttachFileService]';
 
 /**
@@ -71,7 +85,7 @@ export class AttachFileService {
 
   /** The whole flow: choose the source, then take the file from it. */
   async attach<T = undefined>(site: AttachFileSite<T>): Promise<AttachedFile<T> | null> {
-    const source = await this.selectSource();
+    const source = await this.selectSource(site);
     return source ? this.attachFrom(source, site) : null;
   }
 
@@ -86,26 +100,25 @@ export class AttachFileService {
         return pdf ? this.addPdf(pdf, site) : null;
       }
       case 'file': {
-        const file = await this.filePicker.pick(UPLOAD_FILE_TYPES);
+        const file = await this.filePicker.pick(site.fileTypes ?? UPLOAD_FILE_TYPES);
         return file ? this.uploadFile(file, site) : null;
       }
     }
   }
 
   /** A haptic, then the action sheet in the app; a browser goes to the file chooser at once. Null: cancelled. */
-  async selectSource(): Promise<AttachSource | null> {
+  async selectSource(site: Pick<AttachFileSite, 'sheetHeader' | 'sources'> = {}): Promise<AttachSource | null> {
     this.notificationService.taptic(TapticType.impact, 'heavy');
     if (!this.platformService.isHybrid) {
       return 'file';
     }
-    const choice = (text: string, icon: string, source: AttachSource): ActionSheetButton => ({ text, icon, data: source });
+    const offered = site.sources ?? ALL_SOURCES;
     const sheet = await this.actionSheetController.create({
-      header: 'Datei hochladen',
+      header: site.sheetHeader ?? 'Datei hochladen',
       buttons: [
-        choice('Kamera', 'camera', 'camera'),
-        choice('Gallery', 'image', 'photos'),
-        choice('Dokument Scannen', 'scan', 'scan'),
-        choice('Datei aussuchen', 'attach', 'file'),
+        ...ALL_SOURCES.filter((source) => offered.includes(source)).map(
+          (source): ActionSheetButton => ({ ...SOURCE_CHOICES[source], data: source }),
+        ),
         { text: 'Schließen', icon: this.platformService.isIOS ? undefined : 'close', role: 'cancel' },
       ],
     });
@@ -121,6 +134,7 @@ export class AttachFileService {
       allowEditing: false,
       saveToGallery: this.settingsService.settings.savePhotosInGallery,
       presentationStyle: this.platformService.platform.is('tablet') ? 'fullscreen' : 'popover',
+      ...site.photoOptions,
     };
     const options = this.appConfigService.photoOptions(site.photoSite, base);
 
@@ -143,7 +157,14 @@ export class AttachFileService {
       return null;
     }
     const answer = await site.followUp?.();
-    return { source, fileContentBase64: photo.base64String, filename: named.filename, description: named.name, answer };
+    return {
+      source,
+      fileContentBase64: photo.base64String,
+      filename: named.filename,
+      description: named.name,
+      answer,
+      dataUrl: `data:image/${photo.format};base64,${photo.base64String}`,
+    };
   }
 
   /** Scans a document and joins its pages into one PDF; resolves with it as a data URL, or null. */
@@ -163,7 +184,7 @@ export class AttachFileService {
     const description = !named.name || named.name.includes(NO_NAME) ? SCAN_DESCRIPTION : named.name;
     const filename = `Scan_${named.filename.trim()}`;
     const answer = await site.followUp?.();
-    return { source: 'scan', fileContentBase64: base64OfDataUrl(pdfDataUrl), filename, description, answer };
+    return { source: 'scan', fileContentBase64: base64OfDataUrl(pdfDataUrl), filename, description, answer, dataUrl: pdfDataUrl };
   }
 
   /**
@@ -176,11 +197,14 @@ export class AttachFileService {
       return null;
     }
     let dataUrl: string;
+    const closeOverlay = site.readingOverlay ? this.showReadingOverlay(site.readingOverlay) : () => undefined;
     try {
       dataUrl = await readAsDataUrl(file);
     } catch (error) {
       console.error(LOG, 'file not readable', redactSecrets(error));
       return null;
+    } finally {
+      closeOverlay();
     }
     // Some pickers hand over a path; only the name itself may travel.
     const filename = safePathSegment(baseName(file.name));
@@ -191,7 +215,22 @@ export class AttachFileService {
     }
     const answer = await site.followUp?.();
     const content = dataUrl.slice(dataUrl.indexOf(',') + 1);
-    return { source: 'file', fileContentBase64: content, filename, description: named.name, answer };
+    return { source: 'file', fileContentBase64: content, filename, description: named.name, answer, dataUrl };
+  }
+
+  /** A loading overlay the user may tap away; gives the function that closes it, which runs by itself after 5 s. */
+  private showReadingOverlay(text: string): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const close = (): void => {
+      if (timer !== null) {
+        clearTimeout(timer);
+        timer = null;
+        this.notificationService.closeLoadingEvent.next();
+      }
+    };
+    timer = setTimeout(close, READING_OVERLAY_MAX);
+    this.notificationService.presentLoading({ text }, { backdropDismiss: true }).catch(() => undefined);
+    return close;
   }
 
   /**
@@ -240,6 +279,15 @@ export class AttachFileService {
     return this.askForFileName(extension);
   }
 }
+
+const ALL_SOURCES: readonly AttachSource[] = ['camera', 'photos', 'scan', 'file'];
+
+const SOURCE_CHOICES: Record<AttachSource, { text: string; icon: string }> = {
+  camera: { text: 'Kamera', icon: 'camera' },
+  photos: { text: 'Gallery', icon: 'image' },
+  scan: { text: 'Dokument Scannen', icon: 'scan' },
+  file: { text: 'Datei aussuchen', icon: 'attach' },
+};
 
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise<string>((resolve, reject) => {

@@ -34,6 +34,10 @@ export const SETTINGS_TAB_ROUTES: Routes = [
     loadComponent: () => import('./user/user-settings/user-settings.component').then((m) => m.UserSettingsComponent),
   },
   {
+    path: 'user/edit',
+    loadComponent: () => import('./user/user-edit/user-edit.component').then((m) => m.UserEditComponent),
+  },
+  {
     path: 'general',
     loadComponent: () =>
       import('./general/general-settings/general-settings.component').then((m) => m.GeneralSettingsComponent),

@@ -47,6 +47,7 @@ const attached = (filename: string, description: string | null = null): Attached
   filename,
   description,
   answer: undefined,
+  dataUrl: 'data:application/octet-stream;base64,QUJD',
 });
 
 describe('FirstAidAddComponent', () => {

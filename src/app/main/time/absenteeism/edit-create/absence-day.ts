@@ -1,7 +1,8 @@
 // An absence day travels as the Unix seconds of 00:00 UTC of its calendar day, so that
 // it names the same day in every time zone.
 
-const SECONDS_PER_DAY = 86_400;
+import { calendarDayFromPicker, calendarDayFromSeconds } from '../../../../core/date-util/calendar-day';
+
 const MS_PER_MINUTE = 60_000;
 
 /**
@@ -20,29 +21,10 @@ export function todayAsAbsenceDay(now: Date = new Date(), offsetMinutes: number 
  * ("2024-03-05", "2024-03-05T10:00:00+01:00"), whatever time or zone follows it.
  * Null for no value or one that is no date.
  */
-export function absenceDayFromPicker(value: string | string[] | null | undefined): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(typeof text === 'string' ? text.trim() : '');
-  if (!match) {
-    return null;
-  }
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const date = new Date(ms);
-  // "2024-02-31" is no day; Date.UTC would roll it over into March.
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
-    return null;
-  }
-  return ms / 1000;
-}
+export const absenceDayFromPicker = calendarDayFromPicker;
 
 /** A stored day as the server sends it, put on 00:00 UTC of its UTC date; null when it is no number. */
-export function absenceDayFromStored(seconds: unknown): number | null {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) {
-    return null;
-  }
-  return Math.floor(seconds / SECONDS_PER_DAY) * SECONDS_PER_DAY;
-}
+export const absenceDayFromStored = calendarDayFromSeconds;
 
 /** The ISO text of the day's instant, for the date picker; undefined for no day. */
 export function absenceDayToPicker(day: number | null | undefined): string | undefined {

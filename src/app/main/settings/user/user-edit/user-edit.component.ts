@@ -1,0 +1,441 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { distinct } from 'rxjs';
+import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
+import { AuthService } from '../../../../core/auth/auth.service';
+import type { LoginRecord, User } from '../../../../core/auth/login-record';
+import { buildInfo } from '../../../../core/build-info/build-info';
+import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
+import { dayMonthYear } from '../../../../core/date-util/display-dates';
+import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
+import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SharedModule } from '../../../../core/shared/shared.module';
+import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
+import type { LocationModalConfigFields } from '../../location/location-modal-config';
+import { LocationService } from '../../location/location.service';
+import { presentingOutlet } from '../../presenting-outlet';
+import { SettingsPaths } from '../../settings-tab-paths';
+import { CountryListComponent } from '../country-list/country-list.component';
+import { humanizePhoneNumber } from '../profile-formats';
+import { getSalutation } from '../salutation-labels';
+import {
+  type ProfilePictureUpload,
+  type UserEditForm,
+  type UserEditPrepareData,
+  UserEditPrepareDataSchema,
+  editsOf,
+  formOf,
+  profilePictureOf,
+  saveBody,
+  withEdits,
+} from './user-edit-form';
+
+const log = createLogger('UserEditComponent');
+
+const PREPARE_FAILED = 'Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!';
+const PICKER_FAILED = 'Es gab ein Problem, wahrscheinlich mit dem Server, bitte versuchen sie es später erneut!';
+const SAVE_FAILED = 'Beim bearbeiten deines Benutzer-Konto ist ein Fehler aufgetreten!';
+const LINK_FAILED = 'Die Adresse konnte nicht sofort gespeichert werden. Sie wird mit „Speichern“ erneut gesendet.';
+const EMAIL_QUESTION = 'Wollen sie ihre E-Mail Adresse ändern? Achtung, die Änderungen hier, werden verworfen!';
+/** ms the save overlay stays at most. */
+const SAVE_OVERLAY_MAX = 30_000;
+/** ms the e-mail field stays quiet after its question, so the focus coming back does not ask again. */
+const EMAIL_QUIET = 500;
+
+/** The residential address: street, number, postal code and town required, with the map. */
+const RESIDENTIAL_CONFIG: LocationModalConfigFields = {
+  showAppleMaps: LocationEnum.SHOW,
+  showName: LocationEnum.HIDDEN,
+  showStreet: LocationEnum.REQUIRED,
+  showStreetNumber: LocationEnum.REQUIRED,
+  showAddressSupplement: LocationEnum.SHOW,
+  showZipCode: LocationEnum.REQUIRED,
+  showTown: LocationEnum.REQUIRED,
+  showState: LocationEnum.SHOW,
+  showCountry: LocationEnum.SHOW,
+  countryInputType: 'text',
+  showComment: LocationEnum.HIDDEN,
+  showLatitude: LocationEnum.HIDDEN,
+  showLongitude: LocationEnum.HIDDEN,
+  searchTyp: 'map',
+  allowMultipleAssignment: false,
+};
+
+/** The profile picture: camera, library or a picture file, square and editable, under its own name. */
+const PICTURE_SITE: AttachFileSite = {
+  photoSite: 'userEdit',
+  askName: false,
+  askNameForPickedFile: false,
+  sheetHeader: 'Profilbild hochladen',
+  sources: ['camera', 'photos', 'file'],
+  photoOptions: { allowEditing: true, width: 1080, height: 1080 },
+  fileTypes: 'image/*',
+  readingOverlay: 'Rendert...',
+};
+
+type TextField = 'firstName' | 'lastName' | 'phoneMobile' | 'phoneLandlineNumber' | 'phoneEmergencyNumber' | 'birthName' | 'placeOfBirthText';
+
+let nextPageId = 0;
+
+/**
+ * "Bearbeiten": the user's own profile on a copy of the login record's user, saved whole
+ * with "Speichern". A new login record refills the form but keeps what the user changed,
+ * unless a save has just stored it; the residential address is linked at once.
+ */
+@Component({
+  selector: 'app-user-edit',
+  templateUrl: './user-edit.component.html',
+  styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption],
+})
+export class UserEditComponent implements OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly apiRequestService = inject(ApiRequestService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly locationService = inject(LocationService);
+  private readonly attachFile = inject(AttachFileService);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // A getter: the paths module may not have run yet when this class is defined.
+  protected get paths(): typeof SettingsPaths {
+    return SettingsPaths;
+  }
+  protected readonly birthDayTrigger = `user-edit-birthday-${++nextPageId}`;
+  /** The latest day the birthday picker offers: today on the device's calendar. */
+  protected readonly today = format(new Date(), 'yyyy-MM-dd');
+  protected readonly dateFormat = { date: { day: '2-digit', month: '2-digit', year: 'numeric' } } as const;
+
+  readonly event = new EventRegistry();
+  /** The working copy; null until the first login record has filled it. */
+  readonly form = signal<UserEditForm | null>(null);
+  readonly prepareData = signal<UserEditPrepareData | null>(null);
+  readonly profilePicture = signal<ProfilePictureUpload | null>(null);
+  /** The resolved residential address; a record without id means none; null while loading. */
+  readonly residentialLocation = signal<Location | null>(null);
+  /** Set while the form fills and while the e-mail question is handled. */
+  emailChangeUserEdit = false;
+  /** The form as it was last filled, or as it was last saved: what counts as unchanged. */
+  private filledFrom: UserEditForm | null = null;
+  private saving = false;
+
+  private readonly login = toSignal(this.auth.auth, { requireSync: true });
+  /** A cleared field shows what is stored. */
+  protected readonly placeholders = computed(() => {
+    const user = this.login()?.user;
+    return {
+      firstName: user?.firstName ?? '',
+      lastName: user?.lastName ?? '',
+      email: user?.email ?? '',
+      phoneMobile: humanizePhoneNumber(user?.phoneMobile),
+      phoneLandlineNumber: humanizePhoneNumber(user?.phoneLandlineNumber),
+      phoneEmergencyNumber: humanizePhoneNumber(user?.phoneEmergencyNumber),
+      birthName: user?.birthName ?? '',
+      placeOfBirthText: user?.placeOfBirthText ?? '',
+    };
+  });
+  protected readonly salutations = computed(() =>
+    (this.prepareData()?.salutation ?? []).map((entry) => ({ key: entry.salutation, label: getSalutation(entry.salutation) })),
+  );
+  protected readonly picture = computed(
+    () => this.profilePicture()?.base64Url || this.form()?.user.profilePictures || buildInfo.defaultUserPicture,
+  );
+  protected readonly email = computed(() => this.login()?.user.email ?? '');
+  protected readonly birthDayValue = computed(() => calendarDayToPicker(this.form()?.birthDay));
+  protected readonly birthDayText = computed(() => {
+    const day = this.form()?.birthDay;
+    return typeof day === 'number' ? dayMonthYear(day * 1000, true) : '';
+  });
+  protected readonly nationality = computed(() => {
+    const country = this.form()?.user.nationalityCountry;
+    return country ? country.countryNameDe || country.countryName || '' : '';
+  });
+  protected readonly addressText = computed(() => {
+    const location = this.residentialLocation();
+    if (!location) return null;
+    const text = location.id !== null ? this.locationService.getAddress(location).addressHuman : '';
+    return text || 'Keine Adresse';
+  });
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  /** Each time the page shows (again), it follows the login record afresh; the current one fills the form at once. */
+  ionViewDidEnter(): void {
+    this.event.new(
+      'auth',
+      this.auth.auth.subscribe((record) => {
+        if (record) void this.fill(record);
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.event.destroy();
+  }
+
+  /**
+   * Fills the form from a login record. What the user changed since the last fill stays,
+   * so a token renewal, a company switch or a failed save never wipes the input; after a
+   * save the changes count as stored and the record's values show.
+   */
+  async fill(record: LoginRecord): Promise<void> {
+    this.emailChangeUserEdit = true;
+    const fresh = formOf(record.user);
+    const current = this.form();
+    const filledFrom = this.filledFrom;
+    this.filledFrom = fresh;
+    // Changes belong to the user they were made for.
+    const keep = current && filledFrom && filledFrom.user.id === fresh.user.id;
+    this.form.set(keep ? withEdits(fresh, editsOf(current, filledFrom)) : fresh);
+    try {
+      await this.downloadPrepareData();
+    } finally {
+      this.emailChangeUserEdit = false;
+    }
+  }
+
+  /** The salutations; a failure alerts unless `quiet` and keeps what was loaded before. */
+  async downloadPrepareData(quiet = false): Promise<void> {
+    try {
+      const answer = await this.apiRequestService.post(
+        ApiPaths.user.user.postPrepareUserEdit,
+        { userId: this.auth.auth.value?.user.id },
+        { schema: UserEditPrepareDataSchema },
+      );
+      this.prepareData.set(answer);
+    } catch (error) {
+      log.error('Profildaten konnten nicht geladen werden', error);
+      if (!quiet) await this.notificationService.alert('Fehler', PREPARE_FAILED, ['Ok']);
+      return;
+    }
+    await this.updateLocation();
+  }
+
+  /** Resolves the form's residential address; without one, or when it cannot be found, "Keine Adresse". */
+  async updateLocation(): Promise<void> {
+    const id = this.form()?.user.residentialLocationId ?? null;
+    const found = await this.locationService.get(id);
+    // The address may have changed while this one loaded.
+    if ((this.form()?.user.residentialLocationId ?? null) !== id) return;
+    if (found) {
+      this.residentialLocation.set(found);
+    } else if (!this.residentialLocation()) {
+      this.residentialLocation.set(emptyLocation());
+    }
+  }
+
+  protected setText(field: TextField, value: unknown): void {
+    this.updateUser({ [field]: typeof value === 'string' ? value : '' });
+  }
+
+  protected setSalutation(value: unknown): void {
+    const form = this.form();
+    if (form) this.form.set({ ...form, salutation: typeof value === 'string' && value ? value : null });
+  }
+
+  /** A picked day is stored as 00:00 UTC of the day the picker shows; the clear button leaves none. */
+  setBirthDay(value: string | string[] | null | undefined): void {
+    const form = this.form();
+    if (form) this.form.set({ ...form, birthDay: calendarDayFromPicker(value) });
+  }
+
+  async save(): Promise<void> {
+    const form = this.form();
+    const prepare = this.prepareData();
+    const login = this.auth.auth.value;
+    if (!form || !prepare || !login || this.saving) return;
+    this.saving = true;
+    this.notificationService.presentLoading({ text: 'Wird gespeichert...' }).catch(() => undefined);
+    this.event.newInterval(
+      'saveOverlay',
+      setTimeout(() => this.notificationService.closeLoadingEvent.next(), SAVE_OVERLAY_MAX),
+    );
+    let saved = false;
+    try {
+      checkUnreadAnswer(await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, this.profilePicture())));
+      saved = true;
+      // Stored now: the record that the login below publishes may replace these values.
+      this.filledFrom = form;
+      this.profilePicture.set(null);
+    } catch (error) {
+      log.error('Profil konnte nicht gespeichert werden', error);
+    }
+    try {
+      await this.downloadPrepareData(true);
+      await this.auth.autoCheck(false);
+    } finally {
+      this.event.kill('saveOverlay');
+      this.notificationService.closeLoadingEvent.next();
+      this.saving = false;
+    }
+    if (saved) {
+      this.notificationService.toastBottom('Gespeichert', 'Die Benutzer Daten wurden erfolgreich gespeichert!').catch(() => undefined);
+      await this.navController.navigateBack(SettingsPaths.USER);
+    } else {
+      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+    }
+  }
+
+  /** A new picture from the camera, the library or a file, shown at once and sent with "Speichern". */
+  async editProfilePicture(): Promise<void> {
+    const attached = await this.attachFile.attach(PICTURE_SITE);
+    const userId = this.form()?.user.id;
+    if (attached && userId !== undefined) {
+      this.profilePicture.set(profilePictureOf(attached, userId));
+    }
+  }
+
+  async presentCountryNationalityCountryModal(): Promise<void> {
+    const country = this.form()?.user.nationalityCountry ?? null;
+    let chosen: unknown;
+    try {
+      const modal = await this.modalController.create({
+        component: CountryListComponent,
+        componentProps: { country },
+        canDismiss: true,
+        backdropDismiss: true,
+        presentingElement: presentingOutlet(this.host.nativeElement),
+      });
+      await modal.present();
+      chosen = (await modal.onDidDismiss<{ data?: { country?: Country | null } }>()).data?.data?.country;
+    } catch (error) {
+      log.error('Länderwahl konnte nicht geöffnet werden', error);
+      return;
+    }
+    if (isCountry(chosen)) {
+      this.updateUser({ nationalityCountry: chosen, nationalityCountryId: chosen.id });
+    }
+  }
+
+  /** The e-mail is changed on its own page; going there drops what was changed here. */
+  async emailChange(): Promise<void> {
+    if (this.emailChangeUserEdit) return;
+    this.emailChangeUserEdit = true;
+    let go = false;
+    try {
+      const alert = await this.alertController.create({
+        header: 'E-Mail ändern',
+        message: EMAIL_QUESTION,
+        buttons: [
+          { text: 'Ja', role: 'confirm' },
+          { text: 'Abbrechen', role: 'cancel' },
+        ],
+      });
+      await alert.present();
+      go = (await alert.onDidDismiss()).role === 'confirm';
+    } catch (error) {
+      log.error('E-Mail-Frage konnte nicht geöffnet werden', error);
+    }
+    // Whatever closed the question, the field listens again.
+    setTimeout(() => (this.emailChangeUserEdit = false), EMAIL_QUIET);
+    if (!go) return;
+    this.discardEdits();
+    await this.router.navigateByUrl(SettingsPaths.USER_EMAIL_CHANGE).catch((error: unknown) => log.error('E-Mail-Seite konnte nicht geöffnet werden', error));
+  }
+
+  async openResidentialLocationModal(): Promise<void> {
+    const handle = await this.locationService.openModal({
+      locationId: this.form()?.user.residentialLocationId ?? null,
+      key: 'UserResidential',
+      title: 'Wohnort',
+      option: { presentingElement: presentingOutlet(this.host.nativeElement) },
+      config: RESIDENTIAL_CONFIG,
+    });
+    if (!handle) {
+      await this.notificationService.alert('Fehler', PICKER_FAILED, ['Ok']);
+      return;
+    }
+    this.event.new(
+      'residentialLocationId',
+      handle.locationId.pipe(distinct()).subscribe((id) => {
+        if (typeof id === 'number') void this.takeResidentialLocation(id);
+      }),
+    );
+  }
+
+  /** The picker saved an address: the edited one is loaded afresh, a first one is linked at once. */
+  async takeResidentialLocation(id: number): Promise<void> {
+    const previous = this.form()?.user.residentialLocationId ?? null;
+    this.updateUser({ residentialLocationId: id });
+    this.residentialLocation.set(null);
+    if (previous === id) {
+      this.locationService.locationGetCache = this.locationService.locationGetCache.filter((l) => l.id !== id);
+    } else if (previous === null) {
+      await this.updateForLocation(id);
+    }
+    // Another address than before reaches the server with "Speichern"; the row shows it already.
+    await this.updateLocation();
+  }
+
+  /** Links the address (or none) to the user at once; answers the server's answer, or null after a failure. */
+  async updateForLocation(residentialLocationId: number | null): Promise<unknown> {
+    const userId = this.form()?.user.id;
+    try {
+      const answer = await this.apiRequestService.patch(ApiPaths.user.user.patchUpdateForLocations, { id: userId, residentialLocationId });
+      checkUnreadAnswer(answer);
+      // The server has it: the link no longer counts as a change of the form.
+      if (this.filledFrom) {
+        this.filledFrom = {
+          ...this.filledFrom,
+          user: { ...this.filledFrom.user, residentialLocationId, residentialLocation: this.form()?.user['residentialLocation'] },
+        };
+      }
+      return answer ?? null;
+    } catch (error) {
+      log.error('Wohnort konnte nicht verknüpft werden', error);
+      this.notificationService.toastBottom('Fehler', LINK_FAILED).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /** "Löschen" on the address row: the address is removed from the user at once. */
+  async deleteResidentialLocationModal(sliding?: { close(): Promise<unknown> }): Promise<void> {
+    void sliding?.close();
+    this.residentialLocation.set(emptyLocation());
+    this.updateUser({ residentialLocationId: null, residentialLocation: null });
+    await this.updateForLocation(null);
+  }
+
+  private updateUser(changes: Partial<User> & Record<string, unknown>): void {
+    const form = this.form();
+    if (form) this.form.set({ ...form, user: { ...form.user, ...changes } });
+  }
+
+  /** Back to the stored profile, and no new picture. */
+  private discardEdits(): void {
+    const user = this.auth.auth.value?.user;
+    if (!user) return;
+    const fresh = formOf(user);
+    this.filledFrom = fresh;
+    this.form.set(fresh);
+    this.profilePicture.set(null);
+  }
+}
+
+function isCountry(value: unknown): value is Country {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number';
+}
