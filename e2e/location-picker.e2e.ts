@@ -7,6 +7,14 @@ import { BrowserSession, apiUrl, checkA11y, openBrowser, shown, splashGone, stan
 // profile edit page opens the address picker for it; until that page leads there, the test
 // opens the picker the way that page does, through the service.
 
+/** The parts of the picker's handle that the test follows. */
+interface Stream<T> {
+  subscribe(listener: (value: T) => void): unknown;
+}
+interface PickerHooks {
+  openModal(args: Record<string, unknown>): Promise<{ dismissResult: Stream<PickerWatch['closed']>; locationId: Stream<number> } | null>;
+}
+
 interface PickerWatch {
   closed: { data?: { action?: string; result?: { locationId: number | null } } } | null;
   saved: number[];
@@ -26,7 +34,7 @@ const CONFIG = {
 async function openPicker(page: Page, locationId: number | null): Promise<Locator> {
   const opened = await page.evaluate(
     async ({ locationId, config }) => {
-      const hooks = (window as unknown as { __appTestHooks: { get(name: string): any } }).__appTestHooks;
+      const hooks = (window as unknown as { __appTestHooks: { get(name: string): PickerHooks } }).__appTestHooks;
       const handle = await hooks.get('LocationService').openModal({
         locationId,
         key: 'residential',
@@ -37,8 +45,8 @@ async function openPicker(page: Page, locationId: number | null): Promise<Locato
       if (!handle) return false;
       const watch: PickerWatch = { closed: null, saved: [] };
       (window as unknown as { __picker: PickerWatch }).__picker = watch;
-      handle.dismissResult.subscribe((detail: PickerWatch['closed']) => (watch.closed = detail));
-      handle.locationId.subscribe((id: number) => watch.saved.push(id));
+      handle.dismissResult.subscribe((detail) => (watch.closed = detail));
+      handle.locationId.subscribe((id) => watch.saved.push(id));
       return true;
     },
     { locationId, config: CONFIG },

@@ -363,6 +363,24 @@ describe('LocationModalComponent', () => {
       expect(picker.location()?.country.countryId).toBe(40);
     });
 
+    it('in the app hides an open keyboard before it closes', async () => {
+      const platform = TestBed.inject(PlatformService) as { isHybrid: boolean };
+      platform.isHybrid = true;
+      const keyboard = TestBed.inject(KeyboardFacility) as FakeKeyboardFacility;
+      const first = await open(ADDRESS);
+      keyboard.willShow.next();
+      keyboard.didHide.next();
+      await first.picker.submit();
+      expect(keyboard.hides).toBe(0);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+
+      const second = await open(ADDRESS, null, 'second');
+      keyboard.willShow.next();
+      await second.picker.submit();
+      expect(keyboard.hides).toBe(1);
+      expect(dismiss).toHaveBeenCalledTimes(2);
+    });
+
     it('reloads through the watcher when its id changes from outside', async () => {
       locationService.data = prepareData();
       locationService.locationGetCache = [stored(1), stored(2, { street: 'Zweitstraße' })];

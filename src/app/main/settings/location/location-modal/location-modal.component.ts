@@ -198,6 +198,8 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
         job.goSleep();
         this.__locationId = this.locationId;
         this.mapArea.lastSearch = null;
+        // Without a record the map goes from the page; the next one is made for the new record.
+        this.mapArea.map = null;
         this.location.set(null);
         try {
           await this.load();
