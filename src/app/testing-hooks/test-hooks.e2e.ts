@@ -13,6 +13,7 @@ import { PushFacility } from '../core/native/push-facility';
 import { NotificationService } from '../core/notification/notification.service';
 import { OnlineService } from '../core/online/online.service';
 import { OpenFileService } from '../core/open-file/open-file.service';
+import { LocationService } from '../main/settings/location/location.service';
 import { WorkingTimeRecordingStateService } from '../main/time/working-time-recording/state/working-time-recording-state.service';
 
 /** Services that the browser tests may reach in the end-to-end build. */
@@ -29,6 +30,8 @@ const exposed: Record<string, ProviderToken<unknown>> = {
   MobileAppService,
   OnlineService,
   OpenFileService,
+  // The address picker: the tests open it as the profile edit page does.
+  LocationService,
   // Its browser form takes test pushes (`deliverForTests`).
   PushFacility,
   // The end-to-end build's scripted reader: `useReadMode`, `holdTag`.

@@ -1,4 +1,14 @@
-import type { MapCoordinate, MapHandle, MapMarker, MapPlace, MapSearchAnswer, MapSettings, MapsKitFacility, MapsKitOptions } from '../maps-kit-facility';
+import type {
+  MapCoordinate,
+  MapHandle,
+  MapMarker,
+  MapPlace,
+  MapRegion,
+  MapSearchAnswer,
+  MapSettings,
+  MapsKitFacility,
+  MapsKitOptions,
+} from '../maps-kit-facility';
 
 /** One map of the fake kit, open to tests. */
 export interface FakeMap {
@@ -15,9 +25,21 @@ export interface FakeMap {
 
 const same = (a: MapCoordinate, b: MapCoordinate) => a.latitude === b.latitude && a.longitude === b.longitude;
 
+/** The smallest region that holds every place, as the vendor's search answers it. */
+function regionAround(places: readonly MapPlace[]): MapRegion {
+  const latitudes = places.map((p) => p.coordinate.latitude);
+  const longitudes = places.map((p) => p.coordinate.longitude);
+  const [south, north, west, east] = [Math.min(...latitudes), Math.max(...latitudes), Math.min(...longitudes), Math.max(...longitudes)];
+  return {
+    center: { latitude: (south + north) / 2, longitude: (west + east) / 2 },
+    span: { latitudeDelta: Math.max(north - south, 0.01), longitudeDelta: Math.max(east - west, 0.01) },
+  };
+}
+
 /**
  * A maps kit without the vendor: maps are plain elements listing their markers
- * (`[data-map-marker]`), searches answer from `places` by a case-insensitive match of name or address.
+ * (`[data-map-marker]`, with `data-color` once coloured), searches answer the `places` whose
+ * name and address hold every word of the text, in any case.
  */
 export class FakeMapsKitFacility implements MapsKitFacility {
   startedWith: MapsKitOptions | null = null;
@@ -54,6 +76,7 @@ export class FakeMapsKitFacility implements MapsKitFacility {
           const item = element.ownerDocument.createElement('div');
           item.setAttribute('data-map-marker', marker.title ?? '');
           item.dataset['selected'] = String(!!marker.selected);
+          item.dataset['color'] = marker.color ?? '';
           item.textContent = [marker.title, marker.subtitle].filter(Boolean).join(': ');
           item.addEventListener('click', () => fake.select(marker.coordinate));
           return item;
@@ -99,9 +122,12 @@ export class FakeMapsKitFacility implements MapsKitFacility {
 
   async search(text: string): Promise<MapSearchAnswer> {
     this.searches.push(text);
-    const wanted = text.trim().toLowerCase();
-    const places = this.places.filter((p) => `${p.name ?? ''} ${p.formattedAddress ?? ''}`.toLowerCase().includes(wanted));
-    return { places };
+    const words = text.toLowerCase().split(/[\s,]+/).filter(Boolean);
+    const places = this.places.filter((p) => {
+      const haystack = `${p.name ?? ''} ${p.formattedAddress ?? ''}`.toLowerCase();
+      return words.length > 0 && words.every((word) => haystack.includes(word));
+    });
+    return { places, boundingRegion: places.length > 0 ? regionAround(places) : undefined };
   }
 
   mapCount(): number {

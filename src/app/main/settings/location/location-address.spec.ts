@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { type Country, LocationSchema } from './location';
-import { addressLine, countryCodeOf } from './location-address';
+import { addressLine, countryCodeOf, fullAddressText } from './location-address';
 
 const countries: Country[] = [
   { id: 276, countryName: 'Germany', countryNameDe: 'Deutschland', countryCapital: 'Berlin', countryCode: 'DE' },
@@ -64,5 +64,16 @@ describe('countryCodeOf', () => {
 
   it('gives "DE" without known countries', () => {
     expect(countryCodeOf('Austria', null)).toBe('DE');
+  });
+});
+
+describe('fullAddressText', () => {
+  it.each([
+    [{ street: 'Musterstraße', streetNumber: '100', zipCode: '59099', town: 'Musterstadt', country: 'Deutschland' }, 'Musterstraße 100, 59099 Musterstadt, Deutschland'],
+    [{ town: 'Wien', country: 'Österreich' }, 'Wien, Österreich'],
+    [{ country: '  ' }, ''],
+    [{ street: null, country: null }, ''],
+  ])('%j gives %j', (parts, expected) => {
+    expect(fullAddressText(location(parts), countries)).toBe(expected);
   });
 });

@@ -25,11 +25,11 @@ function part(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
-/** The address in one line, in the postal format of its country; empty when it has no parts. */
-export function addressLine(location: Location, countries: readonly Country[] | null | undefined): string {
+/** The address as lines in the postal format of its country, before they are joined. */
+export function addressLines(location: Location, countries: readonly Country[] | null | undefined): string[] {
   const street = part(location.street.value);
   const streetLine = street ? `${street} ${part(location.streetNumber.value)}`.trim() : '';
-  const lines = formatAddress({
+  return formatAddress({
     postalCountry: countryCodeOf(location.country.value, countries),
     addressLines: streetLine ? [streetLine] : [],
     name: part(location.name.value) || undefined,
@@ -37,9 +37,23 @@ export function addressLine(location: Location, countries: readonly Country[] | 
     postalCode: part(location.zipCode.value) || undefined,
     administrativeArea: part(location.state.value) || undefined,
   });
+}
+
+// Lines that hold more than blanks, joined by ", ".
+function joinLines(lines: readonly string[]): string {
   return lines
     .map((line) => line.trim())
     .filter((line) => line.length > 0)
     .join(', ')
     .trim();
+}
+
+/** The address in one line, in the postal format of its country; empty when it has no parts. */
+export function addressLine(location: Location, countries: readonly Country[] | null | undefined): string {
+  return joinLines(addressLines(location, countries));
+}
+
+/** The address in one line followed by its country: what a map search looks for; empty when it has no parts. */
+export function fullAddressText(location: Location, countries: readonly Country[] | null | undefined): string {
+  return joinLines([...addressLines(location, countries), part(location.country.value)]);
 }

@@ -90,6 +90,11 @@ export const LocationStaffGetSchema = v.object({
 export const LocationSettingsSchema = v.object({ swipeToClose: flag });
 export type LocationSettings = v.InferOutput<typeof LocationSettingsSchema>;
 
+/** The server's place entries for a search text; each is stored whole as a record's map entry. */
+export const SearchLocationAnswerSchema = v.object({
+  results: v.optional(v.array(v.unknown()), []),
+});
+
 /** An empty address, not saved yet. */
 export function emptyLocation(): Location {
   return v.parse(LocationSchema, {});

@@ -1,0 +1,81 @@
+import type { MapPlace } from '../maps-kit-facility';
+
+/**
+ * The places that the end-to-end build's maps kit finds. They lie where the stand-in's
+ * place search ("location-search-places.json") puts them, so a place chosen on the fake
+ * map is found again by the server when the address is saved.
+ */
+export const FAKE_MAP_PLACES: readonly MapPlace[] = [
+  {
+    name: 'Musterstraße 100',
+    formattedAddress: 'Musterstraße 100, 59099 Musterstadt, Deutschland',
+    coordinate: { latitude: 51.6803, longitude: 7.8196 },
+    thoroughfare: 'Musterstraße',
+    subThoroughfare: '100',
+    postCode: '59099',
+    locality: 'Musterstadt',
+    administrativeArea: 'Nordrhein-Westfalen',
+    country: 'Deutschland',
+    fullThoroughfare: 'Musterstraße 100',
+  },
+  {
+    name: 'Unter den Linden 77',
+    formattedAddress: 'Unter den Linden 77, 10117 Berlin, Deutschland',
+    coordinate: { latitude: 52.5163, longitude: 13.3806 },
+    thoroughfare: 'Unter den Linden',
+    subThoroughfare: '77',
+    postCode: '10117',
+    locality: 'Berlin',
+    administrativeArea: 'Berlin',
+    country: 'Deutschland',
+    fullThoroughfare: 'Unter den Linden 77',
+  },
+  {
+    name: 'Marienplatz',
+    formattedAddress: 'Marienplatz 1, 80331 München, Deutschland',
+    coordinate: { latitude: 48.1374, longitude: 11.5755 },
+    thoroughfare: 'Marienplatz',
+    subThoroughfare: '1',
+    postCode: '80331',
+    locality: 'München',
+    administrativeArea: 'Bayern',
+    country: 'Deutschland',
+    fullThoroughfare: 'Marienplatz 1',
+  },
+  {
+    name: 'Mariahilfer Straße 12',
+    formattedAddress: 'Mariahilfer Straße 12, 1060 Wien, Österreich',
+    coordinate: { latitude: 48.2003, longitude: 16.3573 },
+    thoroughfare: 'Mariahilfer Straße',
+    subThoroughfare: '12',
+    postCode: '1060',
+    locality: 'Wien',
+    administrativeArea: 'Wien',
+    country: 'Österreich',
+    fullThoroughfare: 'Mariahilfer Straße 12',
+  },
+  {
+    name: 'Bahnhofstrasse 7',
+    formattedAddress: 'Bahnhofstrasse 7, 8001 Zürich, Schweiz',
+    coordinate: { latitude: 47.3717, longitude: 8.5392 },
+    thoroughfare: 'Bahnhofstrasse',
+    subThoroughfare: '7',
+    postCode: '8001',
+    locality: 'Zürich',
+    administrativeArea: 'Zürich',
+    country: 'Schweiz',
+    fullThoroughfare: 'Bahnhofstrasse 7',
+  },
+  {
+    name: '350 Main Street',
+    formattedAddress: '350 Main Street, San Francisco, CA 94105, Vereinigte Staaten',
+    coordinate: { latitude: 37.7904, longitude: -122.3914 },
+    thoroughfare: 'Main Street',
+    subThoroughfare: '350',
+    postCode: '94105',
+    locality: 'San Francisco',
+    administrativeArea: 'CA',
+    country: 'Vereinigte Staaten',
+    fullThoroughfare: '350 Main Street',
+  },
+];
