@@ -4,8 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { BrowserSession, apiUrl, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // Maria Mustermann lives at her stored address 1 (Musterstraße 100, 59099 Musterstadt). The
-// profile edit page opens the address picker for it; until that page leads there, the test
-// opens the picker the way that page does, through the service.
+// test opens the picker the way the profile edit page does, through the service, so that it can
+// follow the handle that the caller gets (the page's own flow is in the profile edit test).
 
 /** The parts of the picker's handle that the test follows. */
 interface Stream<T> {

@@ -84,4 +84,45 @@ describe('profile edit', () => {
     assert.equal(await row(view, 'Geschlecht'), 'Weiblich');
     assert.equal(await row(view, 'Wohnort'), 'Musterstraße 100, 59099 Musterstadt');
   });
+  it('moves to a new address found with the map search of the address picker, and the profile shows it', async () => {
+    const { page } = session;
+    // From the profile view of the test before.
+    await shown(page, 'app-user-show').locator('.user__edit-button').click();
+    await page.waitForURL(`${webUrl}main/settings/user/edit`);
+    const edit = shown(page, 'app-user-edit');
+    await edit.locator('.user-edit__address h2').waitFor();
+    await edit.locator('.user-edit__address').click();
+
+    const picker = page.locator('ion-modal app-location-modal');
+    const field = (member: string) => picker.locator(`.location__row--${member} input`);
+    await picker.locator('.location__form').waitFor();
+    assert.equal((await picker.locator('ion-title').textContent())?.trim(), 'Wohnort');
+    assert.equal(await field('street').inputValue(), 'Musterstraße');
+    await checkA11y(page);
+
+    await field('street').fill('Unter den Linden');
+    await field('streetNumber').fill('77');
+    await field('zipCode').fill('10117');
+    await field('town').fill('Berlin');
+    await picker.locator('.location__search', { hasText: 'Suchen' }).click();
+    await picker.locator('[data-map-marker="Unter den Linden 77"]').click();
+    await page.waitForFunction(
+      () => (document.querySelector('.location__row--state input') as HTMLInputElement | null)?.value === 'Berlin',
+    );
+    await picker.locator('.location__save').click();
+    await picker.waitFor({ state: 'detached' });
+
+    // The address is linked at once; the page shows it before the profile is saved.
+    await edit.locator('.user-edit__address h2', { hasText: 'Unter den Linden 77, 10117 Berlin' }).waitFor();
+    assert.equal(await edit.locator('.user-edit__first-name input').inputValue(), 'Marie');
+    await edit.locator('.user-edit__save').click();
+    await page.waitForURL(`${webUrl}main/settings/user`);
+    await shown(page, 'app-user-overview').locator('ion-item', { hasText: 'Account ansehen' }).click();
+    await page.waitForURL(`${webUrl}main/settings/user/show`);
+    const view = shown(page, 'app-user-show');
+    await view.locator('.user__address h2', { hasText: 'Unter den Linden' }).waitFor();
+    assert.equal(await row(view, 'Wohnort'), 'Unter den Linden 77, 10117 Berlin');
+    assert.equal(await row(view, 'Vorname'), 'Marie');
+    assert.deepEqual(session.errors, []);
+  });
 });
