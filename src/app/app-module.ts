@@ -1,4 +1,4 @@
-import { NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -9,6 +9,7 @@ import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
+import { LoggingErrorHandler } from './core/logger/logging-error-handler';
 import { isNativeApp } from './core/native/native-platform';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
@@ -20,6 +21,8 @@ import { installTestHooks } from './core/testing-hooks/test-hooks';
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, QrScannerMaskModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Uncaught errors go through the logger, which hides the login token.
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'md' }),
     // Ionic's outlets keep the pages of each stack alive while others show.

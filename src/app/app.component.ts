@@ -24,6 +24,10 @@ import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
 import { StatusBarColor } from './core/status-bar/status-bar-color';
 import { StatusBarService } from './core/status-bar/status-bar.service';
+import { createLogger } from './core/logger/logger';
+
+const log = createLogger('AppComponent');
+const dateLocaleLog = createLogger('DateLocale');
 
 const SPLASH_FADE_OUT_MS = 250;
 
@@ -102,13 +106,13 @@ export class AppComponent implements OnInit, OnDestroy {
       // The system prompts come up while the splash shows; nobody waits for them.
       this.permissions
         .requestCamera(['camera', 'photos'])
-        .catch((error: unknown) => console.error('Camera Permissions Error', error));
+        .catch((error: unknown) => log.error('Camera Permissions Error', error));
     }
     // The status bar stays black behind the splash: it turns blue when the splash hides.
     void this.appFunctionAccessService.start();
 
     await this.platform.ready();
-    console.log('ready');
+    log.info('ready');
     // The splash goes a second after the platform is ready, logged in or not; every
     // later login record repeats it.
     this.events.new(
@@ -132,11 +136,11 @@ export class AppComponent implements OnInit, OnDestroy {
       setDateLocale(DEFAULT_DATE_LANGUAGE);
       setDateLocale(globalThis.navigator?.language);
     } catch (error) {
-      console.error('[DateLocale]', error);
+      dateLocaleLog.error('the date locale could not be set', error);
     }
     this.device
       .getLanguageCode()
       .then((code) => setDateLocale(code))
-      .catch((error: unknown) => console.error('[DateLocale]', error));
+      .catch((error: unknown) => dateLocaleLog.error('the device language could not be read', error));
   }
 }

@@ -3,7 +3,9 @@ import { AlertController } from '@ionic/angular';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { ApiService, ApiTransportOptions, HttpMethod } from './api.service';
-import { redactSecrets } from './redact';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('API Error');
 
 /** What happens when a request fails. */
 export enum AskUserMode {
@@ -136,7 +138,7 @@ export class ApiRequestService {
           this.closeLoading();
         },
         (error: unknown) => {
-          console.error('[API Error]', redactSecrets(error));
+          log.error('request failed', error);
           let decided = false;
           const buttons: MessageButton[] = [
             {

@@ -10,6 +10,9 @@ import { PlatformService } from '../platform/platform.service';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { Route } from '../routes/route';
 import { AppVersionRecord } from './app-version-record';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('AppVersion');
 
 /** The app's id in Apple's App Store, a build setting like the package identifier. */
 
@@ -68,7 +71,7 @@ export class AppVersionService {
       this.check();
       return this.record;
     } catch (error) {
-      console.error('[AppVersion] the version record could not be read', error);
+      log.error('the version record could not be read', error);
       this.doTest = false;
       this.checkBlockApp(true);
       return undefined;

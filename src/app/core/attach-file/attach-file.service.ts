@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
-import { redactSecrets } from '../api/redact';
 import { AppConfigService, PhotoSite } from '../app-config/app-config.service';
 import { FileSizeCheck } from '../file-size-check/file-size-check';
 import { CameraFacility, CameraPhotoOptions, PhotoSource, TakenPhoto } from '../native/camera-facility';
@@ -13,6 +12,9 @@ import { SettingsService } from '../settings/settings.service';
 import { base64OfDataUrl, imagesToPdf } from './images-to-pdf';
 import { baseName, safePathSegment } from '../open-file/safe-path';
 import { FileNameAnswer, extensionOf, fileNameFromInput } from './upload-file-name';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('AttachFileService');
 
 /** Where an attached file comes from. */
 export type AttachSource = PhotoSource | 'scan' | 'file';
@@ -45,7 +47,6 @@ export const TOO_LARGE_MESSAGE = 'Die Datei ist zu mächtig! Es dürfen nur maxi
 const CAMERA_OVERLAY_DELAY = 1000;
 const SCAN_DESCRIPTION = 'Scan';
 const NO_NAME = 'No Name';
-const LOG = '[AttachFileService]';
 
 /**
  * Attaching a file, the same at every upload site: the choice of source (an action
@@ -127,7 +128,7 @@ export class AttachFileService {
     try {
       photo = await this.camera.getPhoto(source, options);
     } catch (error) {
-      console.log(LOG, 'no photo', redactSecrets(error));
+      log.info('no photo', error);
       return null;
     } finally {
       clearTimeout(overlay);
@@ -148,7 +149,7 @@ export class AttachFileService {
       const pages = await this.documentScanner.scan();
       return await imagesToPdf(pages);
     } catch (error) {
-      console.log(LOG, 'no scan', redactSecrets(error));
+      log.info('no scan', error);
       return null;
     }
   }
@@ -175,7 +176,7 @@ export class AttachFileService {
     try {
       dataUrl = await readAsDataUrl(file);
     } catch (error) {
-      console.error(LOG, 'file not readable', redactSecrets(error));
+      log.error('file not readable', error);
       return null;
     }
     // Some pickers hand over a path; only the name itself may travel.

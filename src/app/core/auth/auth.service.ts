@@ -31,6 +31,9 @@ import { AuthHelperService } from './auth-helper.service';
 import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
 import { Company, LoginRecord, LoginToken, StaffListAccess, StaffListEntry, StaffSettings, User, UserCompanyLink } from './login-record';
 import { PRODUCT_KEY, parseLoginReturnUrl } from './login-return-url';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('AuthService');
 
 const LOGIN_FAILED = 'Login fehlgeschlagen! Bitte starten Sie die App neu!';
 const LOGIN_FAILED_OFFLINE = ' Und überprüfen Sie, ob sie Online sind!';
@@ -290,7 +293,7 @@ export class AuthService {
         if (navigate) {
           await this.router
             .navigateByUrl(AppRoutes.START, { replaceUrl: true })
-            .catch((error: unknown) => console.error('[AuthService] could not open the start page', redactSecrets(error)));
+            .catch((error: unknown) => log.error('could not open the start page', error));
         }
       }
       return this.auth.value;
@@ -314,7 +317,7 @@ export class AuthService {
         },
       );
     } catch (error) {
-      console.error('[AuthService] login failed', redactSecrets(error, this.token.value));
+      log.error('login failed', redactSecrets(error, this.token.value));
       if (statusOf(error) === 403) {
         const message = serverMessageOf(error) ?? REFUSED_WITHOUT_MESSAGE;
         this.notificationService.toast(REFUSED_HEADER, REFUSED_TEXT + message).catch(() => undefined);
@@ -341,7 +344,7 @@ export class AuthService {
     try {
       valid = await this.apiService.get<unknown>(Route.build(ApiPaths.user.userToken.getIsTokenValid, { token }));
     } catch (error) {
-      console.error('[AuthService] token check failed', redactSecrets(error, token));
+      log.error('token check failed', redactSecrets(error, token));
       // A check that never reached the server says nothing about the token: the user
       // keeps the login, as offline.
       if (!isUnreachable(error)) {
@@ -389,7 +392,7 @@ export class AuthService {
       try {
         await this.apiRequestService.get(Route.build(ApiPaths.user.userToken.getLogout, { token }));
       } catch (error) {
-        console.error('[AuthService] logout request failed', redactSecrets(error, token));
+        log.error('logout request failed', redactSecrets(error, token));
       }
     }
     this.clear(full, true);
@@ -404,7 +407,7 @@ export class AuthService {
       try {
         await this.router.navigateByUrl(AppRoutes.__AUTH_LOGIN);
       } catch (error) {
-        console.error('[AuthService] could not open the login route', redactSecrets(error));
+        log.error('could not open the login route', error);
       }
       // A fresh start leaves nothing of the old login in memory.
       this.pageLocation.reload();
@@ -483,13 +486,13 @@ export class AuthService {
   /** A logout nobody waits for; its failure is written to the console. */
   private logoutLater(full = true, stay = false, skipCheck = false, reset = false): void {
     this.logout(full, stay, skipCheck, reset).catch((error: unknown) =>
-      console.error('[AuthService] logout failed', redactSecrets(error)),
+      log.error('logout failed', error),
     );
   }
 
   /** A login check nobody waits for; its failure is written to the console. */
   private autoCheckLater(): void {
-    this.autoCheck().catch((error: unknown) => console.error('[AuthService] login check failed', redactSecrets(error)));
+    this.autoCheck().catch((error: unknown) => log.error('login check failed', error));
   }
 
   private findCompany(companyId: number | null): Company | undefined {
@@ -525,7 +528,7 @@ export class AuthService {
       await this.presentCompanyChangeModal();
     } catch (error) {
       // Without the modal nobody could choose: the check goes on without a company.
-      console.error('[AuthService] company choice could not open', redactSecrets(error));
+      log.error('company choice could not open', error);
       return;
     }
     await chosen;
@@ -541,7 +544,7 @@ export class AuthService {
         this.auth.next(record);
       }
     } catch (error) {
-      console.error('[AuthService] token renewal failed', redactSecrets(error, token));
+      log.error('token renewal failed', redactSecrets(error, token));
     }
   }
 
@@ -563,7 +566,7 @@ export class AuthService {
           return;
         }
         this.token.next(token);
-        this.init(true).catch((error: unknown) => console.error('[AuthService] login failed', redactSecrets(error)));
+        this.init(true).catch((error: unknown) => log.error('login failed', error));
         handle.close();
         this.browserState.next(false);
       }),

@@ -11,6 +11,9 @@ import { PlatformService } from '../platform/platform.service';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { deviceStorage } from '../storage/device-storage';
 import { DeviceReport, DeviceReportAnswer, DeviceReportLoginSource } from './device-report';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('MobileApp');
 
 /** Device storage key of the id a browser makes up for itself. */
 export const DEVICE_ID_KEY = 'device_id';
@@ -79,7 +82,7 @@ export class MobileAppService {
         },
         (error: unknown) => {
           // Without device information no report goes out; the login must not wait for one.
-          console.error('[MobileApp] no device information', error);
+          log.error('no device information', error);
           this.settleWithoutReport();
         },
       );
@@ -158,7 +161,7 @@ export class MobileAppService {
       this.data = report;
       await this.send(report);
     } catch (error) {
-      console.error('[MobileApp] the device report could not be built', error);
+      log.error('the device report could not be built', error);
       this.checkBlockApp(true);
     } finally {
       this.testInWork = false;
@@ -290,14 +293,14 @@ export class MobileAppService {
     try {
       answer = await this.api.post<unknown>(ApiPaths.app.postIAmOnline, report);
     } catch (error) {
-      console.error('[MobileApp] the device report failed', error);
+      log.error('the device report failed', error);
       this.answer = null;
       this.doTest = false;
       this.checkBlockApp(true);
       return;
     }
     if (!environment.production) {
-      console.log('[MobileApp] answer', answer);
+      log.info('answer', answer);
     }
     if (!isFilledRecord(answer)) {
       this.answer = null;

@@ -5,6 +5,9 @@ import { buildInfo } from '../build-info/build-info';
 import { deviceStorage } from '../storage/device-storage';
 import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { UpdateNoticeType } from './update-notice-type';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Update');
 
 /** The three version verdicts that the device report answer and the version record share. */
 export interface VersionFlags {
@@ -121,7 +124,7 @@ export class UpdateNotices {
       await modal.present();
     } catch (error) {
       // The login waits for this state, so a notice that cannot be shown must not hold it up.
-      console.error('[Update] the notice could not be opened', error);
+      log.error('the notice could not be opened', error);
       this.setShow(false);
       return;
     }
@@ -130,7 +133,7 @@ export class UpdateNotices {
 
   setShow(value: boolean): void {
     if (!environment.production) {
-      console.log('Update Modal show:', value);
+      log.info('Update Modal show:', value);
     }
     this.state.next(value);
   }

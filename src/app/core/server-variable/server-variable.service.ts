@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../api/api.service';
-import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { Route } from '../routes/route';
 import { deviceStorage } from '../storage/device-storage';
 import { ServerVariable, isServerVariable } from './server-variable';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('ServerVariable');
 
 /** Device storage key of the received variables; it survives logouts on purpose (offline values). */
 export const VARIABLE_LIST_STORAGE_KEY = 'variable_list';
@@ -41,7 +43,7 @@ export class ServerVariableService {
     try {
       answer = await this.api.get<unknown>(Route.build(ApiPaths.variable.getFindOne, { key: request.key }));
     } catch (error) {
-      console.warn('[ServerVariable] request failed:', request.key, redactSecrets(error));
+      log.warn('request failed:', request.key, error);
       return null;
     }
     if (!isServerVariable(answer)) {

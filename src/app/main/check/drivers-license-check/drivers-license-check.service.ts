@@ -3,6 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { NfcFacility } from '../../../core/native/nfc-facility';
 import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
 import { PlatformService } from '../../../core/platform/platform.service';
+import { createLogger } from '../../../core/logger/logger';
+
+const log = createLogger('DriversLicenseCheckService');
 
 /** One tag read from a licence sticker. */
 export interface NfcTagRead {
@@ -96,7 +99,7 @@ function readErrorState(error: unknown): NfcCheckState {
   if (error === undefined || error === null || safeJson(error) === '{}') {
     return NfcCheckState.NOT_READABLE;
   }
-  console.error('Error reading tag', error);
+  log.error('Error reading tag', error);
   return NfcCheckState.ERROR;
 }
 

@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { Route } from '../../../../core/routes/route';
 import { AbsenteeismListItem } from '../absenteeism-records';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismDeleteService');
 
 const DELETED_TOAST_DURATION = 2000;
 
@@ -49,7 +51,7 @@ export class AbsenteeismDeleteService {
     try {
       await this.send(item);
     } catch (error) {
-      console.error('[AbsenteeismDeleteService] delete failed', redactSecrets(error));
+      log.error('delete failed', error);
       this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
       await options.reload();
       return;

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/co
 import { ModalController } from '@ionic/angular';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite, AttachSource, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { createFileUploadRecord } from '../../../../core/attach-file/file-upload-record';
@@ -20,11 +19,13 @@ import {
   AbsenteeismPrepare,
 } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absenteeism-file-detail-modal.component';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismFileComponent');
 
 /** More queued uploads than this are refused, so one save carries at most 11 files. */
 export const UPLOAD_LIMIT = 10;
 const NO_NAME = 'No Name';
-const LOG = '[AbsenteeismFileComponent]';
 
 /** Sick leave is marked by the category key "SICK", in any case and with blanks around it. */
 export function isSickCategory(category: Pick<AbsenteeismCategory, 'categoryKey'> | null | undefined): boolean {
@@ -80,7 +81,7 @@ export class AbsenteeismFileComponent implements OnInit {
 
   constructor() {
     if (this.platformService.isHybrid) {
-      this.permissions.requestCamera(['camera', 'photos']).catch((error: unknown) => console.log(LOG, 'camera permission', redactSecrets(error)));
+      this.permissions.requestCamera(['camera', 'photos']).catch((error: unknown) => log.info('camera permission', error));
     }
   }
 
@@ -180,7 +181,7 @@ export class AbsenteeismFileComponent implements OnInit {
       }
       return true;
     } catch (error) {
-      console.error(LOG, 'rename failed', redactSecrets(error));
+      log.error('rename failed', error);
       await this.notificationService.alert('Fehler', 'Beim speichern ist ein Fehler aufgetreten!', ['Ok']);
       return false;
     }

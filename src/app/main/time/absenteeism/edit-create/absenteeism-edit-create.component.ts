@@ -4,7 +4,6 @@ import { ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
@@ -20,6 +19,9 @@ import {
   absenceYears,
   todayAsAbsenceDay,
 } from './absence-day';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismEditCreateComponent');
 
 /** One option of the category selects. */
 export interface AbsenteeismSelectOption {
@@ -34,7 +36,6 @@ interface UpdateAnswer {
 
 /** ms after which a save's overlays close even if the request never ends. */
 export const SAVE_SAFETY_TIMEOUT = 30000;
-const LOG = '[AbsenteeismEditCreateComponent]';
 const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
@@ -154,7 +155,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff, body);
       this.add(checkAnswer<AbsenteeismPrepare>(answer));
     } catch (error) {
-      console.error(LOG, 'prepare failed', redactSecrets(error));
+      log.error('prepare failed', error);
       await this.notificationService.alert('Fehler', "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!", ['Ok']);
     }
   }
@@ -306,7 +307,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
         void this.downloadPrepare();
       }
     } catch (error) {
-      console.error(LOG, 'save failed', redactSecrets(error));
+      log.error('save failed', error);
       this.events.kill('saveSafety');
       this.closeOverlays();
       await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);

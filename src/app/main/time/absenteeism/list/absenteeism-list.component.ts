@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { ABSENTEEISM_LIST_KEY, ABSENTEEISM_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -23,6 +22,9 @@ import {
   withIcons,
 } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismListComponent');
 
 export const ABSENTEEISM_LIST_JOB_KEY = 'TimeAbsenteeismPageListDownload';
 /** Entries asked for at first, and how many more each scroll to the end asks for. */
@@ -124,17 +126,17 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
         limit,
       });
     } catch (error) {
-      console.error('[AbsenteeismListComponent] download failed', redactSecrets(error));
+      log.error('download failed', error);
       this.showLoadFailed();
       return;
     }
     // The user switched company (or staff record) meanwhile: these entries are not theirs to see.
     if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismListComponent] list of a former company or staff member dropped');
+      log.warn('list of a former company or staff member dropped');
       return;
     }
     if (!isValidAnswer(answer, 'result') || !Array.isArray((answer as AbsenteeismListAnswer).result)) {
-      console.error('[AbsenteeismListComponent] unusable answer', redactSecrets(answer));
+      log.error('unusable answer', answer);
       this.showLoadFailed();
       return;
     }

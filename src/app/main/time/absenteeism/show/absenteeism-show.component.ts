@@ -4,7 +4,6 @@ import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AbsenteeismLoadOn, AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
@@ -18,6 +17,9 @@ import { AbsenteeismFile, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 import { currentContext, isStillCurrent } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismShowCacheService } from '../show-cache/absenteeism-show-cache.service';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismShowComponent');
 
 const LOAD_FAILED = "Beim abrufen des Abwesenheit's Eintrag vom Server ist ein Fehler aufgetreten!";
 const REFRESH_COMPLETE_DELAY = 1000;
@@ -161,7 +163,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
         staffId: sent.staffId,
       });
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] download failed', redactSecrets(error));
+      log.error('download failed', error);
       this.showLoadFailed();
       return;
     }
@@ -169,7 +171,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
       return;
     }
     if (!isValidAnswer(answer) || Array.isArray(answer)) {
-      console.error('[AbsenteeismShowComponent] unusable answer', redactSecrets(answer));
+      log.error('unusable answer', answer);
       this.showLoadFailed();
       return;
     }
@@ -218,7 +220,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
       });
       await modal.present();
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] could not open the documents', redactSecrets(error));
+      log.error('could not open the documents', error);
     }
   }
 
@@ -232,7 +234,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
     try {
       await this.router.navigateByUrl(Route.build(AppRoutes.ABSENTEEISM_EDIT_URL, { id }));
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] could not open the form', redactSecrets(error));
+      log.error('could not open the form', error);
     }
   }
 

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
@@ -16,6 +15,9 @@ import { AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismStartPageComponent');
 
 export const ABSENTEEISM_START_JOB_KEY = 'TimeAbsenteeismPageDownload';
 const DELETE_FAILED = "Beim löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -85,18 +87,18 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
     try {
       answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postGetPreviewList, body);
     } catch (error) {
-      console.error('[AbsenteeismStartPageComponent] preview download failed', redactSecrets(error));
+      log.error('preview download failed', error);
       return;
     }
     if (!Array.isArray(answer) || !isValidAnswer(answer)) {
-      console.error('[AbsenteeismStartPageComponent] preview answer is no list', redactSecrets(answer));
+      log.error('preview answer is no list', answer);
       return;
     }
     await this.functionAccess.checkVacationAccount(true).catch(() => null);
     this.vacationAccount = this.functionAccess.vacationAccount;
     // Read after the wait: a company switch meanwhile makes this answer another company's.
     if (!isStillCurrent(sent, this.authService)) {
-      console.warn('[AbsenteeismStartPageComponent] preview of a former company or staff member dropped');
+      log.warn('preview of a former company or staff member dropped');
       return;
     }
     const items = withIcons(answer, this.helper);
@@ -133,7 +135,7 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
         await this.authService.presentCompanyChangeModal(true);
       }
     } catch (error) {
-      console.error('[AbsenteeismStartPageComponent] could not open the vacation account', redactSecrets(error));
+      log.error('could not open the vacation account', error);
     }
   }
 }

@@ -3,7 +3,6 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ServerAnswerError, checkAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -25,10 +24,12 @@ import { WorkingTimeRecordingStateService } from '../state/working-time-recordin
 import { isWorkingTimeStartData } from '../state/working-time-shapes';
 import { ShiftType, WorkingTimeStartData } from '../state/working-time-start-data';
 import { analyseError } from './analyse-error';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('WorkingTimeRecordingStampSectionComponent');
 
 /** Key of the section's reload job. */
 export const STAMP_SECTION_JOB = 'WorkingTimeRecordingStampSectionComponent';
-const LOG = '[WorkingTimeRecordingStampSectionComponent]';
 const ZERO = '00:00:00';
 const DEFAULT_QR_ICON = 'fa-solid fa-qrcode';
 const DEFAULT_STAMP_ICON = 'fa-solid fa-stamp';
@@ -170,7 +171,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     if (this.leave) {
       this.events.new('leave', this.leave.subscribe(() => void this.leaveShift()));
     } else {
-      console.error(`${LOG} leave is empty!`);
+      log.error('leave is empty!');
     }
     const refresh = this.refresh;
     if (refresh) {
@@ -217,7 +218,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
         this.afterLoad(data);
         this.addService(data);
       } catch (error) {
-        console.error(LOG, 'load', redactSecrets(error));
+        log.error('load', error);
         if (!silent) {
           this.alert(LOAD_FAILED);
         }
@@ -266,7 +267,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       try {
         code = await this.qrCodeScan();
       } catch (reason) {
-        console.log(LOG, 'no code', reason);
+        log.info('no code', reason);
         return;
       }
     }
@@ -295,7 +296,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       this.loading.emit(false);
       return true;
     } catch (error) {
-      console.error(LOG, 'press', redactSecrets(error));
+      log.error('press', error);
       this.loading.emit(false);
       this.stateService.download.next();
       const message = serverMessageOf(error);
@@ -322,7 +323,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       try {
         code = await this.qrCodeScan();
       } catch (reason) {
-        console.log(LOG, 'no code', reason);
+        log.info('no code', reason);
         await this.load(true, false);
         this.loading.emit(false);
         return;
@@ -337,7 +338,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
         qrCode: code,
       });
     } catch (error) {
-      console.error(LOG, 'leave', redactSecrets(error));
+      log.error('leave', error);
       this.loading.emit(false);
       const message = serverMessageOf(error);
       this.alert(message ? this.analyseError(message) : LEAVE_FAILED);
@@ -469,7 +470,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   /** The alert "Fehler" with one "Ok"; resolves once it is on screen. */
   private alert(message: string): Promise<void> {
     return this.notificationService.alert('Fehler', message, ['Ok']).catch((error: unknown) => {
-      console.error(LOG, 'alert', redactSecrets(error));
+      log.error('alert', error);
     });
   }
 }

@@ -2,7 +2,6 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Subject, debounceTime, distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { LoginRecord } from '../../../../core/auth/login-record';
@@ -23,6 +22,9 @@ import {
   WorkingTimeRecordingState,
 } from './working-time-recording-state';
 import { ShiftType, WorkingTimeStartData } from './working-time-start-data';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('WorkingTimeRecordingStateService');
 
 /** Key of the reload job. */
 export const WORKING_TIME_RECORDING_STATE_JOB = 'WorkingTimeRecordingStateService';
@@ -31,7 +33,6 @@ const SETTLE_TIME = 400;
 /** Delay of the load after the app comes back from the background. */
 const RESUME_LOAD_DELAY = 3000;
 const ZERO = '00:00:00';
-const LOG = '[WorkingTimeRecordingStateService]';
 
 /** Whole seconds from the begin to now; 0 when the begin is not a time. */
 function secondsSince(from: string | undefined): number {
@@ -177,7 +178,7 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
       this.data.next(this.stateOf(answer));
     } catch (error) {
       this.data.next(null);
-      console.warn(LOG, 'load', redactSecrets(error));
+      log.warn('load', error);
     }
   }
 
@@ -195,7 +196,7 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
       throw answer;
     }
     if (!isWorkingTimeRecordingState(answer)) {
-      console.warn(LOG, 'answer without a usable shift ignored');
+      log.warn('answer without a usable shift ignored');
       return null;
     }
     return answer;
@@ -289,17 +290,17 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
     payload: unknown,
   ): { state: WorkingTimeRecordingState | null; start: WorkingTimeStartData | null } | null {
     if (!isRecord(payload)) {
-      console.warn(LOG, `${wsKey}: payload ignored`);
+      log.warn(`${wsKey}: payload ignored`);
       return null;
     }
     const { haveActiveShift, start } = payload;
     const state = isEmptyPayload(haveActiveShift) ? null : haveActiveShift;
     const startData = isEmptyPayload(start) ? null : start;
     if (state !== null && !isWorkingTimeRecordingState(state)) {
-      console.warn(LOG, `${wsKey}: haveActiveShift ignored`);
+      log.warn(`${wsKey}: haveActiveShift ignored`);
     }
     if (startData !== null && !isWorkingTimeStartData(startData)) {
-      console.warn(LOG, `${wsKey}: start ignored`);
+      log.warn(`${wsKey}: start ignored`);
     }
     return {
       state: isWorkingTimeRecordingState(state) ? state : null,

@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { BehaviorSubject, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_LIST_KEY, WORKING_TIME_RECORDING_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -13,6 +12,9 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { isSameShiftDay } from '../working-time-shift/shift-dates';
 import { WorkingTimeShift, WorkingTimeShiftListAnswer } from '../working-time-shift/working-time-shift';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('WorkingTimeRecordingInfoComponent');
 
 /** Rows asked for at first, and how many more each scroll to the end asks for. */
 export const HISTORY_FIRST_LIMIT = 15;
@@ -132,7 +134,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
         limit: count,
       });
     } catch (error) {
-      console.error('[WorkingTimeRecordingInfoComponent] load failed', redactSecrets(error));
+      log.error('load failed', error);
       this.showLoadFailed();
       return;
     }

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DateUtil } from '../../../../core/date-util/date-util';
@@ -13,6 +12,9 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { ShiftType } from '../state/working-time-start-data';
 import { isSameShiftDay, shiftDay } from '../working-time-shift/shift-dates';
 import { WorkingTimeShiftInfo, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('WorkingTimeRecordingShiftInfoComponent');
 
 const LOAD_FAILED = 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!';
 const RUNNING_TITLE = 'Aktuelle Schicht';
@@ -129,7 +131,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
         this.show(answer as WorkingTimeShiftInfo);
       }
     } catch (error) {
-      console.error('[WorkingTimeRecordingShiftInfoComponent] load failed', redactSecrets(error));
+      log.error('load failed', error);
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     } finally {
       this.loadNow = false;
