@@ -75,11 +75,7 @@ describe('login and the tab shell', () => {
     // The network goes away: nothing reaches the stand-in any more.
     await standIn('fault', { path: '/*', status: 0 });
     await session.context.setOffline(true);
-    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 }).catch(async (e) => {
-      console.log('URL', page.url(), session.errors);
-      await page.screenshot({ path: '/tmp/offline.png' });
-      throw e;
-    });
+    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(page.url(), `${webUrl}status/error/offline`);
 
     await session.context.setOffline(false);
