@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController, AlertController } from '@ionic/angular';
 import { AppConfigService, PhotoSite } from '../app-config/app-config.service';
-import { FileSizeCheck } from '../file-size-check/file-size-check';
+import { FileSizeCheck, base64ByteLength } from '../file-size-check/file-size-check';
 import { CameraFacility, CameraPhotoOptions, PhotoSource, TakenPhoto } from '../native/camera-facility';
 import { DocumentScannerFacility } from '../native/document-scanner-facility';
 import { FilePickerFacility, UPLOAD_FILE_TYPES } from '../native/file-picker-facility';
@@ -135,6 +135,9 @@ export class AttachFileService {
       this.notificationService.closeLoadingEvent.next();
     }
 
+    if (await this.refuseTooLarge(base64ByteLength(photo.base64String))) {
+      return null;
+    }
     const named = await this.nameFor(site, photo.format);
     if (!named) {
       return null;
@@ -156,20 +159,23 @@ export class AttachFileService {
 
   /** A scanned PDF is kept even when its name prompt is cancelled: it is then just a "Scan". */
   async addPdf<T>(pdfDataUrl: string, site: AttachFileSite<T>): Promise<AttachedFile<T> | null> {
+    const content = base64OfDataUrl(pdfDataUrl);
+    if (await this.refuseTooLarge(base64ByteLength(content))) {
+      return null;
+    }
     const named = (await this.nameFor(site, 'pdf')) ?? { filename: `${Date.now()}.pdf`, name: SCAN_DESCRIPTION };
     const description = !named.name || named.name.includes(NO_NAME) ? SCAN_DESCRIPTION : named.name;
     const filename = `Scan_${named.filename.trim()}`;
     const answer = await site.followUp?.();
-    return { source: 'scan', fileContentBase64: base64OfDataUrl(pdfDataUrl), filename, description, answer };
+    return { source: 'scan', fileContentBase64: content, filename, description, answer };
   }
 
   /**
-   * A picked file: refused from 16 MB on, then the name prompt, whose text becomes only
+   * A picked file: refused from 16 MB on (as photos and scans are), then the name prompt, whose text becomes only
    * the description; the file keeps its own name (without any path a picker adds).
    */
   async uploadFile<T>(file: File, site: AttachFileSite<T>): Promise<AttachedFile<T> | null> {
-    if (FileSizeCheck.check(file).toLarge) {
-      await this.notificationService.alert('Fehler', TOO_LARGE_MESSAGE, ['OK']);
+    if (await this.refuseTooLarge(file.size)) {
       return null;
     }
     let dataUrl: string;
@@ -227,6 +233,15 @@ export class AttachFileService {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  /** The server's upload limit, the same for picked files, photos and scans: too large is told and ends the flow. */
+  private async refuseTooLarge(size: number): Promise<boolean> {
+    if (!FileSizeCheck.check({ size }).toLarge) {
+      return false;
+    }
+    await this.notificationService.alert('Fehler', TOO_LARGE_MESSAGE, ['OK']);
+    return true;
   }
 
   private nameFor<T>(site: AttachFileSite<T>, extension: string | null): Promise<FileNameAnswer | null> {
