@@ -7,7 +7,6 @@ import { environment } from '../../../environments/environment';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
-import { isUnreachable } from '../api/request-hook.interceptor';
 import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AppConfigService } from '../app-config/app-config.service';
@@ -28,7 +27,7 @@ import { Route } from '../routes/route';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { AuthHelperService } from './auth-helper.service';
-import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
+import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
 import { Company, LoginRecord, LoginToken, StaffListAccess, StaffListEntry, StaffSettings, User, UserCompanyLink } from './login-record';
 import { PRODUCT_KEY, parseLoginReturnUrl } from './login-return-url';
 import { createLogger } from '../logger/logger';
@@ -41,6 +40,8 @@ const REFUSED_HEADER = 'Ausgeloggt';
 const REFUSED_TEXT = 'Sie werden ausgeloggt! ';
 const REFUSED_WITHOUT_MESSAGE = 'Ihre Anmeldung wurde abgelehnt.';
 const LOGIN_OVERLAY_DELAY = 2500;
+/** The status with which the server refuses a token (the request hook reports it too). */
+const TOKEN_REFUSED_STATUS = 401;
 /** Time before a login browser that was closed without a login opens again. */
 const LOGIN_REOPEN_DELAY = 500;
 
@@ -57,6 +58,13 @@ function storedCompanyId(): number {
   }
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The user id of the last login record on this device; none when missing or not a decimal number. */
+function storedUserId(): number | null {
+  const text = readLocalBase64(AUTH_USER_ID_KEY)?.trim();
+  const id = text && /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(id) ? id : null;
 }
 
 /** A company id that names a company: neither "not chosen" (0) nor "none" (null). */
@@ -163,6 +171,8 @@ export class AuthService {
     this.interceptorCom.productKey = PRODUCT_KEY;
     this.token.subscribe((token) => (this.interceptorCom.token = token));
     this.companyId.subscribe((companyId) => (this.interceptorCom.companyId = companyId));
+    // Requests made before this point (the app configuration) leave now, with the login.
+    this.interceptorCom.handedOver.next(true);
 
     this.interceptorCom.authorized.pipe(filter((authorized) => authorized === false)).subscribe(() => this.logoutLater());
 
@@ -285,6 +295,7 @@ export class AuthService {
       this.onlineService.blockToast = false;
 
       if (isRecord(answer) && isRecord(answer.user) && answer.user.email) {
+        this.startAfreshForAnotherUser(answer);
         this.auth.next(answer);
         if (this.companyId.value === 0) {
           await this.chooseCompany(answer);
@@ -345,10 +356,11 @@ export class AuthService {
       valid = await this.apiService.get<unknown>(Route.build(ApiPaths.user.userToken.getIsTokenValid, { token }));
     } catch (error) {
       log.error('token check failed', redactSecrets(error, token));
-      // A check that never reached the server says nothing about the token: the user
-      // keeps the login, as offline.
-      if (!isUnreachable(error)) {
+      // Only the server's refusal of the token ends the login; any other failure (no
+      // network, a server error) says nothing about the token, and the next check asks again.
+      if (statusOf(error) === TOKEN_REFUSED_STATUS) {
         this.logoutLater(true, true, true);
+        return false;
       }
       return undefined;
     }
@@ -400,7 +412,8 @@ export class AuthService {
     if (reset) {
       this.token.next(null);
       this.auth.next(null);
-      this.companyId.next(null);
+      // Not null ("chose none"): the next login of this run asks for a company again.
+      this.companyId.next(0);
     }
     this.notificationService.closeLoadingEvent.next();
     if (full && !this.token.value && !stay) {
@@ -409,7 +422,9 @@ export class AuthService {
       } catch (error) {
         log.error('could not open the login route', error);
       }
-      // A fresh start leaves nothing of the old login in memory.
+      // The removals must have reached the device (in the app: the keystore) before the
+      // reload ends this run; a fresh start leaves nothing of the old login in memory.
+      await deviceStorage.flush();
       this.pageLocation.reload();
     }
     this.notificationService.closeLoadingEvent.next();
@@ -423,15 +438,31 @@ export class AuthService {
       }
     }
     if (full) {
-      this.auth.next(null);
-      this.companyId.next(null);
-      this.token.next(null);
-      for (const key of FULL_LOGOUT_KEYS) {
-        deviceStorage.removeItem(key);
-      }
-      // The downloaded files are the user's own: the next login must not find them.
-      this.downloadedFileCache.clear();
+      this.forgetLogin(null);
     }
+  }
+
+  /**
+   * Logs in with the token of another account than the one held: the held one is
+   * logged out on the server and forgotten on the device first, as by a full logout,
+   * but the app stays and logs in with `token`. With no or the same token held, just logs in.
+   */
+  async switchAccount(token: string): Promise<void> {
+    const held = this.token.value;
+    if (held && held !== token) {
+      await this.notificationService.presentLoading({ text: 'Logout...' });
+      try {
+        await this.apiRequestService.get(Route.build(ApiPaths.user.userToken.getLogout, { token: held }));
+      } catch (error) {
+        log.error('logout request failed', redactSecrets(error, held));
+      }
+      this.clear(false, true);
+      this.forgetLogin(token);
+      this.notificationService.closeLoadingEvent.next();
+    } else {
+      this.token.next(token);
+    }
+    await this.init(true);
   }
 
   /** Logs in with a token in memory or on the device; without one opens the login page. */
@@ -493,6 +524,40 @@ export class AuthService {
   /** A login check nobody waits for; its failure is written to the console. */
   private autoCheckLater(): void {
     this.autoCheck().catch((error: unknown) => log.error('login check failed', error));
+  }
+
+  /**
+   * Forgets the login on the device and in memory and publishes `nextToken` (null: none).
+   * The stored keys go first, so that nothing reacting to the new token finds the old one;
+   * the company starts again from "not chosen", so the next login chooses one.
+   */
+  private forgetLogin(nextToken: string | null): void {
+    for (const key of FULL_LOGOUT_KEYS) {
+      deviceStorage.removeItem(key);
+    }
+    // The downloaded files are the user's own: the next login must not find them.
+    this.downloadedFileCache.clear();
+    this.auth.next(null);
+    this.companyId.next(0);
+    this.token.next(nextToken);
+  }
+
+  /**
+   * A login record of another user than the last one on this device: the last user's
+   * company and cached lists are not this user's, so the company starts again from
+   * "not chosen" and the lists go. The record's user becomes the last one.
+   */
+  private startAfreshForAnotherUser(record: LoginRecord): void {
+    const userId = typeof record.user.id === 'number' && Number.isSafeInteger(record.user.id) ? record.user.id : null;
+    const last = storedUserId();
+    if (userId !== null && last !== null && userId !== last) {
+      this.clear(false, true);
+      deviceStorage.removeItem(AUTH_COMPANY_ID_KEY);
+      this.companyId.next(0);
+    }
+    if (userId !== null) {
+      deviceStorage.setItem(AUTH_USER_ID_KEY, encodeBase64Utf8(String(userId)));
+    }
   }
 
   private findCompany(companyId: number | null): Company | undefined {
