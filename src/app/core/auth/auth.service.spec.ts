@@ -719,7 +719,7 @@ describe('AuthService', () => {
       expect(navigations).toEqual([['/auth/login']]);
       expect(page.reloads).toBe(1);
       // In a browser the login page replaces the app.
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     it('a logout that is not full removes only the caches and keeps the login', async () => {
@@ -856,10 +856,10 @@ describe('AuthService', () => {
     it('in a browser opens only when forced, in the same window, once', async () => {
       const service = await create({ stored: {} });
       service.openLogin();
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       service.openLogin(true);
       service.openLogin(true);
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
       expect(service.browserState.value).toBe(true);
       expect(browser.opened).toHaveLength(0);
     });
@@ -867,15 +867,15 @@ describe('AuthService', () => {
     it('waits for the device report before it opens', async () => {
       const service = await create({ stored: {}, show: null });
       service.openLogin(true);
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       mobileApp.state.next(false);
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     it('safeOpenLogin logs in with a stored token instead of opening the page', async () => {
       const service = await create();
       await service.safeOpenLogin();
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       expect(service.browserState.value).toBe(false);
       expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(1);
       expect(navigations).toContainEqual(['/main/time', { replaceUrl: true }]);
@@ -884,7 +884,7 @@ describe('AuthService', () => {
     it('safeOpenLogin without any token opens the login page', async () => {
       const service = await create({ stored: { auth_token: '***' } });
       await service.safeOpenLogin();
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     describe('in the app', () => {

@@ -495,8 +495,10 @@ export class AuthService {
     if (this.platformService.isHybrid) {
       this.openLoginBrowser();
     } else {
-      // The web app is left here; the token comes back through its token route.
-      this.pageLocation.assign(environment.loginPageUrl);
+      // The web app is left here; the token comes back through its token route. The
+      // login route's history entry goes with it, so going back from the tab shell after
+      // the login never runs the login route again.
+      this.pageLocation.replace(environment.loginPageUrl);
     }
   }
 

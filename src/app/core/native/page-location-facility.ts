@@ -7,16 +7,19 @@ import { byPlatform } from './native-platform';
   useFactory: () => byPlatform(() => new CapacitorPageLocationFacility(), () => new BrowserPageLocationFacility()),
 })
 export abstract class PageLocationFacility {
-  /** Loads `url` in place of the app, in the same window. */
-  abstract assign(url: string): void;
+  /**
+   * Loads `url` in place of the app, in the same window, replacing the current history
+   * entry: going back later does not land on the address that was left.
+   */
+  abstract replace(url: string): void;
   /** Loads the current address again, which starts the app afresh. */
   abstract reload(): void;
 }
 
 /** The native app's web view is a window like a browser's; both do the same. */
 export class CapacitorPageLocationFacility extends PageLocationFacility {
-  assign(url: string): void {
-    window.location.assign(url);
+  replace(url: string): void {
+    window.location.replace(url);
   }
 
   reload(): void {
@@ -25,8 +28,8 @@ export class CapacitorPageLocationFacility extends PageLocationFacility {
 }
 
 export class BrowserPageLocationFacility extends PageLocationFacility {
-  assign(url: string): void {
-    window.location.assign(url);
+  replace(url: string): void {
+    window.location.replace(url);
   }
 
   reload(): void {

@@ -50,6 +50,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
   });
 
   async function render(options: { loggedIn?: boolean } = {}) {
+    const auth = new BehaviorSubject<object | null>(options.loggedIn === false ? null : { user: { id: 1 } });
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe, PlaceholderListComponent],
       imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
@@ -63,7 +64,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
             get staffId() {
               return staffId;
             },
-            auth: new BehaviorSubject(options.loggedIn === false ? null : { user: { id: 1 } }),
+            auth,
           },
         },
         { provide: ApiRequestService, useValue: { post } },
@@ -77,6 +78,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       fixture,
+      auth,
       page: fixture.componentInstance,
       rows: () => [...root.querySelectorAll<HTMLElement>('ion-card.shifts ion-item')],
       placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
@@ -111,6 +113,22 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     expect(event.target.complete).toHaveBeenCalledTimes(3);
     expect(deviceStorage.getItem('wtri_list_max')).toBe('40');
     expect(JSON.parse(deviceStorage.getItem('wtri_list') ?? '[]')).toHaveLength(40);
+  });
+
+  it('opened directly, asks for the first page once: the renewed record published again asks nothing', async () => {
+    const { auth, fixture } = await render({ loggedIn: false });
+    expect(post).not.toHaveBeenCalled();
+    const record = { user: { id: 1 } };
+    auth.next(record);
+    // The token renewal publishes the same record again.
+    auth.next(record);
+    await fixture.whenStable();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // A company switch brings a new record, and the list of that company.
+    auth.next({ user: { id: 1 } });
+    await fixture.whenStable();
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it('switches the scroll off when the total is unknown', async () => {

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { BehaviorSubject, filter } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { isValidAnswer } from '../../../../core/api/answer-check';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -103,10 +103,16 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    // At once, and again at every new login record (a company switch brings one).
+    // At once, and again at every new login record (a company switch brings one); the
+    // token renewal publishes the same record again, which asks nothing.
     this.events.new(
       'auth',
-      this.authService.auth.pipe(filter((record) => !!record)).subscribe(() => void this.dl()),
+      this.authService.auth
+        .pipe(
+          filter((record) => !!record),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => void this.dl()),
     );
   }
 
