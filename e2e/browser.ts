@@ -29,7 +29,19 @@ export interface BrowserSession {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** What the Content-Security-Policy refused so far; `close` fails the test while any is left. */
+  cspViolations: string[];
+  /** Hands over the refusals seen so far and forgets them: for a test that provokes one. */
+  takeCspViolations(): string[];
   close(): Promise<void>;
+}
+
+/** Reports each refusal of the page's Content-Security-Policy to the test, from every page the browser opens. */
+function watchCspViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+    report?.(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} on ${event.documentURI}`);
+  });
 }
 
 export async function openBrowser(): Promise<BrowserSession> {
@@ -48,6 +60,9 @@ export async function openBrowser(): Promise<BrowserSession> {
     env: { ...process.env, XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache') },
   });
   const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 420, height: 860 } });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));
+  await context.addInitScript(watchCspViolations);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -61,9 +76,16 @@ export async function openBrowser(): Promise<BrowserSession> {
     context,
     page,
     errors,
+    cspViolations,
+    takeCspViolations() {
+      return cspViolations.splice(0);
+    },
     async close() {
       await browser.close();
       rmSync(home, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`The Content-Security-Policy refused:\n${cspViolations.join('\n')}`);
+      }
     },
   };
 }
