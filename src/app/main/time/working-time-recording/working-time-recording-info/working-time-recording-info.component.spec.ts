@@ -16,6 +16,7 @@ import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShift } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const LOAD_FAILED = "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!";
 
@@ -30,6 +31,8 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
 }
 
 describe('WorkingTimeRecordingInfoComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
   let staffId: number | undefined;
   let post: ReturnType<typeof vi.fn>;

@@ -12,6 +12,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShiftInfo, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 let nextId = 1;
 
@@ -44,6 +45,8 @@ function info(recordings: WorkingTimeShiftRecording[], historyByMode: boolean, s
 }
 
 describe('WorkingTimeRecordingShiftInfoComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
   /** The login record; the staff id is known only with one. */
   let auth: BehaviorSubject<object | null>;
