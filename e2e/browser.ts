@@ -128,15 +128,44 @@ export async function startLoggedIn(session: BrowserSession, email = 'demo@examp
   return token;
 }
 
-/** Waits until the offline worker holds the whole app and controls the page. */
+/** Waits until an async check in the page holds; `waitForFunction` would take its promise for a yes. */
+async function waitInPage(page: Page, check: () => Promise<boolean>, what: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(check).catch(() => false)) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${what}: not within ${timeoutMs} ms`);
+}
+
+/**
+ * Waits until the offline worker controls the page and holds the whole app: every file
+ * that its manifest has it fetch at install. (The worker is active before it has them.)
+ */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return !!registration?.active && !!navigator.serviceWorker.controller;
     },
-    undefined,
-    { timeout: 30000, polling: 250 },
+    'the offline worker controls the page',
+    30000,
+  );
+  await waitInPage(
+    page,
+    async () => {
+      const manifest = (await fetch('ngsw.json?ngsw-bypass=true', { cache: 'no-store' }).then((response) => response.json())) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+      const held = await Promise.all(urls.map((url) => caches.match(url)));
+      return held.every((response) => response !== undefined);
+    },
+    'the offline worker holds the app',
+    60000,
   );
 }
 

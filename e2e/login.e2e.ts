@@ -78,14 +78,13 @@ describe('login and the tab shell', () => {
     await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(page.url(), `${webUrl}status/error/offline`);
     // Its picture came with the app: nothing of it was loaded before the network went.
-    await page.waitForFunction(
-      () => {
-        const picture = document.querySelector<HTMLImageElement>('app-error-page img.background');
-        return !!picture && picture.complete && picture.naturalWidth > 0;
-      },
-      undefined,
-      { timeout: 10000 },
-    );
+    const picture = page.locator('app-error-page img.background');
+    await picture.waitFor({ state: 'attached' });
+    const shown = await picture.evaluate((img) => (img as HTMLImageElement).decode().then(
+      () => true,
+      () => false,
+    ));
+    assert.equal(shown, true, 'the offline picture is broken');
 
     await session.context.setOffline(false);
     await standIn('faults', undefined, 'DELETE');

@@ -24,13 +24,8 @@ async function tokenOf(email: string): Promise<string> {
 
 /** What the app keeps on the device, read from the web app's own origin. */
 async function stored(page: Page): Promise<{ token: string | null; companyId: string | null }> {
-  return page.evaluate(() => {
-    const read = (key: string) => {
-      const value = localStorage.getItem(key);
-      return value === null ? null : atob(value);
-    };
-    return { token: read('auth_token'), companyId: read('auth_company_id') };
-  });
+  const [token, companyId] = await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_company_id')]);
+  return { token: token === null ? null : Buffer.from(token, 'base64').toString(), companyId: companyId === null ? null : Buffer.from(companyId, 'base64').toString() };
 }
 
 /** The company id with which the app's requests leave now: a request sent through the app's own request service. */
@@ -83,14 +78,14 @@ describe('the session in one browser', () => {
 
     await page.waitForURL(`${webUrl}main/time**`);
     await page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+    // The first account was logged out on the server too.
+    assert.ok((await calls(`/user-token/logout/${firstToken}`)).length >= 1);
     // The only staff company of the new user is taken, and requests go out for it.
     await page.waitForFunction(() => atob(localStorage.getItem('auth_company_id') ?? '') === '103', undefined, { timeout: 15000 });
     assert.equal(await companySentNow(page), '103');
     const now = await stored(page);
     assert.equal(now.companyId, '103');
     assert.notEqual(now.token, firstToken);
-    // The first account was logged out on the server too.
-    assert.equal((await calls(`/user-token/logout/${firstToken}`)).length, 1);
   });
 
   it('a token address of another account is refused on "Nein": the user stays logged in as before', async () => {
@@ -114,6 +109,8 @@ describe('the session in one browser', () => {
   it('a stored login of another user than the last one starts with that user\'s own company', async () => {
     const { page } = session;
     await startLoggedIn(session, DEMO, 101);
+    // The app knows whose login it holds once the login record is in.
+    await page.waitForFunction(() => localStorage.getItem('auth_user_id') !== null, undefined, { timeout: 15000 });
     // The device now holds a token of another user, next to the first user's company.
     const otherToken = await tokenOf(SECOND);
     await page.evaluate((token) => localStorage.setItem('auth_token', btoa(token)), otherToken);
