@@ -1,4 +1,4 @@
-import type { MockInstance } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * For the tests of a suite that cause failures on purpose: the log lines of those
