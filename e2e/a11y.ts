@@ -125,7 +125,11 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
       });
       observer.disconnect();
       const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
-      const moved = changed || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
+      // An overlay that is not yet (or no longer) fully opaque is coming or going, whatever its animation reports.
+      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-picker')).some((overlay) =>
+        Array.from(overlay.querySelectorAll('.ion-overlay-wrapper, [class*="-wrapper"]')).some((wrapper) => Number(getComputedStyle(wrapper).opacity) < 1),
+      );
+      const moved = changed || fading || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
     }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;

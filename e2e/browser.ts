@@ -35,7 +35,19 @@ export interface BrowserSession {
   errors: string[];
   /** The accessibility check of every screen the page visits; `close` fails on its findings. */
   a11y: A11yWatch;
+  /** What the Content-Security-Policy refused so far; `close` fails the test while any is left. */
+  cspViolations: string[];
+  /** Hands over the refusals seen so far and forgets them: for a test that provokes one. */
+  takeCspViolations(): string[];
   close(): Promise<void>;
+}
+
+/** Reports each refusal of the page's Content-Security-Policy to the test, from every page the browser opens. */
+function watchCspViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+    report?.(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} on ${event.documentURI}`);
+  });
 }
 
 /** `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's). */
@@ -61,6 +73,9 @@ export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {})
     viewport: { width: 420, height: 860 },
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
   });
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));
+  await context.addInitScript(watchCspViolations);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -78,12 +93,19 @@ export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {})
     page,
     errors,
     a11y,
+    cspViolations,
+    takeCspViolations() {
+      return cspViolations.splice(0);
+    },
     async close() {
       await a11y.stop();
       await browser.close();
       rmSync(home, { recursive: true, force: true });
       if (a11y.findings.length > 0) {
         throw new Error(`Accessibility violations on the visited screens:\n${describeFindings(a11y.findings)}`);
+      }
+      if (cspViolations.length > 0) {
+        throw new Error(`The Content-Security-Policy refused:\n${cspViolations.join('\n')}`);
       }
     },
   };
@@ -132,16 +154,45 @@ export async function startLoggedIn(
   return token;
 }
 
+/** Waits until an async check in the page holds; `waitForFunction` would take its promise for a yes. */
+async function waitInPage(page: Page, check: () => Promise<boolean>, what: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(check).catch(() => false)) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${what}: not within ${timeoutMs} ms`);
+}
+
 /**
- * Waits until the offline worker holds the whole app and controls the page. (The test is
- * synchronous: `waitForFunction` takes the promise of an async test as a true value.) The
- * worker controls the page only once it is active, that is once it holds the whole app.
+ * Waits until the offline worker controls the page and holds the whole app: every file
+ * that its manifest has it fetch at install. (The worker is active before it has them.)
  */
 export async function offlineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
-    timeout: 30000,
-    polling: 250,
-  });
+  await waitInPage(
+    page,
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return !!registration?.active && !!navigator.serviceWorker.controller;
+    },
+    'the offline worker controls the page',
+    30000,
+  );
+  await waitInPage(
+    page,
+    async () => {
+      const manifest = (await fetch('ngsw.json?ngsw-bypass=true', { cache: 'no-store' }).then((response) => response.json())) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+      const held = await Promise.all(urls.map((url) => caches.match(url)));
+      return held.every((response) => response !== undefined);
+    },
+    'the offline worker holds the app',
+    60000,
+  );
 }
 
 /** Waits until the web splash has gone, so that it does not cover what a test clicks. */
