@@ -102,6 +102,7 @@ export function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = 
 
 async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): Promise<A11yFinding[] | null> {
   let results: AxeResults | null = null;
+  let moving = false;
   for (let attempt = 0; attempt < 3; attempt++) {
     const still = await settled(page, settleTimeout);
     if (!still && onlyAtRest) {
@@ -124,15 +125,41 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
         resultTypes: ['violations'],
       });
       observer.disconnect();
-      const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
-      // An overlay that is not yet (or no longer) fully opaque is coming or going, whatever its animation reports.
-      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-picker')).some((overlay) =>
-        Array.from(overlay.querySelectorAll('.ion-overlay-wrapper, [class*="-wrapper"]')).some((wrapper) => Number(getComputedStyle(wrapper).opacity) < 1),
+      // Text in an overlay that another overlay's backdrop covers (stacked alerts) is read through
+      // that backdrop: only the topmost overlay's colours are what the user reads.
+      const stack = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-modal, ion-popover')).filter(
+        (overlay) => !overlay.classList.contains('overlay-hidden'),
       );
+      const top = stack.reduce<Element | null>(
+        (best, overlay) => (!best || Number(getComputedStyle(overlay).zIndex) >= Number(getComputedStyle(best).zIndex) ? overlay : best),
+        null,
+      );
+      const report = found as { violations: { id: string; nodes: { target: string[] }[] }[] };
+      for (const violation of report.violations) {
+        if (violation.id === 'color-contrast') {
+          violation.nodes = violation.nodes.filter((node) => {
+            const holder = document.querySelector(node.target[0] ?? '')?.closest('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-modal, ion-popover');
+            return !holder || holder === top;
+          });
+        }
+      }
+      report.violations = report.violations.filter((violation) => violation.nodes.length > 0);
+      const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
+      // An overlay that is not yet (or no longer) fully opaque is coming or going, whatever its animation reports;
+      // a backdrop still on its way to its resting dimness counts too.
+      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-picker')).some((overlay) => {
+        const selector = '.ion-overlay-wrapper, [class*="-wrapper"], ion-backdrop';
+        const parts = [...Array.from(overlay.querySelectorAll(selector)), ...Array.from(overlay.shadowRoot?.querySelectorAll(selector) ?? [])];
+        return Number(getComputedStyle(overlay).opacity) < 1 || parts.some((part) => {
+          const opacity = Number(getComputedStyle(part).opacity);
+          return part.tagName === 'ION-BACKDROP' ? opacity > 0 && opacity < 0.32 : opacity < 1;
+        });
+      });
       const moved = changed || fading || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
     }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;
+    moving = run.moved;
     if (!run.moved) {
       break;
     }
@@ -143,6 +170,8 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
   const { url, violations } = results as AxeResults;
   return violations
     .filter((violation: Result) => violation.impact && FAILING.includes(violation.impact))
+    // Colours read while something still fades in or out are half-way colours: only a screen at rest tells its contrast.
+    .filter((violation: Result) => !(moving && violation.id === 'color-contrast'))
     .map((violation: Result) => ({
       url,
       rule: violation.id,

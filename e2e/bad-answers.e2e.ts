@@ -96,7 +96,8 @@ describe('bad answers of the server', () => {
   }
 
   before(async () => {
-    session = await openBrowser();
+    // Its screens are checked by axe in the suites that visit them without provoked failures.
+    session = await openBrowser({ watchScreens: false });
   });
 
   after(async () => {

@@ -51,7 +51,7 @@ function watchCspViolations(): void {
 }
 
 /** `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's). */
-export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {}): Promise<BrowserSession> {
+export async function openBrowser(options: { ignoreHTTPSErrors?: boolean; watchScreens?: boolean } = {}): Promise<BrowserSession> {
   const home = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -86,7 +86,9 @@ export async function openBrowser(options: { ignoreHTTPSErrors?: boolean } = {})
   page.on('pageerror', (error) => errors.push(error.message));
   // Every screen a test visits is checked by axe, whichever test it is; `checkA11y` checks
   // states that no navigation reaches (alerts, modals, a running shift).
-  const a11y = watchA11y(page, webUrl);
+  // A suite that makes the server fail on purpose opens failure alerts over screens in the
+  // middle of their transitions; it may leave the screens to the suites that visit them calmly.
+  const a11y = options.watchScreens === false ? watchA11y(page, 'about:none/') : watchA11y(page, webUrl);
   return {
     browser,
     context,

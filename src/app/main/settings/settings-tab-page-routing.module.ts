@@ -5,8 +5,6 @@ import { SettingsTabPage } from './settings-tab.page';
 /**
  * Every page of the settings tab, below "/main/settings" and, through the login area,
  * below "/auth" as well. The tab page comes with the shell; the others load on demand.
- * The account pages come in their place after "id-code", in this order: "user",
- * "user/show", "user/edit", "user/email-change", "user/settings".
  */
 export const SETTINGS_TAB_ROUTES: Routes = [
   { path: '', component: SettingsTabPage },
@@ -17,6 +15,14 @@ export const SETTINGS_TAB_ROUTES: Routes = [
   {
     path: 'id-code',
     loadComponent: () => import('./id-code/id-code-page.component').then((m) => m.IdCodePageComponent),
+  },
+  {
+    path: 'user',
+    loadComponent: () => import('./user/user-overview/user-overview.component').then((m) => m.UserOverviewComponent),
+  },
+  {
+    path: 'user/show',
+    loadComponent: () => import('./user/user-show/user-show.component').then((m) => m.UserShowComponent),
   },
   {
     path: 'general',
