@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { BrowserSession, apiUrl, checkA11y, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, checkA11y, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, waitForAddress, webUrl } from './browser';
 
 const TAB_LABELS = ['Meine Zeiten', 'Sicherheit', 'Dokumente', 'Einstellungen'];
 
@@ -61,7 +61,7 @@ describe('login and the tab shell', () => {
       const hooks = (window as unknown as { __appTestHooks: { get(name: string): { get(url: string): Promise<unknown> } } }).__appTestHooks;
       await hooks.get('ApiRequestService').get(url).catch(() => undefined);
     }, `${apiUrl}/rondel-app-config`);
-    await page.waitForURL(`${apiUrl}/login/staff**`, { timeout: 15000 });
+    await waitForAddress(page, `${apiUrl}/login/staff**`);
     await page.goto(`${webUrl}favicon.ico`);
     const stored = await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_company_id')]);
     assert.deepEqual(stored, [null, null]);
@@ -135,10 +135,8 @@ describe('the offline screen without a login record', () => {
     }
     assert.ok(given, 'no failure toast');
     assert.equal(page.url(), `${webUrl}status/error/offline`);
-    // The overlay leaves after its closing animation, which runs on the page's clock.
-    for (let step = 0; step < 10 && (await page.locator('ion-loading').count()) > 0; step++) {
-      await page.clock.fastForward(1000);
-    }
-    assert.equal(await page.locator('ion-loading').count(), 0);
+    // The overlay leaves after its closing animation. That animation runs on the browser's own
+    // time, not on the page's clock: fast-forwarding does not end it, only waiting does.
+    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 15000 });
   });
 });
