@@ -98,6 +98,29 @@ if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
     }
   };
 }
+// jsdom runs animation frames on the global setInterval, which it starts for the first frame
+// asked for and stops once none is left. A test that fakes setInterval while a frame is pending
+// takes that loop with it when it restores the real timers: no frame would ever run again in the
+// worker, whose window the following test files share (their overlays never open). Frames here
+// run on real timers taken now, at the start of each test file, whatever a test fakes later.
+const frameTimers = zoneGlobal as unknown as {
+  __zone_symbol__setTimeout?: typeof setTimeout;
+  __zone_symbol__clearTimeout?: typeof clearTimeout;
+};
+const frameAfter = (schedule: typeof setTimeout, callback: FrameRequestCallback): number =>
+  schedule(() => callback(performance.now()), 16) as unknown as number;
+const trackedSetTimeout = globalThis.setTimeout;
+const trackedClearTimeout = globalThis.clearTimeout;
+const nativeSetTimeout = frameTimers.__zone_symbol__setTimeout ?? trackedSetTimeout;
+const nativeClearTimeout = frameTimers.__zone_symbol__clearTimeout ?? trackedClearTimeout;
+globalThis.requestAnimationFrame = (callback) => frameAfter(trackedSetTimeout, callback);
+globalThis.cancelAnimationFrame = (handle) => trackedClearTimeout(handle);
+// Ionic and Angular ask for frames past zone.js's patch, through the symbols it keeps.
+if ('__zone_symbol__requestAnimationFrame' in zoneGlobal) {
+  zoneGlobal['__zone_symbol__requestAnimationFrame'] = (callback: FrameRequestCallback) => frameAfter(nativeSetTimeout, callback);
+  zoneGlobal['__zone_symbol__cancelAnimationFrame'] = (handle: number) => nativeClearTimeout(handle);
+}
+
 // The app's status lines ("Online Status: true", received configurations) would bury
 // what a run has to say; tests that look for them spy on the console themselves.
 // Warnings and errors still print.
