@@ -61,6 +61,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Every line goes through the logger, which hides the login token; tests may watch the console.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/logger/logger.ts', '**/*.spec.ts', 'src/test-setup.ts'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['**/*.spec.ts', '**/testing/**/*.ts', '**/*.testing.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

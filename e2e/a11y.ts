@@ -145,9 +145,10 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
       }
       report.violations = report.violations.filter((violation) => violation.nodes.length > 0);
       const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
-      // An overlay that is still fading (its wrapper not fully opaque) counts as moving too.
-      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet')).some((overlay) => {
-        const selector = '.alert-wrapper, .loading-wrapper, .action-sheet-wrapper, .toast-wrapper, ion-backdrop';
+      // An overlay that is not yet (or no longer) fully opaque is coming or going, whatever its animation reports;
+      // a backdrop still on its way to its resting dimness counts too.
+      const fading = Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-picker')).some((overlay) => {
+        const selector = '.ion-overlay-wrapper, [class*="-wrapper"], ion-backdrop';
         const parts = [...Array.from(overlay.querySelectorAll(selector)), ...Array.from(overlay.shadowRoot?.querySelectorAll(selector) ?? [])];
         return Number(getComputedStyle(overlay).opacity) < 1 || parts.some((part) => {
           const opacity = Number(getComputedStyle(part).opacity);

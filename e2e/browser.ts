@@ -162,6 +162,27 @@ export async function startLoggedIn(
   return token;
 }
 
+/**
+ * Waits until the page has arrived at an address matching `url` (a glob, as for `waitForURL`).
+ * A page that leaves itself may start one navigation and then another (the app leaves for the
+ * login page and reloads itself, and the later start leaves again): a navigation that the next
+ * one cuts off (net::ERR_ABORTED) says nothing yet, only the address the page ends up at counts.
+ */
+export async function waitForAddress(page: Page, url: string, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await page.waitForURL(url, { timeout: Math.max(deadline - Date.now(), 1) });
+      return;
+    } catch (error) {
+      const cutOff = /net::ERR_ABORTED|interrupted by another navigation/.test(String(error));
+      if (!cutOff || Date.now() >= deadline) {
+        throw error;
+      }
+    }
+  }
+}
+
 /** Waits until an async check in the page holds; `waitForFunction` would take its promise for a yes. */
 async function waitInPage(page: Page, check: () => Promise<boolean>, what: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
-import { BrowserSession, apiUrl, checkA11y, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, checkA11y, offlineReady, openBrowser, splashGone, standIn, startLoggedIn, waitForAddress, webUrl } from './browser';
 
 const TAB_LABELS = ['Meine Zeiten', 'Sicherheit', 'Dokumente', 'Einstellungen'];
 
@@ -61,7 +61,7 @@ describe('login and the tab shell', () => {
       const hooks = (window as unknown as { __appTestHooks: { get(name: string): { get(url: string): Promise<unknown> } } }).__appTestHooks;
       await hooks.get('ApiRequestService').get(url).catch(() => undefined);
     }, `${apiUrl}/rondel-app-config`);
-    await page.waitForURL(`${apiUrl}/login/staff**`, { timeout: 15000 });
+    await waitForAddress(page, `${apiUrl}/login/staff**`);
     await page.goto(`${webUrl}favicon.ico`);
     const stored = await page.evaluate(() => [localStorage.getItem('auth_token'), localStorage.getItem('auth_company_id')]);
     assert.deepEqual(stored, [null, null]);
@@ -75,18 +75,68 @@ describe('login and the tab shell', () => {
     // The network goes away: nothing reaches the stand-in any more.
     await standIn('fault', { path: '/*', status: 0 });
     await session.context.setOffline(true);
-    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 }).catch(async (e) => {
-      console.log('URL', page.url(), session.errors);
-      await page.screenshot({ path: '/tmp/offline.png' });
-      throw e;
-    });
+    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 });
     assert.equal(page.url(), `${webUrl}status/error/offline`);
     await checkA11y(page);
+    // Its picture came with the app: nothing of it was loaded before the network went.
+    const picture = page.locator('app-error-page img.background');
+    await picture.waitFor({ state: 'attached' });
+    const shown = await picture.evaluate((img) => (img as HTMLImageElement).decode().then(
+      () => true,
+      () => false,
+    ));
+    assert.equal(shown, true, 'the offline picture is broken');
 
     await session.context.setOffline(false);
     await standIn('faults', undefined, 'DELETE');
     await page.getByRole('button', { name: 'Wiederholen' }).click();
     await page.waitForURL(`${webUrl}main/time**`, { timeout: 15000 });
     await page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+  });
+});
+
+/** The text of the toasts on screen, their shadow trees included. */
+function toastTexts(): string {
+  return Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.shadowRoot?.textContent ?? '').join(' ');
+}
+
+describe('the offline screen without a login record', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    await standIn('reset');
+    session = await openBrowser();
+  });
+
+  after(async () => {
+    await standIn('faults', undefined, 'DELETE');
+    await session?.close();
+  });
+
+  it('gives up waiting for the login after 30 s and tells the user', async () => {
+    const { page } = session;
+    await startLoggedIn(session);
+    // From now on the login answers without a user: no login record comes.
+    await standIn('fault', { path: '/user-token/login-staff', status: 200, body: {} });
+    await standIn('calls', undefined, 'DELETE');
+    await page.clock.install();
+    await page.goto(`${webUrl}status/error/offline`);
+    await page.getByText('Du bist Offline').waitFor({ state: 'visible', timeout: 15000 });
+    const deadline = Date.now() + 15000;
+    while (((await standIn('calls?path=/user-token/login-staff', undefined, 'GET')) as unknown[]).length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+
+    // Time runs on in steps until the screen gives up; it must within a minute of app time.
+    let given = false;
+    for (let step = 0; step < 12 && !given; step++) {
+      await page.clock.fastForward(5000);
+      given = (await page.evaluate(toastTexts)).includes('Verbindung fehlgeschlagen!');
+    }
+    assert.ok(given, 'no failure toast');
+    assert.equal(page.url(), `${webUrl}status/error/offline`);
+    // The overlay leaves after its closing animation. That animation runs on the browser's own
+    // time, not on the page's clock: fast-forwarding does not end it, only waiting does.
+    await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 15000 });
   });
 });

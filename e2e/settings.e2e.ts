@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, apiUrl, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, apiUrl, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, waitForAddress, webUrl } from './browser';
 
 // Maria Mustermann, staff member of "Bäckerei Sonnenschein GmbH" (101), also linked to
 // a company without staff record (102); a connection request of "Pflegedienst Lindner"
@@ -238,7 +238,7 @@ describe('settings tab', () => {
     await tab.locator('.settings__logout').click();
     await standIn('calls', undefined, 'DELETE');
     await alertButton(page, 'Wollen sie sich wirklich ausloggen?', 'Ja');
-    await page.waitForURL(`${apiUrl}/login/staff**`, { timeout: 15000 });
+    await waitForAddress(page, `${apiUrl}/login/staff**`);
     assert.equal((await calls('/user-token/logout/:token', 'GET')).length, 1);
     // The user asked for it: no token check first.
     assert.deepEqual(await calls('/user-token/is-token-valid/:token', 'GET'), []);

@@ -252,4 +252,17 @@ describe('working-time recording', () => {
     await checkA11y(page);
     assert.deepEqual(session.errors, []);
   });
+
+  it('loads the shift details opened afresh by their address, as a reload or a link does', async () => {
+    const { page } = session;
+    const address = page.url();
+    await page.goto(address);
+    const detail = page.locator('app-working-time-recording-shift-info');
+    await detail.locator('ion-card.mode-group').first().waitFor({ state: 'visible', timeout: 15000 });
+    const labels = (await detail.locator('h2.activity').allTextContents()).map((t) => t.trim());
+    assert.deepEqual(labels, ['Arbeit', 'Pause']);
+    const asked = (await calls('/working-time-shift/staff/shift-info')).at(-1);
+    assert.equal(asked?.body['staffId'], STAFF_ID);
+    assert.equal(asked?.body['companyId'], COMPANY_ID);
+  });
 });

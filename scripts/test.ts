@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   await run('npx', ['tsc', '-p', 'tsconfig.node.json']);
   await run('npx', ['tsc', '-p', 'stand-in/tsconfig.json']);
   await run('npx', ['ng', 'test', '--watch=false']);
-  await run('node', ['--import', 'tsx', '--test', '--test-reporter=dot', ...serverTests]);
+  await run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests]);
   await run('node', ['--import', 'tsx', 'scripts/e2e.ts']);
 }
 

@@ -1,21 +1,26 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app-module';
+import { applyContentSecurityPolicy } from './app/core/content-security-policy/content-security-policy';
 import { applyStoredDesignMode } from './app/core/design-mode/design-mode';
 import { useIconPicturesBesideApp } from './app/core/icon-pictures/icon-pictures';
 import { createLogger } from './app/core/logger/logger';
 import { loadDeviceStorage } from './app/core/storage/device-storage';
+import { environment } from './environments/environment';
 
-const logger = createLogger('Main');
+const log = createLogger('main');
+
+// Before the app makes its first request: the rest of the policy, from the build settings.
+applyContentSecurityPolicy(environment);
 
 // Before the first icon renders: the icons' pictures are the copies beside the app.
-useIconPicturesBesideApp().catch((err: unknown) => console.error(err));
+useIconPicturesBesideApp().catch((err: unknown) => log.error('the icon pictures could not be set up', err));
 
 // The design the user chose must be known before the UI toolkit starts; without the
 // storage the app still starts, in each platform's own look.
 loadDeviceStorage()
   .then(
     () => applyStoredDesignMode(),
-    (err: unknown) => logger.error('device storage could not be loaded', err),
+    (err: unknown) => log.error('device storage could not be loaded', err),
   )
   .then(() => platformBrowser().bootstrapModule(AppModule))
-  .catch((err: unknown) => logger.error('start failed', err));
+  .catch((err: unknown) => log.error('the app could not start', err));

@@ -1,3 +1,77 @@
+import { addIcons } from 'ionicons';
+import {
+  add,
+  addOutline,
+  alertCircleOutline,
+  arrowBackSharp,
+  atOutline,
+  attach,
+  browsersOutline,
+  businessOutline,
+  camera,
+  cameraOutline,
+  cardOutline,
+  chatboxOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  checkmarkDoneCircleOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronForward,
+  close,
+  closeCircle,
+  closeCircleOutline,
+  closeOutline,
+  cloudDownloadOutline,
+  cloudOfflineOutline,
+  cloudOutline,
+  cloudUploadOutline,
+  cogOutline,
+  constructOutline,
+  createOutline,
+  desktopOutline,
+  documentOutline,
+  downloadOutline,
+  ellipse,
+  ellipsisHorizontalCircleOutline,
+  eyeOutline,
+  fileTrayFullOutline,
+  fileTrayOutline,
+  fingerPrintOutline,
+  folderOutline,
+  globeOutline,
+  happyOutline,
+  hardwareChipOutline,
+  helpCircleOutline,
+  helpOutline,
+  image,
+  imageOutline,
+  informationCircleOutline,
+  informationOutline,
+  keyOutline,
+  listCircleOutline,
+  logInOutline,
+  logOutOutline,
+  mailUnreadOutline,
+  medicalOutline,
+  navigate,
+  navigateOutline,
+  notificationsOutline,
+  openOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  personCircleOutline,
+  radioOutline,
+  scan,
+  settingsOutline,
+  shareOutline,
+  shieldCheckmarkOutline,
+  stopwatchOutline,
+  timeOutline,
+  trashOutline,
+  warning,
+  warningOutline,
+} from 'ionicons/icons';
 // jsdom's window is globalThis and lacks the listener that zone.js patches in a
 // browser; Ionic's event helpers look for it.
 const zoneGlobal = globalThis as unknown as Record<string, unknown>;
@@ -24,3 +98,108 @@ if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
     }
   };
 }
+// jsdom runs animation frames on the global setInterval, which it starts for the first frame
+// asked for and stops once none is left. A test that fakes setInterval while a frame is pending
+// takes that loop with it when it restores the real timers: no frame would ever run again in the
+// worker, whose window the following test files share (their overlays never open). Frames here
+// run on real timers taken now, at the start of each test file, whatever a test fakes later.
+const frameTimers = zoneGlobal as unknown as {
+  __zone_symbol__setTimeout?: typeof setTimeout;
+  __zone_symbol__clearTimeout?: typeof clearTimeout;
+};
+const frameAfter = (schedule: typeof setTimeout, callback: FrameRequestCallback): number =>
+  schedule(() => callback(performance.now()), 16) as unknown as number;
+const trackedSetTimeout = globalThis.setTimeout;
+const trackedClearTimeout = globalThis.clearTimeout;
+const nativeSetTimeout = frameTimers.__zone_symbol__setTimeout ?? trackedSetTimeout;
+const nativeClearTimeout = frameTimers.__zone_symbol__clearTimeout ?? trackedClearTimeout;
+globalThis.requestAnimationFrame = (callback) => frameAfter(trackedSetTimeout, callback);
+globalThis.cancelAnimationFrame = (handle) => trackedClearTimeout(handle);
+// Ionic and Angular ask for frames past zone.js's patch, through the symbols it keeps.
+if ('__zone_symbol__requestAnimationFrame' in zoneGlobal) {
+  zoneGlobal['__zone_symbol__requestAnimationFrame'] = (callback: FrameRequestCallback) => frameAfter(nativeSetTimeout, callback);
+  zoneGlobal['__zone_symbol__cancelAnimationFrame'] = (handle: number) => nativeClearTimeout(handle);
+}
+
+// The app's status lines ("Online Status: true", received configurations) would bury
+// what a run has to say; tests that look for them spy on the console themselves.
+// Warnings and errors still print.
+console.info = () => undefined;
+console.debug = () => undefined;
+
+// The app loads its icons' pictures from beside it ("svg/"), which jsdom cannot: the icons
+// that the app's pages and sheets name are registered here, so they render without a
+// lookup and without a warning. A page that names a new icon adds it here.
+addIcons({
+  add,
+  addOutline,
+  alertCircleOutline,
+  arrowBackSharp,
+  atOutline,
+  attach,
+  browsersOutline,
+  businessOutline,
+  camera,
+  cameraOutline,
+  cardOutline,
+  chatboxOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  checkmarkDoneCircleOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  chevronForward,
+  close,
+  closeCircle,
+  closeCircleOutline,
+  closeOutline,
+  cloudDownloadOutline,
+  cloudOfflineOutline,
+  cloudOutline,
+  cloudUploadOutline,
+  cogOutline,
+  constructOutline,
+  createOutline,
+  desktopOutline,
+  documentOutline,
+  downloadOutline,
+  ellipse,
+  ellipsisHorizontalCircleOutline,
+  eyeOutline,
+  fileTrayFullOutline,
+  fileTrayOutline,
+  fingerPrintOutline,
+  folderOutline,
+  globeOutline,
+  happyOutline,
+  hardwareChipOutline,
+  helpCircleOutline,
+  helpOutline,
+  image,
+  imageOutline,
+  informationCircleOutline,
+  informationOutline,
+  keyOutline,
+  listCircleOutline,
+  logInOutline,
+  logOutOutline,
+  mailUnreadOutline,
+  medicalOutline,
+  navigate,
+  navigateOutline,
+  notificationsOutline,
+  openOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  personCircleOutline,
+  radioOutline,
+  scan,
+  settingsOutline,
+  shareOutline,
+  shieldCheckmarkOutline,
+  stopwatchOutline,
+  timeOutline,
+  trashOutline,
+  warning,
+  warningOutline,
+});

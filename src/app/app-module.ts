@@ -1,4 +1,4 @@
-import { NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,6 +12,7 @@ import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-wo
 import { provideServerAccess } from './core/api/provide-server-access';
 import { FirstScreenService } from './core/first-screen/first-screen.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
+import { LoggingErrorHandler } from './core/logger/logging-error-handler';
 import { isNativeApp } from './core/native/native-platform';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
@@ -27,6 +28,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, QrScannerMaskModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Uncaught errors go through the logger, which hides the login token.
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Each platform's own look, unless the user chose one on the system page.
     provideIonic(ionicStartConfig),

@@ -26,6 +26,10 @@ import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
 import { StatusBarColor } from './core/status-bar/status-bar-color';
 import { StatusBarService } from './core/status-bar/status-bar.service';
+import { createLogger } from './core/logger/logger';
+
+const log = createLogger('AppComponent');
+const dateLocaleLog = createLogger('DateLocale');
 
 const SPLASH_FADE_OUT_MS = 250;
 
@@ -107,13 +111,13 @@ export class AppComponent implements OnInit, OnDestroy {
       // The system prompts come up while the splash shows; nobody waits for them.
       this.permissions
         .requestCamera(['camera', 'photos'])
-        .catch((error: unknown) => console.error('Camera Permissions Error', error));
+        .catch((error: unknown) => log.error('Camera Permissions Error', error));
     }
     // The status bar stays black behind the splash: it turns blue when the splash hides.
     void this.appFunctionAccessService.start();
 
     await this.platform.ready();
-    console.log('ready');
+    log.info('ready');
     // The splash goes a second after the platform is ready, logged in or not; every
     // later login record repeats it.
     this.events.new(
@@ -133,12 +137,12 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** German first; then the browser's language, then the device's, wherever the app knows them. */
   private setDateLocale(): void {
-    const failed = (error: unknown) => console.error('[DateLocale]', error);
+    const failed = (error: unknown) => dateLocaleLog.error('the date locale could not be set', error);
     setDateLocale(DEFAULT_DATE_LANGUAGE).catch(failed);
     setDateLocale(globalThis.navigator?.language).catch(failed);
     this.device
       .getLanguageCode()
       .then((code) => setDateLocale(code))
-      .catch(failed);
+      .catch((error: unknown) => dateLocaleLog.error('the device language could not be read', error));
   }
 }

@@ -4,6 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
+import { AuthPageModule } from './auth-page.module';
 import { AuthService } from '../core/auth/auth.service';
 import { PlatformService } from '../core/platform/platform.service';
 
@@ -20,7 +21,7 @@ describe('the "/auth" screens', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        provideRouter([{ path: 'auth', loadChildren: () => import('./auth-page.module').then((m) => m.AuthPageModule) }]),
+        provideRouter([{ path: 'auth', loadChildren: () => AuthPageModule }]),
         { provide: AuthService, useValue: auth },
         { provide: PlatformService, useValue: { isHybrid: false, isWeb: true } },
       ],

@@ -10,6 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
 import { PushTask } from '../core/cloud-messaging/push-task';
+import { MobileAppService } from '../core/mobile-app/mobile-app.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { AppSettings } from '../core/settings/app-settings';
 import { SettingsService } from '../core/settings/settings.service';
@@ -44,6 +45,8 @@ describe('MainPage', () => {
         },
         { provide: ApiService, useValue: { get: vi.fn().mockResolvedValue(tasks) } },
         { provide: PlatformService, useValue: { isHybrid: true } },
+        // The device report has its own tests.
+        { provide: MobileAppService, useValue: {} },
         { provide: SettingsService, useValue: { settings: new AppSettings() } },
       ],
     });

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, ParamMap, Params, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, ParamMap, Params, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { LoginPageModule } from './login-page.module';
-import { LoginComponent } from './login.component';
+import { LoginComponent, SWITCH_ACCOUNT_HEADER, SWITCH_ACCOUNT_MESSAGE } from './login.component';
 
 type Where = 'browser' | 'app';
 
@@ -16,8 +17,24 @@ describe('LoginComponent', () => {
     init: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     safeOpenLogin: ReturnType<typeof vi.fn>;
+    switchAccount: ReturnType<typeof vi.fn>;
   };
   let params: BehaviorSubject<ParamMap>;
+  /** The questions asked, and the role with which the next one is closed. */
+  let questions: Record<string, unknown>[];
+  let answer: Deferred;
+  let navigations: unknown[][];
+
+  interface Deferred {
+    promise: Promise<{ role: string }>;
+    resolve(value: { role: string }): void;
+  }
+
+  function deferredRole(): Deferred {
+    let resolve!: (value: { role: string }) => void;
+    const promise = new Promise<{ role: string }>((r) => (resolve = r));
+    return { promise, resolve };
+  }
 
   function open(where: Where, routeParams: Params = {}) {
     params = new BehaviorSubject(convertToParamMap(routeParams));
@@ -27,6 +44,15 @@ describe('LoginComponent', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: AuthService, useValue: auth },
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: Record<string, unknown>) => {
+              questions.push(options);
+              return { present: vi.fn(async () => undefined), onDidDismiss: () => answer.promise };
+            }),
+          },
+        },
         { provide: PlatformService, useValue: { isHybrid: where === 'app', isWeb: where === 'browser' } },
         {
           provide: ActivatedRoute,
@@ -39,6 +65,10 @@ describe('LoginComponent', () => {
         },
       ],
     });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation(async (...args: unknown[]) => {
+      navigations.push(args);
+      return true;
+    });
     const fixture = TestBed.createComponent(LoginComponent);
     fixture.detectChanges();
     return fixture;
@@ -50,7 +80,11 @@ describe('LoginComponent', () => {
       init: vi.fn().mockResolvedValue(undefined),
       logout: vi.fn().mockResolvedValue(undefined),
       safeOpenLogin: vi.fn().mockResolvedValue(undefined),
+      switchAccount: vi.fn().mockResolvedValue(undefined),
     };
+    questions = [];
+    answer = deferredRole();
+    navigations = [];
   });
 
   it('shows the title "Einloggen"', () => {
@@ -97,6 +131,41 @@ describe('LoginComponent', () => {
 
       expect(auth.token.value).toBe('def');
       expect(auth.init).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('a token address while another token is held', () => {
+    it('asks in German before it logs in with the other account, and "Ja" switches the account', async () => {
+      auth.token.next('old-token');
+      open('browser', { token: 'new-token', productKey: 'staff' });
+      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      expect(questions[0]).toMatchObject({ header: SWITCH_ACCOUNT_HEADER, message: SWITCH_ACCOUNT_MESSAGE });
+      expect((questions[0]['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['Nein', 'Ja']);
+      // Nothing is taken while the question is open.
+      expect(auth.token.value).toBe('old-token');
+      expect(auth.switchAccount).not.toHaveBeenCalled();
+
+      answer.resolve({ role: 'confirm' });
+      await vi.waitFor(() => expect(auth.switchAccount).toHaveBeenCalledExactlyOnceWith('new-token'));
+      expect(auth.init).not.toHaveBeenCalled();
+    });
+
+    it.each(['cancel', 'backdrop'])('keeps the held account on "%s" and goes to the start page', async (role) => {
+      auth.token.next('old-token');
+      open('browser', { token: 'new-token', productKey: 'staff' });
+      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      answer.resolve({ role });
+      await vi.waitFor(() => expect(navigations).toEqual([['/main/time', { replaceUrl: true }]]));
+      expect(auth.token.value).toBe('old-token');
+      expect(auth.switchAccount).not.toHaveBeenCalled();
+      expect(auth.init).not.toHaveBeenCalled();
+    });
+
+    it('does not ask for the token it holds', () => {
+      auth.token.next('same-token');
+      open('browser', { token: 'same-token', productKey: 'staff' });
+      expect(questions).toEqual([]);
+      expect(auth.init).toHaveBeenCalledExactlyOnceWith(true);
     });
   });
 

@@ -228,7 +228,7 @@ describe('ApiRequestService', () => {
         { text: 'Wiederholen', id: 'yes', role: undefined },
         { text: 'Abbrechen', id: 'no', role: 'cancel' },
       ]);
-      expect(console.error).toHaveBeenCalledWith('[API Error]', 'request failed', expect.anything());
+      expect(console.error).toHaveBeenCalledWith('[API Error] request failed', expect.anything());
       const logged = JSON.stringify(vi.mocked(console.error).mock.calls);
       expect(logged).toContain('/user-token/logout/***');
       expect(logged).not.toContain('tok-123');

@@ -16,6 +16,13 @@ export class InterceptorComService {
   /** The current company; 0 while none is chosen yet, null for explicitly none. */
   companyId: number | null = null;
 
+  /**
+   * True once the login state has set token, product key and company id. API requests
+   * wait for it: services created before the login state (the app configuration) send
+   * at once, and their requests must carry the login all the same.
+   */
+  readonly handedOver = new BehaviorSubject<boolean>(false);
+
   /** True while API requests reach the server; one value per answered request. */
   readonly online = new BehaviorSubject<boolean>(true);
   /** False each time the server refused the token. */

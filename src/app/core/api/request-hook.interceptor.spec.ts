@@ -28,6 +28,7 @@ describe('request hook', () => {
     com.token = 'tok-1';
     com.productKey = 'staff';
     com.companyId = 101;
+    com.handedOver.next(true);
     onlineReports = [];
     authorizedReports = [];
     com.online.subscribe((value) => onlineReports.push(value));
@@ -60,6 +61,22 @@ describe('request hook', () => {
     expect(contextHeaders(second)).toEqual({ authorization: 'Bearer tok-2', product: 'staff', company: '0' });
     first.flush({});
     second.flush({});
+  });
+
+  it('holds API requests back until the login state has handed its values over', () => {
+    setUp();
+    com.handedOver.next(false);
+    Object.assign(com, { token: '', productKey: undefined, companyId: null });
+    void api.get(`${BASE}/rondel-app-config`).catch(() => undefined);
+    void api.get('https://elsewhere.example/x').catch(() => undefined);
+    expect(http.match(`${BASE}/rondel-app-config`)).toHaveLength(0);
+    http.expectOne('https://elsewhere.example/x').flush({});
+
+    Object.assign(com, { token: 'tok-9', productKey: 'staff', companyId: 101 });
+    com.handedOver.next(true);
+    const request = http.expectOne(`${BASE}/rondel-app-config`);
+    expect(contextHeaders(request)).toEqual({ authorization: 'Bearer tok-9', product: 'staff', company: '101' });
+    request.flush({});
   });
 
   it.each<[string, Partial<InterceptorComService>]>([

@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
-import { tap } from 'rxjs';
+import { filter, switchMap, take, tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { InterceptorComService } from './interceptor-com.service';
 
@@ -45,17 +45,8 @@ export function isUnderApiBase(url: string, base: string): boolean {
   return prefix === '' || target.pathname === prefix || target.pathname.startsWith(`${prefix}/`);
 }
 
-/**
- * Puts token, product key and company id on every API request, as they stand when it
- * leaves, and reports on the hand-off record whether the server was reached and
- * whether it refused the token. Requests to other addresses pass untouched.
- */
-export const requestHookInterceptor: HttpInterceptorFn = (request, next) => {
-  const com = inject(InterceptorComService);
-  if (!isUnderApiBase(request.url, inject(API_BASE_URL))) {
-    return next(request);
-  }
-
+/** The login context of a request, as the hand-off record holds it now; headers without a value are left out. */
+function contextHeaders(com: InterceptorComService): Record<string, string> {
   const headers: Record<string, string> = {};
   if (typeof com.token === 'string' && com.token !== '') {
     headers[AUTHORIZATION_HEADER] = `Bearer ${com.token}`;
@@ -66,8 +57,26 @@ export const requestHookInterceptor: HttpInterceptorFn = (request, next) => {
   if (typeof com.companyId === 'number' && Number.isFinite(com.companyId)) {
     headers[COMPANY_ID_HEADER] = String(com.companyId);
   }
+  return headers;
+}
 
-  return next(request.clone({ setHeaders: headers })).pipe(
+/**
+ * Puts token, product key and company id on every API request, as they stand when it
+ * leaves (not before the login state has handed them over), and reports on the
+ * hand-off record whether the server was reached and whether it refused the token.
+ * Requests to other addresses pass untouched.
+ */
+export const requestHookInterceptor: HttpInterceptorFn = (request, next) => {
+  const com = inject(InterceptorComService);
+  if (!isUnderApiBase(request.url, inject(API_BASE_URL))) {
+    return next(request);
+  }
+
+  // Read when the request leaves, once the login state has handed its values over.
+  return com.handedOver.pipe(
+    filter((handedOver) => handedOver),
+    take(1),
+    switchMap(() => next(request.clone({ setHeaders: contextHeaders(com) }))),
     tap({
       next: (event) => {
         if (event instanceof HttpResponse) {

@@ -6,6 +6,9 @@ import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { OnlineService } from '../online/online.service';
 import { deviceStorage } from '../storage/device-storage';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('AppConfigService');
 
 /** Storage key of the last configuration received; it survives logout. */
 export const APP_CONFIG_STORAGE_KEY = 'RondelAppConfig';
@@ -96,7 +99,7 @@ export class AppConfigService {
       // Free-form, its fields are read where they are used; an error record is no configuration.
       const answer = await this.apiRequestService.get(ApiPaths.config, { schema: anyRecord });
       if (isRecord(answer)) {
-        console.log('Rondel-App Settings', answer);
+        log.info('Rondel-App Settings', answer);
         this.data.next(answer as AppConfig);
         deviceStorage.setItem(APP_CONFIG_STORAGE_KEY, JSON.stringify(answer));
       }

@@ -304,6 +304,29 @@ describe('AttachFileService', () => {
       expect(alerts.created).toHaveLength(0);
     });
 
+  });
+
+  // Photos and scans go to the same server limit as picked files.
+  describe('the 16 MB limit', () => {
+    const BIG_BASE64 = 'A'.repeat(Math.ceil((16 * 1024 * 1024) / 3) * 4);
+
+    it('refuses a photo of 16 MB with the same alert and asks nothing', async () => {
+      const attaching = service.addImage('camera', site);
+      await settle();
+      camera.answer({ base64String: BIG_BASE64, format: 'jpeg' });
+      await expect(attaching).resolves.toBeNull();
+      expect(notifications.alerts).toEqual([{ header: 'Fehler', message: TOO_LARGE_MESSAGE, buttons: ['OK'] }]);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it('refuses a scanned PDF of 16 MB with the same alert and asks nothing', async () => {
+      await expect(service.addPdf(`data:application/pdf;base64,${BIG_BASE64}`, site)).resolves.toBeNull();
+      expect(notifications.alerts).toEqual([{ header: 'Fehler', message: TOO_LARGE_MESSAGE, buttons: ['OK'] }]);
+      expect(alerts.created).toHaveLength(0);
+    });
+  });
+
+  describe('picked files, cancelled', () => {
     it('ends with nothing when the chooser or the name prompt is cancelled', async () => {
       const chooser = service.attachFrom('file', site);
       await settle();

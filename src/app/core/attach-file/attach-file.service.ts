@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ActionSheetButton } from '@ionic/angular';
-import { redactSecrets } from '../api/redact';
 import { AppConfigService, PhotoSite } from '../app-config/app-config.service';
-import { FileSizeCheck } from '../file-size-check/file-size-check';
+import { FileSizeCheck, base64ByteLength } from '../file-size-check/file-size-check';
 import { CameraFacility, CameraPhotoOptions, PhotoSource, TakenPhoto } from '../native/camera-facility';
 import { DocumentScannerFacility } from '../native/document-scanner-facility';
 import { FilePickerFacility, UPLOAD_FILE_TYPES } from '../native/file-picker-facility';
@@ -15,6 +14,9 @@ import { SettingsService } from '../settings/settings.service';
 import { base64OfDataUrl, imagesToPdf } from './images-to-pdf';
 import { baseName, safePathSegment } from '../open-file/safe-path';
 import { FileNameAnswer, extensionOf, fileNameFromInput } from './upload-file-name';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('AttachFileService');
 
 /** Where an attached file comes from. */
 export type AttachSource = PhotoSource | 'scan' | 'file';
@@ -63,7 +65,6 @@ const SCAN_DESCRIPTION = 'Scan';
 const NO_NAME = 'No Name';
 /** ms a reading overlay stays at most, also when the file cannot be read. */
 const READING_OVERLAY_MAX = 5000;
-const LOG = '[AttachFileService]';
 
 /**
  * Attaching a file, the same at every upload site: the choice of source (an action
@@ -145,13 +146,16 @@ export class AttachFileService {
     try {
       photo = await this.camera.getPhoto(source, options);
     } catch (error) {
-      console.log(LOG, 'no photo', redactSecrets(error));
+      log.info('no photo', error);
       return null;
     } finally {
       clearTimeout(overlay);
       this.notificationService.closeLoadingEvent.next();
     }
 
+    if (await this.refuseTooLarge(base64ByteLength(photo.base64String))) {
+      return null;
+    }
     const named = await this.nameFor(site, photo.format);
     if (!named) {
       return null;
@@ -173,27 +177,30 @@ export class AttachFileService {
       const pages = await this.documentScanner.scan();
       return await imagesToPdf(pages);
     } catch (error) {
-      console.log(LOG, 'no scan', redactSecrets(error));
+      log.info('no scan', error);
       return null;
     }
   }
 
   /** A scanned PDF is kept even when its name prompt is cancelled: it is then just a "Scan". */
   async addPdf<T>(pdfDataUrl: string, site: AttachFileSite<T>): Promise<AttachedFile<T> | null> {
+    const content = base64OfDataUrl(pdfDataUrl);
+    if (await this.refuseTooLarge(base64ByteLength(content))) {
+      return null;
+    }
     const named = (await this.nameFor(site, 'pdf')) ?? { filename: `${Date.now()}.pdf`, name: SCAN_DESCRIPTION };
     const description = !named.name || named.name.includes(NO_NAME) ? SCAN_DESCRIPTION : named.name;
     const filename = `Scan_${named.filename.trim()}`;
     const answer = await site.followUp?.();
-    return { source: 'scan', fileContentBase64: base64OfDataUrl(pdfDataUrl), filename, description, answer, dataUrl: pdfDataUrl };
+    return { source: 'scan', fileContentBase64: content, filename, description, answer, dataUrl: pdfDataUrl };
   }
 
   /**
-   * A picked file: refused from 16 MB on, then the name prompt, whose text becomes only
+   * A picked file: refused from 16 MB on (as photos and scans are), then the name prompt, whose text becomes only
    * the description; the file keeps its own name (without any path a picker adds).
    */
   async uploadFile<T>(file: File, site: AttachFileSite<T>): Promise<AttachedFile<T> | null> {
-    if (FileSizeCheck.check(file).toLarge) {
-      await this.notificationService.alert('Fehler', TOO_LARGE_MESSAGE, ['OK']);
+    if (await this.refuseTooLarge(file.size)) {
       return null;
     }
     let dataUrl: string;
@@ -201,7 +208,7 @@ export class AttachFileService {
     try {
       dataUrl = await readAsDataUrl(file);
     } catch (error) {
-      console.error(LOG, 'file not readable', redactSecrets(error));
+      log.error('file not readable', error);
       return null;
     } finally {
       closeOverlay();
@@ -270,6 +277,15 @@ export class AttachFileService {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  /** The server's upload limit, the same for picked files, photos and scans: too large is told and ends the flow. */
+  private async refuseTooLarge(size: number): Promise<boolean> {
+    if (!FileSizeCheck.check({ size }).toLarge) {
+      return false;
+    }
+    await this.notificationService.alert('Fehler', TOO_LARGE_MESSAGE, ['OK']);
+    return true;
   }
 
   private nameFor<T>(site: AttachFileSite<T>, extension: string | null): Promise<FileNameAnswer | null> {

@@ -10,7 +10,9 @@ describe('upload file names', () => {
       ['a fourth after a gap is above every number', 'ATTEST.pdf', ['ATTEST.pdf', 'ATTEST_(3).pdf'], 'ATTEST_(4).pdf'],
       ['only the numbered one left still counts', 'ATTEST.pdf', ['ATTEST_(2).pdf'], 'ATTEST_(3).pdf'],
       ['another extension is another name', 'Attest.jpeg', ['Attest.pdf'], 'Attest.jpeg'],
-      ['an extension in capitals in the list is another name', 'Attest.pdf', ['Attest.PDF'], 'Attest.pdf'],
+      // Both would be one file on a file system that ignores case.
+      ['an extension in capitals in the list is the same name', 'Attest.pdf', ['Attest.PDF'], 'Attest_(2).pdf'],
+      ['a name in other letter case is the same name', 'attest.pdf', ['ATTEST.pdf', 'Attest_(2).pdf'], 'attest_(3).pdf'],
       ['a longer name with the same start is another name', 'Attest.pdf', ['Attest neu.pdf'], 'Attest.pdf'],
       ['umlauts and blanks are transliterated', 'Übergröße Müll.PNG', [], 'UEbergroesse_Muell.png'],
       [

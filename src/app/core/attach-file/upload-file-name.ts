@@ -54,9 +54,12 @@ export function fileNameFromInput(
   return { filename, name: typed || null };
 }
 
-/** Compares names the way they end up on the server: transliterated, without the number's blank. */
+/**
+ * Compares names the way they end up on the server: transliterated, without the
+ * number's blank, and without letter case, which many file systems ignore.
+ */
 function comparableBase(base: string): string {
-  return Transliterate.do(base.trim()).replace(/[\s_]+$/, '');
+  return Transliterate.do(base.trim()).replace(/[\s_]+$/, '').toLowerCase();
 }
 
 /** The number in "(n)" at the end of a base, or 0. */
@@ -69,8 +72,9 @@ function numberOf(base: string): number {
  * The name under which a new upload travels: the extension in lower case, a number in
  * parentheses when files of the same name are already in the list ("Attest (2).pdf"),
  * then transliterated and made safe as a file name. The names in the list are mostly transliterated already
- * ("Attest_(2).pdf"), so both sides are compared transliterated; the number is above
- * every number already given, so no two files of the list share a name.
+ * ("Attest_(2).pdf"), so both sides are compared transliterated and without letter
+ * case ("attest.pdf" beside "ATTEST.PDF" gets a number); the number is above every
+ * number already given, so no two files of the list share a name.
  */
 export function numberedUploadName(fileName: string, existingNames: readonly (string | null | undefined)[]): string {
   const { base: rawBase, extension: rawExtension } = splitFileName(fileName.trim());
@@ -85,7 +89,7 @@ export function numberedUploadName(fileName: string, existingNames: readonly (st
       continue;
     }
     const split = splitFileName(existing.trim());
-    if (split.extension !== extension) {
+    if ((split.extension?.toLowerCase() ?? null) !== extension) {
       continue;
     }
     const beforeNumber = split.base.split('(')[0];

@@ -2,6 +2,8 @@
 export const AUTH_TOKEN_KEY = 'auth_token';
 /** Storage key of the current company id (Base64 of its decimal text). */
 export const AUTH_COMPANY_ID_KEY = 'auth_company_id';
+/** Storage key of the user id of the last login record (Base64 of its decimal text): a login as another user starts afresh. */
+export const AUTH_USER_ID_KEY = 'auth_user_id';
 
 /** The user-connect page's caches of its last company links and connection requests. */
 export const USER_COMPANY_LINK_RESPONSE_KEY = 'user_company_link_response';
@@ -62,6 +64,7 @@ export const LOGOUT_LIST_CACHE_KEYS: readonly string[] = [
 export const FULL_LOGOUT_KEYS: readonly string[] = [
   AUTH_COMPANY_ID_KEY,
   AUTH_TOKEN_KEY,
+  AUTH_USER_ID_KEY,
   USER_COMPANY_LINK_RESPONSE_KEY,
   USER_CONNECT_RESPONSE_KEY,
   LOCATION_APPLE_MAP_SEARCH_KEY,

@@ -298,7 +298,7 @@ describe('AuthService', () => {
     it('hands token, product key and company to the request hook and itself to the device report and the jobs', async () => {
       const service = await create({ stored: { auth_token: encodeBase64Utf8(TOKEN), auth_company_id: encodeBase64Utf8('101') } });
       const com = TestBed.inject(InterceptorComService);
-      expect([com.token, com.productKey, com.companyId]).toEqual([TOKEN, 'staff', 101]);
+      expect([com.token, com.productKey, com.companyId, com.handedOver.value]).toEqual([TOKEN, 'staff', 101, true]);
       service.companyId.next(102);
       expect(com.companyId).toBe(102);
       expect(mobileApp.source).toBe(service);
@@ -450,6 +450,55 @@ describe('AuthService', () => {
       expect(deviceStorage.getItem('auth_company_id')).toBeNull();
     });
 
+    describe('a login as another user than the last one', () => {
+      const lists = Object.fromEntries(LOGOUT_LIST_CACHE_KEYS.map((key) => [key, 'x']));
+
+      function storedWith(lastUserId: number): Record<string, string> {
+        return {
+          ...lists,
+          auth_token: encodeBase64Utf8(TOKEN),
+          auth_company_id: encodeBase64Utf8('102'),
+          auth_user_id: encodeBase64Utf8(String(lastUserId)),
+        };
+      }
+
+      it('starts the company again, so the only staff company is taken, and clears the last user\'s lists', async () => {
+        const service = await create({ stored: storedWith(99) });
+        const companiesSeenWithRecord: (number | null)[] = [];
+        service.auth.subscribe((record) => record && companiesSeenWithRecord.push(service.companyId.value));
+        await service.init();
+        // Pages that follow the record never meet it with the last user's company.
+        expect(companiesSeenWithRecord[0]).toBe(0);
+        expect(service.companyId.value).toBe(101);
+        expect(storedCompanyId()).toBe('101');
+        expect(LOGOUT_LIST_CACHE_KEYS.filter((key) => deviceStorage.getItem(key) !== null)).toEqual([]);
+        expect(decodeBase64Utf8(deviceStorage.getItem('auth_user_id') ?? '')).toBe('7');
+      });
+
+      it('opens the choice when the new user has several staff companies', async () => {
+        const service = await create({ stored: storedWith(99) });
+        api.on('POST', LOGIN_URL, () => loginRecord({ staffList: [staff(101, 501), staff(102, 502)] }));
+        void service.autoCheck();
+        await vi.waitFor(() => expect(modalOptions).toHaveLength(1));
+        expect(service.companyId.value).toBe(0);
+      });
+
+      it('keeps company and lists for the same user', async () => {
+        const service = await create({ stored: storedWith(7) });
+        await service.autoCheck();
+        expect(service.companyId.value).toBe(102);
+        expect(LOGOUT_LIST_CACHE_KEYS.every((key) => deviceStorage.getItem(key) === 'x')).toBe(true);
+      });
+
+      it('keeps company and lists when no user is known yet, and remembers this one', async () => {
+        const { auth_user_id: _none, ...stored } = storedWith(99);
+        const service = await create({ stored });
+        await service.autoCheck();
+        expect(service.companyId.value).toBe(102);
+        expect(decodeBase64Utf8(deviceStorage.getItem('auth_user_id') ?? '')).toBe('7');
+      });
+    });
+
     it.each<[string, () => unknown]>([
       ['no user e-mail', () => loginRecord({ user: { ...loginRecord().user, email: '' } })],
       ['an empty record', () => ({})],
@@ -513,7 +562,7 @@ describe('AuthService', () => {
       expect(notifications.overlays).not.toContain('Überprüft Login...');
       expect(api.callsTo('GET', VALID_URL)).toHaveLength(0);
       expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
-      expect([service.token.value, service.auth.value, service.companyId.value]).toEqual([null, null, null]);
+      expect([service.token.value, service.auth.value, service.companyId.value]).toEqual([null, null, 0]);
       expect(deviceStorage.getItem('auth_token')).toBeNull();
       expect(navigations).toEqual([['/auth/login']]);
       expect(page.reloads).toBe(1);
@@ -662,19 +711,18 @@ describe('AuthService', () => {
     });
 
     it.each([
-      ['the server calls the token invalid', () => false, false],
+      ['the server calls the token invalid', () => false],
       [
-        'the check fails',
+        'the server refuses the token',
         () => {
-          throw httpError(500, VALID_URL);
+          throw httpError(401, VALID_URL);
         },
-        undefined,
       ],
-    ])('logs out (full, stay, skip the check) when %s', async (_case, answer, expected) => {
+    ])('logs out (full, stay, skip the check) when %s', async (_case, answer) => {
       const service = await create();
       api.on('GET', VALID_URL, answer);
       const logout = vi.spyOn(service, 'logout').mockResolvedValue();
-      await expect(service.checkLogin(true)).resolves.toBe(expected);
+      await expect(service.checkLogin(true)).resolves.toBe(false);
       expect(logout).toHaveBeenCalledWith(true, true, true, false);
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
     });
@@ -693,7 +741,8 @@ describe('AuthService', () => {
       expect(logout).not.toHaveBeenCalled();
     });
 
-    it.each([0, 503])('keeps the login when the check does not reach the server (status %s)', async (status) => {
+    // Only a refusal ends the login; the next check asks again.
+    it.each([0, 500, 503, 404])('keeps the login when the check fails without a refusal (status %s)', async (status) => {
       const service = await create();
       api.on('GET', VALID_URL, () => {
         throw httpError(status, VALID_URL);
@@ -724,12 +773,13 @@ describe('AuthService', () => {
       return stored;
     }
 
-    it('lists the 20 caches and the 5 keys of a full logout', () => {
+    it('lists the 20 caches and the 6 keys of a full logout', () => {
       expect(LOGOUT_LIST_CACHE_KEYS).toHaveLength(20);
       expect(new Set(LOGOUT_LIST_CACHE_KEYS).size).toBe(20);
       expect(FULL_LOGOUT_KEYS).toEqual([
         'auth_company_id',
         'auth_token',
+        'auth_user_id',
         'user_company_link_response',
         'user_connect_response',
         'LocationAppleMapSearch',
@@ -742,12 +792,12 @@ describe('AuthService', () => {
       await service.logout(true, false, true);
       expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
       expect(deviceStorage.keys().sort()).toEqual(Object.keys(others).sort());
-      expect([service.token.value, service.auth.value, service.companyId.value]).toEqual([null, null, null]);
+      expect([service.token.value, service.auth.value, service.companyId.value]).toEqual([null, null, 0]);
       expect(notifications.overlays).toEqual(['Logout...']);
       expect(navigations).toEqual([['/auth/login']]);
       expect(page.reloads).toBe(1);
       // In a browser the login page replaces the app.
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     it('a logout that is not full removes only the caches and keeps the login', async () => {
@@ -765,6 +815,40 @@ describe('AuthService', () => {
       expect(service.token.value).toBeNull();
       expect(navigations).toEqual([]);
       expect(page.reloads).toBe(0);
+    });
+
+    it('a full logout that stays lets the next login of the run choose the company again', async () => {
+      const service = await create({ stored: everything() });
+      await service.autoCheck();
+      expect(service.companyId.value).toBe(101);
+      await service.logout(true, true, true);
+      expect(service.companyId.value).toBe(0);
+
+      api.on('POST', LOGIN_URL, () => loginRecord({ staffList: [staff(102, 502)] }));
+      service.token.next('tok-456');
+      api.on('GET', `${environment.apiBaseUrl}/user-token/is-token-valid/tok-456`, () => true);
+      await service.autoCheck();
+      expect(service.companyId.value).toBe(102);
+    });
+
+    it('reloads only once the removals have reached the device', async () => {
+      const { persistent } = await useMemoryStorage(everything());
+      const service = await create({ stored: everything() });
+      await deviceStorage.load(persistent);
+      const written = deferred<void>();
+      const write = persistent.write.bind(persistent);
+      persistent.write = async (key, value) => {
+        await written.promise;
+        return write(key, value);
+      };
+      const logout = service.logout(true, false, true);
+      await settle();
+      expect(navigations).toEqual([['/auth/login']]);
+      expect(page.reloads).toBe(0);
+      written.resolve();
+      await logout;
+      expect(page.reloads).toBe(1);
+      expect(persistent.stored.has('auth_token')).toBe(false);
     });
 
     it('clears the device even when the logout request fails', async () => {
@@ -803,6 +887,37 @@ describe('AuthService', () => {
       expect(downloadedFiles.clear).toHaveBeenCalledTimes(1);
     });
 
+    describe('switchAccount', () => {
+      it('logs the held account out on the server and the device, then logs in with the new token', async () => {
+        const service = await create({ stored: everything() });
+        service.auth.next(loginRecord());
+        const tokens: (string | null)[] = [];
+        service.token.subscribe((token) => tokens.push(token));
+        api.on('GET', `${environment.apiBaseUrl}/user-token/is-token-valid/tok-456`, () => true);
+
+        await service.switchAccount('tok-456');
+
+        expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
+        // Straight from one token to the other: nothing sees the app without a login meanwhile.
+        expect(tokens).toEqual([TOKEN, 'tok-456']);
+        expect(api.callsTo('POST', LOGIN_URL).map((call) => call.body)).toEqual([{ token: 'tok-456' }]);
+        expect(LOGOUT_LIST_CACHE_KEYS.filter((key) => deviceStorage.getItem(key) !== null)).toEqual([]);
+        expect(decodeBase64Utf8(deviceStorage.getItem('auth_token') ?? '')).toBe('tok-456');
+        expect(service.companyId.value).toBe(101);
+        expect(downloadedFiles.clear).toHaveBeenCalledTimes(1);
+        expect(navigations).toEqual([['/main/time', { replaceUrl: true }]]);
+        expect(page.reloads).toBe(0);
+      });
+
+      it('with the same token only logs in', async () => {
+        const service = await create({ stored: everything() });
+        await service.switchAccount(TOKEN);
+        expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(0);
+        expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(1);
+        expect(deviceStorage.getItem('wtr_data')).toBe('x');
+      });
+    });
+
     it('clear(false) removes only the caches and leaves token, company and record', async () => {
       const service = await create({ stored: everything() });
       service.auth.next(loginRecord());
@@ -819,10 +934,10 @@ describe('AuthService', () => {
     it('in a browser opens only when forced, in the same window, once', async () => {
       const service = await create({ stored: {} });
       service.openLogin();
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       service.openLogin(true);
       service.openLogin(true);
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
       expect(service.browserState.value).toBe(true);
       expect(browser.opened).toHaveLength(0);
     });
@@ -830,15 +945,15 @@ describe('AuthService', () => {
     it('waits for the device report before it opens', async () => {
       const service = await create({ stored: {}, show: null });
       service.openLogin(true);
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       mobileApp.state.next(false);
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     it('safeOpenLogin logs in with a stored token instead of opening the page', async () => {
       const service = await create();
       await service.safeOpenLogin();
-      expect(page.assigned).toEqual([]);
+      expect(page.replaced).toEqual([]);
       expect(service.browserState.value).toBe(false);
       expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(1);
       expect(navigations).toContainEqual(['/main/time', { replaceUrl: true }]);
@@ -847,7 +962,7 @@ describe('AuthService', () => {
     it('safeOpenLogin without any token opens the login page', async () => {
       const service = await create({ stored: { auth_token: '***' } });
       await service.safeOpenLogin();
-      expect(page.assigned).toEqual([environment.loginPageUrl]);
+      expect(page.replaced).toEqual([environment.loginPageUrl]);
     });
 
     describe('in the app', () => {

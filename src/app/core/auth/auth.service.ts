@@ -7,7 +7,6 @@ import { parseAnswer, readAs } from '../api/answer-schema';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
-import { isUnreachable } from '../api/request-hook.interceptor';
 import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AppConfigService } from '../app-config/app-config.service';
@@ -29,7 +28,7 @@ import { Route } from '../routes/route';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { AuthHelperService } from './auth-helper.service';
-import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
+import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
 import {
   Company,
   LoginRecord,
@@ -45,12 +44,15 @@ import {
 import { PRODUCT_KEY, parseLoginReturnUrl } from './login-return-url';
 
 const log = createLogger('AuthService');
+
 const LOGIN_FAILED = 'Login fehlgeschlagen! Bitte starten Sie die App neu!';
 const LOGIN_FAILED_OFFLINE = ' Und überprüfen Sie, ob sie Online sind!';
 const REFUSED_HEADER = 'Ausgeloggt';
 const REFUSED_TEXT = 'Sie werden ausgeloggt! ';
 const REFUSED_WITHOUT_MESSAGE = 'Ihre Anmeldung wurde abgelehnt.';
 const LOGIN_OVERLAY_DELAY = 2500;
+/** The status with which the server refuses a token (the request hook reports it too). */
+const TOKEN_REFUSED_STATUS = 401;
 /** Time before a login browser that was closed without a login opens again. */
 const LOGIN_REOPEN_DELAY = 500;
 
@@ -67,6 +69,13 @@ function storedCompanyId(): number {
   }
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The user id of the last login record on this device; none when missing or not a decimal number. */
+function storedUserId(): number | null {
+  const text = readLocalBase64(AUTH_USER_ID_KEY)?.trim();
+  const id = text && /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(id) ? id : null;
 }
 
 /** A company id that names a company: neither "not chosen" (0) nor "none" (null). */
@@ -169,6 +178,8 @@ export class AuthService {
     this.interceptorCom.productKey = PRODUCT_KEY;
     this.token.subscribe((token) => (this.interceptorCom.token = token));
     this.companyId.subscribe((companyId) => (this.interceptorCom.companyId = companyId));
+    // Requests made before this point (the app configuration) leave now, with the login.
+    this.interceptorCom.handedOver.next(true);
 
     this.interceptorCom.authorized.pipe(filter((authorized) => authorized === false)).subscribe(() => this.logoutLater());
 
@@ -300,6 +311,7 @@ export class AuthService {
       this.onlineService.blockToast = false;
 
       // The answer has been read through its schema: it holds the user's e-mail.
+      this.startAfreshForAnotherUser(answer);
       this.auth.next(answer);
       if (this.companyId.value === 0) {
         await this.chooseCompany(answer);
@@ -364,10 +376,11 @@ export class AuthService {
       answer = await this.apiService.get<unknown>(Route.build(ApiPaths.user.userToken.getIsTokenValid, { token }));
     } catch (error) {
       log.error('token check failed', redactSecrets(error, token));
-      // A check that never reached the server says nothing about the token: the user
-      // keeps the login, as offline.
-      if (!isUnreachable(error)) {
+      // Only the server's refusal of the token ends the login; any other failure (no
+      // network, a server error) says nothing about the token, and the next check asks again.
+      if (statusOf(error) === TOKEN_REFUSED_STATUS) {
         this.logoutLater(true, true, true);
+        return false;
       }
       return undefined;
     }
@@ -419,7 +432,7 @@ export class AuthService {
       try {
         await this.apiRequestService.get(Route.build(ApiPaths.user.userToken.getLogout, { token }));
       } catch (error) {
-        console.error('[AuthService] logout request failed', redactSecrets(error, token));
+        log.error('logout request failed', redactSecrets(error, token));
       }
     }
     this.clear(full, true);
@@ -427,16 +440,19 @@ export class AuthService {
     if (reset) {
       this.token.next(null);
       this.auth.next(null);
-      this.companyId.next(null);
+      // Not null ("chose none"): the next login of this run asks for a company again.
+      this.companyId.next(0);
     }
     this.notificationService.closeLoadingEvent.next();
     if (full && !this.token.value && !stay) {
       try {
         await this.router.navigateByUrl(AppRoutes.__AUTH_LOGIN);
       } catch (error) {
-        console.error('[AuthService] could not open the login route', redactSecrets(error));
+        log.error('could not open the login route', error);
       }
-      // A fresh start leaves nothing of the old login in memory.
+      // The removals must have reached the device (in the app: the keystore) before the
+      // reload ends this run; a fresh start leaves nothing of the old login in memory.
+      await deviceStorage.flush();
       this.pageLocation.reload();
     }
     this.notificationService.closeLoadingEvent.next();
@@ -450,15 +466,31 @@ export class AuthService {
       }
     }
     if (full) {
-      this.auth.next(null);
-      this.companyId.next(null);
-      this.token.next(null);
-      for (const key of FULL_LOGOUT_KEYS) {
-        deviceStorage.removeItem(key);
-      }
-      // The downloaded files are the user's own: the next login must not find them.
-      this.downloadedFileCache.clear();
+      this.forgetLogin(null);
     }
+  }
+
+  /**
+   * Logs in with the token of another account than the one held: the held one is
+   * logged out on the server and forgotten on the device first, as by a full logout,
+   * but the app stays and logs in with `token`. With no or the same token held, just logs in.
+   */
+  async switchAccount(token: string): Promise<void> {
+    const held = this.token.value;
+    if (held && held !== token) {
+      await this.notificationService.presentLoading({ text: 'Logout...' });
+      try {
+        await this.apiRequestService.get(Route.build(ApiPaths.user.userToken.getLogout, { token: held }));
+      } catch (error) {
+        log.error('logout request failed', redactSecrets(error, held));
+      }
+      this.clear(false, true);
+      this.forgetLogin(token);
+      this.notificationService.closeLoadingEvent.next();
+    } else {
+      this.token.next(token);
+    }
+    await this.init(true);
   }
 
   /** Logs in with a token in memory or on the device; without one opens the login page. */
@@ -491,8 +523,10 @@ export class AuthService {
     if (this.platformService.isHybrid) {
       this.openLoginBrowser();
     } else {
-      // The web app is left here; the token comes back through its token route.
-      this.pageLocation.assign(environment.loginPageUrl);
+      // The web app is left here; the token comes back through its token route. The
+      // login route's history entry goes with it, so going back from the tab shell after
+      // the login never runs the login route again.
+      this.pageLocation.replace(environment.loginPageUrl);
     }
   }
 
@@ -517,13 +551,47 @@ export class AuthService {
   /** A logout nobody waits for; its failure is written to the console. */
   private logoutLater(full = true, stay = false, skipCheck = false, reset = false): void {
     this.logout(full, stay, skipCheck, reset).catch((error: unknown) =>
-      console.error('[AuthService] logout failed', redactSecrets(error)),
+      log.error('logout failed', error),
     );
   }
 
   /** A login check nobody waits for; its failure is written to the console. */
   private autoCheckLater(): void {
-    this.autoCheck().catch((error: unknown) => console.error('[AuthService] login check failed', redactSecrets(error)));
+    this.autoCheck().catch((error: unknown) => log.error('login check failed', error));
+  }
+
+  /**
+   * Forgets the login on the device and in memory and publishes `nextToken` (null: none).
+   * The stored keys go first, so that nothing reacting to the new token finds the old one;
+   * the company starts again from "not chosen", so the next login chooses one.
+   */
+  private forgetLogin(nextToken: string | null): void {
+    for (const key of FULL_LOGOUT_KEYS) {
+      deviceStorage.removeItem(key);
+    }
+    // The downloaded files are the user's own: the next login must not find them.
+    this.downloadedFileCache.clear();
+    this.auth.next(null);
+    this.companyId.next(0);
+    this.token.next(nextToken);
+  }
+
+  /**
+   * A login record of another user than the last one on this device: the last user's
+   * company and cached lists are not this user's, so the company starts again from
+   * "not chosen" and the lists go. The record's user becomes the last one.
+   */
+  private startAfreshForAnotherUser(record: LoginRecord): void {
+    const userId = typeof record.user.id === 'number' && Number.isSafeInteger(record.user.id) ? record.user.id : null;
+    const last = storedUserId();
+    if (userId !== null && last !== null && userId !== last) {
+      this.clear(false, true);
+      deviceStorage.removeItem(AUTH_COMPANY_ID_KEY);
+      this.companyId.next(0);
+    }
+    if (userId !== null) {
+      deviceStorage.setItem(AUTH_USER_ID_KEY, encodeBase64Utf8(String(userId)));
+    }
   }
 
   private findCompany(companyId: number | null): Company | undefined {
@@ -559,7 +627,7 @@ export class AuthService {
       await this.presentCompanyChangeModal();
     } catch (error) {
       // Without the modal nobody could choose: the check goes on without a company.
-      console.error('[AuthService] company choice could not open', redactSecrets(error));
+      log.error('company choice could not open', error);
       return;
     }
     await chosen;
@@ -600,7 +668,7 @@ export class AuthService {
           return;
         }
         this.token.next(token);
-        this.init(true).catch((error: unknown) => console.error('[AuthService] login failed', redactSecrets(error)));
+        this.init(true).catch((error: unknown) => log.error('login failed', error));
         handle.close();
         this.browserState.next(false);
       }),

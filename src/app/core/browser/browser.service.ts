@@ -4,6 +4,9 @@ import { BrowserSheetFacility } from '../native/browser-sheet-facility';
 import { BrowserTarget, InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '../native/in-app-browser-facility';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Browser');
 
 const STORE_SCHEMES: readonly string[] = ['market:', 'itms-apps:'];
 const STORE_HOSTS: readonly string[] = ['play.google.com', 'apps.apple.com'];
@@ -102,7 +105,7 @@ export class BrowserService {
       return;
     }
     if (useSheet) {
-      this.sheet.open(url).catch((error: unknown) => console.error('[Browser] the browser sheet did not open', error));
+      this.sheet.open(url).catch((error: unknown) => log.error('the browser sheet did not open', error));
       return;
     }
     if (this.browserState.value === true && !force) {
@@ -137,7 +140,7 @@ export class BrowserService {
       return false;
     }
     if (!check(url)) {
-      console.error('[Browser] refused to open this address:', url);
+      log.error('refused to open this address:', url);
       return false;
     }
     return true;

@@ -4,7 +4,6 @@ import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, dist
 import { environment } from '../../../environments/environment';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
-import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AuthService } from '../auth/auth.service';
 import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
@@ -29,6 +28,9 @@ import { CloudMessagingEvents } from './cloud-messaging-events';
 import { PushAuth, PushData, PushMessage } from './push-message';
 import { PushTarget, pushTarget } from './push-target';
 import { PushTask, PushTaskListSchema } from './push-task';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('CloudMessagingService');
 
 /** From this count on a badge reads "99+". */
 const HUMANIZE_LIMIT = 100;
@@ -308,7 +310,7 @@ export class CloudMessagingService {
       const pushAuth = isRecord(auth) ? (auth as PushAuth) : null;
       const pushData = isRecord(data) ? (data as PushData) : null;
       if (!this.isForUser(record, pushAuth, pushUserId)) {
-        console.warn('[CloudMessagingService] a message for another user is not opened');
+        log.warn('a message for another user is not opened');
         return;
       }
       if (!(await this.route(record, pushAuth, this.target(pushData?.url), ask, timeout, func))) {
@@ -320,7 +322,7 @@ export class CloudMessagingService {
         await this.clearBadgeGeneral(pushAuth.userId);
       }
     } catch (error) {
-      console.error('[CloudMessagingService] could not open the message', redactSecrets(error));
+      log.error('could not open the message', error);
     } finally {
       this.block = false;
     }
@@ -385,7 +387,7 @@ export class CloudMessagingService {
     try {
       await this.notificationService.message(title, body, [first, close], MESSAGE_DURATION, subtitle ?? undefined);
     } catch (error) {
-      console.error('[CloudMessagingService] could not show the push', redactSecrets(error));
+      log.error('could not show the push', error);
     }
   }
 
@@ -436,7 +438,7 @@ export class CloudMessagingService {
         this.token.next(token);
       }
     });
-    this.inZone(this.push.registrationError$).subscribe((error) => console.error(`Error: ${jsonText(error)}`));
+    this.inZone(this.push.registrationError$).subscribe((error) => log.error(`Error: ${jsonText(error)}`));
     this.inZone(this.push.received$).subscribe((notification) => this.onReceived(notification));
     this.inZone(this.push.tapped$).subscribe((tap) => this.onTapped(tap));
   }
@@ -452,7 +454,7 @@ export class CloudMessagingService {
         }
       }
     } catch {
-      console.warn('[CloudMessagingService] a push with an unreadable data part was dropped');
+      log.warn('a push with an unreadable data part was dropped');
     }
     void this.reloadTask();
   }
@@ -468,7 +470,7 @@ export class CloudMessagingService {
         }
       }
     } catch {
-      console.warn('[CloudMessagingService] a push with an unreadable data part was dropped');
+      log.warn('a push with an unreadable data part was dropped');
     }
     void this.reloadTask();
   }
@@ -568,7 +570,7 @@ export class CloudMessagingService {
   private target(url: unknown): PushTarget | null {
     const target = pushTarget(url, this.router);
     if (!target && typeof url === 'string' && url !== '') {
-      console.warn('[CloudMessagingService] push target refused:', url.slice(0, 200));
+      log.warn('push target refused:', url.slice(0, 200));
     }
     return target;
   }
@@ -616,7 +618,7 @@ function runCallback(func: (() => unknown) | undefined): void {
   try {
     func?.();
   } catch (error) {
-    console.error('[CloudMessagingService] callback failed', redactSecrets(error));
+    log.error('callback failed', error);
   }
 }
 

@@ -14,7 +14,6 @@ describe('pushTarget', () => {
   it.each([
     ['/main/files/categories', { kind: 'route', url: '/main/files/categories' }],
     ['/main/time?tab=1#x', { kind: 'route', url: '/main/time?tab=1#x' }],
-    ['/auth', { kind: 'route', url: '/auth' }],
     ['/status/error/offline', { kind: 'route', url: '/status/error/offline' }],
     ['https://example.com/nachricht', { kind: 'web', url: 'https://example.com/nachricht' }],
     ['http://example.com', { kind: 'web', url: 'http://example.com' }],
@@ -30,6 +29,10 @@ describe('pushTarget', () => {
     ['a file address', 'file:///etc/passwd'],
     ['a relative route', 'main/files'],
     ['an unknown section', '/admin/users'],
+    // A message must never lead into the login: it could swap the account.
+    ['the login routes', '/auth'],
+    ['a token route', '/auth/token/other-token/product/staff'],
+    ['a settings page below the login', '/auth/info'],
     ['the catch-all', '/**'],
     ['the bare root', '/'],
     ['an empty text', ''],

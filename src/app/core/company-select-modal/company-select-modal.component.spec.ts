@@ -9,6 +9,7 @@ import { AuthService } from '../auth/auth.service';
 import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
 import { CloudMessagingService } from '../cloud-messaging/cloud-messaging.service';
 import { PushTask } from '../cloud-messaging/push-task';
+import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';
 import { AppSettings } from '../settings/app-settings';
@@ -54,6 +55,8 @@ describe('CompanySelectModalComponent', () => {
         { provide: ApiService, useValue: { get: () => new Promise(() => undefined) } },
         { provide: SettingsService, useValue: { settings: new AppSettings() } },
         { provide: PlatformService, useValue: { isHybrid: true } },
+        // The device report has its own tests.
+        { provide: MobileAppService, useValue: {} },
       ],
     });
   });

@@ -28,6 +28,9 @@ import {
   DeviceRightState,
   deviceRightStorageKey,
 } from './device-right';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('DeviceRights');
 
 /** Runs when a right is granted. */
 export type RightCallback = () => unknown;
@@ -206,7 +209,7 @@ export class DeviceRightsService {
       }
     } catch (error) {
       // A warning that cannot be shown must not fail the permission request behind it.
-      console.error('[DeviceRights] warning failed', error);
+      log.error('warning failed', error);
     }
   }
 
@@ -224,7 +227,7 @@ export class DeviceRightsService {
         )
         .subscribe(() =>
           setTimeout(() => {
-            this.sendAlert(show).catch((error: unknown) => console.error('[DeviceRights] alert failed', error));
+            this.sendAlert(show).catch((error: unknown) => log.error('alert failed', error));
           }, ALERT_GAP_MS),
         );
       return;
@@ -378,7 +381,7 @@ export class DeviceRightsService {
   /** The overview from a warning; `onClosed` also runs when it cannot be opened. */
   private openOverview(onClosed?: () => void): void {
     this.openModal(onClosed).catch((error: unknown) => {
-      console.error('[DeviceRights] overview failed', error);
+      log.error('overview failed', error);
       onClosed?.();
     });
   }

@@ -2,6 +2,7 @@ import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FadingTextModule } from './fading-text.module';
+import { quietLogs } from '../logger/testing/quiet-logs';
 
 @Component({
   selector: 'app-fading-text-host',
@@ -17,6 +18,8 @@ class HostComponent {
 class HostModule {}
 
 describe('FadingTextComponent', () => {
+  quietLogs();
+
   function render(first: string | null, second: string | null) {
     TestBed.configureTestingModule({ imports: [HostModule] });
     const fixture = TestBed.createComponent(HostComponent);

@@ -1,4 +1,4 @@
-import { FileSizeCheck } from './file-size-check';
+import { FileSizeCheck, base64ByteLength } from './file-size-check';
 
 const MiB16 = 16 * 1024 * 1024;
 
@@ -23,5 +23,22 @@ describe('FileSizeCheck', () => {
 
   it('does not fail without a file', () => {
     expect(FileSizeCheck.check(null)).toEqual({ toLarge: false });
+  });
+});
+
+describe('base64ByteLength', () => {
+  it.each([
+    ['', 0],
+    ['QQ==', 1],
+    ['QUI=', 2],
+    ['QUJD', 3],
+    ['QUJDRA==', 4],
+  ])('%j holds %i bytes', (text, bytes) => {
+    expect(base64ByteLength(text)).toBe(bytes);
+  });
+
+  it('makes a Base64 text of 16 MiB too large', () => {
+    const text = btoa('x'.repeat(3)).repeat(Math.ceil(MiB16 / 3));
+    expect(FileSizeCheck.check({ size: base64ByteLength(text) }).toLarge).toBe(true);
   });
 });

@@ -21,3 +21,10 @@ export class FileSizeCheck {
     return FileSizeCheck.check(file);
   }
 }
+
+/** How many bytes a Base64 text (without data-URL prefix) decodes to. */
+export function base64ByteLength(base64: string): number {
+  const text = base64.replace(/\s/g, '');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((text.length * 3) / 4) - padding);
+}

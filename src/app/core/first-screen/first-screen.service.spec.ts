@@ -3,6 +3,8 @@ import { FIRST_SCREEN_MARK } from './first-screen-mark';
 import { FirstScreenService } from './first-screen.service';
 
 describe('FirstScreenService', () => {
+  // The timeline may be shared with other test files of the same worker, which show screens too.
+  beforeEach(() => performance.clearMarks(FIRST_SCREEN_MARK));
   afterEach(() => performance.clearMarks(FIRST_SCREEN_MARK));
 
   it('marks and publishes only the first screen of a run, also for later subscribers', () => {

@@ -10,7 +10,7 @@ describe('useIconPicturesBesideApp', () => {
     await useIconPicturesBesideApp();
   });
 
-  it('makes an icon named by its name load its picture from "svg/" beside the app', async () => {
+  it('makes an icon named by its name (and registered nowhere) load its picture from "svg/" beside the app', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M0 0h1"/></svg>', {
         headers: { 'Content-Type': 'image/svg+xml' },
@@ -19,12 +19,12 @@ describe('useIconPicturesBesideApp', () => {
     await useIconPicturesBesideApp();
     defineCustomElement();
     const icon = document.createElement('ion-icon');
-    icon.setAttribute('name', 'help-outline');
+    icon.setAttribute('name', 'rocket-outline');
     document.body.appendChild(icon);
 
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
     const asked = String(fetch.mock.calls[0][0]);
-    expect(new URL(asked, document.baseURI).href).toBe(new URL('svg/help-outline.svg', document.baseURI).href);
+    expect(new URL(asked, document.baseURI).href).toBe(new URL('svg/rocket-outline.svg', document.baseURI).href);
   });
 
   // Either copy of the icon element may be the one the browser draws with.

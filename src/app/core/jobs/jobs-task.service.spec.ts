@@ -1,3 +1,4 @@
+import { useTokenForRedaction } from '../api/redact';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { decodeBase64Utf8 } from '../encoding/base64';
@@ -29,7 +30,7 @@ describe('JobsTaskService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.resetTestingModule();
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service = create();
   });
@@ -167,7 +168,7 @@ describe('JobsTaskService', () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect(fn).toHaveBeenCalledTimes(4);
       // Only the job's own report: an unhandled rejection would be reported besides.
-      expect(errorMessages()).toEqual(['Job "bad" failed', 'Job "bad" failed', 'Job "bad" failed']);
+      expect(errorMessages()).toEqual(['[JobsTaskService] Job "bad" failed', '[JobsTaskService] Job "bad" failed', '[JobsTaskService] Job "bad" failed']);
       expect(service.getTimeFromTask('bad')).toBe(1000);
     });
   });
@@ -269,7 +270,7 @@ describe('JobsTaskService', () => {
       const timeout = job('timeout', { time: 200000, typ: TaskType.TIMEOUT });
 
       service.goSleep();
-      expect(log).toHaveBeenCalledWith('Task go sleep');
+      expect(log).toHaveBeenCalledWith('[JobsTaskService] Task go sleep');
       vi.advanceTimersByTime(600000);
       expect(plain.fn).not.toHaveBeenCalled();
       expect(snoozing.fn).toHaveBeenCalledTimes(2);
@@ -279,7 +280,7 @@ describe('JobsTaskService', () => {
 
       vi.advanceTimersByTime(30000);
       service.wakeUp();
-      expect(log).toHaveBeenCalledWith('Task wake up');
+      expect(log).toHaveBeenCalledWith('[JobsTaskService] Task wake up');
       vi.advanceTimersByTime(59999);
       expect(plain.fn).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
@@ -369,7 +370,18 @@ describe('JobsTaskService', () => {
       service.start();
       await flush();
       expect(fn).toHaveBeenCalledTimes(1);
-      expect(errorMessages()).toEqual(['Job "throws" failed', 'Job "rejects" failed']);
+      expect(errorMessages()).toEqual(['[JobsTaskService] Job "throws" failed', '[JobsTaskService] Job "rejects" failed']);
+    });
+
+    it('prints a failing job without the login token', async () => {
+      useTokenForRedaction(() => 'tok-secret');
+      connect(true).company.next(3);
+      service.register({ key: 'leaky', reloadByCompanySwitch: true, function: () => Promise.reject(new Error('refused for tok-secret')) });
+      service.start();
+      await flush();
+      useTokenForRedaction(() => null);
+      expect(errorMessages()).toEqual(['[JobsTaskService] Job "leaky" failed']);
+      expect(JSON.stringify(errors.mock.calls)).not.toContain('tok-secret');
     });
 
     it('subscribes only once when started twice', () => {

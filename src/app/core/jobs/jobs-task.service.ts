@@ -4,6 +4,9 @@ import { encodeBase64Utf8 } from '../encoding/base64';
 import { PlatformService } from '../platform/platform.service';
 import { Durations } from './durations';
 import { JobActivitySource, JobCompanySource, JobTask, JobTaskHandles, RegisteredJobTask, TaskType } from './job-task';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('JobsTaskService');
 
 /** How much slower a snoozed interval job runs. */
 const SNOOZE_FACTOR = 5;
@@ -135,7 +138,7 @@ export class JobsTaskService {
 
   /** The tab went idle: interval jobs that are not important pause, or slow down when they snooze. */
   goSleep(): void {
-    console.log('Task go sleep');
+    log.info('Task go sleep');
     for (const task of this.idleAffected()) {
       if (task.snooze) {
         this.snooze(task);
@@ -147,7 +150,7 @@ export class JobsTaskService {
 
   /** The tab is in use again: interval jobs that are not important run at their own period. */
   wakeUp(): void {
-    console.log('Task wake up');
+    log.info('Task wake up');
     for (const task of this.idleAffected()) {
       this.startTask(task);
     }
@@ -222,6 +225,6 @@ export class JobsTaskService {
 
   /** Runs the job's function without waiting; a failure is logged so that timers and other jobs go on. */
   private runIsolated(job: RegisteredJobTask): void {
-    job.runFunction().catch((error: unknown) => console.error(`Job "${job.key}" failed`, error));
+    job.runFunction().catch((error: unknown) => log.error(`Job "${job.key}" failed`, error));
   }
 }

@@ -1,4 +1,7 @@
 import { environment } from '../../../environments/environment';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('loadScript');
 
 export interface LoadedScript {
   url: string;
@@ -11,7 +14,7 @@ const loadedScripts: LoadedScript[] = [];
 const pendingLoads = new Map<string, Promise<true>>();
 
 function refuse(message: string): Promise<never> {
-  console.error(`[loadScript] ${message}`);
+  log.error(message);
   return Promise.reject(new Error(message));
 }
 
@@ -57,7 +60,7 @@ export function loadScript(url: string, timeoutMs = 20_000): Promise<true> {
       }
       // A fresh element on the next attempt; this one has given up.
       script.remove();
-      console.error(`[loadScript] ${failure}`);
+      log.error(failure);
       reject(new Error(failure));
     };
     const onLoad = () => settle(null);

@@ -19,7 +19,9 @@ export function createLogger(source: string): Logger {
   const write =
     (level: Level) =>
     (message: string, ...details: unknown[]): void => {
-      console[level](prefix, redactSecrets(message), ...details.map((detail) => redactSecrets(detail)));
+      const text = redactSecrets(String(message)) as string;
+      // One first text, so that console styles ("%c") in a message still apply.
+      console[level](text === '' ? prefix : `${prefix} ${text}`, ...details.map((detail) => redactSecrets(detail)));
     };
   return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
 }

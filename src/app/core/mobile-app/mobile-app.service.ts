@@ -94,7 +94,7 @@ export class MobileAppService {
         },
         (error: unknown) => {
           // Without device information no report goes out; the login must not wait for one.
-          console.error('[MobileApp] no device information', error);
+          log.error('no device information', error);
           this.settleWithoutReport();
         },
       );
@@ -173,7 +173,7 @@ export class MobileAppService {
       this.data = report;
       await this.send(report);
     } catch (error) {
-      console.error('[MobileApp] the device report could not be built', error);
+      log.error('the device report could not be built', error);
       this.checkBlockApp(true);
     } finally {
       this.testInWork = false;

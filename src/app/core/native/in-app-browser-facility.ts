@@ -3,6 +3,9 @@ import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition, WebViewOptions, i
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { byPlatform } from './native-platform';
 import { SystemBrowserFacility } from './system-browser-facility';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('InAppBrowser');
 
 /**
  * Where an address opens: "_blank" in the in-app browser (a new window in a browser),
@@ -115,7 +118,7 @@ class WebViewBrowserHandle extends EndingBrowserHandle {
     super();
     InAppBrowser.openInWebView({ url, options: webViewOptions(options) }).catch(() => {
       // The address may carry a token: it stays out of the console.
-      console.error('[InAppBrowser] could not open the page');
+      log.error('could not open the page');
       this.finish();
     });
   }

@@ -7,8 +7,13 @@ import { byPlatform } from './native-platform';
   useFactory: () => byPlatform(() => new CapacitorPageLocationFacility(), () => new BrowserPageLocationFacility()),
 })
 export abstract class PageLocationFacility {
-  /** Loads `url` in place of the app, in the same window. */
+  /** Loads `url` in place of the app, in the same window; going back returns to the app. */
   abstract assign(url: string): void;
+  /**
+   * Loads `url` in place of the app, in the same window, replacing the current history
+   * entry: going back later does not land on the address that was left.
+   */
+  abstract replace(url: string): void;
   /** Loads the current address again, which starts the app afresh. */
   abstract reload(): void;
 }
@@ -19,6 +24,10 @@ export class CapacitorPageLocationFacility extends PageLocationFacility {
     window.location.assign(url);
   }
 
+  replace(url: string): void {
+    window.location.replace(url);
+  }
+
   reload(): void {
     window.location.reload();
   }
@@ -27,6 +36,10 @@ export class CapacitorPageLocationFacility extends PageLocationFacility {
 export class BrowserPageLocationFacility extends PageLocationFacility {
   assign(url: string): void {
     window.location.assign(url);
+  }
+
+  replace(url: string): void {
+    window.location.replace(url);
   }
 
   reload(): void {

@@ -249,6 +249,37 @@ describe('NotificationService', () => {
       expect(haptics.calls).toEqual(['notification:success']);
     });
 
+    describe('in a page with a tab bar', () => {
+      afterEach(() => (document.body.innerHTML = ''));
+
+      function page(hidden: boolean): HTMLElement {
+        const element = document.createElement('div');
+        element.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+        element.appendChild(document.createElement('ion-tab-bar'));
+        document.body.appendChild(element);
+        return element.querySelector('ion-tab-bar') as HTMLElement;
+      }
+
+      it('puts a bottom toast above the tab bar on screen, so the tabs stay usable', async () => {
+        page(true);
+        const shown = page(false);
+        await service.toastBottom('Hinweis!', 'Text');
+        expect(toasts.last.options.positionAnchor).toBe(shown);
+      });
+
+      it.each([
+        ['a top toast', () => service.toast('Hinweis!', 'Text'), false],
+        ['a bottom toast without a tab bar on screen', () => service.toastBottom('Hinweis!', 'Text'), true],
+      ])('leaves %s where it is', async (_case, show, onlyHidden) => {
+        page(true);
+        if (!onlyHidden) {
+          page(false);
+        }
+        await show();
+        expect(toasts.last.options.positionAnchor).toBeUndefined();
+      });
+    });
+
     it('passes icon buttons and their handlers on', async () => {
       const handler = vi.fn();
       await service.toastBottom('Hinweis!', undefined, [{ icon: 'close-outline', role: 'cancel', handler }], 3000);

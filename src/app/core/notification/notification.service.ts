@@ -317,6 +317,8 @@ export class NotificationService {
       buttons: buttons.map(toToastButton),
       duration,
       position,
+      // Over the tab bar a toast would take the taps on the tabs for its whole time.
+      positionAnchor: position === 'bottom' ? tabBarOnScreen() : undefined,
       translucent: true,
     });
     this.taptic(TapticType.notification, 'success');
@@ -327,6 +329,11 @@ export class NotificationService {
     this.lastNotificationId = (this.lastNotificationId % MAX_NOTIFICATION_ID) + 1;
     return this.lastNotificationId;
   }
+}
+
+/** The tab bar of the page on screen (the tab shell's, the login's); pages the router keeps aside are hidden. */
+function tabBarOnScreen(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-tab-bar')].find((bar) => bar.closest('.ion-page-hidden') === null);
 }
 
 /** "tap" is a tap on the notification itself: the default button, else the first. */

@@ -11,6 +11,9 @@ import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';
 import { SettingsService } from '../settings/settings.service';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('OnlineService');
 
 /** The kind of connection the app counts as having. */
 export enum ConnectionState {
@@ -210,13 +213,13 @@ export class OnlineService {
 
     this.online.subscribe(() => void this.checkState());
     this.online.subscribe((online) => {
-      console.log(`Online Status: ${online}`);
+      log.info(`Online Status: ${online}`);
       void this.toast(online).catch(() => undefined);
     });
   }
 
   private networkConnected(): void {
-    console.log('network connected!');
+    log.info('network connected!');
     this.setOnline();
     void this.checkState();
     for (const delay of CONNECTION_TYPE_RECHECKS_MS) {
@@ -225,7 +228,7 @@ export class OnlineService {
   }
 
   private networkDisconnected(): void {
-    console.log('network was disconnected :-(');
+    log.info('network was disconnected :-(');
     this.routeToOfflineScreen();
     this.setOffline(true);
   }

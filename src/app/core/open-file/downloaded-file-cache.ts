@@ -3,6 +3,9 @@ import { FileSystemFacility } from '../native/file-system-facility';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { StaffFileBase64, isStaffFileBase64 } from './staff-file-base64';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('OpenFile');
 
 /** The cache file in the device's cache directory. */
 export const DOWNLOADED_FILE_CACHE_PATH = 'cache/downloadedFile.json';
@@ -60,7 +63,7 @@ export class DownloadedFileCache {
     try {
       parsed = JSON.parse(await this.fileSystem.readText('cache', DOWNLOADED_FILE_CACHE_PATH));
     } catch (error) {
-      console.log('[OpenFile] no readable file cache', error);
+      log.info('no readable file cache', error);
       return;
     }
     const data = (parsed as { data?: unknown } | null)?.data;
@@ -85,7 +88,7 @@ export class DownloadedFileCache {
     try {
       await this.fileSystem.rm('cache', DOWNLOADED_FILE_CACHE_PATH);
     } catch (error) {
-      console.error('[OpenFile] could not delete the file cache', error);
+      log.error('could not delete the file cache', error);
     }
   }
 
@@ -106,7 +109,7 @@ export class DownloadedFileCache {
     try {
       await this.fileSystem.writeText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data }));
     } catch (error) {
-      console.error('[OpenFile] could not write the file cache', error);
+      log.error('could not write the file cache', error);
     }
   }
 }

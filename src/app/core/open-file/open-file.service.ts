@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../api/api-request.service';
 import { parseAnswer } from '../api/answer-schema';
-import { redactSecrets } from '../api/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AuthService } from '../auth/auth.service';
 import { BrowserService, isWebAddress } from '../browser/browser.service';
@@ -19,6 +18,9 @@ import { DownloadedFileCache } from './downloaded-file-cache';
 import { FileRef } from './file-ref';
 import { safePathSegment } from './safe-path';
 import { StaffFileBase64, StaffFileBase64Schema, dataAddress } from './staff-file-base64';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('OpenFile');
 
 const DOWNLOAD_FAILED = 'Beim Downloaden der Datei ist ein Fehler aufgetreten! Stelle bitte sicher das du Online bist!';
 const SAVE_FAILED = 'Die Datei konnte nicht auf dem Gerät gespeichert werden!';
@@ -155,7 +157,7 @@ export class OpenFileService {
       const handle = await this.filePreview.open({ base64: record.fileContentBase64, name, mimeType: record.fileMimeType });
       this.afterPreview(handle, () => this.clearDocumentFromPreviewFiles(), () => this.openBrowser(file));
     } catch (error) {
-      console.error('[OpenFile] preview failed', redactSecrets(error));
+      log.error('preview failed', error);
       this.openBrowser(file);
     }
   }
@@ -236,7 +238,7 @@ export class OpenFileService {
           : await this.fileSystem.writeBase64(directory, path, record.fileContentBase64);
       return { ...record, uri };
     } catch (error) {
-      console.error('[OpenFile] could not write the file', redactSecrets(error));
+      log.error('could not write the file', error);
       return withoutUri(record);
     } finally {
       clearTimeout(timer);
@@ -266,7 +268,7 @@ export class OpenFileService {
       return;
     }
     if (!file.url || !isWebAddress(file.url)) {
-      console.error('[OpenFile] refused to share this address:', file.url);
+      log.error('refused to share this address:', file.url);
       return;
     }
     await this.shareSheet.share({ url: file.url, title: texts.title, dialogTitle: texts.dialogTitle, text: (texts.text ?? file.name ?? '').trim() });
@@ -287,7 +289,7 @@ export class OpenFileService {
     try {
       await this.writeOnce('documents', this.devicePath(this.documentFolders(featureFolders)), record);
     } catch (error) {
-      console.error('[OpenFile] could not save the file', redactSecrets(error));
+      log.error('could not save the file', error);
       this.notificationService.closeLoadingEvent.next();
       this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']).catch(() => undefined);
       return;
@@ -303,7 +305,7 @@ export class OpenFileService {
       try {
         this.afterPreview(await opening, done, done);
       } catch (error) {
-        console.error('[OpenFile] preview failed', redactSecrets(error));
+        log.error('preview failed', error);
         done();
       }
     } else {
@@ -322,7 +324,7 @@ export class OpenFileService {
     try {
       await this.filePreview.clearPreviewFiles();
     } catch (error) {
-      console.error('[OpenFile] could not remove the preview files', redactSecrets(error));
+      log.error('could not remove the preview files', error);
     }
   }
 
@@ -334,7 +336,7 @@ export class OpenFileService {
     try {
       await this.fileSystem.rm('cache', SHARE_COPIES_FOLDER);
     } catch (error) {
-      console.error('[OpenFile] could not remove the share copies', redactSecrets(error));
+      log.error('could not remove the share copies', error);
     }
   }
 
@@ -379,7 +381,7 @@ export class OpenFileService {
         this.cache.add(entry, generation);
       }
     } catch (error) {
-      console.error('[OpenFile] download failed', redactSecrets(error));
+      log.error('download failed', error);
       this.notificationService.alert('Fehler', DOWNLOAD_FAILED, ['Ok']).catch(() => undefined);
     }
     this.notificationService.closeLoadingEvent.next();
@@ -408,7 +410,7 @@ export class OpenFileService {
   /** Runs `closed` when the preview closes, `failed` (after the clean-up) when it gave up. */
   private afterPreview(handle: FilePreviewHandle, closed: () => void, failed: () => void): void {
     handle.closed.then(closed, (error: unknown) => {
-      console.error('[OpenFile] preview failed', redactSecrets(error));
+      log.error('preview failed', error);
       void this.clearDocumentFromPreviewFiles();
       failed();
     });

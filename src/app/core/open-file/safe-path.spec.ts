@@ -1,11 +1,13 @@
-import { FALLBACK_SEGMENT, baseName, safePathSegment, safeRelativePath } from './safe-path';
+import { FALLBACK_SEGMENT, MAX_SEGMENT_BYTES, baseName, safePathSegment, safeRelativePath } from './safe-path';
 
 describe('safePathSegment', () => {
   it.each<[string, unknown, string]>([
     ['a plain name', 'Lohn Mai.pdf', 'Lohn Mai.pdf'],
     ['umlauts and case', 'Bäckerei Sonnenschein GmbH', 'Bäckerei Sonnenschein GmbH'],
     ['a slash', 'Krank/AU', 'Krank_AU'],
-    ['a backslash', 'C:\\temp\\x.pdf', 'C:_temp_x.pdf'],
+    ['a backslash', 'C:\\temp\\x.pdf', 'C_temp_x.pdf'],
+    ['characters that file systems refuse', 'Krank: "AU" <neu>?*|.pdf', 'Krank AU neu.pdf'],
+    ['a time of day', 'Scan 12:30.pdf', 'Scan 1230.pdf'],
     ['a climb out of the folder', '../../etc/passwd', '_.._etc_passwd'],
     ['a hidden name', '.bashrc', 'bashrc'],
     ['several leading dots', '...x', 'x'],
@@ -22,6 +24,7 @@ describe('safePathSegment', () => {
     ['".."', '..'],
     ['only blanks', '   '],
     ['only control characters', '\u0001\u0002'],
+    ['only refused characters', '???'],
     ['nothing', ''],
     ['null', null],
     ['undefined', undefined],
@@ -30,6 +33,22 @@ describe('safePathSegment', () => {
   ])('%s gives the fallback', (_case, input) => {
     expect(safePathSegment(input)).toBe(FALLBACK_SEGMENT);
     expect(safePathSegment(input, 'Datei')).toBe('Datei');
+  });
+
+  it.each<[string, string, string]>([
+    ['a long name', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(MAX_SEGMENT_BYTES - 4)}.pdf`],
+    ['a long name with umlauts, cut between characters', `${'ä'.repeat(150)}.jpeg`, `${'ä'.repeat(97)}.jpeg`],
+    ['a long name without extension', 'b'.repeat(300), 'b'.repeat(MAX_SEGMENT_BYTES)],
+    ['a long ending that is no extension', `x.${'c'.repeat(300)}`, `x.${'c'.repeat(MAX_SEGMENT_BYTES - 2)}`],
+  ])('shortens %s and keeps its extension', (_case, input, expected) => {
+    const result = safePathSegment(input);
+    expect(result).toBe(expected);
+    expect(new TextEncoder().encode(result).length).toBeLessThanOrEqual(MAX_SEGMENT_BYTES);
+  });
+
+  it('leaves a name of the longest length as it is', () => {
+    const name = `${'a'.repeat(MAX_SEGMENT_BYTES - 4)}.pdf`;
+    expect(safePathSegment(name)).toBe(name);
   });
 
   it('keeps trailing dots and inner dots, which cannot leave the folder', () => {

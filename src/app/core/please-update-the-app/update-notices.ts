@@ -7,6 +7,9 @@ import { deviceStorage } from '../storage/device-storage';
 import type { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { UpdateNoticeType } from './update-notice-type';
 import { VersionFlags } from './version-flags';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Update');
 
 export type { VersionFlags } from './version-flags';
 
@@ -123,7 +126,7 @@ export class UpdateNotices {
       await modal.present();
     } catch (error) {
       // The login waits for this state, so a notice that cannot be shown must not hold it up.
-      console.error('[Update] the notice could not be opened', error);
+      log.error('the notice could not be opened', error);
       this.setShow(false);
       return;
     }
@@ -132,7 +135,7 @@ export class UpdateNotices {
 
   setShow(value: boolean): void {
     if (!environment.production) {
-      console.log('Update Modal show:', value);
+      log.info('Update Modal show:', value);
     }
     this.state.next(value);
   }

@@ -1,3 +1,6 @@
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Route');
 /** A value for a placeholder; values that count as false leave their placeholder in place. */
 export type RouteParamValue = string | number | boolean | null | undefined;
 
@@ -22,7 +25,7 @@ export class Route {
     }
     const entries = Object.entries(params ?? {});
     if (entries.every(([, value]) => value === null || value === undefined)) {
-      console.error('[Route] build: Parameters are missing!');
+      log.error('build: Parameters are missing!');
       return template;
     }
 
@@ -42,7 +45,7 @@ export class Route {
       }
     } catch (error) {
       // Never fail the caller: the request goes out as filled so far and fails on its own.
-      console.error('[Route] build:', error);
+      log.error('build:', error);
     }
     return url;
   }

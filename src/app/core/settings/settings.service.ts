@@ -2,6 +2,9 @@ import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { deviceStorage } from '../storage/device-storage';
 import { AppSettings } from './app-settings';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Settings');
 
 /** Storage key of the settings record. */
 export const SETTINGS_STORAGE_KEY = 'settings';
@@ -92,7 +95,7 @@ export class SettingsService implements OnDestroy {
       parsed = JSON.parse(text);
     } catch {
       // A damaged record keeps the current settings; the next tick stores them again.
-      console.warn('[Settings] stored settings are not readable and are replaced');
+      log.warn('stored settings are not readable and are replaced');
       this.lastStoredText = null;
       return;
     }

@@ -3,6 +3,9 @@ import { BehaviorSubject } from 'rxjs';
 import { StatusBarFacility } from '../native/status-bar-facility';
 import { PlatformService } from '../platform/platform.service';
 import { StatusBarColor } from './status-bar-color';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('StatusBar');
 
 const BACKGROUNDS: Record<StatusBarColor, string> = {
   [StatusBarColor.BLACK]: '#000000',
@@ -23,7 +26,7 @@ export class StatusBarService {
       return;
     }
     this.statusBar.subscribe((color) => {
-      this.facility.setBackgroundColor(BACKGROUNDS[color]).catch((error: unknown) => console.error('[StatusBar]', error));
+      this.facility.setBackgroundColor(BACKGROUNDS[color]).catch((error: unknown) => log.error('', error));
     });
   }
 }

@@ -1,3 +1,4 @@
+import { useTokenForRedaction } from '../api/redact';
 import { KeyValueStore } from './key-value-store';
 import { MemoryStorageBackend } from './memory-storage-backend';
 
@@ -39,6 +40,20 @@ describe('KeyValueStore', () => {
     await store.flush();
     expect(store.getItem('k')).toBe('v');
     expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('prints a refused write without the login token', async () => {
+    const backend = new MemoryStorageBackend();
+    backend.write = (_key, value) => Promise.reject(new Error(`keystore refused ${value}`));
+    const store = new KeyValueStore(backend);
+    await store.load();
+    useTokenForRedaction(() => 'tok-secret');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.setItem('auth_token', 'tok-secret');
+    await store.flush();
+    useTokenForRedaction(() => null);
+    expect(errors).toHaveBeenCalledWith('[Storage] write failed:', 'auth_token', expect.objectContaining({ message: 'keystore refused ***' }));
     errors.mockRestore();
   });
 });

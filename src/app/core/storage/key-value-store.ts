@@ -1,5 +1,8 @@
 import { Observable, Subject } from 'rxjs';
 import { ExternalStorageChange, StorageBackend } from './storage-backend';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('Storage');
 
 /**
  * Synchronous key-value storage of texts: reads come from an in-memory copy that
@@ -70,6 +73,6 @@ export class KeyValueStore {
     // Writes are chained so that the backend sees them in the order they were made.
     this.pendingWrite = this.pendingWrite
       .then(() => this.backend.write(key, value))
-      .catch((error: unknown) => console.error('[Storage] write failed:', key, error));
+      .catch((error: unknown) => log.error('write failed:', key, error));
   }
 }

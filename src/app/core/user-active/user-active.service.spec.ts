@@ -91,7 +91,7 @@ describe('UserActiveService and the activity watch', () => {
     isWeb = true;
     auth = fakeAuth();
     notifications = { toastBottom: vi.fn().mockResolvedValue(undefined) };
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
@@ -121,7 +121,7 @@ describe('UserActiveService and the activity watch', () => {
       expect(deviceStorage.getItem('userActive')).toBe('0');
       expect(runStorage.getItem('userActive')).toBe('0');
       expect(checks(auth)).toEqual([true, false]);
-      expect(log).toHaveBeenCalledWith('User is Inactive');
+      expect(log).toHaveBeenCalledWith('[UserActive] User is Inactive');
       plain.mockClear();
 
       await vi.advanceTimersByTimeAsync(20 * MINUTE - 1);
@@ -138,7 +138,7 @@ describe('UserActiveService and the activity watch', () => {
       expect(auth.logout).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(auth.logout).toHaveBeenCalledExactlyOnceWith(true, false, true);
-      expect(log).toHaveBeenCalledWith('userActiveLogout');
+      expect(log).toHaveBeenCalledWith('[UserActive] userActiveLogout');
       expect(plain).not.toHaveBeenCalled();
     });
 
@@ -153,7 +153,7 @@ describe('UserActiveService and the activity watch', () => {
       expect(flags(service)).toEqual({ shared: true, local: true });
       expect(deviceStorage.getItem('userActive')).toBe('1');
       expect(checks(auth)).toEqual([true, false, true]);
-      expect(log).toHaveBeenCalledWith('User is Active');
+      expect(log).toHaveBeenCalledWith('[UserActive] User is Active');
       await vi.advanceTimersByTimeAsync(SECOND);
       expect(plain).toHaveBeenCalledTimes(1);
 
@@ -390,19 +390,19 @@ describe('UserActiveService and the activity watch', () => {
       environment.production = true;
       showShell();
       expect(warn.mock.calls).toEqual([
-        ['--------- START ---------'],
-        ['%cWarte!', 'color: #0da5c0; font-size: 75px'],
+        ['[UserActive] --------- START ---------'],
+        ['[UserActive] %cWarte!', 'color: #0da5c0; font-size: 75px'],
         [
-          '%cFalls dich jemand dazu aufgefordert hat, etwas zu kopieren und hier einzufügen, handelt es sich in 11 von 10 Fällen um einen Betrugsversuch.',
+          '[UserActive] %cFalls dich jemand dazu aufgefordert hat, etwas zu kopieren und hier einzufügen, handelt es sich in 11 von 10 Fällen um einen Betrugsversuch.',
           'font-size: 15px',
         ],
-        ['%cEtwas hier einzufügen könnte Angreifern Zugriff auf deinen KORVIL-Account geben.', 'color: red; font-size: 20px'],
+        ['[UserActive] %cEtwas hier einzufügen könnte Angreifern Zugriff auf deinen KORVIL-Account geben.', 'color: red; font-size: 20px'],
         [
-          '%cWenn du nicht ganz genau weißt, was du da tust, dann schließe das Fenster und bleib auf der sicheren Seite.',
+          '[UserActive] %cWenn du nicht ganz genau weißt, was du da tust, dann schließe das Fenster und bleib auf der sicheren Seite.',
           'font-size: 15px',
         ],
-        [`%cWenn du ganz genau weißt, was du da tust, solltest du für uns arbeiten ${buildInfo.korvil.url.jobs}!`, 'font-size: 15px'],
-        ['---------  END  ---------'],
+        [`[UserActive] %cWenn du ganz genau weißt, was du da tust, solltest du für uns arbeiten ${buildInfo.korvil.url.jobs}!`, 'font-size: 15px'],
+        ['[UserActive] ---------  END  ---------'],
       ]);
 
       warn.mockClear();

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { BehaviorSubject } from 'rxjs';
-import { redactSecrets } from '../api/redact';
 import { AuthService } from '../auth/auth.service';
 import { Durations } from '../jobs/durations';
 import { JobActivitySource, TaskType } from '../jobs/job-task';
@@ -13,6 +12,9 @@ import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { deviceStorage, runStorage } from '../storage/device-storage';
 import { CurrentRoute } from './current-route';
+import { createLogger } from '../logger/logger';
+
+const log = createLogger('UserActive');
 
 export const USER_ACTIVE_STORAGE_KEY = 'userActive';
 export const CURRENT_ROUTE_STORAGE_KEY = 'currentRoute';
@@ -86,22 +88,22 @@ export class UserActiveService implements JobActivitySource {
     this.consoleWarningShown = true;
     const jobs = new InfoKeys().jobs;
     const text = 'font-size: 15px';
-    console.warn('--------- START ---------');
-    console.warn('%cWarte!', 'color: #0da5c0; font-size: 75px');
-    console.warn(
+    log.warn('--------- START ---------');
+    log.warn('%cWarte!', 'color: #0da5c0; font-size: 75px');
+    log.warn(
       '%cFalls dich jemand dazu aufgefordert hat, etwas zu kopieren und hier einzufügen, handelt es sich in 11 von 10 Fällen um einen Betrugsversuch.',
       text,
     );
-    console.warn('%cEtwas hier einzufügen könnte Angreifern Zugriff auf deinen KORVIL-Account geben.', 'color: red; font-size: 20px');
-    console.warn(
+    log.warn('%cEtwas hier einzufügen könnte Angreifern Zugriff auf deinen KORVIL-Account geben.', 'color: red; font-size: 20px');
+    log.warn(
       '%cWenn du nicht ganz genau weißt, was du da tust, dann schließe das Fenster und bleib auf der sicheren Seite.',
       text,
     );
-    console.warn(
+    log.warn(
       `%cWenn du ganz genau weißt, was du da tust, solltest du für uns arbeiten${jobs ? ` ${jobs}` : ''}!`,
       text,
     );
-    console.warn('---------  END  ---------');
+    log.warn('---------  END  ---------');
   }
 
   private onUserActive(active: boolean): void {
@@ -113,12 +115,12 @@ export class UserActiveService implements JobActivitySource {
 
     if (active) {
       this.checkLogin(true);
-      console.log('User is Active');
+      log.info('User is Active');
       this.jobsTaskService.kill(USER_ACTIVE_LOGOUT_JOB);
       this.jobsTaskService.kill(USER_ACTIVE_LOGOUT_MESSAGE_JOB);
     } else {
       this.checkLogin(false);
-      console.log('User is Inactive');
+      log.info('User is Inactive');
       this.registerLogoutJobs();
     }
   }
@@ -130,7 +132,7 @@ export class UserActiveService implements JobActivitySource {
       time: LOGOUT_AFTER,
       important: true,
       function: () => {
-        console.log('userActiveLogout');
+        log.info('userActiveLogout');
         if (!this.userActive.value) {
           void this.authService.logout(true, false, true);
         }
@@ -212,7 +214,7 @@ export class UserActiveService implements JobActivitySource {
     if (!this.authService.auth.value) {
       return;
     }
-    this.authService.checkLogin(renew).catch((error: unknown) => console.error('[UserActive] login check failed:', redactSecrets(error)));
+    this.authService.checkLogin(renew).catch((error: unknown) => log.error('login check failed:', error));
   }
 
   private storeCurrentRoute(): void {

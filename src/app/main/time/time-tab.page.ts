@@ -1,11 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../../core/auth/auth.service';
-import { redactSecrets } from '../../core/api/redact';
 import { readableTextColor } from '../../core/readable-color/readable-text-color';
 import { ShiftType } from './working-time-recording/state/working-time-start-data';
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
 import { TIME_TAB_PATHS } from './time-tab-paths';
+import { createLogger } from '../../core/logger/logger';
+
+const log = createLogger('TimeTabPage');
 
 /** One card of the landing page. */
 export interface TimeTabCard {
@@ -93,7 +95,7 @@ export class TimeTabPage {
         await this.authService.presentCompanyChangeModal(true);
       }
     } catch (error) {
-      console.error('[TimeTabPage] could not open', card.target, redactSecrets(error));
+      log.error('could not open', card.target, error);
     }
   }
 }

@@ -70,7 +70,7 @@ describe('ErrorPageComponent', () => {
         { provide: OnlineService, useValue: online },
         { provide: NotificationService, useValue: notifications },
         { provide: PlatformService, useValue: { platform: { width: () => viewportWidth } } },
-        { provide: PageLocationFacility, useValue: { assign: vi.fn(), reload } },
+        { provide: PageLocationFacility, useValue: { replace: vi.fn(), reload } },
       ],
     });
   });
@@ -191,6 +191,28 @@ describe('ErrorPageComponent', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(notifications.alert).not.toHaveBeenCalled();
       expect(notifications.toast).not.toHaveBeenCalled();
+    });
+
+    it('"Wiederholen" with the server reachable but no login record: the failure toast after 30 s, and no start page later', async () => {
+      const fixture = await open('offline');
+      notifications.toast.mockClear();
+      online.checkOverHttp.mockImplementation(async () => {
+        online.getValue.mockReturnValue(true);
+        return { success: true };
+      });
+
+      pressButton(fixture);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(notifications.toast).not.toHaveBeenCalled();
+      const closedBefore = overlaysClosed;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notifications.toast).toHaveBeenCalledWith('Verbindung fehlgeschlagen!', undefined, [{ icon: 'close-outline', role: 'cancel' }], 3000);
+      expect(overlaysClosed).toBeGreaterThan(closedBefore);
+
+      auth.auth.next(RECORD);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(router.navigateByUrl).not.toHaveBeenCalled();
+      expect(notifications.alert).not.toHaveBeenCalled();
     });
 
     it('"Wiederholen" with a failing check shows the failure toast and cancels the restart timer', async () => {

@@ -26,6 +26,8 @@ const CHECKING_TEXT = 'Überprüft Verbindung...';
 const CLOSE_BUTTON: MessageButton = { icon: 'close-outline', role: 'cancel' };
 /** The restart waits for its notice to be read. */
 const RESTART_DELAY_MS = Durations.FIVE_SECONDS - Durations.ONE_SECOND;
+/** How long the success step waits for a login record before it counts as failed. */
+const LOGIN_RECORD_WAIT_MS = Durations.THIRTY_SECONDS;
 
 /**
  * A full-screen status page for the key in the route. The offline screen tells the
@@ -118,7 +120,8 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
 
   /**
    * Logs in again and, once a login record is there, returns to the start page.
-   * Resolves when that navigation has ended; never while no login record comes.
+   * Resolves when that navigation has ended, or with the failure step when no login
+   * record has come within 30 s (a failed login leaves the user on this screen, able to retry).
    */
   private async connected(): Promise<void> {
     try {
@@ -128,6 +131,13 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
       // the login state shows its own alerts; the wait below still applies
     }
     await new Promise<void>((resolve) => {
+      this.events.newInterval(
+        'login-limit',
+        setTimeout(() => {
+          this.events.kill('login');
+          void this.failed().finally(resolve);
+        }, LOGIN_RECORD_WAIT_MS),
+      );
       this.events.new(
         'login',
         this.authService.auth
@@ -137,6 +147,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
             delay(Durations.ONE_SECOND),
           )
           .subscribe(() => {
+            this.events.kill('login-limit');
             this.router
               .navigateByUrl(AppRoutes.START)
               .catch(() => false)

@@ -7,6 +7,9 @@ import { NotificationService } from '../../notification/notification.service';
 import { PlatformService } from '../../platform/platform.service';
 import { DeviceRight } from '../device-right';
 import { DeviceRightsService } from '../device-rights.service';
+import { createLogger } from '../../logger/logger';
+
+const log = createLogger('DeviceRights');
 
 /** The rights the overview lists, in its order. */
 type ShownRight = Extract<DeviceRight, 'pushNotifications' | 'localNotifications' | 'camera' | 'photos' | 'nfc'>;
@@ -141,7 +144,7 @@ export class DeviceRightsComponent implements OnInit {
     try {
       await this.deviceRights.openPhoneSettings(page);
     } catch (error) {
-      console.error('[DeviceRights] settings page failed', error);
+      log.error('settings page failed', error);
     }
   }
 }

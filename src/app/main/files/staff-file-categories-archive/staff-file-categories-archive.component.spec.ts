@@ -99,7 +99,7 @@ describe('StaffFileCategoriesArchiveComponent', () => {
     const { words } = await render();
     expect(words('app-staff-file-category-card ion-card-title')).toEqual(['Alt']);
     expect(stored()[0].name).toBe('Alt');
-    expect(logged).toHaveBeenCalledWith('[StaffFileCategoriesArchiveComponent]', 'the archived categories could not be loaded', expect.objectContaining({ message: 'offline' }));
+    expect(logged).toHaveBeenCalledWith('[StaffFileCategoriesArchiveComponent] the archived categories could not be loaded', expect.objectContaining({ message: 'offline' }));
   });
 
   it('loads at every login record, also a repeated one and while hidden, until it is destroyed', async () => {

@@ -199,7 +199,7 @@ describe('MessageCenterModalComponent', () => {
       expect(ids()).toEqual([1]);
       // One line for the entry left out; Angular's sanitiser says it stripped the rest.
       expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
-        '[MessageCenterList]',
+        expect.stringMatching(/^\[MessageCenterList\] /),
         expect.stringContaining('sanitizing HTML stripped some content'),
         expect.stringContaining('sanitizing HTML stripped some content'),
       ]);

@@ -9,6 +9,7 @@ import { Route } from '../../../../core/routes/route';
 import { AbsenteeismListItem } from '../absenteeism-records';
 
 const log = createLogger('AbsenteeismDeleteService');
+
 const DELETED_TOAST_DURATION = 2000;
 
 /** What differs between the pages that delete entries. */

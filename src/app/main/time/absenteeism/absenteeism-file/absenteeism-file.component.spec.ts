@@ -23,6 +23,7 @@ import { SettingsService } from '../../../../core/settings/settings.service';
 import { AbsenteeismFile, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismFileComponent, isSickCategory } from './absenteeism-file.component';
 import { AbsenteeismFileModule } from './absenteeism-file.module';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const NOW = 1709640000123;
 
@@ -67,6 +68,8 @@ async function settle(): Promise<void> {
 }
 
 describe('AbsenteeismFileComponent', () => {
+  quietLogs();
+
   let alerts: ScriptedOverlayController;
   let notifications: RecordingNotifications;
   let picker: FakeFilePickerFacility;

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/co
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite, AttachSource, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { createFileUploadRecord } from '../../../../core/attach-file/file-upload-record';
@@ -20,6 +19,9 @@ import {
   AbsenteeismPrepare,
 } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absenteeism-file-detail-modal.component';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismFileComponent');
 
 // Taken into a constant of this file: a class field that holds an imported record as it is
 // reads as undefined under the unit tests' module transform once the record sits in a shared chunk.
@@ -27,7 +29,6 @@ const FILE_ACTIONS = AbsenteeismFileAction;
 /** More queued uploads than this are refused, so one save carries at most 11 files. */
 export const UPLOAD_LIMIT = 10;
 const NO_NAME = 'No Name';
-const LOG = '[AbsenteeismFileComponent]';
 
 /** Sick leave is marked by the category key "SICK", in any case and with blanks around it. */
 export function isSickCategory(category: Pick<AbsenteeismCategory, 'categoryKey'> | null | undefined): boolean {
@@ -83,7 +84,7 @@ export class AbsenteeismFileComponent implements OnInit {
 
   constructor() {
     if (this.platformService.isHybrid) {
-      this.permissions.requestCamera(['camera', 'photos']).catch((error: unknown) => console.log(LOG, 'camera permission', redactSecrets(error)));
+      this.permissions.requestCamera(['camera', 'photos']).catch((error: unknown) => log.info('camera permission', error));
     }
   }
 
@@ -181,7 +182,7 @@ export class AbsenteeismFileComponent implements OnInit {
       checkUnreadAnswer(answer);
       return true;
     } catch (error) {
-      console.error(LOG, 'rename failed', redactSecrets(error));
+      log.error('rename failed', error);
       await this.notificationService.alert('Fehler', 'Beim speichern ist ein Fehler aufgetreten!', ['Ok']);
       return false;
     }

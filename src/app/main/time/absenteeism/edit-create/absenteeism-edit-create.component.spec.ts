@@ -12,6 +12,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT } from './absenteeism-edit-create.component';
 import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const MARCH_5 = Date.UTC(2024, 2, 5) / 1000;
 const MARCH_7 = Date.UTC(2024, 2, 7) / 1000;
@@ -76,6 +77,8 @@ async function settle(): Promise<void> {
 }
 
 describe('AbsenteeismEditCreateComponent', () => {
+  quietLogs();
+
   let params: BehaviorSubject<ParamMap>;
   let api: { post: ReturnType<typeof vi.fn> };
   let prepareAnswers: AbsenteeismPrepare[];

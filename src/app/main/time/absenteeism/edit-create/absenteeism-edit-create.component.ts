@@ -28,6 +28,8 @@ import {
   todayAsAbsenceDay,
 } from './absence-day';
 
+const log = createLogger('AbsenteeismEditCreateComponent');
+
 /** One option of the category selects. */
 export interface AbsenteeismSelectOption {
   value: number;
@@ -36,7 +38,6 @@ export interface AbsenteeismSelectOption {
 
 /** ms after which a save's overlays close even if the request never ends. */
 export const SAVE_SAFETY_TIMEOUT = 30000;
-const log = createLogger('AbsenteeismEditCreateComponent');
 const LOAD_FAILED = "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!";
 const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';

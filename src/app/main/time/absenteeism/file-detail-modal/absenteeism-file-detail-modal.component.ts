@@ -7,6 +7,9 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { AbsenteeismData, AbsenteeismFile } from '../absenteeism-records';
 import { absenteeismSaveFolders } from './absenteeism-save-folders';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('AbsenteeismFile');
 
 /** What the sheet closes with. */
 export interface AbsenteeismFileDetailResult {
@@ -81,7 +84,7 @@ export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
     try {
       await this.openFileService.share(this.file, { title: this.title.trim(), dialogTitle: 'Dokument/Datei' });
     } catch (error) {
-      console.error('[AbsenteeismFile] the share sheet did not open', error);
+      log.error('the share sheet did not open', error);
     }
   }
 

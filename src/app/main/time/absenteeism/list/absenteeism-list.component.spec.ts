@@ -17,6 +17,7 @@ import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
 const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -47,6 +48,8 @@ function scrollEvent() {
 }
 
 describe('AbsenteeismListComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
   let auth: BehaviorSubject<object | null>;
   let staffId: number | undefined;

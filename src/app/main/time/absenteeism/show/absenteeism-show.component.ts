@@ -3,7 +3,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AbsenteeismLoadOn, AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
@@ -20,6 +19,7 @@ import { currentContext, isStillCurrent } from '../absenteeism-list-store/absent
 import { AbsenteeismShowCacheService } from '../show-cache/absenteeism-show-cache.service';
 
 const log = createLogger('AbsenteeismShowComponent');
+
 const LOAD_FAILED = "Beim abrufen des Abwesenheit's Eintrag vom Server ist ein Fehler aufgetreten!";
 const REFRESH_COMPLETE_DELAY = 1000;
 
@@ -215,7 +215,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
       });
       await modal.present();
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] could not open the documents', redactSecrets(error));
+      log.error('could not open the documents', error);
     }
   }
 
@@ -229,7 +229,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
     try {
       await this.router.navigateByUrl(Route.build(AppRoutes.ABSENTEEISM_EDIT_URL, { id }));
     } catch (error) {
-      console.error('[AbsenteeismShowComponent] could not open the form', redactSecrets(error));
+      log.error('could not open the form', error);
     }
   }
 

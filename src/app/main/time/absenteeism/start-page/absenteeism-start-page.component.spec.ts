@@ -16,6 +16,7 @@ import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absenteeism-records';
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 import { AbsenteeismStartPageModule } from './absenteeism-start-page.module';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 function entry(id: number, fields: Partial<AbsenteeismListItem> = {}): AbsenteeismListItem {
   return {
@@ -51,6 +52,8 @@ function access(fields: Partial<StaffListAccess> = {}): StaffListAccess {
 }
 
 describe('AbsenteeismStartPageComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
   let auth: BehaviorSubject<object | null>;
   let staffId: number | undefined;

@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
@@ -134,7 +133,7 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
         await this.authService.presentCompanyChangeModal(true);
       }
     } catch (error) {
-      console.error('[AbsenteeismStartPageComponent] could not open the vacation account', redactSecrets(error));
+      log.error('could not open the vacation account', error);
     }
   }
 }

@@ -7,6 +7,7 @@ import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { QrCodeMaskService } from '../../../../core/qr-code-mask/qr-code-mask.service';
 import { StampQrScanService } from './stamp-qr-scan.service';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 interface ShownAlert {
   header: string;
@@ -25,6 +26,8 @@ class FakeMask {
 }
 
 describe('StampQrScanService', () => {
+  quietLogs();
+
   let scanner: FakeQrScannerFacility;
   let mask: FakeMask;
   let rights: { warn: ReturnType<typeof vi.fn>; qrCode: ReturnType<typeof vi.fn> };

@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
-import { redactSecrets } from '../../../../core/api/redact';
 import { QrScannerFacility, SCANNER_UNIMPLEMENTED, ScanResult } from '../../../../core/native/qr-scanner-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { QrCodeMaskService } from '../../../../core/qr-code-mask/qr-code-mask.service';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('StampQrScanService');
 
 /** Title of the scanner mask while a stamp code is scanned. */
 export const STAMP_SCAN_TITLE = 'Arbeitszeiterfassung';
@@ -125,7 +127,7 @@ export class StampQrScanService {
     try {
       await this.scanner.stop();
     } catch (error) {
-      console.warn('[StampQrScanService] stop', redactSecrets(error));
+      log.warn('stop', error);
     }
     this.maskService.reset();
     this.events.kill(MASK_CLOSE_KEY);
@@ -137,7 +139,7 @@ export class StampQrScanService {
     try {
       state = await this.scanner.checkPermission();
     } catch (error) {
-      console.warn('[StampQrScanService] permission', redactSecrets(error));
+      log.warn('permission', error);
       return false;
     }
     if (state === 'granted') {
@@ -153,7 +155,7 @@ export class StampQrScanService {
 
   /** A scanner that fails mid-scan must not leave the page hidden behind the mask. */
   private async failedScan(error: unknown): Promise<void> {
-    console.warn('[StampQrScanService] scan', redactSecrets(error));
+    log.warn('scan', error);
     await this.stopScan();
     if (failureCode(error).toLowerCase() === SCANNER_UNIMPLEMENTED) {
       this.canNotUse = failureCode(error);
@@ -170,7 +172,7 @@ export class StampQrScanService {
       ])
       .catch((error: unknown) => {
         // Without the alert nobody can answer it: the request ends without a code.
-        console.warn('[StampQrScanService] alert', redactSecrets(error));
+        log.warn('alert', error);
         this.close.next();
       });
   }

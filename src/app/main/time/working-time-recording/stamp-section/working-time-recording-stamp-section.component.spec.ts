@@ -24,6 +24,7 @@ import { WorkingTimeRecordingStateService } from '../state/working-time-recordin
 import { ShiftType, WorkingTimeStartData } from '../state/working-time-start-data';
 import { WorkingTimeRecordingStampSectionComponent } from './working-time-recording-stamp-section.component';
 import { WorkingTimeRecordingStampSectionModule } from './working-time-recording-stamp-section.module';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const NOW = new Date('2026-03-02T10:00:00.000Z');
 const START = '/working-time-shift/staff/start';
@@ -119,6 +120,8 @@ const classes = (value: Element | string | null | undefined): string | null =>
 const refusal = (message: string) => new HttpErrorResponse({ status: 400, error: { error: 'Bad Request', message } });
 
 describe('WorkingTimeRecordingStampSectionComponent', () => {
+  quietLogs();
+
   let api: FakeApi;
   let state: {
     data: BehaviorSubject<WorkingTimeRecordingState | null>;

@@ -4,7 +4,6 @@ import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, tak
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ServerAnswerError } from '../../../../core/api/answer-check';
 import { readAs } from '../../../../core/api/answer-schema';
-import { redactSecrets } from '../../../../core/api/redact';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -33,10 +32,10 @@ import {
 } from '../state/working-time-start-data';
 import { analyseError } from './analyse-error';
 
+const log = createLogger('WorkingTimeRecordingStampSectionComponent');
+
 /** Key of the section's reload job. */
 export const STAMP_SECTION_JOB = 'WorkingTimeRecordingStampSectionComponent';
-const LOG = '[WorkingTimeRecordingStampSectionComponent]';
-const log = createLogger('WorkingTimeRecordingStampSectionComponent');
 const ZERO = '00:00:00';
 const DEFAULT_QR_ICON = 'fa-solid fa-qrcode';
 const DEFAULT_STAMP_ICON = 'fa-solid fa-stamp';
@@ -73,7 +72,6 @@ function serverMessageOf(error: unknown): string | undefined {
   const message = (body as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.trim() ? message : undefined;
 }
-
 
 /**
  * The stamp section: the running shift's time and one button per activity. A tap
@@ -173,7 +171,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     if (this.leave) {
       this.events.new('leave', this.leave.subscribe(() => void this.leaveShift()));
     } else {
-      console.error(`${LOG} leave is empty!`);
+      log.error('leave is empty!');
     }
     const refresh = this.refresh;
     if (refresh) {
@@ -272,7 +270,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       try {
         code = await this.qrCodeScan();
       } catch (reason) {
-        console.log(LOG, 'no code', reason);
+        log.info('no code', reason);
         return;
       }
     }
@@ -330,7 +328,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       try {
         code = await this.qrCodeScan();
       } catch (reason) {
-        console.log(LOG, 'no code', reason);
+        log.info('no code', reason);
         await this.load(true, false);
         this.loading.emit(false);
         return;
@@ -506,7 +504,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   /** The alert "Fehler" with one "Ok"; resolves once it is on screen. */
   private alert(message: string): Promise<void> {
     return this.notificationService.alert('Fehler', message, ['Ok']).catch((error: unknown) => {
-      console.error(LOG, 'alert', redactSecrets(error));
+      log.error('alert', error);
     });
   }
 }

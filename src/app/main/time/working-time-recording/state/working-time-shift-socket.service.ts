@@ -11,6 +11,9 @@ import {
   WorkingTimeShiftSocketConfig,
   WorkingTimeShiftSocketEntry,
 } from './working-time-shift-socket-config';
+import { createLogger } from '../../../../core/logger/logger';
+
+const log = createLogger('WorkingTimeShiftSocketService');
 
 /** Most messages kept per event; the oldest go first. */
 const MAX_ENTRIES_PER_EVENT = 5;
@@ -107,7 +110,7 @@ export class WorkingTimeShiftSocketService implements OnDestroy {
 
   private onMessage(wsKey: string, data: unknown): void {
     if (!environment.production && WorkingTimeShiftSocketConfig.logOn) {
-      console.warn(`[WorkingTimeShiftSocketService] ${wsKey}`, redactSecrets(data, this.authService.token.value));
+      log.warn(`${wsKey}`, redactSecrets(data, this.authService.token.value));
     }
     if (isEmptyPayload(data)) {
       return;

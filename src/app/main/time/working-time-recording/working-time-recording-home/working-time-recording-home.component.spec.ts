@@ -12,6 +12,7 @@ import { SharedControlsModule } from '../../../../core/shared/shared-controls.mo
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
 import { WorkingTimeRecordingHomeComponent } from './working-time-recording-home.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 // Stands in for the stamp section, which has its own tests: the page only binds it.
 @Component({ selector: 'app-working-time-recording-stamp-section', template: '', standalone: false })
@@ -25,6 +26,8 @@ class StampSectionStubComponent {
 const START_DATA = { activeShift: null, shiftTypes: [] } as unknown as WorkingTimeStartData;
 
 describe('WorkingTimeRecordingHomeComponent', () => {
+  quietLogs();
+
   let access: Partial<StaffListAccess> | null;
   let loadingShow: number;
 

@@ -17,6 +17,7 @@ import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShift, WorkingTimeShiftListAnswerSchema } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 const LOAD_FAILED = "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!";
 
@@ -31,6 +32,8 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
 }
 
 describe('WorkingTimeRecordingInfoComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
   let staffId: number | undefined;
   let post: ReturnType<typeof vi.fn>;
@@ -51,6 +54,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
   });
 
   async function render(options: { loggedIn?: boolean } = {}) {
+    const auth = new BehaviorSubject<object | null>(options.loggedIn === false ? null : { user: { id: 1 } });
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe, PlaceholderListComponent],
       imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
@@ -64,7 +68,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
             get staffId() {
               return staffId;
             },
-            auth: new BehaviorSubject(options.loggedIn === false ? null : { user: { id: 1 } }),
+            auth,
           },
         },
         { provide: ApiRequestService, useValue: checkedApi({ post }) },
@@ -78,6 +82,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       fixture,
+      auth,
       page: fixture.componentInstance,
       rows: () => [...root.querySelectorAll<HTMLElement>('ion-card.shifts ion-item')],
       placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
@@ -112,6 +117,22 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     expect(event.target.complete).toHaveBeenCalledTimes(3);
     expect(deviceStorage.getItem('wtri_list_max')).toBe('40');
     expect(JSON.parse(deviceStorage.getItem('wtri_list') ?? '[]')).toHaveLength(40);
+  });
+
+  it('opened directly, asks for the first page once: the renewed record published again asks nothing', async () => {
+    const { auth, fixture } = await render({ loggedIn: false });
+    expect(post).not.toHaveBeenCalled();
+    const record = { user: { id: 1 } };
+    auth.next(record);
+    // The token renewal publishes the same record again.
+    auth.next(record);
+    await fixture.whenStable();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // A company switch brings a new record, and the list of that company.
+    auth.next({ user: { id: 1 } });
+    await fixture.whenStable();
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it('switches the scroll off when the total is unknown', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { filter } from 'rxjs';
+import { distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -91,10 +91,16 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
 
   ngOnInit(): void {
-    // At once, and again at every new login record (a company switch brings one).
+    // At once, and again at every new login record (a company switch brings one); the
+    // token renewal publishes the same record again, which asks nothing.
     this.events.new(
       'auth',
-      this.authService.auth.pipe(filter((record) => !!record)).subscribe(() => void this.dl()),
+      this.authService.auth
+        .pipe(
+          filter((record) => !!record),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => void this.dl()),
     );
   }
 

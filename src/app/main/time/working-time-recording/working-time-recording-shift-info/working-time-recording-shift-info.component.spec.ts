@@ -13,6 +13,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShiftInfo, WorkingTimeShiftInfoSchema, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
+import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
 let nextId = 1;
 
@@ -45,7 +46,11 @@ function info(recordings: WorkingTimeShiftRecording[], historyByMode: boolean, s
 }
 
 describe('WorkingTimeRecordingShiftInfoComponent', () => {
+  quietLogs();
+
   let companyId: BehaviorSubject<number | null>;
+  /** The login record; the staff id is known only with one. */
+  let auth: BehaviorSubject<object | null>;
   let post: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
   let routeId: string;
@@ -55,6 +60,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
 
   beforeEach(() => {
     companyId = new BehaviorSubject<number | null>(101);
+    auth = new BehaviorSubject<object | null>({ user: { id: 7 } });
     routeId = '12';
     alert = vi.fn().mockResolvedValue(undefined);
     post = vi.fn().mockResolvedValue(info([recording('work', 'manually')], false));
@@ -67,7 +73,16 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: routeId })) } },
-        { provide: AuthService, useValue: { companyId, staffId: 5 } },
+        {
+          provide: AuthService,
+          useValue: {
+            companyId,
+            auth,
+            get staffId() {
+              return auth.value ? 5 : undefined;
+            },
+          },
+        },
         { provide: ApiRequestService, useValue: checkedApi({ post }) },
         { provide: NotificationService, useValue: { alert } },
         { provide: PlatformService, useValue: { isAndroid: true, isDesktop: false } },
@@ -102,6 +117,25 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     );
   });
 
+  it('opened by a reload or a link, waits for the login record before it asks', async () => {
+    auth.next(null);
+    const { fixture, title } = await render();
+    expect(post).not.toHaveBeenCalled();
+
+    auth.next({ user: { id: 7 } });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/\/shift-info$/),
+      { shiftId: 12, staffId: 5, companyId: 101 },
+      { schema: WorkingTimeShiftInfoSchema },
+    );
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(title()).toBe('28.12.2026');
+    });
+  });
+
   describe('grouping by stamping mode', () => {
     it('puts each run of one mode in a group of its own, with the mode lines and their icons', async () => {
       post.mockResolvedValue(info([recording('work', 'qr'), recording('pause', 'qr'), recording('work', 'manually'), recording('work', 'qr')], true));
@@ -124,7 +158,9 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     it('builds the groups afresh for a second answer after a company switch', async () => {
       post.mockResolvedValue(info([recording('work', 'qr'), recording('work', 'qr'), recording('work', 'manually'), recording('work', 'qr')], true));
       const { groups, fixture } = await render();
+      // A company switch brings a new login record.
       companyId.next(102);
+      auth.next({ user: { id: 7 } });
       await fixture.whenStable();
       fixture.detectChanges();
       expect(post).toHaveBeenCalledTimes(2);

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { BehaviorSubject, filter, map } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -107,9 +107,16 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       'id',
       this.id.pipe(filter((id) => id !== null)).subscribe(() => void this.load()),
     );
+    // Opened by a reload or a link, the page comes before the login record, and with it
+    // the staff id; a company switch brings a new record (the token renewal only the same one again).
     this.events.new(
-      'company',
-      this.authService.companyId.subscribe(() => void this.load()),
+      'auth',
+      this.authService.auth
+        .pipe(
+          filter((record) => record !== null),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => void this.load()),
     );
   }
 
@@ -117,10 +124,11 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
     this.events.destroy();
   }
 
-  /** Fetches the shift; a call while one runs is dropped. */
+  /** Fetches the shift once the staff member is known; a call while one runs is dropped. */
   async load(): Promise<void> {
     const shiftId = this.id.value;
-    if (this.loadNow || shiftId === null) {
+    const staffId = this.authService.staffId;
+    if (this.loadNow || shiftId === null || staffId === undefined) {
       return;
     }
     this.loadNow = true;
@@ -130,7 +138,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
         ApiPaths.data.staff.workingTime.postStaffShiftInfo,
         {
           shiftId,
-          staffId: this.authService.staffId,
+          staffId,
           companyId: this.authService.companyId.value,
         },
         { schema: WorkingTimeShiftInfoSchema },
