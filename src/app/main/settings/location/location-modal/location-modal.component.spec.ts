@@ -119,6 +119,8 @@ describe('LocationModalComponent', () => {
   let questions: { header: string; message: string; choose: (role?: string) => void }[];
   let kit: FakeMapsKitFacility;
   let logged: unknown[][];
+  /** Whether a log line's text holds `text` (lines start with their source's name). */
+  const wasLogged = (text: string) => logged.some((line) => line.some((part) => typeof part === 'string' && part.includes(text)));
   let locationService: LocationService;
 
   const answer = async (method: string, url: string, body?: unknown) => {
@@ -296,7 +298,7 @@ describe('LocationModalComponent', () => {
       expect(picker.locationId).toBe(77);
       expect(locationService.locationGetCache.map((l) => l.id)).toEqual([77]);
       await new Promise((resolve) => setTimeout(resolve, 250));
-      expect(logged.some((line) => line.includes('Change: Location'))).toBe(false);
+      expect(wasLogged('Change: Location')).toBe(false);
     });
 
     it.each([
@@ -487,7 +489,7 @@ describe('LocationModalComponent', () => {
       first.root.querySelector<HTMLElement>('.location__search')!.click();
       await vi.waitFor(() => expect(first.markers()).toHaveLength(1));
       expect(kit.searches).toEqual([]);
-      expect(logged.some((line) => line.includes('Searching Successful from Cache...'))).toBe(true);
+      expect(wasLogged('Searching Successful from Cache...')).toBe(true);
 
       answers.set(`POST ${PREPARE}`, prepareData({ localUseCache: false }));
       kit.places = [{ ...MARIENPLATZ, name: 'Marienplatz (neu)' }];
