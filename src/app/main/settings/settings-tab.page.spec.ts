@@ -28,7 +28,6 @@ import { SharedModule } from '../../core/shared/shared.module';
 import { MessageCenterModalService } from './message-center/message-center-modal.service';
 import { SETTINGS_TAB_PATHS } from './settings-tab-paths';
 import { SettingsTabPage } from './settings-tab.page';
-import { registerSettingsIcons } from './testing/settings-icons.testing';
 
 function company(id: number, name: string, email = ''): Company {
   return { id, name, email, logoUrl: '', address: `Weg ${id}` };
@@ -49,7 +48,6 @@ function task(key: string, companyId: number | null): PushTask {
 }
 
 describe('SettingsTabPage', () => {
-  beforeAll(() => registerSettingsIcons());
 
   let auth: BehaviorSubject<LoginRecord | null>;
   let token: BehaviorSubject<string | null>;

@@ -14,7 +14,6 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
-import { registerSettingsIcons } from '../testing/settings-icons.testing';
 import { IdCodePageComponent } from './id-code-page.component';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
 
@@ -58,7 +57,6 @@ describe('IdCodePageComponent', () => {
   let clipboard: FakeClipboardFacility;
   let isHybrid: boolean;
 
-  beforeAll(() => registerSettingsIcons());
 
   beforeEach(async () => {
     await useMemoryStorage();

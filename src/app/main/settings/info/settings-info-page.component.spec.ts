@@ -16,7 +16,6 @@ import { AppSettings } from '../../../core/settings/app-settings';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
-import { registerSettingsIcons } from '../testing/settings-icons.testing';
 import { InfoPageComponent } from './info-page/info-page.component';
 import { SettingsInfoPageComponent } from './settings-info-page.component';
 import { ThirdPartyLicensesComponent } from './third-party-licenses/third-party-licenses.component';
@@ -45,7 +44,6 @@ describe('SettingsInfoPageComponent', () => {
   let setOffline: ReturnType<typeof vi.fn>;
   let setOnline: ReturnType<typeof vi.fn>;
 
-  beforeAll(() => registerSettingsIcons());
 
   beforeEach(async () => {
     await useMemoryStorage({ settings: '{}', mode: 'ios', auth_token: 'dG9r' });

@@ -9,7 +9,6 @@ import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messag
 import { OpenMessageRequest } from '../../../core/cloud-messaging/open-message-request';
 import { MessageButton } from '../../../core/notification/message-button';
 import { NotificationService } from '../../../core/notification/notification.service';
-import { registerSettingsIcons } from '../testing/settings-icons.testing';
 import { MessageCenterModalComponent } from './message-center-modal.component';
 import { WAIT_FOR_IMAGE } from './wait-for-image';
 
@@ -48,7 +47,6 @@ describe('MessageCenterModalComponent', () => {
   let events: CloudMessagingEvents;
   let opened: OpenMessageRequest[];
 
-  beforeAll(() => registerSettingsIcons());
 
   beforeEach(() => {
     server = {

@@ -9,7 +9,6 @@ import { ScriptedOverlayController } from '../../../../core/attach-file/testing/
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
-import { addFirstAidIcons } from '../first-aid-icons.testing';
 import { FirstAidPerson } from '../first-aid-person';
 import { FirstAidAddPersonComponent } from './first-aid-add-person.component';
 
@@ -27,7 +26,6 @@ describe('FirstAidAddPersonComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let toastBottom: ReturnType<typeof vi.fn>;
 
-  beforeAll(() => addFirstAidIcons());
 
   beforeEach(() => {
     alerts = new ScriptedOverlayController();

@@ -12,7 +12,6 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { addFirstAidIcons } from '../first-aid-icons.testing';
 import { PlaceSearchItem } from '../place-search-result';
 import { FirstAidAddSearchPlaceComponent } from './first-aid-add-search-place.component';
 import { FirstAidSearchService } from './first-aid-search.service';
@@ -52,7 +51,6 @@ describe('FirstAidAddSearchPlaceComponent', () => {
   let geolocation: FakeGeolocationFacility;
   let platform: { isHybrid: boolean };
 
-  beforeAll(() => addFirstAidIcons());
 
   beforeEach(() => {
     // Failed searches and positions are logged; the tests look at what the user sees.

@@ -13,7 +13,6 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { FirstAidAddPersonComponent } from '../add-person/first-aid-add-person.component';
 import { FirstAidAddSearchPlaceComponent } from '../add-search-place/first-aid-add-search-place.component';
 import { FirstAidEntry } from '../first-aid-entry';
-import { addFirstAidIcons } from '../first-aid-icons.testing';
 import { FirstAidModule } from '../first-aid.module';
 import { FirstAidAddComponent } from './first-aid-add.component';
 
@@ -64,7 +63,6 @@ describe('FirstAidAddComponent', () => {
   let attach: { selectSource: ReturnType<typeof vi.fn>; attachFrom: ReturnType<typeof vi.fn> };
   let auth: BehaviorSubject<object | null>;
 
-  beforeAll(() => addFirstAidIcons());
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -15,7 +15,6 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { runStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
-import { addFirstAidIcons } from '../first-aid-icons.testing';
 import { FirstAidModule } from '../first-aid.module';
 import { FirstAidListInfoModalComponent } from './first-aid-list-info-modal.component';
 
@@ -68,7 +67,6 @@ describe('FirstAidListInfoModalComponent', () => {
   let device: FakeDeviceFacility;
   let logged: unknown[][];
 
-  beforeAll(() => addFirstAidIcons());
 
   beforeEach(async () => {
     logged = [];

@@ -8,7 +8,6 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
-import { addFirstAidIcons } from '../first-aid-icons.testing';
 import { FirstAidModule } from '../first-aid.module';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListComponent } from './first-aid-list.component';
@@ -41,7 +40,6 @@ describe('FirstAidListComponent', () => {
   let companyId: BehaviorSubject<number | null>;
   let auth: BehaviorSubject<{ user: { id: number; profilePictures: string } } | null>;
 
-  beforeAll(() => addFirstAidIcons());
 
   beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

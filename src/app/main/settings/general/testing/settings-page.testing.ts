@@ -5,7 +5,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { SettingsService } from '../../../../core/settings/settings.service';
-import { registerSettingsIcons } from '../../testing/settings-icons.testing';
 
 /** Where a preference page runs: the flags of `PlatformService` it reads. */
 export interface PlatformFlags {
@@ -44,7 +43,6 @@ export function renderSettingsPage<T>(
   record: AppSettings = new AppSettings(),
   providers: unknown[] = [],
 ): SettingsPageBed<T> {
-  registerSettingsIcons();
   let uploads = 0;
   const lsSyncUpload = () => void uploads++;
   TestBed.configureTestingModule({

@@ -10,7 +10,6 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { registerSettingsIcons } from '../../testing/settings-icons.testing';
 import { IpAddressNotificationModalComponent, PLACEHOLDER_ROWS, SHOW_AFTER_MS } from './ip-address-notification-modal.component';
 
 interface Login {
@@ -35,7 +34,6 @@ describe('IpAddressNotificationModalComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeAll(() => {
-    registerSettingsIcons();
     setDefaultOptions({ locale: de });
   });
 
