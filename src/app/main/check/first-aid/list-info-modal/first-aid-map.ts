@@ -1,3 +1,4 @@
+import { appMapSettings } from '../../../../core/maps-kit-map/app-map-settings';
 import { MapCoordinate, MapMarker, MapSettings } from '../../../../core/native/maps-kit-facility';
 import { FirstAidEntryInfo, FirstAidPlaceInfo, FirstAidPlaceKey } from './first-aid-entry-info';
 
@@ -45,21 +46,7 @@ export function mapMarkers(info: FirstAidEntryInfo, initKey: FirstAidPlaceKey | 
 
 /** How the map of an entry opens: centred on its first found place, in the map type chosen last. */
 export function mapSettings(centre: MapCoordinate, mapType: string | null, dark: boolean): MapSettings {
-  return {
-    colorScheme: dark ? 'dark' : 'light',
-    isZoomEnabled: true,
-    showsZoomControl: true,
-    showsUserLocationControl: false,
-    showsMapTypeControl: true,
-    showsUserLocation: false,
-    tracksUserLocation: false,
-    isScrollEnabled: true,
-    showsScale: 'adaptive',
-    mapType: mapType || 'standard',
-    center: centre,
-    isRotationEnabled: true,
-    region: { center: centre, span: { latitudeDelta: SPAN_DEGREES, longitudeDelta: SPAN_DEGREES } },
-  };
+  return appMapSettings({ center: centre, span: { latitudeDelta: SPAN_DEGREES, longitudeDelta: SPAN_DEGREES } }, mapType, dark);
 }
 
 /** The coordinate of an entry's place, for the map's centre. */

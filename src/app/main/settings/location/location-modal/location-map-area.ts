@@ -8,6 +8,7 @@ import { deepClone } from '../../../../core/deep-clone/deep-clone';
 import type { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { mapTypeStorageKey } from '../../../../core/map-type/map-type-storage-key';
+import { appMapSettings } from '../../../../core/maps-kit-map/app-map-settings';
 import {
   type MapHandle,
   type MapMarker,
@@ -54,21 +55,7 @@ export interface LocationMapHost {
 /** The map's start: over Germany, with the user's map type of this run. */
 export function mapSettings(dark: boolean, mapType: string | null): MapSettings {
   const center = { latitude: 51.18309595, longitude: 10.45412164999999 };
-  return {
-    colorScheme: dark ? 'dark' : 'light',
-    isZoomEnabled: true,
-    showsZoomControl: true,
-    showsUserLocationControl: false,
-    showsMapTypeControl: true,
-    showsUserLocation: false,
-    tracksUserLocation: false,
-    isScrollEnabled: true,
-    isRotationEnabled: true,
-    showsScale: 'adaptive',
-    mapType: mapType || 'standard',
-    center,
-    region: { center, span: { latitudeDelta: 7.825847899999999, longitudeDelta: 9.175617099999982 } },
-  };
+  return appMapSettings({ center, span: { latitudeDelta: 7.825847899999999, longitudeDelta: 9.175617099999982 } }, mapType, dark);
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
