@@ -42,9 +42,9 @@ describe('the profile save body', () => {
     ['"Divers" chosen', (form) => ({ ...form, salutation: 'various' }), { salutationId: 3 }],
     ['a salutation the server does not list', (form) => ({ ...form, salutation: 'madam' }), { salutationId: 2 }],
     ['no salutation', (form) => ({ ...form, salutation: null }), { salutationId: 2 }],
-    ['a picked birth day', (form) => ({ ...form, birthDay: MAY_17 }), { dateOfBirthTimestamp: MAY_17 }],
-    ['a cleared birth day, which keeps the stored one', (form) => ({ ...form, birthDay: null }), { dateOfBirthTimestamp: APRIL_12 }],
-    ['the first day of 1970, a day like any other', (form) => ({ ...form, birthDay: 0 }), { dateOfBirthTimestamp: 0 }],
+    ['a picked birth day', (form) => ({ ...form, _dateOfBirthTimestamp_input: MAY_17 }), { dateOfBirthTimestamp: MAY_17 }],
+    ['a cleared birth day, which keeps the stored one', (form) => ({ ...form, _dateOfBirthTimestamp_input: null }), { dateOfBirthTimestamp: APRIL_12 }],
+    ['the first day of 1970, a day like any other', (form) => ({ ...form, _dateOfBirthTimestamp_input: 0 }), { dateOfBirthTimestamp: 0 }],
     ['an e-mail typed into the copy', (form) => ({ ...form, user: { ...form.user, email: 'neu@example.com' } }), { email: 'demo@example.com' }],
     [
       'a new nationality',
@@ -81,7 +81,7 @@ describe('the profile save body', () => {
   });
 
   it('leaves the form itself as it was', () => {
-    const form = { ...formOf(user()), birthDay: MAY_17 };
+    const form = { ...formOf(user()), _dateOfBirthTimestamp_input: MAY_17 };
     saveBody(form, 'demo@example.com', prepare, null);
     expect(form.user.dateOfBirthTimestamp).toBe(APRIL_12);
     expect(form.user.salutation).toEqual({ id: 2, salutation: 'women' });
@@ -103,12 +103,12 @@ describe('refilling from a new login record', () => {
     const edited: UserEditForm = {
       user: { ...filled.user, firstName: 'Marie', nationalityCountry: { id: 40, countryNameDe: 'Österreich' }, nationalityCountryId: 40 },
       salutation: 'various',
-      birthDay: MAY_17,
+      _dateOfBirthTimestamp_input: MAY_17,
     };
     const next = withEdits(formOf(user({ lastName: 'Neumann', idCode: 'MM#1' })), editsOf(edited, filled));
     expect(next.user).toMatchObject({ firstName: 'Marie', lastName: 'Neumann', idCode: 'MM#1', nationalityCountryId: 40 });
     expect(next.user.nationalityCountry).toEqual({ id: 40, countryNameDe: 'Österreich' });
-    expect(next).toMatchObject({ salutation: 'various', birthDay: MAY_17 });
+    expect(next).toMatchObject({ salutation: 'various', _dateOfBirthTimestamp_input: MAY_17 });
   });
 
   it('counts an emptied field as a change, but not one the server sent without a value', () => {
@@ -141,7 +141,7 @@ describe('the birth day', () => {
         // The zone really applies: the device's own calendar reads this day.
         expect(new Date(APRIL_12 * 1000).getDate()).toBe(localDay);
         const form = formOf(user());
-        expect(calendarDayToPicker(form.birthDay)).toBe('1986-04-12');
+        expect(calendarDayToPicker(form._dateOfBirthTimestamp_input)).toBe('1986-04-12');
         // What the picker emits for a picked day: the day it shows, with a time of the device's zone.
         expect(calendarDayFromPicker('1990-05-17T23:30:00')).toBe(MAY_17);
         expect(calendarDayFromPicker('1990-05-17')).toBe(MAY_17);
@@ -155,8 +155,8 @@ describe('the birth day', () => {
 
   it('reads a stored time of day as the UTC day it falls on', () => {
     // 23:00 UTC on 11 April, as a client east of UTC once stored its local midnight.
-    expect(calendarDayToPicker(formOf(user({ dateOfBirthTimestamp: APRIL_12 - 3600 })).birthDay)).toBe('1986-04-11');
-    expect(formOf(user({ dateOfBirthTimestamp: undefined })).birthDay).toBeNull();
+    expect(calendarDayToPicker(formOf(user({ dateOfBirthTimestamp: APRIL_12 - 3600 }))._dateOfBirthTimestamp_input)).toBe('1986-04-11');
+    expect(formOf(user({ dateOfBirthTimestamp: undefined }))._dateOfBirthTimestamp_input).toBeNull();
   });
 });
 

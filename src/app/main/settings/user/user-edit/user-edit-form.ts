@@ -23,8 +23,8 @@ export interface UserEditForm {
   user: User;
   /** The salutation key ("men", "women", "various", ...); null for none. */
   salutation: string | null;
-  /** The birth day as the Unix seconds of its 00:00 UTC; null for none. */
-  birthDay: number | null;
+  /** The chosen birth day as the Unix seconds of its 00:00 UTC; null for none. */
+  _dateOfBirthTimestamp_input: number | null;
 }
 
 /** The user fields that the page edits, each with the fields that change together with it. */
@@ -55,7 +55,7 @@ const NOT_SENT = [
 export interface FormEdits {
   user: Record<string, unknown>;
   salutation?: string | null;
-  birthDay?: number | null;
+  _dateOfBirthTimestamp_input?: number | null;
 }
 
 /** The form for a user of a login record, on a copy of it. */
@@ -63,7 +63,7 @@ export function formOf(user: User): UserEditForm {
   return {
     user: structuredClone(user),
     salutation: user.salutation?.salutation || null,
-    birthDay: calendarDayFromSeconds(user.dateOfBirthTimestamp),
+    _dateOfBirthTimestamp_input: calendarDayFromSeconds(user.dateOfBirthTimestamp),
   };
 }
 
@@ -84,12 +84,14 @@ export function editsOf(form: UserEditForm, filledFrom: UserEditForm): FormEdits
     }
   }
   if (form.salutation !== filledFrom.salutation) edits.salutation = form.salutation;
-  if (form.birthDay !== filledFrom.birthDay) edits.birthDay = form.birthDay;
+  if (form._dateOfBirthTimestamp_input !== filledFrom._dateOfBirthTimestamp_input) {
+    edits._dateOfBirthTimestamp_input = form._dateOfBirthTimestamp_input;
+  }
   return edits;
 }
 
 export function hasEdits(edits: FormEdits): boolean {
-  return Object.keys(edits.user).length > 0 || edits.salutation !== undefined || edits.birthDay !== undefined;
+  return Object.keys(edits.user).length > 0 || edits.salutation !== undefined || edits._dateOfBirthTimestamp_input !== undefined;
 }
 
 /** The form with the user's edits laid over it again. */
@@ -97,7 +99,7 @@ export function withEdits(form: UserEditForm, edits: FormEdits): UserEditForm {
   return {
     user: { ...form.user, ...structuredClone(edits.user) },
     salutation: edits.salutation === undefined ? form.salutation : edits.salutation,
-    birthDay: edits.birthDay === undefined ? form.birthDay : edits.birthDay,
+    _dateOfBirthTimestamp_input: edits._dateOfBirthTimestamp_input === undefined ? form._dateOfBirthTimestamp_input : edits._dateOfBirthTimestamp_input,
   };
 }
 
@@ -114,7 +116,7 @@ export function saveBody(
 ): { user: Record<string, unknown>; profilePicture: { filename: string; base64FileContent: string } | null } {
   const user: Record<string, unknown> = { ...structuredClone(form.user), email: loginEmail };
   // A cleared picker keeps the stored birth date.
-  if (form.birthDay !== null) user['dateOfBirthTimestamp'] = form.birthDay;
+  if (form._dateOfBirthTimestamp_input !== null) user['dateOfBirthTimestamp'] = form._dateOfBirthTimestamp_input;
   for (const field of NOT_SENT) delete user[field];
   const chosen = form.salutation ? prepare.salutation.find((entry) => entry.salutation === form.salutation) : undefined;
   if (chosen) user['salutationId'] = chosen.id;

@@ -131,7 +131,7 @@ describe('UserEditComponent', () => {
   it('fills the form from the login record with the salutations and the stored address', async () => {
     const { page, text, root } = await open();
     expect(post).toHaveBeenCalledWith(ApiPaths.user.user.postPrepareUserEdit, { userId: 1 }, expect.anything());
-    expect(page.form()).toMatchObject({ salutation: 'women', birthDay: APRIL_12, user: { firstName: 'Maria' } });
+    expect(page.form()).toMatchObject({ salutation: 'women', _dateOfBirthTimestamp_input: APRIL_12, user: { firstName: 'Maria' } });
     expect(text('.user-edit__address h2')).toBe('Stadt 1');
     expect(text('.user-edit__nationality h2')).toBe('Deutschland');
     expect(text('.user-edit__birthday')).toBe('12.04.1986');
@@ -141,7 +141,7 @@ describe('UserEditComponent', () => {
 
   it('opens empty for a user without salutation, birth date, nationality or address', async () => {
     const { page, text } = await open({ ...MARIA, salutation: undefined, dateOfBirthTimestamp: undefined, nationalityCountry: undefined, residentialLocationId: undefined });
-    expect(page.form()).toMatchObject({ salutation: null, birthDay: null });
+    expect(page.form()).toMatchObject({ salutation: null, _dateOfBirthTimestamp_input: null });
     expect(text('.user-edit__birthday')).toBe('');
     expect(text('.user-edit__nationality h2')).toBe('');
     expect(text('.user-edit__address h2')).toBe('Keine Adresse');

@@ -163,9 +163,9 @@ export class UserEditComponent implements OnDestroy {
     () => this.profilePicture()?.base64Url || this.form()?.user.profilePictures || buildInfo.defaultUserPicture,
   );
   protected readonly email = computed(() => this.login()?.user.email ?? '');
-  protected readonly birthDayValue = computed(() => calendarDayToPicker(this.form()?.birthDay));
+  protected readonly birthDayValue = computed(() => calendarDayToPicker(this.form()?._dateOfBirthTimestamp_input));
   protected readonly birthDayText = computed(() => {
-    const day = this.form()?.birthDay;
+    const day = this.form()?._dateOfBirthTimestamp_input;
     return typeof day === 'number' ? dayMonthYear(day * 1000, true) : '';
   });
   protected readonly nationality = computed(() => {
@@ -260,7 +260,7 @@ export class UserEditComponent implements OnDestroy {
   /** A picked day is stored as 00:00 UTC of the day the picker shows; the clear button leaves none. */
   setBirthDay(value: string | string[] | null | undefined): void {
     const form = this.form();
-    if (form) this.form.set({ ...form, birthDay: calendarDayFromPicker(value) });
+    if (form) this.form.set({ ...form, _dateOfBirthTimestamp_input: calendarDayFromPicker(value) });
   }
 
   async save(): Promise<void> {
