@@ -113,10 +113,19 @@ export async function openBrowser(
         throw new Error(`Accessibility violations on the visited screens:\n${describeFindings(a11y.findings)}`);
       }
       if (cspViolations.length > 0) {
-        throw new Error(`The Content-Security-Policy refused:\n${cspViolations.join('\n')}`);
+        throw new Error(`The Content-Security-Policy refused:\n${countedLines(cspViolations).join('\n')}`);
       }
     },
   };
+}
+
+/** Each distinct line once, with how often it came where more than once. */
+function countedLines(lines: string[]): string[] {
+  const counts = new Map<string, number>();
+  for (const line of lines) {
+    counts.set(line, (counts.get(line) ?? 0) + 1);
+  }
+  return [...counts].map(([line, count]) => (count > 1 ? `${line} (${count} times)` : line));
 }
 
 /** Calls the stand-in server's test controls. */
