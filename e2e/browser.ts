@@ -85,7 +85,8 @@ export async function openBrowser(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') {
+    // A refusal of the policy is reported once by the policy watch, not again for each console line.
+    if (message.type() === 'error' && !message.text().includes('violates the following Content Security Policy directive')) {
       errors.push(message.text());
     }
   });

@@ -40,7 +40,7 @@ export function tapFailures(report: string): TapFailure[] {
 
 /**
  * The `key: value` lines of the YAML block after a result line, each value as one line of
- * text; a block value (`|-`) takes its first line.
+ * text; the lines of a block value (`|-`) are joined.
  */
 function yamlBlock(lines: string[], start: number): Record<string, string> {
   const fields: Record<string, string> = {};
@@ -48,7 +48,8 @@ function yamlBlock(lines: string[], start: number): Record<string, string> {
   if (opening.trim() !== '---') {
     return fields;
   }
-  const keyIndent = opening.length - opening.trimStart().length + 2;
+  const keyIndent = opening.length - opening.trimStart().length;
+  const blocks = new Set<string>();
   let key = '';
   for (let index = start + 1; index < lines.length && lines[index].trim() !== '...'; index++) {
     const line = lines[index];
@@ -57,8 +58,12 @@ function yamlBlock(lines: string[], start: number): Record<string, string> {
     if (field) {
       key = field[1];
       fields[key] = unquote(field[2]);
-    } else if (key && fields[key] === '|-') {
-      fields[key] = line.trim();
+      if (fields[key] === '|-') {
+        blocks.add(key);
+        fields[key] = '';
+      }
+    } else if (blocks.has(key) && line.trim()) {
+      fields[key] = `${fields[key]} ${line.trim()}`.trim();
     }
   }
   return fields;

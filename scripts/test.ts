@@ -6,9 +6,12 @@ import { run } from './run';
 import { describeFailure, tapFailures } from './tap-failures';
 import { clearResults, readResult, resultFile } from './test-results';
 
-const serverTests = readdirSync('stand-in/test')
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => `stand-in/test/${name}`);
+/** The stand-in server's tests and those of the test scripts themselves. */
+const nodeTests = ['stand-in/test', 'scripts'].flatMap((dir) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => `${dir}/${name}`),
+);
 
 interface Step {
   name: string;
@@ -51,7 +54,7 @@ const steps: Step[] = [
     failures: unitFailures,
   },
   {
-    name: 'stand-in tests',
+    name: 'stand-in and script tests',
     command: 'node',
     args: [
       '--import',
@@ -61,7 +64,7 @@ const steps: Step[] = [
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${resultFile('stand-in.tap')}`,
-      ...serverTests,
+      ...nodeTests,
     ],
     failures: () => tapFailures(readResult('stand-in.tap')).map((failure) => describeFailure(failure)),
   },
