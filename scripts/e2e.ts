@@ -62,6 +62,8 @@ function workerCount(files: number): number {
 }
 
 async function main(): Promise<void> {
+  // The stand-in servers' own status lines would run between the test files' reports.
+  process.env['STAND_IN_QUIET'] = '1';
   if (!process.argv.includes('--no-build')) {
     await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
   }

@@ -252,8 +252,8 @@ class ShiftSockets {
 }
 
 function log(line: string): void {
-  // Quiet under the test runner.
-  if (!process.env['NODE_TEST_CONTEXT']) console.log(`[working-time-shift] ${line}`);
+  // Quiet under the test runner and beside the browser tests (STAND_IN_QUIET).
+  if (!process.env['NODE_TEST_CONTEXT'] && !process.env['STAND_IN_QUIET']) console.log(`[working-time-shift] ${line}`);
 }
 
 export default defineRoutes((ctx) => {
