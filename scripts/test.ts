@@ -22,7 +22,7 @@ interface Step {
 }
 
 interface VitestReport {
-  testResults?: { name: string; assertionResults?: { status: string; fullName: string; failureMessages?: string[] }[] }[];
+  testResults?: { name: string; assertionResults?: { status: string; ancestorTitles: string[]; title: string; failureMessages?: string[] }[] }[];
 }
 
 /** Failed unit tests, from Vitest's JSON report. */
@@ -37,7 +37,8 @@ function unitFailures(): string[] {
       .filter((test) => test.status === 'failed')
       .map((test) => {
         const reason = (test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 160);
-        return `${file.name.replace(`${process.cwd()}/`, '')}: ${test.fullName}${reason ? `\n    ${reason}` : ''}`;
+        const name = [...test.ancestorTitles, test.title].join(' › ');
+        return `${file.name.replace(`${process.cwd()}/`, '')}: ${name}${reason ? `\n    ${reason}` : ''}`;
       }),
   );
 }
