@@ -14,9 +14,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { SpinnerNameDirective } from '../spinner-name/spinner-name.directive';
 
 // The heavier Ionic components: form controls, pull to refresh, endless lists,
-// segments, progress bars, chips and floating buttons.
+// segments, progress bars, chips and floating buttons; and the names of the spinners that
+// pull to refresh and endless lists draw.
 const controls = [
   IonChip,
   IonFab,
@@ -33,6 +35,7 @@ const controls = [
   IonSelectOption,
   IonTextarea,
   IonToggle,
+  SpinnerNameDirective,
 ];
 
 /** The Ionic controls that feature pages use besides SharedModule's basics. */
