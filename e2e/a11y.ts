@@ -120,6 +120,9 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
       });
       observer.observe(document.body, { childList: true, subtree: true });
       const since = performance.now();
+      // An overlay's entrance that is under way as the run starts may end and be cleared before the
+      // run does: what it read was half-way colours all the same.
+      const runningAtStart = ((window as AnimationsWindow).__finiteAnimations?.() ?? []).some((animation) => animation.playState === 'running');
       const found = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
@@ -155,7 +158,7 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
           return part.tagName === 'ION-BACKDROP' ? opacity > 0 && opacity < 0.32 : opacity < 1;
         });
       });
-      const moved = changed || fading || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
+      const moved = changed || fading || runningAtStart || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
     }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;

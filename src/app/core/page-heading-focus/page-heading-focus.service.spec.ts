@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { PageHeadingFocusService, providePageHeadingFocus } from './page-heading-focus.service';
 
 /** A page as Ionic's outlet leaves it in the document. */
@@ -15,8 +17,11 @@ function enter(element: HTMLElement): void {
 }
 
 describe('PageHeadingFocusService', () => {
+  let navigation: Subject<unknown>;
+
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [providePageHeadingFocus()] });
+    navigation = new Subject();
+    TestBed.configureTestingModule({ providers: [providePageHeadingFocus(), { provide: Router, useValue: { events: navigation } }] });
     TestBed.inject(PageHeadingFocusService);
   });
 
@@ -56,5 +61,19 @@ describe('PageHeadingFocusService', () => {
     ok.blur();
     enter(page('<p>Kein Titel</p>'));
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('moves the focus once per navigation: a page that enters later leaves the user where Tab took them', () => {
+    const shell = page('<h1>Meine Zeiten</h1><button>Sicherheit</button>');
+    enter(shell);
+    const tab = shell.querySelector('button') as HTMLButtonElement;
+    tab.focus();
+    enter(page('<h1>Meine Zeiten</h1>'));
+    expect(document.activeElement).toBe(tab);
+
+    navigation.next(new NavigationStart(1, '/main/check'));
+    const next = page('<h1>Sicherheit</h1>');
+    enter(next);
+    expect(document.activeElement).toBe(next.querySelector('h1'));
   });
 });

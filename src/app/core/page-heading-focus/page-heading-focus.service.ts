@@ -1,4 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 
 /** A page's title: a level-1 heading (in the header, `<ion-title role="heading" aria-level="1">`). */
 export const PAGE_HEADING_SELECTOR = 'h1, [role="heading"][aria-level="1"]';
@@ -18,13 +19,20 @@ function isShown(element: HTMLElement): boolean {
 
 /**
  * After each navigation moves the keyboard and screen reader focus to the new page's
- * title, so that the page is announced and Tab goes on from its top, not from the page
- * that was left.
+ * title, once, so that the page is announced and Tab goes on from its top, not from the
+ * page that was left.
  */
 @Injectable({ providedIn: 'root' })
 export class PageHeadingFocusService {
   private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router, { optional: true });
   private started = false;
+  /**
+   * Whether the current navigation's page has still to get the focus. A navigation moves it
+   * once: a shell page and its tab's page enter one after the other, the later one maybe
+   * seconds later on a slow phone, by when the user may have moved on with Tab.
+   */
+  private pending = true;
 
   start(): void {
     if (this.started) {
@@ -34,7 +42,20 @@ export class PageHeadingFocusService {
     // Ionic fires this on each page once it has entered; it does not bubble, so it is caught
     // on its way down. A shell page enters together with its tab's page: either finds the
     // one heading that shows.
-    this.document.addEventListener('ionViewDidEnter', (event) => this.focusHeadingOf(event.target), true);
+    this.document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if (this.pending && this.focusHeadingOf(event.target)) {
+          this.pending = false;
+        }
+      },
+      true,
+    );
+    this.router?.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.pending = true;
+      }
+    });
   }
 
   /** Moves the focus to the shown level-1 heading inside `page`; answers whether it did. */
