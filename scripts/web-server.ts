@@ -42,6 +42,19 @@ export function precompress(root: string): void {
   }
 }
 
+/** A file whose name carries the hash of its content (the build's code, styles and fonts): it never changes. */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|eot)$/;
+
+/**
+ * How long a browser may keep a file without asking: a hashed file for a year (a new
+ * build names its files anew); everything else, index.html, the offline worker with its
+ * manifest ngsw.json and the web app manifest first of all, only after asking whether it
+ * changed, so that a deployment reaches every user at their next start.
+ */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** A certificate and its key, for serving over HTTPS and HTTP/2. */
 export interface Tls {
   key: Buffer;
@@ -62,7 +75,21 @@ export async function serveWebApp(dir: string, port: number, host = '127.0.0.1',
   precompress(root);
   // Both kinds of server take the same routes; the types differ only in the request objects.
   const app = (tls ? Fastify({ logger: false, http2: true, https: { ...tls, allowHTTP1: true } }) : Fastify({ logger: false })) as unknown as FastifyInstance;
-  await app.register(fastifyStatic, { root, wildcard: true, preCompressed: true });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, sentPath) => {
+      // The file asked for, where its precompressed copy is sent.
+      const path = sentPath.replace(/\.(?:br|gz)$/, '');
+      response.setHeader('Cache-Control', cacheControlOf(path));
+      // The same address answers brotli, gzip or plain by the request's Accept-Encoding: caches must tell them apart.
+      if (COMPRESSIBLE.test(path)) {
+        response.setHeader('Vary', 'Accept-Encoding');
+      }
+    },
+  });
   app.setNotFoundHandler((request, reply) => {
     const accept = request.headers.accept ?? '';
     if (request.method === 'GET' && accept.includes('text/html')) {
