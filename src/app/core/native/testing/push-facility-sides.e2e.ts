@@ -1,0 +1,28 @@
+import { Subject } from 'rxjs';
+import { byPlatform } from '../native-platform';
+import { BrowserPushFacility, CapacitorPushFacility, type PushFacility, type PushNotification, type PushTap } from '../push-facility';
+
+/** The browser side of the end-to-end build: its browser tests hand in pushes. */
+export class TestPushFacility extends BrowserPushFacility {
+  private readonly testPushes = new Subject<PushNotification>();
+  private readonly testTaps = new Subject<PushTap>();
+  override readonly received$ = this.testPushes.asObservable();
+  override readonly tapped$ = this.testTaps.asObservable();
+
+  /** Hands in a push as if it had arrived in the open app, or, with `tapped`, as if the user had tapped it in the system tray. */
+  deliverForTests(notification: PushNotification, tapped = false): void {
+    if (tapped) {
+      this.testTaps.next({ actionId: 'tap', notification });
+    } else {
+      this.testPushes.next(notification);
+    }
+  }
+}
+
+/** The end-to-end build's push service, in place of ../push-facility-sides.ts. */
+export function createPushFacility(): PushFacility {
+  return byPlatform<PushFacility>(() => new CapacitorPushFacility(), () => new TestPushFacility());
+}
+
+/** The browser tests of the end-to-end build hand pushes in through `TestPushFacility`. */
+export const PUSHES_IN_BROWSER = true;
