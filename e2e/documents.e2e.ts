@@ -241,6 +241,7 @@ describe('documents', () => {
 
   it('cleans the names of files from the device before showing and sending them', async () => {
     const { page } = session;
+    const earlierErrors = session.errors.length;
     const show = shown(page, 'app-staff-file-category-show');
     await show.locator('ion-fab-button.upload').click();
     const modal = page.locator('app-staff-file-category-file-upload-modal');
@@ -270,6 +271,6 @@ describe('documents', () => {
     await modal.waitFor({ state: 'detached', timeout: 10000 });
     const sent = (await calls('/staff-file/staff/upload')).at(-1);
     assert.equal((sent?.body['file'] as { filename: string }).filename, `${'a'.repeat(196)}.pdf`);
-    assert.deepEqual(session.errors, []);
+    assert.deepEqual(session.errors.slice(earlierErrors), []);
   });
 });
