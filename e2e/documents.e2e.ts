@@ -238,4 +238,39 @@ describe('documents', () => {
     assert.deepEqual(dialogs, [], 'no script of the server ran');
     assert.deepEqual(session.errors, []);
   });
+
+  it('cleans the names of files from the device before showing and sending them', async () => {
+    const { page } = session;
+    const earlierErrors = session.errors.length;
+    const show = shown(page, 'app-staff-file-category-show');
+    await show.locator('ion-fab-button.upload').click();
+    const modal = page.locator('app-staff-file-category-file-upload-modal');
+    await modal.locator('ion-item.file-row').waitFor({ state: 'visible', timeout: 10000 });
+    const long = `${'a'.repeat(300)}.pdf`;
+    const cases: [string, string][] = [
+      // Shown as "exe.pdf" if the right-to-left override stayed.
+      ['\u202Efdp.exe', 'fdp.exe'],
+      ['CON', '_CON'],
+      ['CON.pdf', '_CON.pdf'],
+      [' .pdf', 'unbenannt.pdf'],
+      [long, `${'a'.repeat(196)}.pdf`],
+    ];
+    for (const [picked, cleaned] of cases) {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), modal.locator('ion-item.file-row').click()]);
+      await chooser.setFiles({ name: picked, mimeType: 'application/pdf', buffer: PDF });
+      await page.waitForFunction(
+        (wanted) => document.querySelector('app-staff-file-category-file-upload-modal ion-item.file-row')?.textContent?.includes(wanted),
+        cleaned,
+        { timeout: 10000 },
+      );
+      assert.ok(!(await text(modal.locator('ion-item.file-row'))).includes('\u202E'), picked);
+    }
+    await modal.locator('ion-input.name input').fill('Langer Name');
+    await modal.locator('ion-item.save-row').click();
+    await toast(page, 'Die Datei wurde erfolgreich hochgeladen!');
+    await modal.waitFor({ state: 'detached', timeout: 10000 });
+    const sent = (await calls('/staff-file/staff/upload')).at(-1);
+    assert.equal((sent?.body['file'] as { filename: string }).filename, `${'a'.repeat(196)}.pdf`);
+    assert.deepEqual(session.errors.slice(earlierErrors), []);
+  });
 });

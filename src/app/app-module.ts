@@ -20,6 +20,7 @@ import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
+import { StorageFullNotice } from './core/storage/storage-full-notice';
 import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 import { installTestHooks } from './testing-hooks/test-hooks';
 
@@ -52,6 +53,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     },
     // Services read the device storage synchronously, so it is loaded before anything starts.
     provideAppInitializer(() => loadDeviceStorage().then(() => prefetchFirstScreen())),
+    // A full device storage is told, once the cached lists could not make room.
+    provideAppInitializer(() => inject(StorageFullNotice).start()),
     provideAppInitializer(() => installTestHooks(inject)),
   ],
   bootstrap: [AppComponent],

@@ -17,11 +17,13 @@ import { JobsTaskService } from './core/jobs/jobs-task.service';
 import { MobileAppService } from './core/mobile-app/mobile-app.service';
 import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
 import { DeviceFacility } from './core/native/device-facility';
+import { FilePreviewFacility } from './core/native/file-preview-facility';
 import { PermissionsFacility } from './core/native/permissions-facility';
 import { SplashScreenFacility } from './core/native/splash-screen-facility';
 import { StatusBarFacility } from './core/native/status-bar-facility';
 import { FakeAppLifecycleFacility } from './core/native/testing/fake-app-lifecycle-facility';
 import { FakeDeviceFacility } from './core/native/testing/fake-device-facility';
+import { FakeFilePreviewFacility } from './core/native/testing/fake-file-preview-facility';
 import { FakePermissionsFacility } from './core/native/testing/fake-permissions-facility';
 import { FakeSplashScreenFacility } from './core/native/testing/fake-splash-screen-facility';
 import { FakeStatusBarFacility } from './core/native/testing/fake-status-bar-facility';
@@ -47,6 +49,7 @@ describe('AppComponent', () => {
   let functionAccessStart: ReturnType<typeof vi.fn>;
   let pushStart: ReturnType<typeof vi.fn>;
   let permissions: FakePermissionsFacility;
+  let preview: FakeFilePreviewFacility;
   let rightsAsked: string[];
   let deviceRights: Pick<DeviceRightsService, 'cameraAndPhotos' | 'filesystem'>;
 
@@ -75,6 +78,7 @@ describe('AppComponent', () => {
         { provide: StatusBarFacility, useValue: statusBar },
         { provide: DeviceFacility, useValue: device },
         { provide: AppLifecycleFacility, useValue: lifecycle },
+        { provide: FilePreviewFacility, useValue: preview },
       ],
     });
     vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
@@ -104,6 +108,7 @@ describe('AppComponent', () => {
     functionAccessStart = vi.fn().mockResolvedValue(undefined);
     pushStart = vi.fn();
     permissions = new FakePermissionsFacility();
+    preview = new FakeFilePreviewFacility();
     rightsAsked = [];
     deviceRights = {
       cameraAndPhotos: vi.fn(async (...args: unknown[]) => {
@@ -174,9 +179,10 @@ describe('AppComponent', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('starts push handling only in the app (app: %s)', async (isHybrid, starts) => {
+  ])('starts push handling and removes the preview copies a crash left only in the app (app: %s)', async (isHybrid, starts) => {
     await create(isHybrid);
     expect(pushStart).toHaveBeenCalledTimes(starts);
+    expect(preview.clearCalls).toBe(starts);
   });
 
   it('holds the scanner mask with the title of the scan service, and its "Abbrechen" closes the scan', async () => {

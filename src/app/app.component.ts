@@ -16,6 +16,7 @@ import { JobsTaskService } from './core/jobs/jobs-task.service';
 import { MobileAppService } from './core/mobile-app/mobile-app.service';
 import { AppLifecycleFacility } from './core/native/app-lifecycle-facility';
 import { DeviceFacility } from './core/native/device-facility';
+import { FilePreviewFacility } from './core/native/file-preview-facility';
 import { PermissionsFacility } from './core/native/permissions-facility';
 import { SplashScreenFacility } from './core/native/splash-screen-facility';
 import { NotificationService } from './core/notification/notification.service';
@@ -69,6 +70,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly device = inject(DeviceFacility);
   private readonly lifecycle = inject(AppLifecycleFacility);
   private readonly permissions = inject(PermissionsFacility);
+  private readonly filePreview = inject(FilePreviewFacility);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly events = new EventRegistry();
 
@@ -107,6 +109,8 @@ export class AppComponent implements OnInit, OnDestroy {
     // A device without a splash simply starts without one.
     await this.splashScreen.show({ autoHide: false }).catch(() => undefined);
     if (this.platformService.isHybrid) {
+      // Preview copies that a crash left behind go at every start.
+      this.filePreview.clearPreviewFiles().catch((error: unknown) => log.error('could not remove the preview copies', error));
       this.cloudMessagingService.start();
       // The system prompts come up while the splash shows; nobody waits for them.
       this.permissions

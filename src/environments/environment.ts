@@ -14,6 +14,5 @@ export const environment: Environment = {
   socketBaseUrl: standIn,
   production: false,
   txt3rdpartylicenses: `${webApp}assets/pipe/3rdpartylicenses.php`,
-  exposeTestHooks: false,
   allowedScriptUrls: ['https://cdn.apple-mapkit.com/mk/5.x.x/mapkit.js'],
 };

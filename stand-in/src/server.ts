@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { bearerToken, sendError, type RouteModule, type StandInContext } from './route-kit';
-import { loadFixtures, StandInState, type RecordedCall } from './state';
+import { loadFixtures, StandInState, type Fault, type RecordedCall } from './state';
 import { testControls } from './test-controls';
 
 export interface StandInServerOptions {
@@ -53,9 +53,14 @@ async function loadRouteModules(): Promise<{ name: string; module: RouteModule }
   return modules;
 }
 
-/** Records calls, plays injected faults and refuses refused tokens, before any route runs. */
+/**
+ * Records calls, plays injected faults and refuses refused tokens before any route runs.
+ * A fault is taken when the request arrives but played once its body has been read, so
+ * that the call log holds the body of a faulted call too.
+ */
 function installRequestHooks(app: FastifyInstance, state: StandInState, record: boolean): void {
   const calls = new WeakMap<FastifyRequest, RecordedCall>();
+  const faults = new WeakMap<FastifyRequest, Fault & { status: number }>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -75,20 +80,12 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     }
 
     const fault = state.takeFault(request.method, path);
-    if (fault) {
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.status === 0) {
-        // The app must see a request that never reached the server.
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      }
-      if (fault.status !== undefined) {
-        const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
-        if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
-        return reply.code(fault.status).send(body);
-      }
+    if (fault?.status !== undefined) {
+      faults.set(request, { ...fault, status: fault.status });
+      return undefined;
     }
+    // A delay alone holds the request here; it then goes on as usual.
+    if (fault?.delayMs) await sleep(fault.delayMs);
 
     const token = bearerToken(request);
     if (token && state.refusedTokens.has(token) && !TOKEN_FREE_PATHS.some((p) => path.startsWith(p))) {
@@ -97,9 +94,21 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     return undefined;
   });
 
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preValidation', async (request, reply) => {
     const call = calls.get(request);
     if (call) call.body = request.body ?? null;
+    const fault = faults.get(request);
+    if (!fault) return undefined;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === 0) {
+      // The app must see a request that never reached the server.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
+    if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
+    return reply.code(fault.status).send(body);
   });
 }
 

@@ -107,11 +107,29 @@ describe('recorded calls', () => {
     assert.equal(posts.length, 2);
   });
 
-  it('records calls that a fault answered', async () => {
+  it('records calls that a fault answered, with their body', async () => {
     await fault({ path: '/ping', status: 500 });
+    await fault({ method: 'post', path: '/user-token/login-staff', status: 503, delayMs: 10 });
+    await fault({ method: 'post', path: '/unbekannt', status: 0 });
     await fetch(`${base()}/ping`);
-    const calls = await readJson<RecordedCall[]>(fetch(`${base()}/__test/calls?path=/ping`));
-    assert.equal(calls.length, 1);
+    assert.equal((await postJson(`${base()}/user-token/login-staff`, { token: 'abc' })).status, 503);
+    await assert.rejects(postJson(`${base()}/unbekannt`, { a: 1 }));
+    const calls = await readJson<RecordedCall[]>(fetch(`${base()}/__test/calls`));
+    assert.deepEqual(
+      calls.map((call) => [call.path, call.body]),
+      [
+        ['/ping', null],
+        ['/user-token/login-staff', { token: 'abc' }],
+        ['/unbekannt', { a: 1 }],
+      ],
+    );
+  });
+
+  it('still refuses a refused token after a fault that only delays', async () => {
+    const token = await loginByPage(base(), 'demo@example.com', 'demo');
+    await control('refuse-token', { token });
+    await fault({ path: '/user/me', delayMs: 10, times: 1 });
+    assert.equal((await fetch(`${base()}/user/me`, { headers: { authorization: `Bearer ${token}` } })).status, 401);
   });
 });
 

@@ -34,10 +34,19 @@ describe('user account', () => {
     assert.equal(login.user.email, 'demo@example.com');
   });
 
+  for (const address of ['a@[1.2.3.4]', '"maria neu"@example.com']) {
+    it(`takes the address ${address}, which the app accepts too`, async () => {
+      const res = await postJson(`${base()}/user-email-change-request/add`, { userId: 1, email: address, currentEmail: 'demo@example.com' }, bearer(token));
+      assert.equal(res.status, 200);
+      assert.equal(((await res.json()) as { email: string }).email, address);
+    });
+  }
+
   const refused: [string, Record<string, unknown>, number][] = [
     ['another user', { userId: 2, email: 'neu@example.com', currentEmail: 'demo@example.com' }, 403],
     ['a wrong current address', { userId: 1, email: 'neu@example.com', currentEmail: 'zweiter@example.com' }, 400],
     ['a new address without a dotted domain', { userId: 1, email: 'neu@example', currentEmail: 'demo@example.com' }, 400],
+    ['a new address with a bracketed domain that is no IPv4 address', { userId: 1, email: 'neu@[1.2.3]', currentEmail: 'demo@example.com' }, 400],
     ['the current address again', { userId: 1, email: 'Demo@Example.com', currentEmail: 'demo@example.com' }, 400],
     ['an address another user has', { userId: 1, email: 'zweiter@example.com', currentEmail: 'demo@example.com' }, 409],
   ];

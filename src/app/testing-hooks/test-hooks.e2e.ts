@@ -32,7 +32,7 @@ const exposed: Record<string, ProviderToken<unknown>> = {
   OpenFileService,
   // The address picker: the tests open it as the profile edit page does.
   LocationService,
-  // Its browser form takes test pushes (`deliverForTests`).
+  // Its browser form in this build takes test pushes (`deliverForTests`).
   PushFacility,
   // The end-to-end build's scripted reader: `useReadMode`, `holdTag`.
   NfcFacility,

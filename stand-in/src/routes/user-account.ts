@@ -29,7 +29,9 @@ export const EMAIL_CHANGE_REQUESTS = 'userEmailChangeRequests';
 const IP_ADDRESSES = 'registeredIpAddresses';
 
 // Enough to refuse what no mail server takes; the app checks the form itself before sending.
-const ADDRESS = /^[^\s@"<>]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+// Local part: a run without blanks, "@", quotes and angle brackets, or one quoted text.
+// Domain: dotted labels ending in one of at least two letters, or an IPv4 address in brackets.
+const ADDRESS = /^([^\s@"<>]+|"[^"\r\n]+")@([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}|\[\d{1,3}(\.\d{1,3}){3}\])$/;
 
 const normalised = (value: unknown): string | null => (typeof value === 'string' ? value.trim().toLowerCase() : null);
 

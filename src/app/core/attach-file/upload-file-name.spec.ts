@@ -1,3 +1,4 @@
+import { MAX_SEGMENT_BYTES } from '../open-file/safe-path';
 import { extensionOf, fileNameFromInput, filenameRaw, numberedUploadName, splitFileName } from './upload-file-name';
 
 describe('upload file names', () => {
@@ -24,8 +25,28 @@ describe('upload file names', () => {
       ['a name without extension keeps none', 'README', ['README'], 'README_(2)'],
       ['blanks around the name go', '  Attest.pdf  ', [], 'Attest.pdf'],
       ['a path separator never survives', 'a/b.pdf', [], 'a_b.pdf'],
+      ['a device name of Windows gets a "_"', 'CON', [], '_CON'],
+      ['a device name with an extension gets a "_"', 'CON.pdf', [], '_CON.pdf'],
+      ['a cleaned device name is numbered against its namesake', 'CON.pdf', ['_CON.pdf'], '_CON_(2).pdf'],
+      ['a right-to-left override goes, so the real extension shows', '\u202Efdp.exe', [], 'fdp.exe'],
+      ['a name that is only an extension keeps it', ' .pdf', [], 'unbenannt.pdf'],
     ])('%s', (_case, name, existing, expected) => {
       expect(numberedUploadName(name, existing)).toBe(expected);
+    });
+
+    it.each([
+      ['a 304-character name', `${'a'.repeat(300)}.pdf`, `${'a'.repeat(MAX_SEGMENT_BYTES - 4)}.pdf`],
+      ['a long name of umlauts, transliterated', `${'ä'.repeat(150)}.PDF`, `${'ae'.repeat(98)}.pdf`],
+    ])('shortens %s to the cap and keeps its extension', (_case, name, expected) => {
+      const sent = numberedUploadName(name, []);
+      expect(sent).toBe(expected);
+      expect(new TextEncoder().encode(sent).length).toBeLessThanOrEqual(MAX_SEGMENT_BYTES);
+    });
+
+    it('keeps the number of a long name that the cap shortened', () => {
+      const name = `${'a'.repeat(300)}.pdf`;
+      const first = numberedUploadName(name, []);
+      expect(numberedUploadName(name, [first])).toBe(`${'a'.repeat(MAX_SEGMENT_BYTES - 4)}_(2).pdf`);
     });
 
     it('ignores list entries without a file name', () => {

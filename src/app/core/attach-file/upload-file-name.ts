@@ -69,15 +69,16 @@ function numberOf(base: string): number {
 }
 
 /**
- * The name under which a new upload travels: the extension in lower case, a number in
- * parentheses when files of the same name are already in the list ("Attest (2).pdf"),
- * then transliterated and made safe as a file name. The names in the list are mostly transliterated already
+ * The name under which a new upload travels: made safe as a file name by the rules of
+ * saved files (`safePathSegment`), the extension in lower case, a number in parentheses
+ * when files of the same name are already in the list ("Attest (2).pdf"), then
+ * transliterated. The names in the list are mostly transliterated already
  * ("Attest_(2).pdf"), so both sides are compared transliterated and without letter
  * case ("attest.pdf" beside "ATTEST.PDF" gets a number); the number is above every
  * number already given, so no two files of the list share a name.
  */
 export function numberedUploadName(fileName: string, existingNames: readonly (string | null | undefined)[]): string {
-  const { base: rawBase, extension: rawExtension } = splitFileName(fileName.trim());
+  const { base: rawBase, extension: rawExtension } = splitFileName(safePathSegment(fileName));
   const extension = rawExtension?.toLowerCase() ?? null;
   const base = rawBase.trim();
   const wanted = comparableBase(base);
@@ -100,6 +101,8 @@ export function numberedUploadName(fileName: string, existingNames: readonly (st
     highest = Math.max(highest, numberOf(split.base));
   }
 
+  // The number goes after the cleaning, so that neither the length cap cuts it off nor a
+  // cleaned name ("_CON.pdf") misses its namesakes in the list.
   const numbered = count > 0 ? `${base} (${Math.max(count, highest) + 1})` : base;
-  return safePathSegment(Transliterate.do(extension ? `${numbered}.${extension}` : numbered));
+  return Transliterate.do(extension ? `${numbered}.${extension}` : numbered);
 }

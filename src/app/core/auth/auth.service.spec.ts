@@ -12,8 +12,10 @@ import { CompanySelectModalComponent } from '../company-select-modal/company-sel
 import { decodeBase64Utf8, encodeBase64Utf8 } from '../encoding/base64';
 import { JobsTaskService } from '../jobs/jobs-task.service';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
+import { FilePreviewFacility } from '../native/file-preview-facility';
 import { InAppBrowserFacility } from '../native/in-app-browser-facility';
 import { PageLocationFacility } from '../native/page-location-facility';
+import { FakeFilePreviewFacility } from '../native/testing/fake-file-preview-facility';
 import { FakeInAppBrowserFacility } from '../native/testing/fake-in-app-browser-facility';
 import { FakePageLocationFacility } from '../native/testing/fake-page-location-facility';
 import { NotificationService } from '../notification/notification.service';
@@ -207,6 +209,7 @@ describe('AuthService', () => {
   let navigations: unknown[][];
   let errors: unknown[][];
   let downloadedFiles: { clear: ReturnType<typeof vi.fn> };
+  let preview: FakeFilePreviewFacility;
 
   async function create(setup: Setup = {}): Promise<AuthService> {
     await useMemoryStorage(setup.stored ?? { auth_token: encodeBase64Utf8(TOKEN) });
@@ -228,6 +231,7 @@ describe('AuthService', () => {
     navigations = [];
     errors = [];
     downloadedFiles = { clear: vi.fn() };
+    preview = new FakeFilePreviewFacility();
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
 
     TestBed.configureTestingModule({
@@ -244,6 +248,7 @@ describe('AuthService', () => {
         { provide: InAppBrowserFacility, useValue: browser },
         { provide: PageLocationFacility, useValue: page },
         { provide: DownloadedFileCache, useValue: downloadedFiles },
+        { provide: FilePreviewFacility, useValue: preview },
         {
           provide: ModalController,
           useValue: {
@@ -876,6 +881,15 @@ describe('AuthService', () => {
       expect(notifications.overlays).toEqual([]);
       expect(api.calls).toEqual([]);
       expect(deviceStorage.keys()).toHaveLength(Object.keys(everything()).length);
+    });
+
+    it.each([
+      ['a full logout', true],
+      ['a logout that is not full', false],
+    ])('%s removes the preview copies of the user\'s files', async (_case, full) => {
+      const service = await create({ stored: everything() });
+      await service.logout(full, true, true);
+      expect(preview.clearCalls).toBe(1);
     });
 
     it('forgets the downloaded files at a full logout only', async () => {

@@ -15,6 +15,7 @@ import { JobsTaskService } from '../jobs/jobs-task.service';
 import { createLogger } from '../logger/logger';
 import { readLocalBase64 } from '../local-storage-readers/local-storage-readers';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
+import { FilePreviewFacility } from '../native/file-preview-facility';
 import { InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '../native/in-app-browser-facility';
 import { PageLocationFacility } from '../native/page-location-facility';
 import { NotificationService } from '../notification/notification.service';
@@ -145,6 +146,7 @@ export class AuthService {
   private readonly notificationService = inject(NotificationService);
   private readonly pageLocation = inject(PageLocationFacility);
   private readonly downloadedFileCache = inject(DownloadedFileCache);
+  private readonly filePreview = inject(FilePreviewFacility);
 
   /** The login token; null when none is held. */
   readonly token = new BehaviorSubject<string | null>(storedToken());
@@ -458,13 +460,17 @@ export class AuthService {
     this.notificationService.closeLoadingEvent.next();
   }
 
-  /** Removes the cached lists (`lists`) and, when `full`, forgets the login on the device. */
+  /**
+   * Removes the cached lists (`lists`) and, when `full`, forgets the login on the device.
+   * The preview's copies of the user's files go as well.
+   */
   clear(full = false, lists = true): void {
     if (lists) {
       for (const key of LOGOUT_LIST_CACHE_KEYS) {
         deviceStorage.removeItem(key);
       }
     }
+    this.filePreview.clearPreviewFiles().catch((error: unknown) => log.error('could not remove the preview copies', error));
     if (full) {
       this.forgetLogin(null);
     }

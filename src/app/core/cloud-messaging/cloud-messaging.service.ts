@@ -1,7 +1,6 @@
 import { Injectable, Injector, NgZone, Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
@@ -16,6 +15,7 @@ import { JobsTaskService } from '../jobs/jobs-task.service';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { PushFacility, PushNotification, PushTap } from '../native/push-facility';
+import { PUSHES_IN_BROWSER } from '../native/push-facility-sides';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
@@ -163,7 +163,7 @@ export class CloudMessagingService {
       }
     });
     // A browser gets no pushes; only the browser tests of the end-to-end build hand some in.
-    if (environment.exposeTestHooks && !this.platformService.isHybrid) {
+    if (PUSHES_IN_BROWSER && !this.platformService.isHybrid) {
       this.listen();
     }
   }

@@ -19,8 +19,6 @@ export interface Environment {
   production: boolean;
   /** Licence text on the web app's server. */
   txt3rdpartylicenses: string;
-  /** Only the end-to-end build: lets the browser tests reach a few app services. */
-  exposeTestHooks: boolean;
   /**
    * Outside scripts that the app may load at run time (the maps service).
    * Only these addresses pass `loadScript`; index.html's Content-Security-Policy

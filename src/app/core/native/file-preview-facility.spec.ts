@@ -14,22 +14,24 @@ describe('CapacitorFilePreviewFacility', () => {
     preview = new CapacitorFilePreviewFacility(fileSystem, share);
   });
 
-  it('writes the content into its own folder and hands that copy to the system', async () => {
+  it('writes the content into its own folder of the cache, out of backups and the files app, and hands that copy to the system', async () => {
     const handle = await preview.open({ base64: encodeBase64Utf8('AU'), name: '../AU Scan.pdf', mimeType: 'application/pdf' });
     await handle.closed;
-    expect(fileSystem.paths('documents')).toEqual([`${PREVIEW_FOLDER}/_AU Scan.pdf`]);
+    expect(fileSystem.paths('documents')).toEqual([]);
+    expect(fileSystem.paths('cache')).toEqual([`${PREVIEW_FOLDER}/_AU Scan.pdf`]);
     expect(share.shared).toEqual([
-      { files: [`file:///fake/documents/${PREVIEW_FOLDER}/_AU Scan.pdf`], title: '_AU Scan.pdf', dialogTitle: '_AU Scan.pdf' },
+      { files: [`file:///fake/cache/${PREVIEW_FOLDER}/_AU Scan.pdf`], title: '_AU Scan.pdf', dialogTitle: '_AU Scan.pdf' },
     ]);
   });
 
-  it('the clean-up removes its own copies and nothing the user keeps in the documents', async () => {
+  it('the clean-up removes its own copies and nothing else', async () => {
     fileSystem.put('documents', 'Maria Müller/Firma/Abwesenheiten/AU.pdf', 'AAAA');
     fileSystem.put('documents', 'Steuer 2024.pdf', 'AAAA');
-    fileSystem.put('documents', '(Fotos)/urlaub.jpg', 'AAAA');
+    fileSystem.put('cache', 'files/mm_12/firma/7/Lohn.pdf', 'AAAA');
     await preview.open({ base64: 'AAAA', name: 'AU.pdf', mimeType: 'application/pdf' });
     await preview.clearPreviewFiles();
-    expect(fileSystem.paths('documents')).toEqual(['(Fotos)/urlaub.jpg', 'Maria Müller/Firma/Abwesenheiten/AU.pdf', 'Steuer 2024.pdf']);
+    expect(fileSystem.paths('documents')).toEqual(['Maria Müller/Firma/Abwesenheiten/AU.pdf', 'Steuer 2024.pdf']);
+    expect(fileSystem.paths('cache')).toEqual(['files/mm_12/firma/7/Lohn.pdf']);
   });
 
   it('reports a share sheet that cannot open through `closed`', async () => {

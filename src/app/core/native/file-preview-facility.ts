@@ -19,11 +19,12 @@ export interface FilePreviewHandle {
 }
 
 /**
- * The folder of the documents directory that holds the preview's copies, and nothing
- * else: the user's saved files lie in folders named after the user, and those names
- * never begin with a dot.
+ * The folder of the app's cache directory that holds the preview's copies, and nothing
+ * else. The cache directory is out of the reach of backups and of the phone's files app,
+ * so a sick note or a licence photo left there by a crash stays private; the folder goes
+ * when a preview closes, at every start and at every logout.
  */
-export const PREVIEW_FOLDER = '.vorschau';
+export const PREVIEW_FOLDER = 'vorschau';
 
 /** Shows a file's content with the system's means, without a server address. */
 @Injectable({
@@ -59,12 +60,12 @@ export class CapacitorFilePreviewFacility extends FilePreviewFacility {
 
   async open(content: PreviewContent): Promise<FilePreviewHandle> {
     const name = safePathSegment(content.name, 'Datei');
-    const uri = await this.fileSystem.writeBase64('documents', `${PREVIEW_FOLDER}/${name}`, content.base64);
+    const uri = await this.fileSystem.writeBase64('cache', `${PREVIEW_FOLDER}/${name}`, content.base64);
     return { closed: this.share.share({ files: [uri], title: name, dialogTitle: name }) };
   }
 
   async clearPreviewFiles(): Promise<void> {
-    await this.fileSystem.rm('documents', PREVIEW_FOLDER);
+    await this.fileSystem.rm('cache', PREVIEW_FOLDER);
   }
 }
 

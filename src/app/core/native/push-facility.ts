@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { NEVER, Observable, Subject, map } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { byPlatform } from './native-platform';
+import { NEVER, Observable, map } from 'rxjs';
+import { createPushFacility } from './push-facility-sides';
 
 /** One push as the phone's push service hands it over. */
 export interface PushNotification {
@@ -33,7 +32,7 @@ export interface DeliveredPushes {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => byPlatform(() => new CapacitorPushFacility(), () => new BrowserPushFacility()),
+  useFactory: createPushFacility,
 })
 export abstract class PushFacility {
   /** Registers the device; the token comes on `registration$`. */
@@ -80,18 +79,12 @@ export class CapacitorPushFacility extends PushFacility {
   }
 }
 
-/**
- * A browser gets no pushes: registration does nothing and no event ever fires. Only
- * the end-to-end build lets its browser tests hand in a push (`deliverForTests`).
- */
+/** A browser gets no pushes: registration does nothing and no event ever fires. */
 export class BrowserPushFacility extends PushFacility {
-  private readonly testPushes = new Subject<PushNotification>();
-  private readonly testTaps = new Subject<PushTap>();
-
   readonly registration$: Observable<string> = NEVER;
   readonly registrationError$: Observable<unknown> = NEVER;
-  readonly received$: Observable<PushNotification> = environment.exposeTestHooks ? this.testPushes.asObservable() : NEVER;
-  readonly tapped$: Observable<PushTap> = environment.exposeTestHooks ? this.testTaps.asObservable() : NEVER;
+  readonly received$: Observable<PushNotification> = NEVER;
+  readonly tapped$: Observable<PushTap> = NEVER;
 
   async register(): Promise<void> {
     return undefined;
@@ -103,20 +96,5 @@ export class BrowserPushFacility extends PushFacility {
 
   async removeAllDelivered(): Promise<void> {
     return undefined;
-  }
-
-  /**
-   * End-to-end build only: hands in a push as if it had arrived in the open app, or,
-   * with `tapped`, as if the user had tapped it in the system tray.
-   */
-  deliverForTests(notification: PushNotification, tapped = false): void {
-    if (!environment.exposeTestHooks) {
-      return;
-    }
-    if (tapped) {
-      this.testTaps.next({ actionId: 'tap', notification });
-    } else {
-      this.testPushes.next(notification);
-    }
   }
 }

@@ -5,7 +5,7 @@ import { encodeBase64Utf8 } from '../encoding/base64';
 import { FilesOpenType } from '../settings/app-settings';
 import { SettingsService } from '../settings/settings.service';
 import { useMemoryStorage } from '../storage/storage.testing';
-import { DOWNLOADED_FILE_CACHE_PATH, DownloadedFileCache, maxFilesInFileCache } from './downloaded-file-cache';
+import { DOWNLOADED_FILE_CACHE_PATH, DownloadedFileCache, MAX_CACHED_BASE64_CHARS, maxFilesInFileCache } from './downloaded-file-cache';
 import { OpenFileService, idFileName } from './open-file.service';
 import { OpenFileTestBed, Where, company, fileRef, loginRecord, provideOpenFileTestBed, serverFile, settle } from './open-file.testing';
 
@@ -86,7 +86,7 @@ describe('OpenFileService', () => {
       bed.api.serve(serverFile(12));
       const [a, b] = await Promise.all([service.getBase64(fileRef(12)), service.getBase64(fileRef(12))]);
       expect(bed.api.requested).toHaveLength(1);
-      expect(a).toBe(b);
+      expect(a).toEqual(b);
       expect(service.downloadedFile).toHaveLength(1);
     });
 
@@ -162,6 +162,8 @@ describe('OpenFileService', () => {
       expect(plain?.url).toBeUndefined();
       const withUrl = await service.getBase64(fileRef(13));
       expect(withUrl?.url).toBe(`data:application/pdf;base64,${encodeBase64Utf8('Inhalt 13')}`);
+      // The cache keeps the content once, without the data address as a second copy.
+      expect(service.downloadedFile.map((entry) => entry.url)).toEqual([undefined, undefined]);
       const route = ApiPaths.data.staff.files.getBase64File;
       expect(bed.api.requested).toEqual([route.replace(':id', '12'), route.replace(':id', '13')]);
     });
@@ -200,6 +202,30 @@ describe('OpenFileService', () => {
       await downloadAll(service, ids);
       expect(cachedIds()).toEqual(ids.slice(2));
       expect(service.downloadedFile.map((entry) => entry.id)).toEqual(ids);
+    });
+
+    it('keeps the memory within its bound: the oldest files go and are downloaded again when needed', async () => {
+      const service = await create('iOS app');
+      // Three files of 40 % of the bound each: the third pushes out the first.
+      const size = Math.floor(MAX_CACHED_BASE64_CHARS * 0.4);
+      const big = (id: number) => ({ ...serverFile(id), fileContentBase64: 'A'.repeat(size) });
+      for (const id of [1, 2, 3]) {
+        bed.api.serve(big(id));
+        await service.getBase64(fileRef(id));
+      }
+      expect(service.downloadedFile.map((entry) => entry.id)).toEqual([2, 3]);
+      bed.api.serve(big(1));
+      expect((await service.getBase64(fileRef(1), false))?.fileContentBase64).toHaveLength(size);
+      expect(bed.api.requested).toHaveLength(4);
+      expect(service.downloadedFile.map((entry) => entry.id)).toEqual([3, 1]);
+    });
+
+    it('keeps the newest file even when it alone is larger than the bound', async () => {
+      const service = await create('iOS app');
+      bed.api.serve(serverFile(1), { ...serverFile(2), fileContentBase64: 'A'.repeat(MAX_CACHED_BASE64_CHARS + 4) });
+      await service.getBase64(fileRef(1));
+      await service.getBase64(fileRef(2));
+      expect(service.downloadedFile.map((entry) => entry.id)).toEqual([2]);
     });
 
     it.each<[unknown, number]>([

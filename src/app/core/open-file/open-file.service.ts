@@ -178,10 +178,8 @@ export class OpenFileService {
       return null;
     }
     await this.write();
-    if (asUrl) {
-      entry.url = dataAddress(entry);
-    }
-    return entry;
+    // The cache keeps the content once: the data address, a second full copy, is the caller's alone.
+    return asUrl ? { ...entry, url: dataAddress(entry) } : entry;
   }
 
   /**
@@ -214,7 +212,7 @@ export class OpenFileService {
   async saveInFiles(file: FileRef, folder = CURRENT_COMPANY_FOLDER, toCache = false, keepName = false): Promise<StaffFileBase64> {
     const directory: FileDirectory = toCache ? 'cache' : 'documents';
     const folders = this.filesFolders(folder);
-    const record = await this.getBase64(file);
+    const record = await this.getBase64(file, false);
     if (!record) {
       throw new Error('the file could not be downloaded');
     }
@@ -281,7 +279,7 @@ export class OpenFileService {
    * is; a different one of the same name is saved beside it under a numbered name.
    */
   async saveOnDevice(file: FileRef, featureFolders: readonly string[]): Promise<void> {
-    const record = await this.getBase64(file);
+    const record = await this.getBase64(file, false);
     if (!record) {
       return;
     }
@@ -377,8 +375,7 @@ export class OpenFileService {
       const answer = await this.apiRequestService.get<unknown>(Route.build(ApiPaths.data.staff.files.getBase64File, { id: file.id }));
       // An empty answer opens nothing; any other answer must be the file.
       if (answer !== null && answer !== undefined && answer !== '') {
-        entry = parseAnswer(StaffFileBase64Schema, answer);
-        this.cache.add(entry, generation);
+        entry = this.cache.add(parseAnswer(StaffFileBase64Schema, answer), generation);
       }
     } catch (error) {
       log.error('download failed', error);

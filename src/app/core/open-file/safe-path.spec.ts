@@ -9,10 +9,19 @@ describe('safePathSegment', () => {
     ['characters that file systems refuse', 'Krank: "AU" <neu>?*|.pdf', 'Krank AU neu.pdf'],
     ['a time of day', 'Scan 12:30.pdf', 'Scan 1230.pdf'],
     ['a climb out of the folder', '../../etc/passwd', '_.._etc_passwd'],
-    ['a hidden name', '.bashrc', 'bashrc'],
-    ['several leading dots', '...x', 'x'],
-    ['a dot after a blank', ' .x', 'x'],
+    ['a hidden name', '.bashrc', `${FALLBACK_SEGMENT}.bashrc`],
+    ['a name that is only an extension', '.pdf', `${FALLBACK_SEGMENT}.pdf`],
+    ['an extension after a blank', ' .pdf', `${FALLBACK_SEGMENT}.pdf`],
+    ['several leading dots', '...x', `${FALLBACK_SEGMENT}.x`],
+    ['leading dots before a name with an extension', '..Lohn.pdf', 'Lohn.pdf'],
     ['control characters', 'a\u0000b\nc\td\u007fe\u0085f', 'abcdef'],
+    ['a right-to-left override, which shows "exe.pdf"', '\u202Efdp.exe', 'fdp.exe'],
+    ['other bidirectional and format characters', 'a\u200Bb\u200Fc\u2066d\u2069e\uFEFFf\u00ADg\u2028h', 'abcdefgh'],
+    ['a device name of Windows', 'CON', '_CON'],
+    ['a device name with an extension', 'con.pdf', '_con.pdf'],
+    ['a device name with a blank before the extension', 'Nul .tar.gz', '_Nul .tar.gz'],
+    ['numbered device names', 'COM1.txt', '_COM1.txt'],
+    ['a longer name that starts like a device name', 'Console.pdf', 'Console.pdf'],
     ['blanks around it', '  Maria Muster  ', 'Maria Muster'],
     ['a number', 12, '12'],
   ])('%s: %j becomes %j', (_case, input, expected) => {
@@ -24,6 +33,7 @@ describe('safePathSegment', () => {
     ['".."', '..'],
     ['only blanks', '   '],
     ['only control characters', '\u0001\u0002'],
+    ['only format characters', '\u202E\u200B'],
     ['only refused characters', '???'],
     ['nothing', ''],
     ['null', null],
@@ -40,6 +50,7 @@ describe('safePathSegment', () => {
     ['a long name with umlauts, cut between characters', `${'ä'.repeat(150)}.jpeg`, `${'ä'.repeat(97)}.jpeg`],
     ['a long name without extension', 'b'.repeat(300), 'b'.repeat(MAX_SEGMENT_BYTES)],
     ['a long ending that is no extension', `x.${'c'.repeat(300)}`, `x.${'c'.repeat(MAX_SEGMENT_BYTES - 2)}`],
+    ['a long name behind a right-to-left override', `\u202E${'a'.repeat(300)}.pdf`, `${'a'.repeat(MAX_SEGMENT_BYTES - 4)}.pdf`],
   ])('shortens %s and keeps its extension', (_case, input, expected) => {
     const result = safePathSegment(input);
     expect(result).toBe(expected);

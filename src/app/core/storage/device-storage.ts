@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { LOGOUT_LIST_CACHE_KEYS, USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../auth/auth-storage-keys';
 import { KeyValueStore } from './key-value-store';
 import { KeystoreStorageBackend } from './keystore-storage-backend';
 import { MemoryStorageBackend } from './memory-storage-backend';
@@ -10,8 +11,14 @@ import { WebStorageBackend } from './web-storage-backend';
 /** Keys whose values are secrets: in the app they live in the phone's keystore. */
 export const SECRET_STORAGE_KEYS: ReadonlySet<string> = new Set(['auth_token']);
 
+/**
+ * What goes from the device when it is full, so that the login and the settings still
+ * fit: the cached lists, which the pages download again.
+ */
+export const EVICTABLE_STORAGE_KEYS: readonly string[] = [...LOGOUT_LIST_CACHE_KEYS, USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY];
+
 /** Persistent storage of the device; loaded before the app starts. */
-export const deviceStorage = new KeyValueStore(new MemoryStorageBackend());
+export const deviceStorage = new KeyValueStore(new MemoryStorageBackend(), { evictable: EVICTABLE_STORAGE_KEYS });
 
 /** Per-run storage: cleared when the browser tab or the app's web view goes away. */
 export const runStorage = new KeyValueStore(new MemoryStorageBackend());
