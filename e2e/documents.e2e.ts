@@ -4,12 +4,16 @@ import { Locator, Page } from 'playwright-core';
 import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // Maria Mustermann's documents in "Bäckerei Sonnenschein GmbH" (staff 1001): 18 payslips
-// in "Lohnabrechnungen" (3 unread, the newest with an open badge task), an open upload
-// request and own uploads allowed in "Verträge & Nachweise".
+// in "Lohnabrechnungen" (3 unread, each with an open badge task), an open upload request
+// (with its task) and own uploads allowed in "Verträge & Nachweise".
 const PAYSLIPS = 11;
 const CONTRACTS = 12;
 const NEWEST_PAYSLIP = 5001;
 const ID_REQUEST = 5002;
+/** The payslips' description with markup that must not run; the demo data has none. */
+const UNSAFE_DESCRIPTION =
+  '<p>Hier findest du deine monatlichen <b>Lohn- und Gehaltsabrechnungen</b>. Bitte prüfe jede Abrechnung sorgfältig und melde Unstimmigkeiten innerhalb von vier Wochen an das Personalbüro.</p>' +
+  `<img src="x" onerror="alert('Stand-in')"><script>alert('Stand-in')</script><p>Ältere Abrechnungen liegen im Archiv.</p>`;
 
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n', 'latin1');
 
@@ -64,6 +68,11 @@ describe('documents', () => {
 
   before(async () => {
     await standIn('reset');
+    await standIn('fixtures', {
+      staffFileCategories: [
+        { id: PAYSLIPS, companyId: 101, name: '<b>Lohnabrechnungen</b>', description: UNSAFE_DESCRIPTION, archive: false, willBeDeleted: false, staffCanUpload: false },
+      ],
+    });
     session = await openBrowser();
     session.page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -79,7 +88,7 @@ describe('documents', () => {
 
   it('shows the categories of the company as cards, the server HTML sanitised', async () => {
     const { page } = session;
-    await waitForFilesBadge(page, '2');
+    await waitForFilesBadge(page, '4');
     await page.locator('ion-tab-button', { hasText: 'Dokumente' }).click();
     await page.waitForURL(`${webUrl}main/files/categories`);
     const home = shown(page, 'app-staff-file-categories');
@@ -141,7 +150,7 @@ describe('documents', () => {
     const receipts = await calls('/staff-file/read');
     assert.deepEqual(receipts.map((call) => call.body), [{ staffId: 1001, staffFileId: NEWEST_PAYSLIP }]);
     await row.locator('span.dot.unread').waitFor({ state: 'detached', timeout: 10000 });
-    await waitForFilesBadge(page, '1');
+    await waitForFilesBadge(page, '3');
   });
 
   it('"Alles gelesen" marks the rest of the category as read', async () => {

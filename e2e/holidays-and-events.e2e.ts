@@ -8,7 +8,7 @@ import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, swipeO
 // one without a date; a change request for "Erste-Hilfe-Kurs" is pending.
 
 /** "Verfügbarer Urlaub" of each year in the demo data; other years have only the entitlement. */
-const AVAILABLE: Record<number, string> = { 2025: '+ 0 Tage', 2026: '+ 8.5 Tage', 2027: '- 1.5 Tage' };
+const AVAILABLE: Record<number, string> = { 2025: '+ 0 Tage', 2026: '+ 7.5 Tage', 2027: '- 1.5 Tage' };
 
 interface RecordedCall {
   method: string;

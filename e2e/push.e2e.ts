@@ -92,7 +92,7 @@ describe('push messages and badges', () => {
     });
     const { page } = session;
     await startLoggedIn(session, 'demo@example.com', STAFF_COMPANY);
-    await waitForBadges(page, { 'Meine Zeiten': '1', Sicherheit: '1', Dokumente: '2', Einstellungen: '1' });
+    await waitForBadges(page, { 'Meine Zeiten': '1', Sicherheit: '1', Dokumente: '4', Einstellungen: '1' });
 
     // The other company sees its own document task and the task of no company.
     await page.evaluate((companyId) => {

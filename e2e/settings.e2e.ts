@@ -8,6 +8,16 @@ import { BrowserSession, apiUrl, openBrowser, splashGone, standIn, startLoggedIn
 // waits for her answer.
 const COMPANY_ID = 101;
 const OPEN_REQUEST_ID = 301;
+/** A current message whose markup must not run; the demo data has none. */
+const UNSAFE_MESSAGE = {
+  id: 9006,
+  userId: 1,
+  title: 'Hinweis <script>alert(1)</script>',
+  body: '<p>Text mit Bild <img src="x" onerror="alert(1)"> und ohne Ziel.</p>',
+  sendAt: '2026-10-28T07:35:00.000Z',
+  old: false,
+  data: {},
+};
 
 interface Call {
   path: string;
@@ -50,6 +60,7 @@ describe('settings tab', () => {
 
   before(async () => {
     await standIn('reset');
+    await standIn('fixtures', { pnNotifications: [UNSAFE_MESSAGE] });
     session = await openBrowser();
     await startLoggedIn(session, 'demo@example.com', COMPANY_ID);
     await splashGone(session.page);
@@ -66,8 +77,8 @@ describe('settings tab', () => {
     assert.match((await tab.locator('.settings__user').textContent()) ?? '', /demo@example\.com/);
     await tab.locator('.settings__company', { hasText: 'Bäckerei Sonnenschein GmbH' }).waitFor();
     assert.equal(await tab.locator('.settings__login').count(), 0, 'no "Login" while logged in');
-    // One task of the other company, one user-connect request, five open tasks in all.
-    await page.waitForFunction(() => document.querySelector('app-settings-tab .settings__message-center ion-badge')?.textContent?.trim() === '5');
+    // One task of the other company, one user-connect request, seven open tasks in all.
+    await page.waitForFunction(() => document.querySelector('app-settings-tab .settings__message-center ion-badge')?.textContent?.trim() === '7');
     assert.equal(await badge(tab.locator('.settings__company')), '1');
     assert.equal(await badge(tab.locator('.settings__user-connect')), '1');
 
@@ -127,9 +138,9 @@ describe('settings tab', () => {
     await entries.first().waitFor({ state: 'visible' });
     assert.equal(await entries.count(), 7);
     assert.equal((await entries.first().locator('.message-center__title').textContent())?.trim(), 'Neues Dokument');
-    assert.equal(await entries.first().locator('.message-center__body b').textContent(), 'Lohnabrechnung Juni');
+    assert.equal(await entries.first().locator('.message-center__body b').textContent(), 'Lohnabrechnung November');
     // Server markup cannot run: the script and the picture's handler are gone.
-    const unsafe = center.locator('[data-message-id="9006"]');
+    const unsafe = center.locator(`[data-message-id="${UNSAFE_MESSAGE.id}"]`);
     assert.equal(await unsafe.locator('script, [onerror]').count(), 0);
 
     // Deleting asks first, then the list loads again without the message.

@@ -144,6 +144,13 @@ describe('account settings and e-mail change', () => {
 
   it('opens the list of registered IP addresses and closes it again', async () => {
     const { page } = session;
+    // A place with markup and a "javascript:" address, which the demo data does not have.
+    await standIn('fixtures', {
+      registeredIpAddresses: [
+        { id: 3, userId: 1, ip: '185.12.64.3', city: { city: '<img src=x onerror=alert(1)><b>Berlin</b>' }, recordedOn: '2026-05-14T09:30:00.000Z', url: 'https://ip-info.example.com/185.12.64.3' },
+        { id: 4, userId: 1, ip: '10.20.30.40', city: { city: 'Augsburg' }, recordedOn: '2026-04-02T15:10:00.000Z', url: 'javascript:alert(1)' },
+      ],
+    });
     await shown(page, 'app-user-settings .user-settings__ip-list').click();
     const modal = page.locator('app-ip-address-notification-modal');
     const entries = modal.locator('.ip-list__entry');

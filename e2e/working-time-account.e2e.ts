@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { getISOWeek, getISOWeekYear } from 'date-fns';
 import { Locator, Page } from 'playwright-core';
@@ -63,6 +64,10 @@ describe('working-time account', () => {
 
   before(async () => {
     await standIn('reset');
+    // The checks read this month's special days whatever today's date: every day counts as
+    // evaluated (the stand-in otherwise leaves the days from today on without work).
+    const [account] = JSON.parse(readFileSync(new URL('../stand-in/fixtures/working-time-account.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
+    await standIn('fixtures', { workingTimeAccount: [{ ...account, recordedUntil: '2100-12-31' }] });
     session = await openBrowser();
     await startLoggedIn(session);
     await splashGone(session.page);

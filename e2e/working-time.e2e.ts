@@ -266,3 +266,56 @@ describe('working-time recording', () => {
     assert.equal(asked?.body['companyId'], COMPANY_ID);
   });
 });
+
+describe('working-time recording in QR mode', () => {
+  // Jonas Becker of "Malerbetrieb Hoffmann" stamps only with the code at the workshop; the
+  // browser's scanner offers the codes that the stand-in hangs at the company sites.
+  const QR_COMPANY_ID = 103;
+  const WORKSHOP_CODE = 'WTR-103-WERKSTATT';
+  let session: BrowserSession;
+
+  before(async () => {
+    await standIn('reset');
+    session = await openBrowser();
+    await startLoggedIn(session, 'zweiter@example.com', QR_COMPANY_ID, 'main/time/working-time-recording/home');
+    await splashGone(session.page);
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  /** Presses the stamp button; the scanner shows its mask and the codes it offers. */
+  async function scanFor(page: Page, label: string) {
+    await stampButton(page, label).click();
+    const mask = page.locator('.scanner-ui app-qr-scanner-mask');
+    await mask.getByText('Arbeitszeiterfassung').waitFor({ state: 'visible' });
+    const offered = page.locator('.stand-in-choice');
+    await offered.waitFor({ state: 'visible' });
+    return { mask, offered };
+  }
+
+  it('sends nothing when the scan is cancelled in the mask', async () => {
+    const { page } = session;
+    await stampButton(page, 'Arbeit').waitFor({ state: 'visible', timeout: 15000 });
+    const { mask, offered } = await scanFor(page, 'Arbeit');
+    await checkA11y(page);
+    await mask.getByRole('button', { name: 'Abbrechen' }).click();
+    await offered.waitFor({ state: 'detached' });
+    await stampButton(page, 'Arbeit').waitFor({ state: 'visible' });
+    assert.equal(await activeActivity(page), null);
+    assert.deepEqual(await calls('/working-time-shift/staff/record'), []);
+  });
+
+  it('stamps with the scanned code of the workshop', async () => {
+    const { page } = session;
+    const { offered } = await scanFor(page, 'Arbeit');
+    await offered.getByRole('button', { name: 'Arbeitszeit: Malerbetrieb Hoffmann' }).click();
+    await waitForActive(page, 'Arbeit');
+    const [stamp] = await callsOnce('/working-time-shift/staff/record', 1);
+    assert.equal(stamp.body['qrCode'], WORKSHOP_CODE);
+    assert.equal(stamp.body['companyId'], QR_COMPANY_ID);
+    assert.equal(await offered.count(), 0);
+    assert.deepEqual(session.errors, []);
+  });
+});

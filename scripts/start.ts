@@ -4,8 +4,10 @@ import { buildEnv } from './build-env';
 import { run } from './run';
 import { serveWebApp } from './web-server';
 
-const apiPort = 3100;
-const webPort = 8100;
+// DEMO_PORT_OFFSET moves both ports, for a second demo on one machine; the demo build
+// finds its stand-in 5000 ports below the port it is served at.
+const webPort = 8100 + (Number(process.env['DEMO_PORT_OFFSET'] ?? 0) || 0);
+const apiPort = webPort - 5000;
 const webAppUrl = `http://127.0.0.1:${webPort}/`;
 
 async function main(): Promise<void> {

@@ -28,7 +28,7 @@ describe('vacation account', () => {
     const token = await login('demo@example.com');
     const year = await readJson<Record<string, unknown>>(holidayAccount(token, { year: 2026, onlyAccount: false, onlyHolidayAccount: true }));
     assert.deepEqual(Object.keys(year), ['holidayAccount']);
-    assert.equal((year['holidayAccount'] as { available: { days: number } }).available.days, 8.5);
+    assert.equal((year['holidayAccount'] as { available: { days: number } }).available.days, 7.5);
 
     const history = await readJson<{ account: { related: { typ: string } }[] }>(holidayAccount(token, { year: 2026, onlyAccount: true, onlyHolidayAccount: false }));
     assert.deepEqual(Object.keys(history), ['account']);

@@ -21,10 +21,10 @@ describe('task list', () => {
     const res = await getTasks(1, token);
     assert.equal(res.status, 200);
     const tasks = await readJson<PushTask[]>(res);
-    assert.equal(tasks.length, 5);
+    assert.equal(tasks.length, 7);
     assert.ok(tasks.every((task) => task.userId === undefined && typeof task.taskKey.key === 'string'));
     const files101 = tasks.filter((t) => t.companyId === 101 && t.taskKey.key.includes('FILES'));
-    assert.equal(files101.length, 2);
+    assert.equal(files101.length, 4);
     assert.ok(tasks.some((t) => t.companyId === null && t.taskKey.key === 'SETTINGS_USER_CONNECT'));
   });
 

@@ -51,6 +51,12 @@ describe('login page', () => {
     }
   });
 
+  it('is where the server\'s own address leads', async () => {
+    const res = await fetch(`${base()}/`, { redirect: 'manual' });
+    assert.equal(res.status, 302);
+    assert.equal(res.headers.get('location'), '/login/staff');
+  });
+
   it('redirects a good login to the web app token route with a token bound to the user', async () => {
     const res = await postForm(`${base()}/login/staff?from=app`, { email: ' Demo@Example.com ', password: 'demo' });
     assert.equal(res.status, 302);

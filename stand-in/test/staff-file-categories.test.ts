@@ -129,15 +129,16 @@ describe('category page', () => {
 
   it('a read receipt marks the file read and closes its badge task; read-all marks the rest', async () => {
     const token = await login();
-    assert.deepEqual(await fileTasks(token), [5001, 5002]);
+    assert.deepEqual(await fileTasks(token), [5001, 5002, 5101, 5102]);
     assert.equal((await post('/staff-file/read', { staffId: 1001, staffFileId: 5001 }, token)).status, 200);
     const after = await page(token, 11);
     assert.equal(after.list.find((e) => e.id === 5001)?.readIt, true);
-    assert.deepEqual(await fileTasks(token), [5002]);
+    assert.deepEqual(await fileTasks(token), [5002, 5101, 5102]);
     assert.equal((await overview(token)).categories[0].unread, 2);
 
     assert.deepEqual(await readJson(post('/staff-file/read-all', { staffId: 1001, categoryId: 11 }, token)), { success: true });
     assert.equal((await overview(token)).categories[0].unread, 0);
+    assert.deepEqual(await fileTasks(token), [5002], 'the read files\' tasks are closed, the request\'s stays');
   });
 
   it('refuses receipts for entries of other staff members', async () => {
@@ -154,7 +155,7 @@ describe('uploads', () => {
     assert.equal(answer.id, 5002);
     assert.equal(answer.fileName, 'Ausweis_Kopie.pdf');
     assert.ok(answer.fileId);
-    assert.deepEqual(await fileTasks(token), [5001]);
+    assert.deepEqual(await fileTasks(token), [5001, 5101, 5102]);
     assert.equal((await overview(token)).categories[1].requests, 0);
     const file = await readJson<{ fileContentBase64: string; fileMimeType: string }>(
       fetch(`${base()}/staff-files/base64/${answer.fileId}`, { headers: auth(token) }),

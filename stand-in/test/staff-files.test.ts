@@ -70,7 +70,8 @@ describe('GET /staff-files/content/:id', () => {
   it('serves a document address as the file and with "/download" as an attachment', async () => {
     const shown = await fetch(`${base()}/staff-files/content/501`);
     assert.equal(shown.status, 200);
-    assert.equal(shown.headers.get('content-type'), 'text/plain');
+    // Stored as "text/plain"; served with its encoding, so that a browser shows "€" and umlauts.
+    assert.equal(shown.headers.get('content-type'), 'text/plain; charset=utf-8');
     assert.match(shown.headers.get('content-disposition') ?? '', /^inline; filename="au-bescheinigung.txt"/);
     assert.match(await shown.text(), /^Arbeitsunfähigkeitsbescheinigung/);
     const download = await fetch(`${base()}/staff-files/content/501/download`);

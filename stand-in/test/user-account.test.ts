@@ -75,6 +75,11 @@ describe('user account', () => {
   });
 
   it('lists the own registered IP addresses in the stored order, and nobody else’s', async () => {
+    // A place is sent as stored, markup and all.
+    const place = '<img src=x onerror=alert(1)><b>Berlin</b>';
+    await postJson(`${base()}/__test/fixtures`, {
+      registeredIpAddresses: [{ id: 3, userId: 1, ip: '185.12.64.3', city: { city: place }, recordedOn: '2026-05-14T09:30:00.000Z', url: null }],
+    });
     const list = await readJson<Record<string, unknown>[]>(fetch(`${base()}/registered-ip-address/1`, { headers: bearer(token) }));
     assert.deepEqual(
       list.map((entry) => entry['id']),
@@ -84,7 +89,7 @@ describe('user account', () => {
     assert.deepEqual(list[0]['city'], { city: 'München' });
     assert.equal(list[1]['city'], null);
     assert.equal(list[1]['url'], null);
-    assert.match(String((list[2]['city'] as { city: string }).city), /<img/);
+    assert.deepEqual(list[2]['city'], { city: place });
 
     const foreign = await fetch(`${base()}/registered-ip-address/2`, { headers: bearer(token) });
     assert.equal(foreign.status, 403);

@@ -59,6 +59,16 @@ const monthOf = (token: string, body: Record<string, unknown>) =>
 const weeksOf = (token: string, body: Record<string, unknown>) =>
   postJson(`${base()}/working-time-account/rondel-app/week-data`, { shiftBreak: 'useDb', ...body }, { Authorization: `Bearer ${token}` });
 
+const FIXTURES = JSON.parse(readFileSync(new URL('../fixtures/working-time-account.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
+
+/**
+ * Puts Maria's account set-up in with these changes. The tests read months of their own
+ * choosing, so every day counts as evaluated unless a test says otherwise.
+ */
+async function useAccount(changes: Record<string, unknown> = {}): Promise<void> {
+  await postJson(`${base()}/__test/fixtures`, { workingTimeAccount: [{ ...FIXTURES[0], recordedUntil: '2100-12-31', ...changes }, ...FIXTURES.slice(1)] });
+}
+
 const localDay = (iso: string) => {
   const date = new Date(iso);
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -71,6 +81,7 @@ describe('working-time account', () => {
   before(async () => {
     maria = await login('demo@example.com');
     jonas = await login('zweiter@example.com');
+    await useAccount();
   });
 
   describe('month', () => {
@@ -166,16 +177,59 @@ describe('working-time account', () => {
   });
 
   it('gives a week without any working time no total', async () => {
-    const fixtures = JSON.parse(readFileSync(new URL('../fixtures/working-time-account.json', import.meta.url), 'utf8')) as Record<string, unknown>[];
     // Without the special days of each month, the week of vacation has no working time at all.
-    await postJson(`${base()}/__test/fixtures`, { workingTimeAccount: [{ ...fixtures[0], monthDays: [] }] });
+    await useAccount({ monthDays: [] });
     try {
       const answer = await readJson<WeekAnswer>(weeksOf(maria, { week: 53, year: 2026, ...MARIA }));
       const empty = answer.week.filter((week) => week.result.total === undefined).map((week) => week.week);
       assert.deepEqual(empty, [47, 39]);
     } finally {
-      await postJson(`${base()}/__test/fixtures`, { workingTimeAccount: fixtures });
+      await useAccount();
     }
+  });
+
+  describe('days still to come', () => {
+    const worked = (entry: DayEntry) => entry.id !== undefined || entry.start !== undefined || entry.reason?.absenteeism !== undefined;
+
+    it('carry neither work nor absence after the last evaluated day; a public holiday keeps its name', async () => {
+      await useAccount({ recordedUntil: '2026-12-20' });
+      try {
+        const answer = await readJson<MonthAnswer>(monthOf(maria, { month: 12, year: 2026, ...MARIA }));
+        const after = answer.list.filter((entry) => new Date(entry.day).getDate() > 20);
+        assert.equal(new Set(after.map((entry) => localDay(entry.day))).size, 11, 'one entry per day');
+        assert.deepEqual(after.filter(worked), []);
+        assert.equal(after.find((entry) => new Date(entry.day).getDate() === 25)?.reason?.publicHoliday?.phName, '1. Weihnachtstag');
+        assert.deepEqual(answer.list.filter((entry) => new Date(entry.day).getDate() === 14).map((entry) => entry.reason?.shift), [1, 2], 'the days before stay');
+        const ids = new Set(answer.list.flatMap((entry) => (entry.id === undefined ? [] : [entry.id])));
+        assert.ok(answer.wageList.neutral.every((wage) => ids.has(wage.id)), 'no pay for a day to come');
+
+        const weeks = await readJson<WeekAnswer>(weeksOf(maria, { week: 53, year: 2026, ...MARIA }));
+        assert.equal(weeks.week[0].result.total, undefined, 'the week after the 20th has no working time');
+      } finally {
+        await useAccount();
+      }
+    });
+
+    it('are, without a set last day, every day from today on', async () => {
+      await useAccount({ recordedUntil: undefined });
+      try {
+        const next = new Date();
+        next.setDate(1);
+        next.setMonth(next.getMonth() + 1);
+        const coming = await readJson<MonthAnswer>(monthOf(maria, { month: next.getMonth() + 1, year: next.getFullYear(), ...MARIA }));
+        assert.deepEqual(coming.list.filter(worked), []);
+        assert.equal(coming.wageList.neutral.length, 0);
+
+        const now = new Date();
+        const current = await readJson<MonthAnswer>(monthOf(maria, { month: now.getMonth() + 1, year: now.getFullYear(), ...MARIA }));
+        // Taken after the answer: the server's today was no later than this one.
+        const today = new Date();
+        today.setHours(0, 0, 0, 0);
+        assert.deepEqual(current.list.filter((entry) => new Date(entry.day) >= today && worked(entry)), []);
+      } finally {
+        await useAccount();
+      }
+    });
   });
 
   it('serves the pictures it names, for any size', async () => {

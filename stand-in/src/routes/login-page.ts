@@ -2,6 +2,7 @@ import { findUserByLogin, issueToken } from '../accounts';
 import { bodyRecord, defineRoutes } from '../route-kit';
 
 const PRODUCT_KEY = 'staff';
+const LOGIN_PATH = '/login/staff';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -42,9 +43,12 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 
 // The platform's staff login page: on success it hands a fresh token to the web app's token route.
 export default defineRoutes(({ app, state, webAppUrl }) => {
-  app.get('/login/staff', async (_request, reply) => reply.type('text/html; charset=utf-8').send(loginPage('', null)));
+  // Whoever opens the server's own address lands on the login page.
+  app.get('/', async (_request, reply) => reply.redirect(LOGIN_PATH, 302));
 
-  app.post('/login/staff', async (request, reply) => {
+  app.get(LOGIN_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(loginPage('', null)));
+
+  app.post(LOGIN_PATH, async (request, reply) => {
     const form = bodyRecord(request);
     const email = typeof form['email'] === 'string' ? form['email'] : '';
     const password = typeof form['password'] === 'string' ? form['password'] : '';

@@ -24,6 +24,13 @@ function findFile(state: StandInState, request: FastifyRequest): StaffFileRecord
 const disposition = (kind: 'inline' | 'attachment', filename: string): string =>
   `${kind}; filename="${filename.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 
+/** The type a file is served with: a text names its encoding, so that a browser shows "€" and umlauts. */
+function servedType(mimeType: string): string {
+  if (!mimeType) return 'application/octet-stream';
+  const textWithoutCharset = /^text\//i.test(mimeType) && !/;\s*charset=/i.test(mimeType);
+  return textWithoutCharset ? `${mimeType}; charset=utf-8` : mimeType;
+}
+
 export default defineRoutes((ctx) => {
   const { app, state } = ctx;
 
@@ -48,7 +55,7 @@ export default defineRoutes((ctx) => {
     const file = findFile(state, request);
     if (!file) return sendError(reply, 404, NOT_FOUND);
     return reply
-      .header('content-type', file.fileMimeType || 'application/octet-stream')
+      .header('content-type', servedType(file.fileMimeType))
       .header('content-disposition', disposition(kind, file.filename))
       .header('content-security-policy', 'sandbox')
       .header('x-content-type-options', 'nosniff')

@@ -28,7 +28,7 @@ interface ClosedLinkRecord {
 }
 
 /** A company's QR code for connection requests; collection "userConnectQrCodes". */
-interface QrCodeRecord {
+export interface QrCodeRecord {
   id: number;
   /** The text the code holds. */
   wsId: string;

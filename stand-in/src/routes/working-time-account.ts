@@ -1,4 +1,4 @@
-import { addDays, getDate, getDay, getDaysInMonth, getISOWeek, getISOWeekYear, getISOWeeksInYear, setISOWeek, startOfISOWeek } from 'date-fns';
+import { addDays, getDate, getDay, getDaysInMonth, getISOWeek, getISOWeekYear, getISOWeeksInYear, setISOWeek, startOfDay, startOfISOWeek } from 'date-fns';
 import type { FastifyRequest } from 'fastify';
 import type { StaffListAccessFixture, StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError } from '../route-kit';
@@ -10,6 +10,8 @@ import type { StandInState } from '../state';
 // ISO week (ordinary, long and very long weeks, a week of vacation), public holidays by
 // date and, in every month, the same special days (vacation, sickness, a tachograph day,
 // a night shift, two shifts, entries made by hand). Dates are the server's local days.
+// Only days up to the last evaluated one carry work or absences: by default the day
+// before today, so that no day still to come shows hours.
 
 interface ShiftFixture {
   /** "HH:mm" local time; an end before the start lies on the next day. */
@@ -79,6 +81,8 @@ export interface WorkingTimeAccountFixture {
   profiles: Record<string, ProfileFixture>;
   publicHolidays: { date: string; phName: string }[];
   monthDays: MonthDayFixture[];
+  /** "YYYY-MM-DD": the last day the platform has evaluated; without it, the day before today. */
+  recordedUntil?: string;
 }
 
 /** Seconds of the day's figures. */
@@ -198,10 +202,24 @@ function workedEntry(
   return { entry, figures };
 }
 
+/** A day without work or absence; a public holiday keeps its name. */
+function emptyDay(day: Date, holiday: string | undefined): EvaluatedDay {
+  return { entry: holiday ? { day: day.toISOString(), reason: { publicHoliday: { phName: holiday } } } : { day: day.toISOString() }, figures: NO_FIGURES };
+}
+
+/** The last day with an evaluation, at local midnight. */
+function lastEvaluatedDay(config: WorkingTimeAccountFixture): Date {
+  const given = /^(\d{4})-(\d{2})-(\d{2})$/.exec(config.recordedUntil ?? '');
+  return given ? new Date(Number(given[1]), Number(given[2]) - 1, Number(given[3])) : addDays(startOfDay(new Date()), -1);
+}
+
 /** The entries of one calendar day: one per shift, or a single one without work. */
 export function evaluateDay(config: WorkingTimeAccountFixture, day: Date, origin: string): EvaluatedDay[] {
   const special = config.monthDays.find((d) => d.dayOfMonth === getDate(day));
   const holiday = holidayOf(config, day);
+  if (startOfDay(day) > lastEvaluatedDay(config)) {
+    return [emptyDay(day, holiday)];
+  }
   const profile = config.profiles[config.weekProfiles[getISOWeek(day) % config.weekProfiles.length]];
   const weekday = isoWeekday(day);
 
@@ -224,7 +242,7 @@ export function evaluateDay(config: WorkingTimeAccountFixture, day: Date, origin
   }
   const shifts = special?.shifts ?? (!holiday && profile?.days.includes(weekday) ? profile.shifts : []);
   if (shifts.length === 0) {
-    return [{ entry: holiday ? { day: day.toISOString(), reason: { publicHoliday: { phName: holiday } } } : { day: day.toISOString() }, figures: NO_FIGURES }];
+    return [emptyDay(day, holiday)];
   }
   return shifts.map((shift, index) => {
     const evaluated = workedEntry(config, day, shift, index, shifts.length, special, origin);

@@ -1,7 +1,7 @@
 import { MapkitJsFacility, type MapsKitFacility } from './maps-kit-facility';
 
-// The end-to-end build replaces this file (angular.json, configuration "e2e"), so that
-// its browser tests draw maps without the vendor's servers.
+// The end-to-end and demo builds replace this file (angular.json, configurations "e2e"
+// and "standin"), so that they draw maps without the vendor's servers.
 
 /** The vendor's kit, loaded from its servers. */
 export function createMapsKitFacility(): MapsKitFacility {

@@ -4,8 +4,9 @@ import { Observable, Subject, firstValueFrom, of, takeUntil } from 'rxjs';
 import { byPlatform } from './native-platform';
 import type { NfcFacility, NfcReadMode, NfcReaderEvent, NfcTag } from './nfc-facility';
 
-// The end-to-end build replaces this file (angular.json, configuration "e2e"), so that
-// its browser tests read scripted tags.
+// The builds against the stand-in server replace this file (angular.json): the end-to-end
+// build ("e2e") with a reader its browser tests script, the demo build ("standin") with
+// one that offers the stand-in's licence stickers.
 
 /** The reader side for the platform the app runs on. */
 export function createNfcFacility(): NfcFacility {

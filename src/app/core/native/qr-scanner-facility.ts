@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { byPlatform } from './native-platform';
+import { createQrScannerFacility } from './qr-scanner-facility-sides';
 
 /** The camera right as the scanner reports it, without asking the user. */
 export type ScannerPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
@@ -22,10 +22,7 @@ export const SCANNER_ACTIVE_CLASS = 'scanner-active';
  * The QR scanner: the camera picture lies behind the app's web view, which turns
  * transparent while a scan runs.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => byPlatform(() => new CapacitorQrScannerFacility(), () => new BrowserQrScannerFacility()),
-})
+@Injectable({ providedIn: 'root', useFactory: createQrScannerFacility })
 export abstract class QrScannerFacility {
   /** The camera right, without asking; rejects with {code: "unimplemented"} without a scanner. */
   abstract checkPermission(): Promise<ScannerPermission>;

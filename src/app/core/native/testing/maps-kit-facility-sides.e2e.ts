@@ -3,9 +3,9 @@ import { FAKE_MAP_PLACES } from './fake-map-places';
 import { FakeMapsKitFacility } from './fake-maps-kit-facility';
 
 /**
- * The end-to-end build's maps kit, in place of ../maps-kit-facility-sides.ts: maps are
- * plain elements that list their markers and its searches find a few scripted places,
- * since the vendor's script, tiles and search cannot be reached from the tests.
+ * The maps kit of the end-to-end and demo builds, in place of ../maps-kit-facility-sides.ts:
+ * maps are plain elements that list their markers and its searches find a few scripted
+ * places, since the vendor's script, tiles and search cannot be reached from there.
  */
 export function createMapsKitFacility(): MapsKitFacility {
   const kit = new FakeMapsKitFacility();

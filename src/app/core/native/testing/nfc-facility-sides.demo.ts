@@ -1,0 +1,12 @@
+import { environment } from '../../../../environments/environment';
+import type { NfcFacility } from '../nfc-facility';
+import { StandInNfcFacility } from './stand-in-nfc-facility';
+
+/**
+ * The demo build's NFC reader (angular.json, configuration "standin"), in place of
+ * ../nfc-facility-sides.ts: a phone's reader that holds the stickers the stand-in server
+ * offers, so that the licence check can be tried in a browser.
+ */
+export function createNfcFacility(): NfcFacility {
+  return new StandInNfcFacility(`${environment.apiBaseUrl}/demo/nfc-tags`);
+}

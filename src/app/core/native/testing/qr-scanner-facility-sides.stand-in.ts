@@ -1,0 +1,12 @@
+import { environment } from '../../../../environments/environment';
+import type { QrScannerFacility } from '../qr-scanner-facility';
+import { StandInQrScannerFacility } from './stand-in-qr-scanner-facility';
+
+/**
+ * The scanner of the builds against the stand-in server (angular.json, configurations
+ * "standin" and "e2e"), in place of ../qr-scanner-facility-sides.ts: it offers the codes
+ * that hang at the stand-in's company sites, so that a browser can stamp in QR mode.
+ */
+export function createQrScannerFacility(): QrScannerFacility {
+  return new StandInQrScannerFacility(`${environment.apiBaseUrl}/demo/qr-codes`);
+}
