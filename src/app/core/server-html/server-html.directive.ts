@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { Directive, ElementRef, HostListener, Injector, Input, inject } from '@angular/core';
 import { BrowserService } from '../browser/browser.service';
 import { cleanServerHtml } from './server-html';
 
@@ -13,7 +13,8 @@ import { cleanServerHtml } from './server-html';
 @Directive({ selector: '[appServerHtml]' })
 export class ServerHtmlDirective {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly browserService = inject(BrowserService);
+  // Fetched at the first tapped link: showing a text needs no browser.
+  private readonly injector = inject(Injector);
 
   @Input() set appServerHtml(html: string | null | undefined) {
     this.element.innerHTML = cleanServerHtml(html);
@@ -28,6 +29,6 @@ export class ServerHtmlDirective {
     }
     event.preventDefault();
     event.stopPropagation();
-    this.browserService.open(link.href);
+    this.injector.get(BrowserService).open(link.href);
   }
 }
