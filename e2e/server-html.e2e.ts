@@ -195,6 +195,22 @@ const fields: Field[] = [
     label: 'Verbindung',
   },
   {
+    name: 'a server text in an alert, shown as text',
+    open: async (page) => {
+      await page.evaluate((message) => {
+        const hooks = (window as unknown as { __appTestHooks: { get(name: string): { alert(header: string, message: string, buttons: string[]): Promise<void> } } })
+          .__appTestHooks;
+        return hooks.get('NotificationService').alert('Hinweis', message, ['OK']);
+      }, hostile('Meldung'));
+      return opened(page.locator('ion-alert .alert-message'));
+    },
+    text: normalised(hostile('Meldung')),
+    leave: async (page) => {
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: "the address of a company without staff record in the login's company choice",
     open: async (page) => {
       await page.evaluate(() => localStorage.removeItem('auth_company_id'));
