@@ -12,16 +12,17 @@ const LINK = 'https://links.korvil.example/info?von=server&x=1';
 const API_PICTURE = `${apiUrl}/pictures/w/40/stand-in.svg`;
 const RAN = 'window.__serverScriptRan = true';
 
-/** The hostile markup of a field, and the text a reader sees of it. */
-function hostile(label: string): string {
+/** The hostile markup of a field, and the text a reader sees of it; `webLink` false leaves out the web link. */
+function hostile(label: string, webLink = true): string {
   return (
-    `<b onclick="${RAN}">${label}</b> <a href="${LINK.replace('&', '&amp;')}" target="_top" onclick="${RAN}">Mehr</a> ` +
+    `<b onclick="${RAN}">${label}</b> ` +
+    (webLink ? `<a href="${LINK.replace('&', '&amp;')}" target="_top" onclick="${RAN}">Mehr</a> ` : '') +
     `<a href="javascript:${RAN}">Skript</a><img src="https://tracker.example/p.gif" alt="Spur">` +
     `<img src="${API_PICTURE}"><img src=x onerror="${RAN}"><script>${RAN}</script><style>body { display: none }</style>` +
     `<svg onload="${RAN}"></svg><iframe src="javascript:${RAN}"></iframe><p style="color: red" onmouseover="${RAN}">Ende &amp; gut</p>`
   );
 }
-const shownText = (label: string) => `${label} Mehr Skript Ende & gut`;
+const shownText = (label: string, webLink = true) => `${label}${webLink ? ' Mehr' : ''} Skript Ende & gut`;
 
 /** A name with markup, a handler and a script: its text is "Verträge & Nachweise". */
 const NAME = `<i onclick="${RAN}">Verträge</i> &amp; Nachweise<script>${RAN}</script><img src=x onerror="${RAN}">`;
@@ -58,7 +59,7 @@ const fixtures = {
   // choice shows the address of the company without one (102) as a fading text.
   staffList: [{ userId: 1, base: { id: 1099, companyId: 103, staffSettings: {} }, item: { firstName: 'Maria', lastName: 'Mustermann' } }],
   userCompanyLinks: [{ userId: 1, companyId: 103, staffListId: 1099 }],
-  companies: [{ id: 102, name: 'Gebäudereinigung Krüger & Söhne KG', logoUrl: '', address: hostile('Adresse'), email: '' }],
+  companies: [{ id: 102, name: 'Gebäudereinigung Krüger & Söhne KG', logoUrl: '', address: hostile('Adresse', false), email: '' }],
 };
 
 interface Field {
@@ -67,6 +68,8 @@ interface Field {
   open(page: Page): Promise<Locator>;
   /** The label of `hostile` markup shown as HTML; else `text` is all it shows. */
   label?: string;
+  /** False for `hostile` markup without its web link. */
+  webLink?: false;
   text?: string;
   /** How the field's text is read; the element's visible text if not given. */
   read?(field: Locator): Promise<string>;
@@ -218,6 +221,8 @@ const fields: Field[] = [
       return opened(page.locator('app-company-select-modal ion-item[data-company-id="102"] .fading-text__first'));
     },
     label: 'Adresse',
+    // The row is a button: a link in an address would be a control inside a control.
+    webLink: false,
     leave: async (page) => {
       await page.locator('app-company-select-modal ion-item[data-company-id="101"]').click();
       await page.locator('app-company-select-modal').waitFor({ state: 'detached' });
@@ -271,7 +276,8 @@ describe('server HTML in every field that shows it', () => {
       const read = field.read ?? ((shownField: Locator) => shownField.innerText());
 
       if (field.label) {
-        assert.equal(normalised(await read(element)), shownText(field.label));
+        const webLink = field.webLink ?? true;
+        assert.equal(normalised(await read(element)), shownText(field.label, webLink));
         assert.equal(await element.locator('script, style, iframe, svg, [style], [onclick], [onerror], [onload], [onmouseover]').count(), 0);
         // Only the API's picture stays, and it tells no host where it is shown.
         const pictures = await element.locator('img').evaluateAll((images) =>
@@ -284,9 +290,11 @@ describe('server HTML in every field that shows it', () => {
         assert.equal(await element.locator('a', { hasText: 'Skript' }).getAttribute('href'), null);
         const address = page.url();
         const before = await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened.length);
-        await element.locator('a', { hasText: 'Mehr' }).dispatchEvent('click');
+        if (webLink) {
+          await element.locator('a', { hasText: 'Mehr' }).dispatchEvent('click');
+        }
         const openedNow = await page.evaluate((from) => (window as unknown as { __opened: unknown[] }).__opened.slice(from), before);
-        assert.deepEqual(openedNow, [[LINK, '_blank']]);
+        assert.deepEqual(openedNow, webLink ? [[LINK, '_blank']] : []);
         assert.equal(page.url(), address, 'the link did not navigate the app by itself');
       } else {
         assert.equal(normalised(await read(element)), field.text);
