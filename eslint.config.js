@@ -78,6 +78,9 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // Server HTML fills its element through the cleaning directive, as `[innerHTML]` would.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appServerHtml'] }],
+    },
   },
 );

@@ -196,6 +196,8 @@ export interface A11yWatch {
   readonly findings: A11yFinding[];
   /** The screens checked so far. */
   readonly checked: ReadonlySet<string>;
+  /** Waits until the checks of the screens visited so far have run (or been dropped). */
+  idle(): Promise<void>;
   /** Waits for a check under way and stops watching. */
   stop(): Promise<void>;
 }
@@ -239,6 +241,9 @@ export function watchA11y(page: Page, appUrl: string): A11yWatch {
   return {
     findings,
     checked,
+    idle() {
+      return queue;
+    },
     async stop() {
       stopped = true;
       await queue;

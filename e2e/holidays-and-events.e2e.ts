@@ -68,6 +68,8 @@ describe('vacation account and staff events', () => {
     assert.equal(await text(figure(box, 'Verfügbarer Urlaub')), AVAILABLE[year] ?? '+ 0 Tage');
     assert.equal(await text(box.locator('#holidaysAccountYearButton')), String(year));
 
+    // The screen is checked as it shows by itself, not with the year picker open over it.
+    await session.a11y.idle();
     await box.locator('#holidaysAccountYearButton').click();
     const wheel = page.locator('#datetimeHolidaysAccount');
     await wheel.waitFor({ state: 'visible' });

@@ -19,9 +19,11 @@ export function storedDesignMode(): DesignMode | undefined {
 /**
  * The configuration object handed to the UI toolkit. The toolkit reads it when the app
  * starts, so the stored design is laid in after the device storage is loaded and
- * before the app is built.
+ * before the app is built. Alerts, toasts and loading overlays show their texts as text:
+ * with markup allowed the toolkit would parse them in the page first (server texts among
+ * them), so it stays off; server HTML goes through `ServerHtmlDirective` instead.
  */
-export const ionicStartConfig: IonicStartConfig = {};
+export const ionicStartConfig: IonicStartConfig = { innerHTMLTemplatesEnabled: false };
 
 /** Takes the stored design into the start configuration; without one each platform keeps its own look. */
 export function applyStoredDesignMode(config: IonicStartConfig = ionicStartConfig): void {

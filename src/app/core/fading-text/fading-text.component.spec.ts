@@ -45,9 +45,8 @@ describe('FadingTextComponent', () => {
   it('strips scripts and event handlers from server markup', () => {
     const { first, second } = render('<img src="x" onerror="window.hacked = true">Adresse', '<script>window.hacked = true</script>Hinweis');
 
-    expect(first.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    expect(second.querySelector('script')).toBeNull();
-    expect(second.textContent).toBe('Hinweis');
+    expect(first.innerHTML).toBe('Adresse');
+    expect(second.innerHTML).toBe('Hinweis');
   });
 
   it('shows nothing for a missing text', () => {

@@ -2,8 +2,8 @@ import { Component, Input } from '@angular/core';
 
 /**
  * Two texts on the same spot that take turns in an endless cycle, e.g. an address
- * and a warning about it. The texts may hold server markup: they go through
- * Angular's sanitising `[innerHTML]`, never around it.
+ * and a warning about it. The texts may hold server markup: they show cleaned by
+ * `ServerHtmlDirective`.
  */
 @Component({
   selector: 'app-fading-text',

@@ -5,6 +5,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../core/placeholder-list/placeholder-list.module';
+import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
 import { DetailFileModalModule } from './detail-file-modal/detail-file-modal.module';
@@ -52,6 +53,7 @@ export const FILE_TAB_ROUTES: Routes = [
     SharedModule,
     SharedControlsModule,
     PlaceholderListModule,
+    ServerHtmlDirective,
     RouterLink,
     IonRouterLink,
     IonItemSliding,

@@ -9,7 +9,6 @@ import { AppVersionService } from '../../core/app-version/app-version.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { buildInfo } from '../../core/build-info/build-info';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
-import { CompanySelectModalComponent } from '../../core/company-select-modal/company-select-modal.component';
 import { createLogger } from '../../core/logger/logger';
 import { MobileAppService } from '../../core/mobile-app/mobile-app.service';
 import { PageLocationFacility } from '../../core/native/page-location-facility';
@@ -123,6 +122,8 @@ export class SettingsTabPage {
   /** The company choice as a card over the tab: only companies with a staff record, each with its open tasks. */
   async presentCompanyChangeModal(): Promise<void> {
     try {
+      // Fetched when asked for, as the login's company choice does: the tab comes with the shell.
+      const { CompanySelectModalComponent } = await import('../../core/company-select-modal/company-select-modal.component');
       const modal = await this.modalController.create({
         component: CompanySelectModalComponent,
         componentProps: { onlyStaff: true, badge: true },

@@ -5,7 +5,7 @@ import { shortDescription } from './short-description';
 
 /**
  * One document category as a tappable card that leads to its page: the name and the
- * description as the server's HTML (through the sanitising binding), and chips for the
+ * description as the server's HTML (cleaned by `ServerHtmlDirective`), and chips for the
  * deletion, the open requests, the files, the unread ones and the upload right.
  */
 @Component({

@@ -31,6 +31,11 @@ describe('category card', () => {
     it.each([
       ['a text of exactly 200 characters', 'a'.repeat(DESCRIPTION_LIMIT), { kind: 'html', html: 'a'.repeat(DESCRIPTION_LIMIT) }],
       ['a text of 201 characters', 'b'.repeat(DESCRIPTION_LIMIT + 1), { kind: 'text', text: `${'b'.repeat(DESCRIPTION_LIMIT)}...` }],
+      [
+        'a text of 200 characters beside a script, which no reader sees',
+        `<p>${'c'.repeat(DESCRIPTION_LIMIT)}</p><script>${'d'.repeat(50)}</script>`,
+        { kind: 'html', html: `<p>${'c'.repeat(DESCRIPTION_LIMIT)}</p><script>${'d'.repeat(50)}</script>` },
+      ],
       ['an empty one', '', { kind: 'none' }],
       ['blanks only', '   ', { kind: 'none' }],
       ['nothing', undefined, { kind: 'none' }],

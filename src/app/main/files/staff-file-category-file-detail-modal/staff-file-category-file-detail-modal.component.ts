@@ -6,7 +6,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { FileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
-import { textOfHtml } from '../staff-file-category-card/short-description';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { FactRow } from '../staff-file-fact-card/fact-row';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
 import { savingIsNew } from '../staff-file-sheet/saving-is-new';
@@ -56,7 +56,7 @@ export function factRows(entry: StaffFileCategoryFile): FactRow[] {
     rows.push({ key: 'deleteOn', label: 'Wird gelöscht am', value: serverDateText(entry.deleteOn), mark: 'warning' });
   }
   // The category's name is the server's HTML; a fact row shows its text.
-  rows.push({ key: 'category', label: 'Kategorie', value: textOfHtml(entry.category ?? '').trim() || '-' });
+  rows.push({ key: 'category', label: 'Kategorie', value: serverHtmlText(entry.category ?? '').trim() || '-' });
   return rows;
 }
 

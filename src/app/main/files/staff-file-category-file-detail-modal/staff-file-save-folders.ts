@@ -1,4 +1,4 @@
-import { textOfHtml } from '../staff-file-category-card/short-description';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
 
 /**
@@ -8,7 +8,7 @@ import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category
  */
 export function staffFileSaveFolders(entry: Pick<StaffFileCategoryFile, 'category' | 'categoryId'>): string[] {
   // The category's name may hold markup; its folder is named by the text alone.
-  const name = textOfHtml(entry.category ?? '').trim();
+  const name = serverHtmlText(entry.category ?? '').trim();
   const category = name || (entry.categoryId ? `Kategorie ${entry.categoryId}` : 'NaN');
   return ['Dokumente', category];
 }

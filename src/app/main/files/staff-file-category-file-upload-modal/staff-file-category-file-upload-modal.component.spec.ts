@@ -41,6 +41,8 @@ describe('StaffFileCategoryFileUploadModalComponent', () => {
 
   it.each([
     [CATEGORY, 'z.B. Verträge'],
+    [{ ...CATEGORY, name: 'Verträge &amp; <i>Nachweise</i><script>alert(1)</script>' }, 'z.B. Verträge & Nachweise'],
+    [{ ...CATEGORY, name: '<b></b>' }, 'z.B. Mein Bericht'],
     [null, 'z.B. Mein Bericht'],
   ])('suggests a name after the category %o', (category, placeholder) => {
     const input = render(category).root.querySelector('ion-input') as HTMLElement & { placeholder?: string };

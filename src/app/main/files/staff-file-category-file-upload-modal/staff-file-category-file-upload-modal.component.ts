@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
@@ -38,7 +39,8 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
       staffId: this.authService.staffId,
       category: this.category?.id ?? 0,
     });
-    this.placeholder = `z.B. ${this.category?.name || 'Mein Bericht'}`;
+    // The category's name is server HTML: the field shows its text, as the category page does.
+    this.placeholder = `z.B. ${serverHtmlText(this.category?.name) || 'Mein Bericht'}`;
   }
 
   protected setName(name: string): void {

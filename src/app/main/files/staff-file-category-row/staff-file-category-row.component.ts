@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { fileWord } from '../staff-file-categories/home-entries';
-import { textOfHtml } from '../staff-file-category-card/short-description';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 
 /**
@@ -21,6 +21,6 @@ export class StaffFileCategoryRowComponent {
   readonly last = input(false);
 
   protected readonly link = computed(() => ['/main/files/category', this.category().id]);
-  protected readonly name = computed(() => textOfHtml(this.category().name ?? ''));
+  protected readonly name = computed(() => serverHtmlText(this.category().name ?? ''));
   protected readonly files = computed(() => `${this.category().count} ${fileWord(this.category().count)}`);
 }

@@ -17,7 +17,7 @@ import { InfiniteScrollEvent, PagedAnswer, PagedList } from '../../../core/paged
 import { PlatformService } from '../../../core/platform/platform.service';
 import { AppRoutes } from '../../../core/routes/app-routes';
 import { Route } from '../../../core/routes/route';
-import { textOfHtml } from '../staff-file-category-card/short-description';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategoryFileDetailModalComponent } from '../staff-file-category-file-detail-modal/staff-file-category-file-detail-modal.component';
 import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-category-file-request-modal/staff-file-category-file-request-modal.component';
@@ -133,7 +133,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
   protected readonly title = computed(() => {
     const name = this.category()?.name;
-    return name ? textOfHtml(name) : 'Kategorie';
+    return name ? serverHtmlText(name) : 'Kategorie';
   });
   protected readonly backHref = computed(() => (this.category()?.archive ? '/main/files/categories/archive' : AppRoutes.STAFF_FILE_HOME));
   /** The rows as shown: each entry with what stands at its end and its marks. */

@@ -190,21 +190,15 @@ describe('MessageCenterModalComponent', () => {
       expect(ids()).not.toContain(100);
     });
 
-    it('shows title and body as sanitised markup and leaves out an entry that cannot be read', async () => {
-      server.current = [message(1, { title: 'Hallo <script>alert(1)</script><b>Welt</b>', body: '<img src="x" onerror="alert(1)">' }), { title: 'ohne id' } as never];
+    it('shows title and body as cleaned markup and leaves out an entry that cannot be read', async () => {
+      server.current = [message(1, { title: 'Hallo <script>alert(1)</script><b>Welt</b>', body: '<p>Bild <img src="x" onerror="alert(1)">da</p>' }), { title: 'ohne id' } as never];
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { root, ids } = await render();
       expect(ids()).toEqual([1]);
-      // One line for the entry left out; Angular's sanitiser says it stripped the rest.
-      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
-        expect.stringMatching(/^\[MessageCenterList\] /),
-        expect.stringContaining('sanitizing HTML stripped some content'),
-        expect.stringContaining('sanitizing HTML stripped some content'),
-      ]);
-      const title = root.querySelector('.message-center__title') as HTMLElement;
-      expect(title.querySelector('script')).toBeNull();
-      expect(title.querySelector('b')?.textContent).toBe('Welt');
-      expect(root.querySelector('.message-center__body [onerror]')).toBeNull();
+      // One line for the entry left out, nothing for the cleaned markup.
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(/^\[MessageCenterList\] /)]);
+      expect((root.querySelector('.message-center__title') as HTMLElement).innerHTML).toBe('Hallo <b>Welt</b>');
+      expect((root.querySelector('.message-center__body') as HTMLElement).innerHTML).toBe('<p>Bild da</p>');
     });
   });
 

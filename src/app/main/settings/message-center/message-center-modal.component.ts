@@ -19,6 +19,7 @@ import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { Route } from '../../../core/routes/route';
+import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { MessageCenterEntry, MessageCenterList, parseMessageCenterList } from './message-center-list';
@@ -62,7 +63,7 @@ const isEmptyAnswer = (answer: unknown): boolean => answer === null || answer ==
   templateUrl: './message-center-modal.component.html',
   styleUrl: './message-center-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe],
+  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe],
 })
 export class MessageCenterModalComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);

@@ -3,6 +3,7 @@ import { RouterLink } from '@angular/router';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { HolidaysAccountBoxComponent } from './box/holidays-account-box.component';
@@ -14,6 +15,6 @@ import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routin
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
 })
 export class TimeHolidaysAccountModule {}

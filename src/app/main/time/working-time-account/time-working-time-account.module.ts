@@ -7,6 +7,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
+import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
@@ -47,6 +48,7 @@ const imports = [
   SharedModule,
   SharedControlsModule,
   PlaceholderListModule,
+  ServerHtmlDirective,
   RouterLink,
   IonRouterLink,
   IonAvatar,

@@ -3,6 +3,7 @@ import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
+import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { WorkingTimeRecordingStampSectionModule } from './stamp-section/working-time-recording-stamp-section.module';
 import { TimeWorkingTimeRecordingRoutingModule } from './time-working-time-recording-routing.module';
@@ -19,8 +20,11 @@ import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
     WorkingTimeRecordingShiftInfoComponent,
     ShiftDatePipe,
   ],
-  imports: [SharedModule, PlaceholderListModule,
+  imports: [
+    SharedModule,
+    PlaceholderListModule,
     SharedControlsModule,
+    ServerHtmlDirective,
     RouterLink,
     IonRouterLink,
     WorkingTimeRecordingStampSectionModule,

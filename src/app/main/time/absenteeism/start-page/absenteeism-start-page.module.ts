@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedModule } from '../../../../core/shared/shared.module';
+import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 
@@ -11,7 +12,7 @@ import { AbsenteeismStartPageComponent } from './absenteeism-start-page.componen
  */
 @NgModule({
   declarations: [AbsenteeismStartPageComponent],
-  imports: [SharedModule, RouterLink, IonRouterLink, AbsenteeismEntryRowModule],
+  imports: [SharedModule, ServerHtmlDirective, RouterLink, IonRouterLink, AbsenteeismEntryRowModule],
   exports: [AbsenteeismStartPageComponent],
 })
 export class AbsenteeismStartPageModule {}

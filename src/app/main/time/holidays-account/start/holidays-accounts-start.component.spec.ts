@@ -23,8 +23,12 @@ describe('HolidaysAccountsStartComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  /** Whether each card is disabled, for the toolkit and for assistive technology alike. */
   const disabled = (root: HTMLElement) =>
-    [...root.querySelectorAll('ion-card.box, ion-card.list')].map((card) => (card as HTMLElement & { disabled?: boolean }).disabled);
+    [...root.querySelectorAll('ion-card.box, ion-card.list')].map((card) => {
+      const shown = (card as HTMLElement & { disabled?: boolean }).disabled;
+      return shown === (card.getAttribute('aria-disabled') === 'true') ? shown : 'aria-disabled differs';
+    });
 
   it('opens both cards to a staff member whose company keeps the account', () => {
     const root = render({ holidaysAccount: true, text: { holidaysAccount: '<p>geschlossen</p>' } });

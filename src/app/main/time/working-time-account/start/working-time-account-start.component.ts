@@ -37,7 +37,7 @@ export class WorkingTimeAccountStartComponent {
 
   protected readonly showRecording = computed(() => !!this.access()?.workingTime?.access);
   protected readonly accountAllowed = computed(() => !!this.access()?.workingTimeAccount);
-  /** The company's HTML notice, shown through the sanitising binding. */
+  /** The company's HTML notice, shown cleaned by `ServerHtmlDirective`. */
   protected readonly notice = computed(() => {
     const access = this.access();
     return access && !access.workingTimeAccount && access.text?.workingTimeAccount ? access.text.workingTimeAccount : null;

@@ -8,6 +8,7 @@ import { Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
+import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
@@ -39,7 +40,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
   function render() {
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingHomeComponent, StampSectionStubComponent],
-      imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
+      imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink],
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
@@ -134,7 +135,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
     expect(leaves).toHaveLength(1);
   });
 
-  it('shows the company notice without the section where access is missing, sanitised', () => {
+  it('shows the company notice without the section where access is missing, cleaned', () => {
     access = {
       companyId: 101,
       workingTime: { access: false },
@@ -142,10 +143,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
     };
     const { section, root } = render();
     expect(section()).toBeUndefined();
-    const notice = root.querySelector('.notice-text')!;
-    expect(notice.querySelector('b')?.textContent).toBe('Keine Zeiterfassung');
-    expect(notice.querySelector('script')).toBeNull();
-    expect(notice.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(root.querySelector('.notice-text')!.innerHTML).toBe('<b>Keine Zeiterfassung</b>');
     expect(root.querySelector('ion-refresher')).toBeNull();
     expect(root.querySelector('ion-spinner')).not.toBeNull();
   });

@@ -70,7 +70,7 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
     return !!this.authService.getCurrentStaffAccess()?.workingTime?.access;
   }
 
-  /** The company's notice for staff without access; server HTML, shown through the sanitising binding. */
+  /** The company's notice for staff without access; server HTML, shown cleaned by `ServerHtmlDirective`. */
   protected get notice(): string | undefined {
     return this.authService.getCurrentStaffAccess()?.text?.workingTime || undefined;
   }
