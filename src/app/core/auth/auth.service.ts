@@ -416,14 +416,10 @@ export class AuthService {
    * Logs out unless the server still accepts the token (unless `skipCheck`): removes
    * the cached lists and, when `full`, the login itself, and opens the login page.
    * A full logout without token ends in a reload at the login route unless `stay`.
-   * Offline nothing happens, so an offline device keeps its login.
+   * Offline nothing happens, so an offline device keeps its login. `unasked`: the server
+   * ended the login, not the user; unsaved input of an open form is shown first.
    */
-  async logout(full = true, stay = false, skipCheck = false, reset = false): Promise<void> {
-    return this.endLogin(full, stay, skipCheck, reset, false);
-  }
-
-  /** `logout`; `unasked` when the server ended the login, not the user. */
-  private async endLogin(full: boolean, stay: boolean, skipCheck: boolean, reset: boolean, unasked: boolean): Promise<void> {
+  async logout(full = true, stay = false, skipCheck = false, reset = false, unasked = false): Promise<void> {
     if (!this.onlineService.getValue()) {
       return;
     }
@@ -572,7 +568,7 @@ export class AuthService {
 
   /** A logout nobody waits for, because the server ended the login; its failure is written to the console. */
   private logoutLater(full = true, stay = false, skipCheck = false, reset = false): void {
-    this.endLogin(full, stay, skipCheck, reset, true).catch((error: unknown) =>
+    this.logout(full, stay, skipCheck, reset, true).catch((error: unknown) =>
       log.error('logout failed', error),
     );
   }

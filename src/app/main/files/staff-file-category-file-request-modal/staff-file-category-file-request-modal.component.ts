@@ -75,8 +75,8 @@ export class StaffFileCategoryFileRequestModalComponent {
       // Without an answer the file may have arrived all the same: the request tells, before another try.
       const stored = answerNeverCame(error) ? await this.fulfilled() : false;
       if (stored !== true) {
-        this.notificationService.closeLoadingEvent.next();
         if (answerNeverCame(error)) {
+          this.notificationService.closeLoadingEvent.next();
           await this.notificationService.alert('Fehler', stored === false ? UPLOAD_NOT_STORED_WITHOUT_ANSWER : UPLOAD_UNKNOWN_WITHOUT_ANSWER, ['OK']);
         } else {
           this.notificationService.toastBottom('Fehler', UPLOAD_FAILED, ['OK']).catch(() => undefined);

@@ -46,6 +46,7 @@ import {
   editsOf,
   formOf,
   hasEdits,
+  holdsSave,
   profilePictureOf,
   saveBody,
   withEdits,
@@ -340,11 +341,13 @@ export class UserEditComponent implements OnDestroy {
       return;
     }
     const pictureStored = picture === null || reread.user.profilePictures !== before.user.profilePictures;
-    if (!pictureStored || hasEdits(editsOf(sent, formOf(reread.user)))) {
+    if (!pictureStored || !holdsSave(sent, formOf(reread.user))) {
       await this.notificationService.alert('Fehler', NOT_STORED_WITHOUT_ANSWER, ['Ok']);
       return;
     }
+    // Stored: the form shows what the server holds, as after any save.
     this.filledFrom = formOf(reread.user);
+    this.form.set(this.filledFrom);
     this.profilePicture.set(null);
     this.notificationService.toastBottom('Gespeichert', STORED_WITHOUT_ANSWER).catch(() => undefined);
     await this.navController.navigateBack(SettingsPaths.USER);
