@@ -8,7 +8,7 @@ import { Route } from '../../../core/routes/route';
 import { StaffBaseDataFilePageSchema } from '../staff-file-records/staff-base-data-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { BaseDataUploadRecord, READ_BACK_TAKE, SentUpload, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { BaseDataUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
 
 /**
  * An own file of the staff member, with a name and a description, into the master data:
@@ -31,6 +31,8 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
   readonly record = signal<BaseDataUploadRecord>(this.fresh());
   protected readonly placeholder = 'z.B. Mein Führerschein';
   protected readonly sending = this.ownUpload.sending;
+  /** Finds this sheet's upload in the server's list after an answer that never came. */
+  private readonly readBack: UploadReadBack = { find: (sent) => this.findUpload(sent), unverified: null };
 
   ngOnInit(): void {
     this.record.set(this.fresh());
@@ -67,13 +69,13 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
       ...(own.description !== undefined ? { description: own.description } : {}),
     });
     const url = Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' });
-    if (await this.ownUpload.send(own, url, body, (sent) => this.readBack(sent))) {
+    if (await this.ownUpload.send(own, url, body, this.readBack)) {
       await this.close(true);
     }
   }
 
   /** Whether the latest master-data files hold the upload. */
-  private async readBack(sent: SentUpload): Promise<boolean> {
+  private async findUpload(sent: SentUpload): Promise<boolean> {
     const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.base.postGetPage, {
       companyId: this.authService.companyId.value,
       staffId: this.authService.staffId,

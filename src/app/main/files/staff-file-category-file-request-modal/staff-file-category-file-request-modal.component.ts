@@ -47,6 +47,8 @@ export class StaffFileCategoryFileRequestModalComponent {
 
   /** True from the choice of a file until its upload has ended; "Hochladen" sends nothing more meanwhile. */
   readonly uploading = signal(false);
+  /** An upload got no answer, and whether it arrived could not be read back: the next one asks first. */
+  private unverified = false;
 
   /** "Hochladen": the attach-file flow, and each file that comes of it is sent. */
   async upload(): Promise<void> {
@@ -68,6 +70,11 @@ export class StaffFileCategoryFileRequestModalComponent {
     let done = UPLOAD_DONE;
     this.notificationService.presentLoading({ text: UPLOADING }).catch(() => undefined);
     try {
+      const earlier = this.unverified ? await this.fulfilled() : false;
+      if (earlier !== false) {
+        // The request has its file already, or the server still cannot tell: nothing is sent twice.
+        return await this.tellEarlier(earlier);
+      }
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postRequestUpload, { file, id: this.item.id });
       parseAnswer(UploadAnswerSchema, answer);
     } catch (error) {
@@ -92,8 +99,19 @@ export class StaffFileCategoryFileRequestModalComponent {
     await this.close(true);
   }
 
-  /** Whether the server has a file for the request now; null when the category cannot be read. */
+  private async tellEarlier(stored: boolean | null): Promise<void> {
+    this.notificationService.closeLoadingEvent.next();
+    if (stored === null) {
+      await this.notificationService.alert('Fehler', UPLOAD_UNKNOWN_WITHOUT_ANSWER, ['OK']);
+      return;
+    }
+    this.notificationService.toastBottom('Erfolgreich', UPLOAD_STORED_WITHOUT_ANSWER, ['OK']).catch(() => undefined);
+    await this.close(true);
+  }
+
+  /** Whether the server has a file for the request now; null when the category cannot be read (it is asked again before the next upload). */
   private async fulfilled(): Promise<boolean | null> {
+    this.unverified = true;
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postStaffPage, {
         companyId: this.authService.companyId.value,
@@ -102,6 +120,7 @@ export class StaffFileCategoryFileRequestModalComponent {
         take: READ_BACK_TAKE,
       });
       const list = parseAnswer(StaffFilePageSchema, answer).list ?? [];
+      this.unverified = false;
       return list.some((entry) => entry.id === this.item.id && entry.fileId !== null);
     } catch (error) {
       log.error('the category could not be read back', error);

@@ -157,5 +157,22 @@ describe('StaffFileCategoryFileUploadModalComponent', () => {
       expect(bed.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(modal.record()).toMatchObject({ name: 'Bericht', file: { filename: 'a.pdf' } });
     });
+
+    it('that could not be looked for is looked for before the next press sends it again', async () => {
+      bed.post
+        .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+        .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+        .mockResolvedValueOnce({ info: CATEGORY, list: [listed] });
+      const { modal, type } = render();
+      type('ion-input.name', 'Bericht');
+      await choose(modal, new File(['a'], 'a.pdf'));
+      await modal.save();
+      expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual([UPLOAD_UNKNOWN_WITHOUT_ANSWER]);
+
+      await modal.save();
+      expect(bed.post.mock.calls.map(([url]) => String(url).replace(/^.*\/staff-file\//, ''))).toEqual(['staff/upload', 'staff/page', 'staff/page']);
+      expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual([UPLOAD_UNKNOWN_WITHOUT_ANSWER, UPLOAD_STORED_WITHOUT_ANSWER]);
+      expect(bed.dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true, success: true });
+    });
   });
 });

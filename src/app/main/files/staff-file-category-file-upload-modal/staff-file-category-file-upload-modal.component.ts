@@ -9,7 +9,7 @@ import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { StaffFilePageSchema } from '../staff-file-records/staff-file-category-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { OwnUploadRecord, READ_BACK_TAKE, SentUpload, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { OwnUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
 
 /**
  * An own file of the staff member, with a name and a description, into a category that
@@ -35,6 +35,8 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
   readonly record = signal<OwnUploadRecord>({ file: {}, companyId: null, staffId: undefined, category: 0 });
   protected placeholder = 'z.B. Mein Bericht';
   protected readonly sending = this.ownUpload.sending;
+  /** Finds this sheet's upload in the server's list after an answer that never came. */
+  private readonly readBack: UploadReadBack = { find: (sent) => this.findUpload(sent), unverified: null };
 
   ngOnInit(): void {
     this.record.set({
@@ -75,13 +77,13 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
       ...(own.description !== undefined ? { description: own.description } : {}),
     });
     const url = Route.makeUrl(ApiPaths.data.staff.file.postUpload, { from: 'staff' });
-    if (await this.ownUpload.send(own, url, body, (sent) => this.readBack(sent))) {
+    if (await this.ownUpload.send(own, url, body, this.readBack)) {
       await this.close(true);
     }
   }
 
   /** Whether the category's latest entries hold the upload as an own file of the staff member. */
-  private async readBack(sent: SentUpload): Promise<boolean> {
+  private async findUpload(sent: SentUpload): Promise<boolean> {
     const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postStaffPage, {
       companyId: this.authService.companyId.value,
       staffId: this.authService.staffId,

@@ -10,6 +10,7 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { UploadAnswerSchema } from '../staff-file-records/staff-file-category-file';
 import {
   SentUpload,
+  UploadReadBack,
   UPLOADING,
   UPLOAD_DONE,
   UPLOAD_FAILED,
@@ -17,6 +18,7 @@ import {
   UPLOAD_STORED_WITHOUT_ANSWER,
   UPLOAD_UNKNOWN_WITHOUT_ANSWER,
   ownUploadProblem,
+  sameUpload,
   staffFileAttachSite,
   staffFileUploadRecord,
 } from './staff-file-upload';
@@ -48,13 +50,13 @@ export class StaffFileOwnUploadService {
    * Resolves true once the server has answered with the new entry's id; a failure is told
    * and nothing entered is lost. While one upload is on its way, a second press sends nothing.
    * When the answer never comes, `readBack` looks for the upload in the server's list before
-   * it may be sent again (resolving whether it is there); found, it counts as uploaded.
+   * it may be sent again; found, it counts as uploaded.
    */
   async send(
     entered: { file: Partial<FileUploadRecord>; name?: string; description?: string },
     url: string,
     body: () => unknown,
-    readBack?: (sent: SentUpload) => Promise<boolean>,
+    readBack?: UploadReadBack,
   ): Promise<boolean> {
     if (this.sending()) {
       return false;
@@ -65,17 +67,26 @@ export class StaffFileOwnUploadService {
       return false;
     }
     this.sending.set(true);
-    const sent: SentUpload = { name: entered.name, description: entered.description, sentAt: Date.now() };
+    const sent: SentUpload = { name: entered.name, description: entered.description, filename: entered.file.filename, sentAt: Date.now() };
     this.notificationService.presentLoading({ text: UPLOADING }).catch(() => undefined);
     try {
-      parseAnswer(UploadAnswerSchema, await this.apiRequestService.post<unknown>(url, body()));
-    } catch (error) {
-      log.error('the own upload failed', error);
-      if (!answerNeverCame(error) || !readBack) {
-        this.notificationService.toastBottom('Fehler', UPLOAD_FAILED, ['OK']).catch(() => undefined);
-        return false;
+      const earlier = readBack?.unverified;
+      if (readBack && earlier && sameUpload(earlier, sent)) {
+        const stored = await this.lookUp(readBack, earlier);
+        if (stored !== false) {
+          return await this.tell(stored);
+        }
       }
-      return await this.afterLostAnswer(readBack, sent);
+      try {
+        parseAnswer(UploadAnswerSchema, await this.apiRequestService.post<unknown>(url, body()));
+      } catch (error) {
+        log.error('the own upload failed', error);
+        if (!answerNeverCame(error) || !readBack) {
+          this.notificationService.toastBottom('Fehler', UPLOAD_FAILED, ['OK']).catch(() => undefined);
+          return false;
+        }
+        return await this.tell(await this.lookUp(readBack, sent));
+      }
     } finally {
       this.notificationService.closeLoadingEvent.next();
       this.sending.set(false);
@@ -84,21 +95,28 @@ export class StaffFileOwnUploadService {
     return true;
   }
 
-  /** The upload got no answer: true when the server's list shows it, otherwise the user learns what is known. */
-  private async afterLostAnswer(readBack: (sent: SentUpload) => Promise<boolean>, sent: SentUpload): Promise<boolean> {
+  /** Whether the server's list holds the upload; null when it cannot be read, and the upload then waits to be looked for again. */
+  private async lookUp(readBack: UploadReadBack, sent: SentUpload): Promise<boolean | null> {
     let stored: boolean | null;
     try {
-      stored = await readBack(sent);
+      stored = await readBack.find(sent);
     } catch (error) {
       log.error('the list could not be read back', error);
       stored = null;
     }
+    readBack.unverified = stored === null ? sent : null;
+    return stored;
+  }
+
+  /** Tells the user what the list read back showed; true when the upload is there. */
+  private async tell(stored: boolean | null): Promise<boolean> {
     this.notificationService.closeLoadingEvent.next();
     if (stored) {
       await this.notificationService.alert('Erfolgreich', UPLOAD_STORED_WITHOUT_ANSWER, ['OK']);
       return true;
     }
-    await this.notificationService.alert('Fehler', stored === false ? UPLOAD_NOT_STORED_WITHOUT_ANSWER : UPLOAD_UNKNOWN_WITHOUT_ANSWER, ['OK']);
+    const text = stored === false ? UPLOAD_NOT_STORED_WITHOUT_ANSWER : UPLOAD_UNKNOWN_WITHOUT_ANSWER;
+    await this.notificationService.alert('Fehler', text, ['OK']);
     return false;
   }
 }

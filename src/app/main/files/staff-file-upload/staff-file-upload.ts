@@ -77,8 +77,24 @@ export function ownUploadProblem(record: Pick<OwnUploadRecord, 'file' | 'name'>)
 export interface SentUpload {
   name?: string;
   description?: string;
+  filename?: string;
   /** When the upload left the device, in ms. */
   sentAt: number;
+}
+
+/**
+ * How an upload sheet finds its upload in the server's list (resolving whether it is there,
+ * rejecting when the list cannot be read), and the upload of the sheet whose outcome could
+ * not be read back yet: the next press asks the server for it before sending it again.
+ */
+export interface UploadReadBack {
+  find(sent: SentUpload): Promise<boolean>;
+  unverified: SentUpload | null;
+}
+
+/** Whether two uploads carry the same name, description and file name. */
+export function sameUpload(a: Omit<SentUpload, 'sentAt'>, b: Omit<SentUpload, 'sentAt'>): boolean {
+  return a.name === b.name && a.description === b.description && a.filename === b.filename;
 }
 
 /** A moment as the lists send it (an ISO text, or Unix seconds or milliseconds) in ms; NaN for none. */

@@ -294,6 +294,31 @@ describe('FirstAidAddComponent', () => {
       });
     });
 
+    it('an entry that could not be read back is looked for before the next save records it again', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-28T09:00:00.000Z'));
+      const lists: (() => Promise<unknown>)[] = [
+        async () => Promise.reject({ status: 0 }),
+        async () => ({ list: [{ id: 9, accidentDatetime: '2026-12-28T09:00:00.000Z', injuredPersonStaffId: 1001 }], max: 1 }),
+      ];
+      post.mockImplementation((url: string, body: unknown) =>
+        url.endsWith('/prepare') ? prepare.promise : url.endsWith('/rondel-app/list') ? lists.shift()!() : upload(body),
+      );
+      upload.mockRejectedValueOnce({ status: 0 });
+      const wizard = await open();
+      await answerPrepare();
+      await wizard.page.save();
+      expect(alert).toHaveBeenCalledWith('Fehler', expect.stringContaining('konnte nicht geprüft werden'), ['Ok']);
+
+      const saving = wizard.page.save();
+      await settle();
+      expect(upload).toHaveBeenCalledOnce();
+      expect(alerts.created[0].options).toMatchObject({ header: 'Erfolgreich', message: expect.stringContaining('verloren gegangen') });
+      alerts.created[0].answer({ role: 'cancel' });
+      await saving;
+      expect(navigateBack).toHaveBeenCalledWith('/main/check/first-aid');
+    });
+
     it('keeps "Speichern" disabled while a save runs, and a second press sends nothing', async () => {
       const answer = deferred<unknown>();
       upload.mockReturnValueOnce(answer.promise);

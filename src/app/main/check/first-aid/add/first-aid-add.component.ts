@@ -130,6 +130,11 @@ export class FirstAidAddComponent implements OnDestroy {
   );
   private readonly fileLimit = computed(() => fileLimitOf(this.prepare()));
 
+  /**
+   * An entry sent without an answer whose arrival could not be read back: the next save
+   * asks the server for it first, so that it is not recorded twice.
+   */
+  private unverified: FirstAidEntry | null = null;
   /** Set once the user typed a job: the server's job then no longer replaces it. */
   private jobTouched = false;
   private readonly site: AttachFileSite = { photoSite: 'firstAidAdd' };
@@ -316,6 +321,20 @@ export class FirstAidAddComponent implements OnDestroy {
     const body = entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null);
     this.entry.set(body);
     let savedText = SAVED;
+    if (this.unverified) {
+      const stored = await this.findStored(this.unverified);
+      if (stored === null) {
+        this.notificationService.closeLoadingEvent.next();
+        await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']).catch(() => undefined);
+        this.saving.set(false);
+        return;
+      }
+      this.unverified = null;
+      if (stored) {
+        await this.leaveSaved(STORED_WITHOUT_ANSWER);
+        return;
+      }
+    }
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postUpload, body);
       parseAnswer(SavedEntrySchema, answer);
@@ -328,6 +347,7 @@ export class FirstAidAddComponent implements OnDestroy {
       const stored = lost ? await this.findStored(body) : false;
       if (stored !== true) {
         const text = !lost ? SAVE_FAILED : stored === false ? NOT_STORED_WITHOUT_ANSWER : UNKNOWN_WITHOUT_ANSWER;
+        this.unverified = stored === null ? body : null;
         await this.notificationService.alert('Fehler', text, ['Ok']).catch(() => undefined);
         this.notificationService.closeLoadingEvent.next();
         this.saving.set(false);
@@ -335,10 +355,15 @@ export class FirstAidAddComponent implements OnDestroy {
       }
       savedText = STORED_WITHOUT_ANSWER;
     }
+    await this.leaveSaved(savedText);
+  }
+
+  /** The server has the entry: says so, and back to the home page after "Ok". */
+  private async leaveSaved(text: string): Promise<void> {
     this.notificationService.closeLoadingEvent.next();
     const alert = await this.alertController.create({
       header: 'Erfolgreich',
-      message: savedText,
+      message: text,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     await alert.present();

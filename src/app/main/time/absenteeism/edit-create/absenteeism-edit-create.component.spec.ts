@@ -442,6 +442,30 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(component.saving).toBe(false);
     });
 
+    it('a new entry that could not be read back is looked for before the next save files it again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      // Every request but the prepare takes the next of these: the save, the list read back, and the list before the next save.
+      const listed = { result: [{ id: 31, companyId: 1, staffId: 2, mainCategory: 'Kategorie 4', fromTimestamp: MARCH_5, toTimestamp: MARCH_5 }], max: 1 };
+      updateAnswers.push(lost, lost, async () => listed);
+      const { component } = await render(prepareOf(null), null);
+      const record = component.record!;
+      record.why = 'Kur';
+      record.mainCategoryId = 4;
+      component.changeCategory();
+      component.fromTimestamp = '2024-03-05';
+      component.toTimestamp = '2024-03-05';
+      await component.save();
+      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler']);
+      expect(notifications.alerts[0].message).toContain('konnte nicht geprüft werden');
+
+      prepareAnswers.push(prepareOf({ ...updateRecordOf(record), id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
+      await component.save();
+      expect(updateBodies()).toHaveLength(1);
+      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler', 'Gespeichert']);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/31');
+      expect(component.hasInput()).toBe(false);
+    });
+
     it.each<[string, Partial<AbsenteeismData>, boolean]>([
       ['the same entry', {}, true],
       ['the reason with blanks around it', { why: ' Urlaub ' }, true],

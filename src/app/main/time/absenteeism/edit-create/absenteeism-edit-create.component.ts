@@ -49,6 +49,8 @@ const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr
 const RANGE_REVERSED = 'Der Tag "Von" darf nicht nach dem Tag "Bis" liegen!';
 const STORED_WITHOUT_ANSWER =
   'Die Antwort des Servers ist unterwegs verloren gegangen, aber die Abwesenheit ist auf dem Server gespeichert, mit allen Dokumenten. Du musst sie nicht noch einmal speichern.';
+const STORED_BEFORE_CHANGES =
+  'Die Abwesenheit ist schon auf dem Server gespeichert, so wie du sie zuerst gesendet hast, mit allen Dokumenten. Deine Änderungen danach sind noch nicht gespeichert: trage sie dort mit „Bearbeiten“ ein.';
 const NOT_STORED_WITHOUT_ANSWER =
   'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server ist die Abwesenheit nicht so gespeichert, wie du sie eingegeben hast. Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
 const UNKNOWN_WITHOUT_ANSWER =
@@ -110,6 +112,11 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   private toDay: number | null = null;
   /** The input as the server has it (as loaded, or as last saved); null before the first load. */
   private storedInput: string | null = null;
+  /**
+   * A save whose answer never came and whose outcome could not be read back: the next save
+   * asks the server for it first, so that the entry is not filed twice.
+   */
+  private unverified: { sent: Record<string, unknown>; input: string | null } | null = null;
   private readonly events = new EventRegistry();
 
   constructor() {
@@ -319,6 +326,12 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
     this.saving = true;
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
+    if (this.unverified && !(await this.settleUnverified(record))) {
+      this.closeOverlays();
+      this.saving = false;
+      this.changeDetector.markForCheck();
+      return;
+    }
     record.fromTimestamp = this.fromDay;
     record.toTimestamp = this.toDay;
     if (!Array.isArray(record.absenteeismFiles)) {
@@ -381,6 +394,10 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       storedId = await this.findStored(sent);
     } catch (error) {
       log.error('read back after a lost answer failed', error);
+      // A changed entry may simply be sent again; a new one must not be filed twice.
+      if (typeof sent['id'] !== 'number') {
+        this.unverified = { sent, input: this.inputText() };
+      }
       await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']);
       return;
     }
@@ -390,6 +407,34 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     }
     await this.notificationService.alert('Gespeichert', STORED_WITHOUT_ANSWER, ['Ok']);
     await this.leaveSaved(storedId, record);
+  }
+
+  /**
+   * Before a save follows one whose outcome could not be read back: true when it may be
+   * sent. A stored earlier save leads to its entry instead, as a new entry must not be filed
+   * twice; a server that still cannot be read keeps the form as it is.
+   */
+  private async settleUnverified(record: AbsenteeismData): Promise<boolean> {
+    const { sent, input } = this.unverified!;
+    let storedId: number | null;
+    try {
+      storedId = await this.findStored(sent);
+    } catch (error) {
+      log.error('read back before saving again failed', error);
+      this.closeOverlays();
+      await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']);
+      return false;
+    }
+    this.unverified = null;
+    if (storedId === null) {
+      return true;
+    }
+    this.closeOverlays();
+    await this.notificationService.alert('Gespeichert', this.inputText() === input ? STORED_WITHOUT_ANSWER : STORED_BEFORE_CHANGES, ['Ok']);
+    await this.leaveSaved(storedId, record);
+    // The server holds the input as it was sent; later changes stay unsaved on this page.
+    this.storedInput = input;
+    return false;
   }
 
   /**
