@@ -21,6 +21,8 @@ import { FakePageLocationFacility } from '../native/testing/fake-page-location-f
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
 import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
+import { OpenFormsService } from '../open-forms/open-forms.service';
+import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
@@ -314,7 +316,7 @@ describe('AuthService', () => {
       const service = await create();
       const logout = vi.spyOn(service, 'logout').mockResolvedValue();
       TestBed.inject(InterceptorComService).authorized.next(false);
-      expect(logout).toHaveBeenCalledWith(true, false, false, false);
+      expect(logout).toHaveBeenCalledWith(true, false, false, false, true);
     });
 
     it('publishes the token again each time the notice state settles to false', async () => {
@@ -728,7 +730,7 @@ describe('AuthService', () => {
       api.on('GET', VALID_URL, answer);
       const logout = vi.spyOn(service, 'logout').mockResolvedValue();
       await expect(service.checkLogin(true)).resolves.toBe(false);
-      expect(logout).toHaveBeenCalledWith(true, true, true, false);
+      expect(logout).toHaveBeenCalledWith(true, true, true, false, true);
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
     });
 
@@ -812,6 +814,80 @@ describe('AuthService', () => {
       expect(deviceStorage.keys().sort()).toEqual(kept);
       expect(service.token.value).toBe(TOKEN);
       expect(page.reloads).toBe(0);
+    });
+
+    describe('ended by the server while a form holds input', () => {
+      interface Shown {
+        kind: string;
+        options: Record<string, unknown>;
+        close(role: string): void;
+      }
+
+      /** Alerts and toasts as created, each closed by the test with a role. */
+      function scriptedOverlays(): Shown[] {
+        const shown: Shown[] = [];
+        const controller = (kind: string) => ({
+          create: vi.fn(async (options: Record<string, unknown>) => {
+            let close!: (role: string) => void;
+            const dismissed = new Promise<{ role: string }>((resolve) => (close = (role) => resolve({ role })));
+            shown.push({ kind, options, close });
+            return { present: vi.fn(async () => undefined), onDidDismiss: () => dismissed };
+          }),
+        });
+        const overlays = TestBed.inject(OverlayControllers);
+        vi.spyOn(overlays, 'alert').mockResolvedValue(controller('alert') as never);
+        vi.spyOn(overlays, 'toast').mockResolvedValue(controller('toast') as never);
+        return shown;
+      }
+
+      it('says why, and the login page opens only once the user has looked at the input and goes on', async () => {
+        const service = await create({ stored: everything() });
+        service.auth.next(loginRecord());
+        const shown = scriptedOverlays();
+        const closeForm = TestBed.inject(OpenFormsService).open({ hasInput: () => true });
+        api.on('GET', VALID_URL, () => false);
+
+        await expect(service.checkLogin()).resolves.toBe(false);
+        await settle();
+        expect(shown.map((overlay) => [overlay.kind, overlay.options['header'], overlay.options['message']])).toEqual([
+          ['alert', 'Abgemeldet', expect.stringContaining('in einem anderen Fenster abgemeldet')],
+        ]);
+        // A refusal meanwhile adds no second notice and no logout of its own.
+        TestBed.inject(InterceptorComService).authorized.next(false);
+        await settle();
+        expect(shown).toHaveLength(1);
+
+        shown[0].close('cancel'); // "Eingaben ansehen"
+        await settle();
+        expect(shown.map((overlay) => overlay.kind)).toEqual(['alert', 'toast']);
+        expect([api.callsTo('GET', LOGOUT_URL).length, service.token.value, page.replaced.length]).toEqual([0, TOKEN, 0]);
+
+        shown[1].close('confirm'); // "Neu anmelden"
+        await settle();
+        expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
+        expect(service.token.value).toBeNull();
+        expect(page.replaced).toEqual([environment.loginPageUrl]);
+        closeForm();
+      });
+
+      it.each([
+        ['no form holds input', false, false],
+        ['the user chose the logout', true, true],
+      ])('says nothing when %s', async (_case, input, chosen) => {
+        const service = await create({ stored: everything() });
+        service.auth.next(loginRecord());
+        const shown = scriptedOverlays();
+        TestBed.inject(OpenFormsService).open({ hasInput: () => input });
+        api.on('GET', VALID_URL, () => false);
+        if (chosen) {
+          await service.logout(true, false, true);
+        } else {
+          await service.checkLogin();
+        }
+        await settle();
+        expect(shown).toEqual([]);
+        expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
+      });
     });
 
     it('stay: a full logout leaves the user on the page', async () => {

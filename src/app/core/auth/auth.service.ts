@@ -23,6 +23,7 @@ import { OnlineService } from '../online/online.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
 import { PlatformService } from '../platform/platform.service';
+import { OpenFormsService } from '../open-forms/open-forms.service';
 import { preloadImages } from '../preload-images/preload-images';
 import { AppRoutes } from '../routes/app-routes';
 import { Route } from '../routes/route';
@@ -51,6 +52,12 @@ const LOGIN_FAILED_OFFLINE = ' Und überprüfen Sie, ob sie Online sind!';
 const REFUSED_HEADER = 'Ausgeloggt';
 const REFUSED_TEXT = 'Sie werden ausgeloggt! ';
 const REFUSED_WITHOUT_MESSAGE = 'Ihre Anmeldung wurde abgelehnt.';
+const LOGIN_ENDED_HEADER = 'Abgemeldet';
+const LOGIN_ENDED_TEXT =
+  'Deine Anmeldung gilt nicht mehr, zum Beispiel weil du dich in einem anderen Fenster abgemeldet hast. Was du hier eingegeben hast, ist noch nicht gespeichert. Sieh es dir an und sichere es, bevor du dich neu anmeldest.';
+const LOGIN_ENDED_REMINDER = 'Deine Eingaben sind nicht gespeichert.';
+const LOOK_AT_INPUT = 'Eingaben ansehen';
+const LOG_IN_AGAIN = 'Neu anmelden';
 const LOGIN_OVERLAY_DELAY = 2500;
 /** The status with which the server refuses a token (the request hook reports it too). */
 const TOKEN_REFUSED_STATUS = 401;
@@ -147,6 +154,7 @@ export class AuthService {
   private readonly pageLocation = inject(PageLocationFacility);
   private readonly downloadedFileCache = inject(DownloadedFileCache);
   private readonly filePreview = inject(FilePreviewFacility);
+  private readonly openForms = inject(OpenFormsService);
 
   /** The login token; null when none is held. */
   readonly token = new BehaviorSubject<string | null>(storedToken());
@@ -171,6 +179,8 @@ export class AuthService {
 
   /** Waits for the notice state to let the login page open; one watch for the whole run. */
   private noticeWatch: Subscription | undefined;
+  /** While the user is told that the login ended with unsaved input: resolves once they go on to the login. */
+  private loginEndedNotice: Promise<void> | null = null;
 
   constructor() {
     // Both follow token and company of this service, but this service depends on them.
@@ -408,10 +418,15 @@ export class AuthService {
    * Logs out unless the server still accepts the token (unless `skipCheck`): removes
    * the cached lists and, when `full`, the login itself, and opens the login page.
    * A full logout without token ends in a reload at the login route unless `stay`.
-   * Offline nothing happens, so an offline device keeps its login.
+   * Offline nothing happens, so an offline device keeps its login. `unasked`: the server
+   * ended the login, not the user; unsaved input of an open form is shown first.
    */
-  async logout(full = true, stay = false, skipCheck = false, reset = false): Promise<void> {
+  async logout(full = true, stay = false, skipCheck = false, reset = false, unasked = false): Promise<void> {
     if (!this.onlineService.getValue()) {
+      return;
+    }
+    if (unasked && this.loginEndedNotice) {
+      // The logout that told the user goes on once they have seen their input.
       return;
     }
     if (!skipCheck) {
@@ -426,6 +441,9 @@ export class AuthService {
       if (valid !== false) {
         return;
       }
+    }
+    if (unasked) {
+      await this.tellLoginEnded();
     }
 
     await this.notificationService.presentLoading({ text: 'Logout...' });
@@ -554,11 +572,53 @@ export class AuthService {
     await modal.present();
   }
 
-  /** A logout nobody waits for; its failure is written to the console. */
+  /** A logout nobody waits for, because the server ended the login; its failure is written to the console. */
   private logoutLater(full = true, stay = false, skipCheck = false, reset = false): void {
-    this.logout(full, stay, skipCheck, reset).catch((error: unknown) =>
+    this.logout(full, stay, skipCheck, reset, true).catch((error: unknown) =>
       log.error('logout failed', error),
     );
+  }
+
+  /**
+   * The login ended without the user asking (a logout in another tab, a refused token)
+   * while a form holds input the server does not have: the user learns why, and may look
+   * at the input (and copy it) before the login page takes the app away. Resolves once the
+   * user goes on to the login; at once without such a form.
+   */
+  private tellLoginEnded(): Promise<void> {
+    if (this.openForms.withInput().length === 0) {
+      return Promise.resolve();
+    }
+    this.loginEndedNotice ??= this.askBeforeLogin()
+      .catch((error: unknown) => log.error('the notice of the ended login failed', error))
+      .finally(() => (this.loginEndedNotice = null));
+    return this.loginEndedNotice;
+  }
+
+  private async askBeforeLogin(): Promise<void> {
+    this.notificationService.closeLoadingEvent.next();
+    const alert = await (await this.overlays.alert()).create({
+      header: LOGIN_ENDED_HEADER,
+      message: LOGIN_ENDED_TEXT,
+      backdropDismiss: false,
+      buttons: [
+        { text: LOOK_AT_INPUT, role: 'cancel' },
+        { text: LOG_IN_AGAIN, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role === 'confirm') {
+      return;
+    }
+    // The form stays on screen; the login waits for this button.
+    const reminder = await (await this.overlays.toast()).create({
+      header: LOGIN_ENDED_HEADER,
+      message: LOGIN_ENDED_REMINDER,
+      position: 'bottom',
+      buttons: [{ text: LOG_IN_AGAIN, role: 'confirm' }],
+    });
+    await reminder.present();
+    await reminder.onDidDismiss();
   }
 
   /** A login check nobody waits for; its failure is written to the console. */

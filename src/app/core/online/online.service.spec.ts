@@ -67,7 +67,7 @@ describe('OnlineService', () => {
   let network: FakeNetworkFacility;
   let lifecycle: FakeAppLifecycleFacility;
   let toasts: FakeToastController;
-  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+  let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
   let api: { get: ReturnType<typeof vi.fn> };
   let platform: { isHybrid: boolean; isAndroid: boolean; isIOS: boolean; pause: boolean; platform: { ready: () => Promise<string> } };
   let settings: SettingsService;
@@ -119,7 +119,7 @@ describe('OnlineService', () => {
     network = new FakeNetworkFacility();
     lifecycle = new FakeAppLifecycleFacility();
     toasts = new FakeToastController();
-    router = { navigateByUrl: vi.fn(async () => true) };
+    router = { url: '/main/time', navigateByUrl: vi.fn(async () => true) };
     api = { get: vi.fn(async () => ({ pong: true })) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

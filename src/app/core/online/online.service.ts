@@ -7,6 +7,7 @@ import { ApiPaths } from '../api-paths/api-paths';
 import { Durations } from '../jobs/durations';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { NetworkFacility, NetworkStatus } from '../native/network-facility';
+import { OpenFormsService } from '../open-forms/open-forms.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';
@@ -56,6 +57,7 @@ export class OnlineService {
   private readonly networkFacility = inject(NetworkFacility);
   private readonly lifecycle = inject(AppLifecycleFacility);
   private readonly overlays = inject(OverlayControllers);
+  private readonly openForms = inject(OpenFormsService);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
@@ -234,6 +236,8 @@ export class OnlineService {
   }
 
   private openOfflineScreen(): void {
+    // The page stays alive behind the screen: a form on it is brought back once the connection returns.
+    this.openForms.leaving(this.router.url);
     this.router.navigateByUrl(AppRoutes.STATUS_ERROR_OFFLINE).catch(() => undefined);
   }
 

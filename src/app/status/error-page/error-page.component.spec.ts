@@ -7,6 +7,7 @@ import { LoginRecord } from '../../core/auth/login-record';
 import { MessageButton } from '../../core/notification/message-button';
 import { NotificationService } from '../../core/notification/notification.service';
 import { OnlineService } from '../../core/online/online.service';
+import { OpenFormsService } from '../../core/open-forms/open-forms.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { SharedModule } from '../../core/shared/shared.module';
 import { runStorage } from '../../core/storage/device-storage';
@@ -191,6 +192,26 @@ describe('ErrorPageComponent', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(notifications.alert).not.toHaveBeenCalled();
       expect(notifications.toast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [true, '/main/time/absenteeism/create'],
+      [false, '/main/time'],
+    ])('"Wiederholen" with a form holding input %s leads to %s', async (input, target) => {
+      const forms = TestBed.inject(OpenFormsService);
+      const close = forms.open({ hasInput: () => input });
+      forms.leaving('/main/time/absenteeism/create');
+      const fixture = await open('offline');
+      auth.auth.next(RECORD);
+      online.checkOverHttp.mockImplementation(async () => {
+        online.getValue.mockReturnValue(true);
+        return { success: true };
+      });
+
+      pressButton(fixture);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith(target);
+      close();
     });
 
     it('"Wiederholen" with the server reachable but no login record: the failure toast after 30 s, and no start page later', async () => {

@@ -7,6 +7,7 @@ import { Durations } from '../../core/jobs/durations';
 import { MessageButton } from '../../core/notification/message-button';
 import { NotificationService } from '../../core/notification/notification.service';
 import { OnlineService } from '../../core/online/online.service';
+import { OpenFormsService } from '../../core/open-forms/open-forms.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { AppRoutes } from '../../core/routes/app-routes';
 import { runStorage } from '../../core/storage/device-storage';
@@ -45,6 +46,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly authService = inject(AuthService);
   private readonly onlineService = inject(OnlineService);
+  private readonly openForms = inject(OpenFormsService);
   private readonly notificationService = inject(NotificationService);
   private readonly platformService = inject(PlatformService);
   private readonly pageLocation = inject(PageLocationFacility);
@@ -119,7 +121,8 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Logs in again and, once a login record is there, returns to the start page.
+   * Logs in again and, once a login record is there, returns to the start page, or to the
+   * page the screen covered while a form with unsaved input is open there or in another tab.
    * Resolves when that navigation has ended, or with the failure step when no login
    * record has come within 30 s (a failed login leaves the user on this screen, able to retry).
    */
@@ -149,7 +152,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
           .subscribe(() => {
             this.events.kill('login-limit');
             this.router
-              .navigateByUrl(AppRoutes.START)
+              .navigateByUrl(this.openForms.takeReturnUrl() ?? AppRoutes.START)
               .catch(() => false)
               .finally(() => {
                 this.closeOverlays();

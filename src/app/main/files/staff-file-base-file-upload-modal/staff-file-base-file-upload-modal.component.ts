@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiRequestService } from '../../../core/api/api-request.service';
+import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
+import { StaffBaseDataFilePageSchema } from '../staff-file-records/staff-base-data-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { BaseDataUploadRecord } from '../staff-file-upload/staff-file-upload';
+import { BaseDataUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
 
 /**
  * An own file of the staff member, with a name and a description, into the master data:
@@ -22,10 +25,14 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly authService = inject(AuthService);
   private readonly ownUpload = inject(StaffFileOwnUploadService);
+  private readonly apiRequestService = inject(ApiRequestService);
 
   /** The master-data upload as it will be sent. */
   readonly record = signal<BaseDataUploadRecord>(this.fresh());
   protected readonly placeholder = 'z.B. Mein Führerschein';
+  protected readonly sending = this.ownUpload.sending;
+  /** Finds this sheet's upload in the server's list after an answer that never came. */
+  private readonly readBack: UploadReadBack = { find: (sent) => this.findUpload(sent), unverified: null };
 
   ngOnInit(): void {
     this.record.set(this.fresh());
@@ -61,9 +68,21 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
       onlyCompany: false,
       ...(own.description !== undefined ? { description: own.description } : {}),
     });
-    if (await this.ownUpload.send(own, Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' }), body)) {
+    const url = Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' });
+    if (await this.ownUpload.send(own, url, body, this.readBack)) {
       await this.close(true);
     }
+  }
+
+  /** Whether the latest master-data files hold the upload. */
+  private async findUpload(sent: SentUpload): Promise<boolean> {
+    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.base.postGetPage, {
+      companyId: this.authService.companyId.value,
+      staffId: this.authService.staffId,
+      take: READ_BACK_TAKE,
+    });
+    const list = parseAnswer(StaffBaseDataFilePageSchema, answer).list ?? [];
+    return list.some((entry) => isSentUpload({ ...entry, uploadAt: entry.file.uploadAt }, sent));
   }
 
   async close(success = false): Promise<void> {

@@ -1,5 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
+import {
+  UPLOAD_NOT_STORED_WITHOUT_ANSWER,
+  UPLOAD_STORED_WITHOUT_ANSWER,
+  UPLOAD_UNKNOWN_WITHOUT_ANSWER,
+} from '../staff-file-upload/staff-file-upload';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-test-bed';
 import { StaffFileCategoryFileUploadModalComponent } from './staff-file-category-file-upload-modal.component';
@@ -106,5 +112,69 @@ describe('StaffFileCategoryFileUploadModalComponent', () => {
     expect(bed.notifications.toasts).toEqual([{ header: 'Fehler', message: 'Es ist beim hochladen ein Fehler aufgetreten!' }]);
     expect(bed.dismiss).not.toHaveBeenCalled();
     expect(modal.record()).toMatchObject({ name: 'Bericht', file: { filename: 'zweite.pdf' } });
+  });
+
+  it('sends nothing more while the upload is on its way, and its row is off meanwhile', async () => {
+    let answer!: (value: unknown) => void;
+    bed.post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { modal, type, fixture, root } = render();
+    type('ion-input.name', 'Bericht');
+    await choose(modal, new File(['a'], 'a.pdf'));
+    const first = modal.save();
+    await settle();
+    fixture.detectChanges();
+    expect((root.querySelector('ion-item.save-row') as HTMLElement & { disabled?: boolean }).disabled).toBe(true);
+    await modal.save();
+    expect(bed.post).toHaveBeenCalledTimes(1);
+
+    answer({ id: 9001 });
+    await first;
+    expect(bed.dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true, success: true });
+  });
+
+  describe('an upload whose answer never came', () => {
+    const listed = { id: 77, name: 'Bericht', description: null, uploadAt: new Date(NOW + 1000).toISOString(), uploadFrom: 'staff' };
+
+    it.each<[string, () => void, { header: string; message: string }, boolean]>([
+      ['lists it', () => bed.post.mockResolvedValueOnce({ info: CATEGORY, list: [listed] }), { header: 'Erfolgreich', message: UPLOAD_STORED_WITHOUT_ANSWER }, true],
+      [
+        'lists it only as uploaded by the company',
+        () => bed.post.mockResolvedValueOnce({ info: CATEGORY, list: [{ ...listed, uploadFrom: 'company' }] }),
+        { header: 'Fehler', message: UPLOAD_NOT_STORED_WITHOUT_ANSWER },
+        false,
+      ],
+      ['cannot be read', () => bed.post.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 })), { header: 'Fehler', message: UPLOAD_UNKNOWN_WITHOUT_ANSWER }, false],
+    ])('is looked for in the category, which %s', async (_case, readBack, told, closes) => {
+      bed.post.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      readBack();
+      const { modal, type } = render();
+      type('ion-input.name', 'Bericht');
+      await choose(modal, new File(['a'], 'a.pdf'));
+      await modal.save();
+
+      const [url, body] = bed.post.mock.calls[1];
+      expect(url).toMatch(/\/staff-file\/staff\/page$/);
+      expect(body).toMatchObject({ companyId: 101, staffId: 1001, categoryId: 12 });
+      expect(bed.notifications.alerts).toEqual([{ ...told, buttons: ['OK'] }]);
+      expect(bed.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(modal.record()).toMatchObject({ name: 'Bericht', file: { filename: 'a.pdf' } });
+    });
+
+    it('that could not be looked for is looked for before the next press sends it again', async () => {
+      bed.post
+        .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+        .mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }))
+        .mockResolvedValueOnce({ info: CATEGORY, list: [listed] });
+      const { modal, type } = render();
+      type('ion-input.name', 'Bericht');
+      await choose(modal, new File(['a'], 'a.pdf'));
+      await modal.save();
+      expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual([UPLOAD_UNKNOWN_WITHOUT_ANSWER]);
+
+      await modal.save();
+      expect(bed.post.mock.calls.map(([url]) => String(url).replace(/^.*\/staff-file\//, ''))).toEqual(['staff/upload', 'staff/page', 'staff/page']);
+      expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual([UPLOAD_UNKNOWN_WITHOUT_ANSWER, UPLOAD_STORED_WITHOUT_ANSWER]);
+      expect(bed.dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true, success: true });
+    });
   });
 });

@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiRequestService } from '../../../core/api/api-request.service';
+import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
 import { serverHtmlText } from '../../../core/server-html/server-html';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
+import { StaffFilePageSchema } from '../staff-file-records/staff-file-category-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { OwnUploadRecord } from '../staff-file-upload/staff-file-upload';
+import { OwnUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
 
 /**
  * An own file of the staff member, with a name and a description, into a category that
@@ -24,6 +27,7 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly authService = inject(AuthService);
   private readonly ownUpload = inject(StaffFileOwnUploadService);
+  private readonly apiRequestService = inject(ApiRequestService);
 
   /** The category shown; set through the modal's component properties. */
   @Input() category!: StaffFileCategory | null;
@@ -31,6 +35,9 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
   /** The own upload as it will be sent. */
   readonly record = signal<OwnUploadRecord>({ file: {}, companyId: null, staffId: undefined, category: 0 });
   protected placeholder = 'z.B. Mein Bericht';
+  protected readonly sending = this.ownUpload.sending;
+  /** Finds this sheet's upload in the server's list after an answer that never came. */
+  private readonly readBack: UploadReadBack = { find: (sent) => this.findUpload(sent), unverified: null };
 
   ngOnInit(): void {
     this.record.set({
@@ -71,9 +78,22 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
       ...(own.name !== undefined ? { name: own.name } : {}),
       ...(own.description !== undefined ? { description: own.description } : {}),
     });
-    if (await this.ownUpload.send(own, Route.makeUrl(ApiPaths.data.staff.file.postUpload, { from: 'staff' }), body)) {
+    const url = Route.makeUrl(ApiPaths.data.staff.file.postUpload, { from: 'staff' });
+    if (await this.ownUpload.send(own, url, body, this.readBack)) {
       await this.close(true);
     }
+  }
+
+  /** Whether the category's latest entries hold the upload as an own file of the staff member. */
+  private async findUpload(sent: SentUpload): Promise<boolean> {
+    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postStaffPage, {
+      companyId: this.authService.companyId.value,
+      staffId: this.authService.staffId,
+      categoryId: this.category?.id ?? 0,
+      take: READ_BACK_TAKE,
+    });
+    const list = parseAnswer(StaffFilePageSchema, answer).list ?? [];
+    return list.some((entry) => entry.uploadFrom === 'staff' && isSentUpload(entry, sent));
   }
 
   async close(success = false): Promise<void> {

@@ -21,6 +21,8 @@ export class StaffFileOwnUploadFormComponent {
   readonly description = input<string | undefined>(undefined);
   /** The chosen file's name; none while no file is chosen. */
   readonly filename = input<string | undefined>(undefined);
+  /** While the upload is on its way, "Speichern & Hochladen" stays off. */
+  readonly busy = input(false);
 
   readonly nameInput = output<string>();
   readonly descriptionInput = output<string>();

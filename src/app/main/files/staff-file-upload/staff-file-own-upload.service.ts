@@ -1,13 +1,27 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { parseAnswer } from '../../../core/api/answer-schema';
+import { answerNeverCame } from '../../../core/api/lost-answer';
 import { PhotoSite } from '../../../core/app-config/app-config.service';
 import { AttachFileService } from '../../../core/attach-file/attach-file.service';
 import { FileUploadRecord } from '../../../core/attach-file/file-upload-record';
 import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { UploadAnswerSchema } from '../staff-file-records/staff-file-category-file';
-import { UPLOADING, UPLOAD_DONE, UPLOAD_FAILED, ownUploadProblem, staffFileAttachSite, staffFileUploadRecord } from './staff-file-upload';
+import {
+  SentUpload,
+  UploadReadBack,
+  UPLOADING,
+  UPLOAD_DONE,
+  UPLOAD_FAILED,
+  UPLOAD_NOT_STORED_WITHOUT_ANSWER,
+  UPLOAD_STORED_WITHOUT_ANSWER,
+  UPLOAD_UNKNOWN_WITHOUT_ANSWER,
+  ownUploadProblem,
+  sameUpload,
+  staffFileAttachSite,
+  staffFileUploadRecord,
+} from './staff-file-upload';
 
 const log = createLogger('StaffFileOwnUploadService');
 
@@ -22,6 +36,9 @@ export class StaffFileOwnUploadService {
   private readonly notificationService = inject(NotificationService);
   private readonly attachFile = inject(AttachFileService);
 
+  /** True while an upload is on its way; "Speichern & Hochladen" sends nothing more meanwhile. */
+  readonly sending = signal(false);
+
   /** The attach-file flow with the site's camera options; null when nothing was chosen. */
   async chooseFile(photoSite: PhotoSite): Promise<FileUploadRecord | null> {
     const attached = await this.attachFile.attach(staffFileAttachSite(photoSite));
@@ -31,25 +48,75 @@ export class StaffFileOwnUploadService {
   /**
    * "Speichern & Hochladen": checks file and name, then posts the body made at that moment.
    * Resolves true once the server has answered with the new entry's id; a failure is told
-   * and nothing entered is lost.
+   * and nothing entered is lost. While one upload is on its way, a second press sends nothing.
+   * When the answer never comes, `readBack` looks for the upload in the server's list before
+   * it may be sent again; found, it counts as uploaded.
    */
-  async send(entered: { file: Partial<FileUploadRecord>; name?: string }, url: string, body: () => unknown): Promise<boolean> {
+  async send(
+    entered: { file: Partial<FileUploadRecord>; name?: string; description?: string },
+    url: string,
+    body: () => unknown,
+    readBack?: UploadReadBack,
+  ): Promise<boolean> {
+    if (this.sending()) {
+      return false;
+    }
     const problem = ownUploadProblem(entered);
     if (problem) {
       await this.notificationService.alert('Fehler', problem, ['OK']);
       return false;
     }
+    this.sending.set(true);
+    const sent: SentUpload = { name: entered.name, description: entered.description, filename: entered.file.filename, sentAt: Date.now() };
     this.notificationService.presentLoading({ text: UPLOADING }).catch(() => undefined);
     try {
-      parseAnswer(UploadAnswerSchema, await this.apiRequestService.post<unknown>(url, body()));
-    } catch (error) {
-      log.error('the own upload failed', error);
-      this.notificationService.toastBottom('Fehler', UPLOAD_FAILED, ['OK']).catch(() => undefined);
-      return false;
+      const earlier = readBack?.unverified;
+      if (readBack && earlier && sameUpload(earlier, sent)) {
+        const stored = await this.lookUp(readBack, earlier);
+        if (stored !== false) {
+          return await this.tell(stored);
+        }
+      }
+      try {
+        parseAnswer(UploadAnswerSchema, await this.apiRequestService.post<unknown>(url, body()));
+      } catch (error) {
+        log.error('the own upload failed', error);
+        if (!answerNeverCame(error) || !readBack) {
+          this.notificationService.toastBottom('Fehler', UPLOAD_FAILED, ['OK']).catch(() => undefined);
+          return false;
+        }
+        return await this.tell(await this.lookUp(readBack, sent));
+      }
     } finally {
       this.notificationService.closeLoadingEvent.next();
+      this.sending.set(false);
     }
     this.notificationService.toastBottom('Erfolgreich', UPLOAD_DONE, []).catch(() => undefined);
     return true;
+  }
+
+  /** Whether the server's list holds the upload; null when it cannot be read, and the upload then waits to be looked for again. */
+  private async lookUp(readBack: UploadReadBack, sent: SentUpload): Promise<boolean | null> {
+    let stored: boolean | null;
+    try {
+      stored = await readBack.find(sent);
+    } catch (error) {
+      log.error('the list could not be read back', error);
+      stored = null;
+    }
+    readBack.unverified = stored === null ? sent : null;
+    return stored;
+  }
+
+  /** Tells the user what the list read back showed; true when the upload is there. */
+  private async tell(stored: boolean | null): Promise<boolean> {
+    this.notificationService.closeLoadingEvent.next();
+    if (stored) {
+      await this.notificationService.alert('Erfolgreich', UPLOAD_STORED_WITHOUT_ANSWER, ['OK']);
+      return true;
+    }
+    const text = stored === false ? UPLOAD_NOT_STORED_WITHOUT_ANSWER : UPLOAD_UNKNOWN_WITHOUT_ANSWER;
+    await this.notificationService.alert('Fehler', text, ['OK']);
+    return false;
   }
 }

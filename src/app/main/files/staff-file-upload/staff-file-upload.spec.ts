@@ -1,6 +1,6 @@
 import { fileNameFromInput } from '../../../core/attach-file/upload-file-name';
 import { FileSizeCheck } from '../../../core/file-size-check/file-size-check';
-import { ownUploadProblem, staffFileUploadRecord } from './staff-file-upload';
+import { isSentUpload, ownUploadProblem, staffFileUploadRecord } from './staff-file-upload';
 
 const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
 
@@ -44,5 +44,22 @@ describe('staff file uploads', () => {
     expect(FileSizeCheck.check({ size: 16383 * 1024 }).toLarge).toBe(false);
     // Rounded to whole kilobytes: half a kilobyte below the limit counts as the limit.
     expect(FileSizeCheck.check({ size: 16384 * 1024 - 512 }).toLarge).toBe(true);
+  });
+
+  describe('finding an upload whose answer never came', () => {
+    const SENT = { name: 'Führerschein', description: undefined, sentAt: NOW };
+    const at = (ms: number) => new Date(ms).toISOString();
+
+    it.each<[string, { name?: string | null; description?: string | null; uploadAt?: string | number | null }, boolean]>([
+      ['the same name, uploaded after it left', { name: 'Führerschein', description: '', uploadAt: at(NOW + 2000) }, true],
+      ['the name with blanks, no description, by a clock a little behind', { name: ' Führerschein ', description: null, uploadAt: at(NOW - 60_000) }, true],
+      ['the moment in Unix seconds', { name: 'Führerschein', uploadAt: NOW / 1000 + 1 }, true],
+      ['another name', { name: 'Personalausweis', uploadAt: at(NOW + 2000) }, false],
+      ['another description', { name: 'Führerschein', description: 'Klasse B', uploadAt: at(NOW + 2000) }, false],
+      ['an older file of the same name', { name: 'Führerschein', uploadAt: at(NOW - 3_600_000) }, false],
+      ['no moment', { name: 'Führerschein', uploadAt: null }, false],
+    ])('%s: %s', (_case, entry, found) => {
+      expect(isSentUpload(entry, SENT)).toBe(found);
+    });
   });
 });

@@ -5,6 +5,19 @@ import { PhotoSite } from '../../../core/app-config/app-config.service';
 export const UPLOAD_DONE = 'Die Datei wurde erfolgreich hochgeladen!';
 export const UPLOAD_FAILED = 'Es ist beim hochladen ein Fehler aufgetreten!';
 export const UPLOADING = 'Wird hochgeladen...';
+export const UPLOAD_STORED_WITHOUT_ANSWER =
+  'Die Antwort des Servers ist unterwegs verloren gegangen, aber die Datei ist auf dem Server gespeichert. Du musst sie nicht noch einmal hochladen.';
+export const UPLOAD_NOT_STORED_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Hochladen abgebrochen. Auf dem Server ist die Datei nicht angekommen. Deine Eingaben sind noch da, bitte versuche es erneut.';
+export const UPLOAD_UNKNOWN_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Hochladen abgebrochen, und ob die Datei auf dem Server gespeichert ist, konnte nicht geprüft werden. Deine Eingaben sind noch da. Bitte sieh in der Liste nach, bevor du sie erneut hochlädst, damit sie nicht doppelt gespeichert wird.';
+/** How many entries of a list are read back to find an upload whose answer never came. */
+export const READ_BACK_TAKE = 50;
+/**
+ * How long before the upload left an entry may count as uploaded then: the server's clock
+ * and the device's may differ by a little.
+ */
+const CLOCK_TOLERANCE_MS = 15 * 60_000;
 
 /** The documents' attach-file site: photos and scans are named at the prompt, a picked file keeps its own name. */
 export function staffFileAttachSite(photoSite: PhotoSite): AttachFileSite {
@@ -58,4 +71,52 @@ export function ownUploadProblem(record: Pick<OwnUploadRecord, 'file' | 'name'>)
     return 'Bitte wähle eine Datei aus!';
   }
   return null;
+}
+
+/** What an own upload sent, to find it again in a list read back. */
+export interface SentUpload {
+  name?: string;
+  description?: string;
+  filename?: string;
+  /** When the upload left the device, in ms. */
+  sentAt: number;
+}
+
+/**
+ * How an upload sheet finds its upload in the server's list (resolving whether it is there,
+ * rejecting when the list cannot be read), and the upload of the sheet whose outcome could
+ * not be read back yet: the next press asks the server for it before sending it again.
+ */
+export interface UploadReadBack {
+  find(sent: SentUpload): Promise<boolean>;
+  unverified: SentUpload | null;
+}
+
+/** Whether two uploads carry the same name, description and file name. */
+export function sameUpload(a: Omit<SentUpload, 'sentAt'>, b: Omit<SentUpload, 'sentAt'>): boolean {
+  return a.name === b.name && a.description === b.description && a.filename === b.filename;
+}
+
+/** A moment as the lists send it (an ISO text, or Unix seconds or milliseconds) in ms; NaN for none. */
+function momentOf(value: string | number | null | undefined): number {
+  if (typeof value === 'number') {
+    return value < 1e11 ? value * 1000 : value;
+  }
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
+
+/**
+ * Whether a listed entry is the sent upload: the same name and description, uploaded no
+ * earlier than shortly before the upload left the device.
+ */
+export function isSentUpload(
+  entry: { name?: string | null; description?: string | null; uploadAt?: string | number | null },
+  sent: SentUpload,
+): boolean {
+  const text = (value: string | null | undefined): string => (value ?? '').trim();
+  return (
+    text(entry.name) === text(sent.name) &&
+    text(entry.description) === text(sent.description) &&
+    momentOf(entry.uploadAt) >= sent.sentAt - CLOCK_TOLERANCE_MS
+  );
 }

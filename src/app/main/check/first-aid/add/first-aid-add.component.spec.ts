@@ -256,6 +256,69 @@ describe('FirstAidAddComponent', () => {
       expect(navigateBack).toHaveBeenCalledWith('/main/check/first-aid');
     });
 
+    describe('after a save whose answer never came', () => {
+      const MOMENT = '2026-12-28T09:00:00.000Z';
+      const row = (accidentDatetime: string, injuredPersonStaffId = 1001) => ({ id: 9, accidentDatetime, injuredPerson: 'Maria', injuredPersonStaffId });
+
+      it.each<[string, () => Promise<unknown>, string | null]>([
+        ['lists an entry of that moment for the injured person', async () => ({ list: [row(MOMENT)], max: 1 }), null],
+        ['lists entries of other moments or persons only', async () => ({ list: [row('2026-12-27T09:00:00.000Z'), row(MOMENT, 1002)], max: 2 }), 'nicht angekommen'],
+        ['cannot be read', async () => Promise.reject({ status: 0 }), 'konnte nicht geprüft werden'],
+      ])('reads the own entries back; when the server %s, says so', async (_case, list, failure) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(MOMENT));
+        post.mockImplementation((url: string, body: unknown) =>
+          url.endsWith('/prepare') ? prepare.promise : url.endsWith('/rondel-app/list') ? list() : upload(body),
+        );
+        upload.mockRejectedValueOnce({ status: 0, statusText: 'Unknown Error' });
+        const wizard = await open();
+        await answerPrepare();
+        wizard.page.entry.update((entry) => ({ ...entry, helpWhat: 'Pflaster' }));
+        const saving = wizard.page.save();
+        await settle();
+
+        const [, asked] = post.mock.calls.find(([url]) => String(url).endsWith('/rondel-app/list'))!;
+        expect(asked).toMatchObject({ companyId: 101, userId: 7 });
+        if (failure) {
+          await saving;
+          expect(alert).toHaveBeenCalledWith('Fehler', expect.stringContaining(failure), ['Ok']);
+          expect([wizard.page.saving(), wizard.page.entry().helpWhat]).toEqual([false, 'Pflaster']);
+          expect(navigateBack).not.toHaveBeenCalled();
+        } else {
+          expect(alerts.created[0].options).toMatchObject({ header: 'Erfolgreich', message: expect.stringContaining('verloren gegangen') });
+          alerts.created[0].answer({ role: 'cancel' });
+          await saving;
+          expect(navigateBack).toHaveBeenCalledWith('/main/check/first-aid');
+        }
+        expect(upload).toHaveBeenCalledOnce();
+      });
+    });
+
+    it('an entry that could not be read back is looked for before the next save records it again', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-28T09:00:00.000Z'));
+      const lists: (() => Promise<unknown>)[] = [
+        async () => Promise.reject({ status: 0 }),
+        async () => ({ list: [{ id: 9, accidentDatetime: '2026-12-28T09:00:00.000Z', injuredPersonStaffId: 1001 }], max: 1 }),
+      ];
+      post.mockImplementation((url: string, body: unknown) =>
+        url.endsWith('/prepare') ? prepare.promise : url.endsWith('/rondel-app/list') ? lists.shift()!() : upload(body),
+      );
+      upload.mockRejectedValueOnce({ status: 0 });
+      const wizard = await open();
+      await answerPrepare();
+      await wizard.page.save();
+      expect(alert).toHaveBeenCalledWith('Fehler', expect.stringContaining('konnte nicht geprüft werden'), ['Ok']);
+
+      const saving = wizard.page.save();
+      await settle();
+      expect(upload).toHaveBeenCalledOnce();
+      expect(alerts.created[0].options).toMatchObject({ header: 'Erfolgreich', message: expect.stringContaining('verloren gegangen') });
+      alerts.created[0].answer({ role: 'cancel' });
+      await saving;
+      expect(navigateBack).toHaveBeenCalledWith('/main/check/first-aid');
+    });
+
     it('keeps "Speichern" disabled while a save runs, and a second press sends nothing', async () => {
       const answer = deferred<unknown>();
       upload.mockReturnValueOnce(answer.promise);

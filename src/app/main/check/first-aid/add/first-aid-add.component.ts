@@ -3,16 +3,18 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, take } from 'rxjs';
+import { Subscription, filter, take } from 'rxjs';
 import * as v from 'valibot';
 import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { answerNeverCame } from '../../../../core/api/lost-answer';
 import { AttachFileService, AttachFileSite, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
 import {
@@ -33,6 +35,7 @@ import {
 } from '../first-aid-entry';
 import { FIRST_AID_FILE_CAP, entryFileTitle, fileLimitOf, fileLimitReached, firstAidEntryFile } from '../first-aid-entry-file';
 import { FirstAidPrepare, FirstAidPrepareSchema, injuredName } from '../first-aid-prepare';
+import { FirstAidListAnswerSchema } from '../list/first-aid-list-item';
 
 /** The wizard's steps, first to last. */
 export const FIRST_AID_STEPS = [
@@ -57,6 +60,22 @@ const LIMIT_REACHED = 'Das Upload Limit ist erreicht!';
 const CAP_REACHED = 'Das Upload Limit ist erreicht.';
 const FILE_ADDED = 'Die Datei wird beim speichern hochgeladen!';
 const TOAST_MS = 5000;
+const STORED_WITHOUT_ANSWER =
+  'Die Antwort des Servers ist unterwegs verloren gegangen, aber der Erste-Hilfe Eintrag ist auf dem Server gespeichert. Du musst ihn nicht noch einmal speichern.';
+const NOT_STORED_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server ist der Erste-Hilfe Eintrag nicht angekommen. Deine Eingaben und Fotos sind noch da, bitte versuche es erneut.';
+const UNKNOWN_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen, und ob der Erste-Hilfe Eintrag auf dem Server gespeichert ist, konnte nicht geprüft werden. Deine Eingaben und Fotos sind noch da. Bitte sieh in deinen Einträgen nach, bevor du erneut speicherst, damit er nicht doppelt eingetragen wird.';
+/** How many of the latest own entries are read back to find one whose save got no answer. */
+const READ_BACK_TAKE = 50;
+
+/** A moment of the list (an ISO text, or Unix seconds or milliseconds) in milliseconds; NaN for none. */
+function momentOf(value: string | number | null | undefined): number {
+  if (typeof value === 'number') {
+    return value < 1e11 ? value * 1000 : value;
+  }
+  return typeof value === 'string' ? Date.parse(value) : Number.NaN;
+}
 
 /** A save counts only with the id of the stored entry. */
 const SavedEntrySchema = v.looseObject({ id: numericId });
@@ -85,6 +104,7 @@ export class FirstAidAddComponent implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly attachFile = inject(AttachFileService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly openForms = inject(OpenFormsService);
 
   protected readonly steps = FIRST_AID_STEPS;
   protected readonly lastStep = FIRST_AID_STEPS.length - 1;
@@ -110,10 +130,17 @@ export class FirstAidAddComponent implements OnDestroy {
   );
   private readonly fileLimit = computed(() => fileLimitOf(this.prepare()));
 
+  /**
+   * An entry sent without an answer whose arrival could not be read back: the next save
+   * asks the server for it first, so that it is not recorded twice.
+   */
+  private unverified: FirstAidEntry | null = null;
   /** Set once the user typed a job: the server's job then no longer replaces it. */
   private jobTouched = false;
   private readonly site: AttachFileSite = { photoSite: 'firstAidAdd' };
   private readonly event = new EventRegistry();
+  /** The entry lives with the page, attachments included: a network drop brings the user back to it. */
+  private readonly openForm = new Subscription(this.openForms.open({ hasInput: () => this.hasInput() }));
 
   constructor() {
     this.initPrepare();
@@ -129,6 +156,24 @@ export class FirstAidAddComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.event.destroy();
+    this.openForm.unsubscribe();
+  }
+
+  /** Whether anything was entered: the entry differs from a new one in more than what the prepare answer filled in. */
+  hasInput(): boolean {
+    const entered = (entry: FirstAidEntry, jobTyped: boolean): string =>
+      JSON.stringify({
+        ...entry,
+        companyId: null,
+        injuredPerson: {
+          job: jobTyped ? entry.injuredPerson.job || null : null,
+          firstName: entry.injuredPerson.firstName ?? null,
+          lastName: entry.injuredPerson.lastName ?? null,
+        },
+        uploadFromKey: null,
+        uploadFromUserId: null,
+      });
+    return entered(this.entry(), this.jobTouched) !== entered(newFirstAidEntry(), false);
   }
 
   /** "Abbrechen": back to the first-aid home page. */
@@ -275,27 +320,82 @@ export class FirstAidAddComponent implements OnDestroy {
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
     const body = entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null);
     this.entry.set(body);
+    let savedText = SAVED;
+    if (this.unverified) {
+      const stored = await this.findStored(this.unverified);
+      if (stored === null) {
+        this.notificationService.closeLoadingEvent.next();
+        await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']).catch(() => undefined);
+        this.saving.set(false);
+        return;
+      }
+      this.unverified = null;
+      if (stored) {
+        await this.leaveSaved(STORED_WITHOUT_ANSWER);
+        return;
+      }
+    }
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postUpload, body);
       parseAnswer(SavedEntrySchema, answer);
     } catch (error) {
       log.error('the entry was not saved', failureDetail(error));
       this.notificationService.closeLoadingEvent.next();
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']).catch(() => undefined);
-      this.notificationService.closeLoadingEvent.next();
-      this.saving.set(false);
-      return;
+      // An answer that never came: the entry may be stored all the same, so the server is asked
+      // before "Speichern" is offered again.
+      const lost = answerNeverCame(error);
+      const stored = lost ? await this.findStored(body) : false;
+      if (stored !== true) {
+        const text = !lost ? SAVE_FAILED : stored === false ? NOT_STORED_WITHOUT_ANSWER : UNKNOWN_WITHOUT_ANSWER;
+        this.unverified = stored === null ? body : null;
+        await this.notificationService.alert('Fehler', text, ['Ok']).catch(() => undefined);
+        this.notificationService.closeLoadingEvent.next();
+        this.saving.set(false);
+        return;
+      }
+      savedText = STORED_WITHOUT_ANSWER;
     }
+    await this.leaveSaved(savedText);
+  }
+
+  /** The server has the entry: says so, and back to the home page after "Ok". */
+  private async leaveSaved(text: string): Promise<void> {
     this.notificationService.closeLoadingEvent.next();
     const alert = await this.alertController.create({
       header: 'Erfolgreich',
-      message: SAVED,
+      message: text,
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     await alert.present();
     this.notificationService.closeLoadingEvent.next();
     await alert.onDidDismiss();
     await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
+  }
+
+  /**
+   * Whether the server holds the sent entry: one of the user's latest entries has its accident
+   * time (which the save fixed, to the millisecond where none was chosen) and injured person.
+   * Null when the entries cannot be read.
+   */
+  private async findStored(sent: FirstAidEntry): Promise<boolean | null> {
+    const at = sent.accidentDatetime === null ? Number.NaN : Date.parse(sent.accidentDatetime);
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postRondelAppList, {
+        companyId: sent.companyId,
+        userId: sent.uploadFromUserId,
+        staffId: this.authService.staffId ?? null,
+        take: READ_BACK_TAKE,
+      });
+      const list = parseAnswer(FirstAidListAnswerSchema, answer).list ?? [];
+      return list.some(
+        (item) =>
+          (item.injuredPersonStaffId ?? null) === sent.injuredPerson.staffId &&
+          momentOf(item.accidentDatetime) === at,
+      );
+    } catch (error) {
+      log.error('the entries could not be read back', failureDetail(error));
+      return null;
+    }
   }
 
   /** Fetches the prepare answer unless one is held; a page opened before the login record waits for it. */

@@ -140,6 +140,8 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
   readonly loading = signal(false);
   /** From the first "Speichern" on, every edit checks the form again. */
   pressSubmit = false;
+  /** True while a save is on its way; "Speichern" sends nothing more meanwhile. */
+  readonly saving = signal(false);
   readonly errors = signal<LocationFormErrors>(NO_ERRORS);
   keyboardOpen = false;
   readonly event = new EventRegistry();
@@ -440,6 +442,10 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
     if (invalid || !location) {
       return;
     }
+    if (this.saving()) {
+      return;
+    }
+    this.saving.set(true);
     void this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true });
     try {
       const body = copyLocation(location);
@@ -475,6 +481,7 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       this.mapArea.release();
       await this.dismiss({ action: 'submit' }, false);
     } finally {
+      this.saving.set(false);
       this.notificationService.closeLoadingEvent.next();
     }
   }

@@ -94,6 +94,24 @@ export function hasEdits(edits: FormEdits): boolean {
   return Object.keys(edits.user).length > 0 || edits.salutation !== undefined || edits._dateOfBirthTimestamp_input !== undefined;
 }
 
+/**
+ * Whether the profile read back holds what a save sent: every edited field as sent, texts
+ * without the blanks around them (the server trims them), and the birth day unless the
+ * picker was cleared (the save then keeps the stored one).
+ */
+export function holdsSave(sent: UserEditForm, stored: UserEditForm): boolean {
+  const trimmed = (form: UserEditForm, birthDay: number | null): UserEditForm => {
+    const user: Record<string, unknown> = { ...form.user };
+    for (const field of EDITED_FIELDS) {
+      const value = user[field.key];
+      if (field.kind === 'text' && typeof value === 'string') user[field.key] = value.trim();
+    }
+    return { ...form, user: user as User, _dateOfBirthTimestamp_input: birthDay };
+  };
+  const birthDay = sent._dateOfBirthTimestamp_input ?? stored._dateOfBirthTimestamp_input;
+  return !hasEdits(editsOf(trimmed(sent, birthDay), trimmed(stored, stored._dateOfBirthTimestamp_input)));
+}
+
 /** The form with the user's edits laid over it again. */
 export function withEdits(form: UserEditForm, edits: FormEdits): UserEditForm {
   return {

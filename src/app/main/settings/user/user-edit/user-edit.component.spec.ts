@@ -238,6 +238,35 @@ describe('UserEditComponent', () => {
       expect(navigateBack).toHaveBeenCalledWith(SettingsPaths.USER);
     });
 
+    it.each<[string, 'stores' | 'drops' | 'unread', { header: string; message: string } | 'toast']>([
+      ['stored it (trimmed)', 'stores', 'toast'],
+      ['did not store it', 'drops', { header: 'Fehler', message: expect.stringContaining('nicht angekommen') }],
+      ['cannot be read back', 'unread', { header: 'Fehler', message: expect.stringContaining('konnte nicht geprüft werden') }],
+    ])('a save whose answer never came reads the profile back; when the server %s, says so', async (_case, server, told) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, user } = await open();
+      page['setText']('firstName', ' Marie');
+      patch.mockImplementation(async (url: string, body: { user: User }) => {
+        if (url !== ApiPaths.user.user.patchUpdate) return { id: 1 };
+        if (server !== 'drops') stored = { ...stored, firstName: String(body.user.firstName).trim() };
+        throw { status: 0, statusText: 'Unknown Error' };
+      });
+      if (server === 'unread') autoCheck.mockResolvedValueOnce(null);
+
+      await page.save();
+
+      expect(autoCheck).toHaveBeenCalledWith(false);
+      if (told === 'toast') {
+        expect(notifications.toasts).toEqual([{ header: 'Gespeichert', message: expect.stringContaining('verloren gegangen') }]);
+        expect(navigateBack).toHaveBeenCalledWith(SettingsPaths.USER);
+        expect(page.hasInput()).toBe(false);
+      } else {
+        expect(notifications.alerts.at(-1)).toEqual({ ...told, buttons: ['Ok'] });
+        expect(navigateBack).not.toHaveBeenCalled();
+        expect(user().firstName).toBe(' Marie');
+      }
+    });
+
     it('closes the save overlay after 30 s at the latest', async () => {
       const { page } = await open();
       vi.useFakeTimers();

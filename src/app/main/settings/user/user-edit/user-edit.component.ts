@@ -13,8 +13,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { distinct } from 'rxjs';
+import { Subscription, distinct } from 'rxjs';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { answerNeverCame } from '../../../../core/api/lost-answer';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
@@ -26,6 +27,7 @@ import { dayMonthYear } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
@@ -43,6 +45,8 @@ import {
   UserEditPrepareDataSchema,
   editsOf,
   formOf,
+  hasEdits,
+  holdsSave,
   profilePictureOf,
   saveBody,
   withEdits,
@@ -53,6 +57,12 @@ const log = createLogger('UserEditComponent');
 const PREPARE_FAILED = 'Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!';
 const PICKER_FAILED = 'Es gab ein Problem, wahrscheinlich mit dem Server, bitte versuchen sie es später erneut!';
 const SAVE_FAILED = 'Beim bearbeiten deines Benutzer-Konto ist ein Fehler aufgetreten!';
+const STORED_WITHOUT_ANSWER =
+  'Die Antwort des Servers ist unterwegs verloren gegangen, aber deine Benutzer Daten sind auf dem Server gespeichert.';
+const NOT_STORED_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server sind deine Änderungen nicht angekommen. Sie sind hier noch da, bitte versuche es erneut.';
+const UNKNOWN_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen, und ob deine Änderungen auf dem Server gespeichert sind, konnte nicht geprüft werden. Sie sind hier noch da; bitte versuche es erneut.';
 const LINK_FAILED = 'Die Adresse konnte nicht sofort gespeichert werden. Sie wird mit „Speichern“ erneut gesendet.';
 const EMAIL_QUESTION = 'Wollen sie ihre E-Mail Adresse ändern? Achtung, die Änderungen hier, werden verworfen!';
 /** ms the save overlay stays at most. */
@@ -118,6 +128,7 @@ export class UserEditComponent implements OnDestroy {
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly openForms = inject(OpenFormsService);
 
   // A getter: the paths module may not have run yet when this class is defined.
   protected get paths(): typeof SettingsPaths {
@@ -179,8 +190,18 @@ export class UserEditComponent implements OnDestroy {
     return text || 'Keine Adresse';
   });
 
+  /** The edits live with the page: a network drop brings the user back to them. */
+  private readonly openForm = new Subscription(this.openForms.open({ hasInput: () => this.hasInput() }));
+
   constructor() {
     addIcons({ camera });
+  }
+
+  /** Whether the form holds changes or a new picture that the server does not have yet. */
+  hasInput(): boolean {
+    const form = this.form();
+    const filledFrom = this.filledFrom;
+    return this.profilePicture() !== null || (!!form && !!filledFrom && hasEdits(editsOf(form, filledFrom)));
   }
 
   /** Each time the page shows (again), it follows the login record afresh; the current one fills the form at once. */
@@ -195,6 +216,7 @@ export class UserEditComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.event.destroy();
+    this.openForm.unsubscribe();
   }
 
   /**
@@ -275,22 +297,31 @@ export class UserEditComponent implements OnDestroy {
       setTimeout(() => this.notificationService.closeLoadingEvent.next(), SAVE_OVERLAY_MAX),
     );
     let saved = false;
+    let lost = false;
+    let reread: LoginRecord | null = null;
+    const picture = this.profilePicture();
     try {
-      checkUnreadAnswer(await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, this.profilePicture())));
+      checkUnreadAnswer(await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, picture)));
       saved = true;
       // Stored now: the record that the login below publishes may replace these values.
       this.filledFrom = form;
       this.profilePicture.set(null);
     } catch (error) {
       log.error('Profil konnte nicht gespeichert werden', error);
+      // Without an answer the save may be stored all the same: the login below reads the profile back.
+      lost = answerNeverCame(error);
     }
     try {
       await this.downloadPrepareData(true);
-      await this.auth.autoCheck(false);
+      reread = await this.auth.autoCheck(false);
     } finally {
       this.event.kill('saveOverlay');
       this.notificationService.closeLoadingEvent.next();
       this.saving = false;
+    }
+    if (lost) {
+      await this.afterLostAnswer(form, picture, login, reread);
+      return;
     }
     if (saved) {
       this.notificationService.toastBottom('Gespeichert', 'Die Benutzer Daten wurden erfolgreich gespeichert!').catch(() => undefined);
@@ -298,6 +329,28 @@ export class UserEditComponent implements OnDestroy {
     } else {
       await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
     }
+  }
+
+  /**
+   * A save whose answer never came, told by what the login record read back afterwards
+   * holds: every edited field as sent, and a new picture address where a picture was sent.
+   */
+  private async afterLostAnswer(sent: UserEditForm, picture: ProfilePictureUpload | null, before: LoginRecord, reread: LoginRecord | null): Promise<void> {
+    if (!reread || reread.user.id !== sent.user.id) {
+      await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']);
+      return;
+    }
+    const pictureStored = picture === null || reread.user.profilePictures !== before.user.profilePictures;
+    if (!pictureStored || !holdsSave(sent, formOf(reread.user))) {
+      await this.notificationService.alert('Fehler', NOT_STORED_WITHOUT_ANSWER, ['Ok']);
+      return;
+    }
+    // Stored: the form shows what the server holds, as after any save.
+    this.filledFrom = formOf(reread.user);
+    this.form.set(this.filledFrom);
+    this.profilePicture.set(null);
+    this.notificationService.toastBottom('Gespeichert', STORED_WITHOUT_ANSWER).catch(() => undefined);
+    await this.navController.navigateBack(SettingsPaths.USER);
   }
 
   /** A new picture from the camera, the library or a file, shown at once and sent with "Speichern". */

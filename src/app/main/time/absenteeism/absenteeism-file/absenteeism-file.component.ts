@@ -73,6 +73,8 @@ export class AbsenteeismFileComponent implements OnInit {
 
   /** The entry is sick leave: documents may be sick notes. */
   sick = false;
+  /** A rename is being asked for or sent. */
+  private renaming = false;
 
   protected readonly filenameRaw = filenameRaw;
   protected readonly actions = FILE_ACTIONS;
@@ -149,9 +151,21 @@ export class AbsenteeismFileComponent implements OnInit {
     await this.notificationService.toastBottom('Dokument', 'Dokument wird aktualisiert!', ['Schließen']);
   }
 
-  /** Renames a stored document on the server at once. */
+  /** Renames a stored document on the server at once; while one rename is on its way, another waits for it. */
   async edit(file: AbsenteeismFile, row?: ClosableRow): Promise<void> {
     void row?.close();
+    if (this.renaming) {
+      return;
+    }
+    this.renaming = true;
+    try {
+      await this.rename(file);
+    } finally {
+      this.renaming = false;
+    }
+  }
+
+  private async rename(file: AbsenteeismFile): Promise<void> {
     const answer = await this.askForFileName('Datei', file.fileDescription, false);
     const description = answer?.name?.trim() ?? '';
     if (!answer || !description || description === file.fileDescription || description.includes(NO_NAME)) {

@@ -10,7 +10,7 @@ import { RecordingNotifications } from '../../../../core/attach-file/testing/scr
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
-import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT } from './absenteeism-edit-create.component';
+import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT, holdsSave, updateRecordOf } from './absenteeism-edit-create.component';
 import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
@@ -385,6 +385,103 @@ describe('AbsenteeismEditCreateComponent', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(notifications.closes).toBe(before + 1);
       expect(notifications.loadings).toEqual(['Speichert...']);
+    });
+  });
+
+  describe('kept while the page lives', () => {
+    it('shown again under the same address, keeps the entry with what was entered; another address loads anew', async () => {
+      const { component } = await render(prepareOf(stored()));
+      expect(component.hasInput()).toBe(false);
+      component.record!.why = 'Kur';
+      expect(component.hasInput()).toBe(true);
+
+      params.next(convertToParamMap({ id: '5' }));
+      await settle();
+      expect(prepareBodies()).toHaveLength(1);
+      expect(component.record?.why).toBe('Kur');
+
+      prepareAnswers.push(prepareOf(stored({ id: 6, why: 'Anderes' })));
+      params.next(convertToParamMap({ id: '6' }));
+      await settle();
+      expect(component.record?.why).toBe('Anderes');
+      expect(component.hasInput()).toBe(false);
+    });
+  });
+
+  describe('a save whose answer never came', () => {
+    const lost = () => Promise.reject({ status: 0, statusText: 'Unknown Error' });
+
+    it.each<[string, Partial<AbsenteeismData> | 'fails', string, boolean]>([
+      ['holds the change', { notice: 'Neue Notiz' }, 'aber die Abwesenheit ist auf dem Server gespeichert', true],
+      ['still holds the old note', {}, 'nicht so gespeichert, wie du sie eingegeben hast', false],
+      ['lacks the queued document', { notice: 'Neue Notiz', absenteeismFiles: [] }, 'nicht so gespeichert, wie du sie eingegeben hast', false],
+      ['cannot be read', 'fails', 'konnte nicht geprüft werden', false],
+    ])('reads the entry back; when the server %s, says so', async (_case, server, message, saved) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      updateAnswers.push(lost);
+      const { component } = await render(prepareOf(stored()));
+      component.record!.notice = 'Neue Notiz';
+      if (server === 'fails') {
+        api.post.mockImplementationOnce(() => lost()).mockImplementationOnce(() => lost());
+      } else {
+        // Read back, and once more after a save that counts as done.
+        prepareAnswers.push(prepareOf(stored(server)), prepareOf(stored(server)));
+      }
+
+      await component.save();
+
+      // Read back by its id before anything is offered again (a saved entry is then loaded once more, as after any save).
+      expect(prepareBodies().slice(0, 2)).toEqual([
+        { companyId: 1, id: 5, staffId: 2 },
+        { companyId: 1, id: 5, staffId: 2 },
+      ]);
+      expect(prepareBodies()).toHaveLength(saved ? 3 : 2);
+      expect(notifications.alerts).toEqual([{ header: saved ? 'Gespeichert' : 'Fehler', message: expect.stringContaining(message), buttons: ['Ok'] }]);
+      expect(nav.navigateBack).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(component.record?.notice).toBe('Neue Notiz');
+      expect(component.saving).toBe(false);
+    });
+
+    it('a new entry that could not be read back is looked for before the next save files it again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      // Every request but the prepare takes the next of these: the save, the list read back, and the list before the next save.
+      const listed = { result: [{ id: 31, companyId: 1, staffId: 2, mainCategory: 'Kategorie 4', fromTimestamp: MARCH_5, toTimestamp: MARCH_5 }], max: 1 };
+      updateAnswers.push(lost, lost, async () => listed);
+      const { component } = await render(prepareOf(null), null);
+      const record = component.record!;
+      record.why = 'Kur';
+      record.mainCategoryId = 4;
+      component.changeCategory();
+      component.fromTimestamp = '2024-03-05';
+      component.toTimestamp = '2024-03-05';
+      await component.save();
+      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler']);
+      expect(notifications.alerts[0].message).toContain('konnte nicht geprüft werden');
+
+      prepareAnswers.push(prepareOf({ ...updateRecordOf(record), id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
+      await component.save();
+      expect(updateBodies()).toHaveLength(1);
+      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler', 'Gespeichert']);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/31');
+      expect(component.hasInput()).toBe(false);
+    });
+
+    it.each<[string, Partial<AbsenteeismData>, boolean]>([
+      ['the same entry', {}, true],
+      ['the reason with blanks around it', { why: ' Urlaub ' }, true],
+      ['another reason', { why: 'Kur' }, false],
+      ['another sub-category', { underCategoryId: 12 }, false],
+      ['another last day', { toTimestamp: MARCH_5 }, false],
+      ['one document more', { absenteeismFiles: [...stored().absenteeismFiles, ...stored().absenteeismFiles] }, false],
+    ])('a stored entry with %s holds the save: %s', (_case, change, holds) => {
+      const sent = updateRecordOf(stored());
+      expect(holdsSave(stored(change), sent)).toBe(holds);
+    });
+
+    it('a document marked for deletion is no longer expected', () => {
+      const sent = updateRecordOf(stored({ absenteeismFiles: [{ ...stored().absenteeismFiles[0], action: AbsenteeismFileAction.DELETE }] }));
+      expect(holdsSave(stored({ absenteeismFiles: [] }), sent)).toBe(true);
+      expect(holdsSave(stored(), sent)).toBe(false);
     });
   });
 

@@ -2,18 +2,22 @@ import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@an
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, skip } from 'rxjs';
+import { BehaviorSubject, Subscription, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { answerNeverCame } from '../../../../core/api/lost-answer';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
 import {
   AbsenteeismCategory,
   AbsenteeismData,
+  AbsenteeismFileAction,
+  AbsenteeismListAnswerSchema,
   AbsenteeismPrepare,
   AbsenteeismPrepareSchema,
   AbsenteeismUnderCategory,
@@ -43,6 +47,18 @@ const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
 const RANGE_REVERSED = 'Der Tag "Von" darf nicht nach dem Tag "Bis" liegen!';
+const STORED_WITHOUT_ANSWER =
+  'Die Antwort des Servers ist unterwegs verloren gegangen, aber die Abwesenheit ist auf dem Server gespeichert, mit allen Dokumenten. Du musst sie nicht noch einmal speichern.';
+const STORED_BEFORE_CHANGES =
+  'Die Abwesenheit ist schon auf dem Server gespeichert, so wie du sie zuerst gesendet hast, mit allen Dokumenten. Deine Änderungen danach sind noch nicht gespeichert: trage sie dort mit „Bearbeiten“ ein.';
+const NOT_STORED_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server ist die Abwesenheit nicht so gespeichert, wie du sie eingegeben hast. Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
+const UNKNOWN_WITHOUT_ANSWER =
+  'Die Verbindung ist beim Speichern abgebrochen, und ob die Abwesenheit auf dem Server gespeichert ist, konnte nicht geprüft werden. Deine Eingaben und Dokumente sind noch da. Bitte sieh in deinen Anträgen nach, bevor du erneut speicherst, damit sie nicht doppelt eingetragen wird.';
+/** How many of the latest entries are read back to find a new entry whose save got no answer. */
+const READ_BACK_LIMIT = 50;
+/** How many entries of those that match by category and days are opened to compare them. */
+const READ_BACK_CANDIDATES = 5;
 
 let nextPickerId = 0;
 
@@ -77,6 +93,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly openForms = inject(OpenFormsService);
 
   /** The route's entry id; null for a new entry. */
   readonly id = new BehaviorSubject<number | null>(null);
@@ -93,13 +110,28 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   private fromDay: number | null = null;
   private toDay: number | null = null;
+  /** The input as the server has it (as loaded, or as last saved); null before the first load. */
+  private storedInput: string | null = null;
+  /**
+   * A save whose answer never came and whose outcome could not be read back: the next save
+   * asks the server for it first, so that the entry is not filed twice.
+   */
+  private unverified: { sent: Record<string, unknown>; input: string | null } | null = null;
   private readonly events = new EventRegistry();
 
   constructor() {
+    // The page keeps its input, queued documents included, for as long as it lives: a
+    // network drop brings the user back here, and a login that ends says so first.
+    this.events.new('openForm', new Subscription(this.openForms.open({ hasInput: () => this.hasInput() })));
     this.events.new(
       'route',
       this.route.paramMap.subscribe((params) => {
         const id = entryIdOf(params.get('id'));
+        // The page shown again (back from the offline screen, another tab) hands in the same
+        // address once more: the entry it holds, with what was entered, stays.
+        if (this.record && id === this.id.value) {
+          return;
+        }
         this.id.next(id);
         this.createMode = id === null;
         void this.downloadPrepare();
@@ -137,6 +169,12 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   /** The employer has checked the entry: the page only shows it. */
   get readOnly(): boolean {
     return isCheckedEntry(this.record);
+  }
+
+  /** Whether the form holds input that the server does not have yet. */
+  hasInput(): boolean {
+    const input = this.readOnly ? null : this.inputText();
+    return input !== null && input !== this.storedInput;
   }
 
   /** Asks the server for the entry (or an empty one) and its categories; waits for a staff member first. */
@@ -288,6 +326,12 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
     this.saving = true;
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
+    if (this.unverified && !(await this.settleUnverified(record))) {
+      this.closeOverlays();
+      this.saving = false;
+      this.changeDetector.markForCheck();
+      return;
+    }
     record.fromTimestamp = this.fromDay;
     record.toTimestamp = this.toDay;
     if (!Array.isArray(record.absenteeismFiles)) {
@@ -304,29 +348,145 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       const answer = await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postUpdate, body, {
         schema: AbsenteeismUpdateAnswerSchema,
       });
-      const storedId = answer.id;
       this.events.kill('saveSafety');
       this.closeOverlays();
-      if (storedId !== record.id) {
-        await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
-        await this.navController.navigateForward(showUrl(storedId));
-      } else {
-        await this.notificationService.toastBottom('Gespeichert');
-        void this.downloadPrepare();
-        await this.navController.navigateBack(showUrl(storedId));
-        await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
-      }
+      await this.leaveSaved(answer.id, record);
     } catch (error) {
       log.error('save failed', error);
       this.events.kill('saveSafety');
       this.closeOverlays();
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+      if (answerNeverCame(error)) {
+        // Still counted as saving: the button offers the save again only once the server was asked.
+        await this.afterLostAnswer(record, body.data);
+      } else {
+        await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+      }
     } finally {
       this.events.kill('saveSafety');
       this.closeOverlays();
       this.saving = false;
       this.changeDetector.markForCheck();
     }
+  }
+
+  /** The server has the entry under `storedId`: on to its detail page. */
+  private async leaveSaved(storedId: number, record: AbsenteeismData): Promise<void> {
+    // What the page still holds is stored now; a page kept in the stack has nothing to lose.
+    this.storedInput = this.inputText();
+    if (storedId !== record.id) {
+      await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
+      await this.navController.navigateForward(showUrl(storedId));
+    } else {
+      await this.notificationService.toastBottom('Gespeichert');
+      void this.downloadPrepare();
+      await this.navController.navigateBack(showUrl(storedId));
+      await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
+    }
+  }
+
+  /**
+   * A save whose answer never came may be stored all the same. The entry is read back
+   * before the form may be saved again, and the user learns what the server has.
+   */
+  private async afterLostAnswer(record: AbsenteeismData, sent: Record<string, unknown>): Promise<void> {
+    let storedId: number | null;
+    try {
+      storedId = await this.findStored(sent);
+    } catch (error) {
+      log.error('read back after a lost answer failed', error);
+      // A changed entry may simply be sent again; a new one must not be filed twice.
+      if (typeof sent['id'] !== 'number') {
+        this.unverified = { sent, input: this.inputText() };
+      }
+      await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']);
+      return;
+    }
+    if (storedId === null) {
+      await this.notificationService.alert('Fehler', NOT_STORED_WITHOUT_ANSWER, ['Ok']);
+      return;
+    }
+    await this.notificationService.alert('Gespeichert', STORED_WITHOUT_ANSWER, ['Ok']);
+    await this.leaveSaved(storedId, record);
+  }
+
+  /**
+   * Before a save follows one whose outcome could not be read back: true when it may be
+   * sent. A stored earlier save leads to its entry instead, as a new entry must not be filed
+   * twice; a server that still cannot be read keeps the form as it is.
+   */
+  private async settleUnverified(record: AbsenteeismData): Promise<boolean> {
+    const { sent, input } = this.unverified!;
+    let storedId: number | null;
+    try {
+      storedId = await this.findStored(sent);
+    } catch (error) {
+      log.error('read back before saving again failed', error);
+      this.closeOverlays();
+      await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']);
+      return false;
+    }
+    this.unverified = null;
+    if (storedId === null) {
+      return true;
+    }
+    this.closeOverlays();
+    await this.notificationService.alert('Gespeichert', this.inputText() === input ? STORED_WITHOUT_ANSWER : STORED_BEFORE_CHANGES, ['Ok']);
+    await this.leaveSaved(storedId, record);
+    // The server holds the input as it was sent; later changes stay unsaved on this page.
+    this.storedInput = input;
+    return false;
+  }
+
+  /**
+   * The id of the stored entry that holds what the save sent, or null when the server has
+   * none; rejects when the server cannot be read. A changed entry is read by its id; a new
+   * one is looked for among the latest entries of the same days.
+   */
+  private async findStored(sent: Record<string, unknown>): Promise<number | null> {
+    const context = { companyId: sent['companyId'], staffId: sent['staffId'] };
+    let candidates: number[];
+    if (typeof sent['id'] === 'number') {
+      candidates = [sent['id']];
+    } else {
+      const list = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postGetRondelAppList,
+        { ...context, limit: READ_BACK_LIMIT },
+        { schema: AbsenteeismListAnswerSchema },
+      );
+      candidates = list.result
+        .filter((item) => sameDay(item.fromTimestamp, sent['fromTimestamp']) && sameDay(item.toTimestamp, sent['toTimestamp']))
+        .map((item) => item.id)
+        .slice(0, READ_BACK_CANDIDATES);
+    }
+    for (const id of candidates) {
+      const prepare = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff,
+        { companyId: context.companyId, id, staffId: context.staffId },
+        { schema: AbsenteeismPrepareSchema },
+      );
+      if (prepare.data && holdsSave(prepare.data, sent)) {
+        return id;
+      }
+    }
+    return null;
+  }
+
+  /** What the user can change, as one text to compare; null while no entry is loaded. */
+  private inputText(): string | null {
+    const record = this.record;
+    if (!record) {
+      return null;
+    }
+    const files = Array.isArray(record.absenteeismFiles) ? record.absenteeismFiles : [];
+    return JSON.stringify([
+      record.why || null,
+      record.notice || null,
+      record.mainCategoryId ?? null,
+      record.underCategoryId ?? null,
+      this.fromDay,
+      this.toDay,
+      files.map((file) => [file?.action ?? null, file?.fileDescription ?? null, file?.isFileCertificateOfDisability ?? null, file?.file?.filename ?? null]),
+    ]);
   }
 
   /** Takes a prepare answer: a new entry gets an empty record, the status its icon, the form its days. */
@@ -346,6 +506,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     this.fromDay = absenceDayFromStored(prepare.data.fromTimestamp);
     this.toDay = absenceDayFromStored(prepare.data.toTimestamp);
     this.data.next(prepare);
+    this.storedInput = this.inputText();
     this.changeDetector.markForCheck();
   }
 
@@ -362,6 +523,35 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 /** The detail page of an entry, navigated to from the root. */
 function showUrl(id: number): string {
   return `/${AppRoutes.build(AppRoutes.ABSENTEEISM_SHOW_URL, { id })}`;
+}
+
+/** Whether a day of a list entry (milliseconds, seconds or a date text) is the sent day (Unix seconds of 00:00 UTC). */
+function sameDay(listed: number | string | null | undefined, sent: unknown): boolean {
+  const ms = typeof listed === 'string' ? Date.parse(listed) : listed;
+  return typeof ms === 'number' && typeof sent === 'number' && absenceDayFromStored(ms / 1000) === absenceDayFromStored(sent);
+}
+
+/**
+ * Whether a stored entry holds what a save sent: the same reason, category, sub-category,
+ * days and note, and as many documents as the save leaves it (the queued ones stored, the
+ * ones marked for deletion gone).
+ */
+export function holdsSave(stored: AbsenteeismData, sent: Record<string, unknown>): boolean {
+  const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+  const id = (value: unknown): number | null => (typeof value === 'number' ? value : null);
+  const day = (value: unknown): number | null => absenceDayFromStored(typeof value === 'number' ? value : null);
+  const sentFiles = Array.isArray(sent['absenteeismFiles']) ? (sent['absenteeismFiles'] as { action?: unknown }[]) : [];
+  const kept = sentFiles.filter((file) => file?.action !== AbsenteeismFileAction.DELETE).length;
+  return (
+    text(stored.why) === text(sent['why']) &&
+    text(stored.notice) === text(sent['notice']) &&
+    id(stored.mainCategoryId) === id(sent['mainCategoryId']) &&
+    id(stored.underCategoryId) === id(sent['underCategoryId']) &&
+    day(stored.fromTimestamp) !== null &&
+    day(stored.fromTimestamp) === day(sent['fromTimestamp']) &&
+    day(stored.toTimestamp) === day(sent['toTimestamp']) &&
+    (stored.absenteeismFiles?.length ?? 0) === kept
+  );
 }
 
 /**

@@ -113,6 +113,8 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   readonly activeKey = new BehaviorSubject<string | null>(null);
   /** A load is running; another one is dropped meanwhile. */
   doLoad = false;
+  /** A stamp or an end of shift is on its way (QR scan included); another tap sends nothing meanwhile. */
+  private stamping = false;
   protected readonly online = this.onlineService.online;
 
   private readonly events = new EventRegistry(STAMP_SECTION_JOB);
@@ -262,9 +264,18 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
 
   /** A button tap: stamps that activity, after a QR scan in QR mode. */
   async click(shiftType: ShiftType): Promise<void> {
-    if (shiftType.key === this.activeKey.value) {
+    if (shiftType.key === this.activeKey.value || this.stamping) {
       return;
     }
+    this.stamping = true;
+    try {
+      await this.stamp(shiftType);
+    } finally {
+      this.stamping = false;
+    }
+  }
+
+  private async stamp(shiftType: ShiftType): Promise<void> {
     let code: string | null = null;
     if (this.data.value?.access?.qrCodeStamp) {
       try {
@@ -312,6 +323,18 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
 
   /** Ends the running shift once the user confirmed it (and, in QR mode, scanned a code). */
   async leaveShift(): Promise<void> {
+    if (this.stamping) {
+      return;
+    }
+    this.stamping = true;
+    try {
+      await this.endShift();
+    } finally {
+      this.stamping = false;
+    }
+  }
+
+  private async endShift(): Promise<void> {
     const shiftId = this.data.value?.activeShift?.data?.id;
     if (shiftId === undefined || shiftId === null) {
       this.notificationService
