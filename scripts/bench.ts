@@ -230,10 +230,12 @@ function coldTimeTab(): Promise<Sample> {
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     let last = performance.now();
-    new PerformanceObserver(() => (last = performance.now())).observe({ type: 'resource' });
+    const observer = new PerformanceObserver(() => (last = performance.now()));
+    observer.observe({ type: 'resource' });
     while (performance.now() - last < 1000) {
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
+    observer.disconnect();
     await new Promise((resolve) => requestIdleCallback(resolve));
   });
 }
