@@ -3,12 +3,15 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import assert from 'node:assert/strict';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { testPorts } from '../scripts/test-ports';
 import { A11yWatch, describeFindings, watchA11y } from './a11y';
 
 export { checkA11y } from './a11y';
 
-export const webUrl = process.env['E2E_WEB_URL'] ?? 'http://127.0.0.1:8199/';
-export const apiUrl = process.env['E2E_API_URL'] ?? 'http://127.0.0.1:3199';
+// The test runner names each file's servers; without it (the benchmark, a file run by hand),
+// those of the first worker, which TEST_PORT_OFFSET moves.
+export const webUrl = process.env['E2E_WEB_URL'] ?? `http://127.0.0.1:${testPorts().web}/`;
+export const apiUrl = process.env['E2E_API_URL'] ?? `http://127.0.0.1:${testPorts().api}`;
 
 /** Debian's chromium, or the one that CHROMIUM_PATH names. */
 function findChromium(): string {

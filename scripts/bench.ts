@@ -1,35 +1,90 @@
-// `npm run bench`: start bundle size of the production build, and load times in headless
-// Chromium on a throttled CPU and network, next to the first paint of a static page, each
-// read from the page's own performance records; the web app is served as a production
-// host serves it (HTTPS with HTTP/2, precompressed).
+// `npm run bench`: start bundle size of the production build, and load and tap times in
+// headless Chromium on a throttled CPU (and network), next to the first paint of a static
+// page, each read from the page's own records; the web app is served as a production host
+// serves it (HTTPS with HTTP/2, precompressed).
+// `npm run bench -- --ab <dirA> <dirB>` compares two builds of the app, round by round.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { FastifyInstance } from 'fastify';
 import { CDPSession, Page } from 'playwright-core';
 import { BrowserSession, offlineReady, openBrowser, splashGone, standIn } from '../e2e/browser';
 import { FIRST_SCREEN_MARK } from '../src/app/core/first-screen/first-screen-mark';
 import { createStandInServer } from '../stand-in/src/server';
 import { buildEnv } from './build-env';
 import { run } from './run';
+import { testPorts } from './test-ports';
 import { Tls, serveWebApp } from './web-server';
 
-const RUNS = 5;
+/** Rounds (runs of each figure); `BENCH_RUNS=1` for a quick try. */
+const RUNS = Math.max(1, Math.floor(Number(process.env['BENCH_RUNS'])) || 5);
 const CPU_SLOWDOWN = 4;
 // Chromium's "Fast 3G" profile.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
-const apiPort = 3199;
-const webPort = 8199;
+const NO_THROTTLING = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+// The first browser-test worker's ports, which TEST_PORT_OFFSET moves; the static page is served one above.
+const { web: webPort, api: apiPort } = testPorts();
+const webAppUrl = `https://127.0.0.1:${webPort}/`;
+const staticUrl = `https://127.0.0.1:${webPort + 1}/`;
+
+/**
+ * The pages whose tap to content the bench takes: from the page at `from`, a tap on `tap`
+ * (a Playwright selector) until an element of `content` shows.
+ */
+const TAPS: { label: string; from: string; tap: string; content: string }[] = [
+  { label: 'time tab', from: 'main/check', tap: 'ion-tab-button:has-text("Meine Zeiten")', content: 'app-time-tab .time-card' },
+  { label: 'check tab', from: 'main/time', tap: 'ion-tab-button:has-text("Sicherheit")', content: 'app-check-tab .check-card' },
+  { label: 'documents tab', from: 'main/time', tap: 'ion-tab-button:has-text("Dokumente")', content: 'app-staff-file-categories app-staff-file-category-card' },
+  { label: 'settings tab', from: 'main/time', tap: 'ion-tab-button:has-text("Einstellungen")', content: 'app-settings-tab .settings__user' },
+  {
+    label: '16-week view',
+    from: 'main/time/working-time-account/start',
+    tap: 'app-working-time-account-start ion-card.weeks',
+    content: 'app-working-time-account-weeks .week-row',
+  },
+  {
+    label: 'working-time month view',
+    from: 'main/time/working-time-account/start',
+    tap: 'app-working-time-account-start ion-card.month',
+    content: 'app-working-time-account-month .day-row',
+  },
+  { label: 'first-aid wizard', from: 'main/check/first-aid', tap: 'app-first-aid-home ion-card.add', content: 'app-first-aid-add .step-1 .job' },
+  { label: 'profile edit', from: 'main/settings/user', tap: 'app-user-overview .user__edit', content: 'app-user-edit .user-edit__address h2' },
+  {
+    label: 'a document category',
+    from: 'main/files/categories',
+    tap: 'app-staff-file-category-card ion-card',
+    content: 'app-staff-file-category-show .entry',
+  },
+];
+
+/** The figures of a round, in ms, and how they are printed; `vsStatic`: a load figure, next to the static page's first paint. */
+const FIGURES: { key: string; label: string; vsStatic?: boolean }[] = [
+  { key: 'first paint', label: 'app first paint (logged in)', vsStatic: true },
+  { key: 'login', label: 'interactive login page', vsStatic: true },
+  { key: 'time tab', label: 'interactive time tab', vsStatic: true },
+  { key: 'warm', label: 'warm start to the time tab' },
+  ...TAPS.map(({ label }) => ({ key: `tap ${label}`, label: `tap to ${label}` })),
+];
+
+type Sample = Record<string, number>;
 
 interface MetaOutput {
   bytes: number;
   imports: { path: string; kind: string }[];
 }
 
+/** Where a built app's index.html is: the folder itself or its "browser" folder. */
+function appRoot(dir: string): string {
+  return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+}
+
 /** The files that index.html loads, and what they import statically: the start bundle. */
 function startBundle(dir: string): { raw: number; gzip: number; files: string[] } {
+  const root = appRoot(dir);
   const stats = JSON.parse(readFileSync(join(dir, 'stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> };
-  const outputs = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.replace(/^.*?browser\//, '').replace(/^.*\//, ''), output]));
-  const html = readFileSync(join(dir, 'browser', 'index.html'), 'utf8');
+  const outputs = new Map(Object.entries(stats.outputs).map(([path, output]) => [path.replace(/^.*\//, ''), output]));
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const files = new Set<string>();
   const visit = (file: string) => {
@@ -43,11 +98,16 @@ function startBundle(dir: string): { raw: number; gzip: number; files: string[] 
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const content = readFileSync(join(dir, 'browser', file));
+    const content = readFileSync(join(root, file));
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
   return { raw, gzip, files: [...files] };
+}
+
+function describeBundle(dir: string): string {
+  const size = startBundle(dir);
+  return `${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip, ${size.files.length} files`;
 }
 
 async function throttle(page: Page, cacheDisabled = true): Promise<CDPSession> {
@@ -65,38 +125,31 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-interface Figure {
-  median: number;
-  best: number;
-  runs: number[];
+/**
+ * A fresh browser for each measurement, so that no run inherits another's caches; without the
+ * accessibility checks, and the refusals of the Content-Security-Policy are left to the tests.
+ */
+async function freshBrowser(): Promise<BrowserSession> {
+  const session = await openBrowser({ ignoreHTTPSErrors: true, watchScreens: false });
+  return { ...session, close: () => (session.takeCspViolations(), session.close()) };
 }
 
 /**
- * Runs a measurement `RUNS` times on a fresh browser each; `go` answers the epoch time (ms)
- * at which the page itself recorded the moment, and the figure is that time less the epoch
- * time just before the navigation started: no polling lag of the test driver is in it.
+ * One run on a fresh, throttled browser: `go` answers the epoch times (ms) at which the page
+ * itself recorded its moments, and each figure is that time less the epoch time just before
+ * the navigation started: no polling lag of the test driver is in it.
  */
-async function measure(
-  label: string,
-  prepare: (session: BrowserSession) => Promise<void>,
-  go: (page: Page) => Promise<number>,
-  cacheDisabled = true,
-): Promise<Figure> {
-  const runs: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const session = await openBrowser({ ignoreHTTPSErrors: true });
-    try {
-      await prepare(session);
-      await throttle(session.page, cacheDisabled);
-      const started = Date.now();
-      runs.push((await go(session.page)) - started);
-    } finally {
-      await session.close();
-    }
+async function timed(prepare: (session: BrowserSession) => Promise<unknown>, go: (page: Page) => Promise<Sample>): Promise<Sample> {
+  const session = await freshBrowser();
+  try {
+    await prepare(session);
+    await throttle(session.page);
+    const started = Date.now();
+    const at = await go(session.page);
+    return Object.fromEntries(Object.entries(at).map(([key, time]) => [key, time - started]));
+  } finally {
+    await session.close();
   }
-  const figure = { median: median(runs), best: Math.min(...runs), runs };
-  console.log(`${label.padEnd(44)} median ${Math.round(figure.median)} ms, best ${Math.round(figure.best)} ms   (runs: ${runs.map((t) => Math.round(t)).join(', ')})`);
-  return figure;
 }
 
 /** The epoch time of the page's first paint (its own record), once there is one. */
@@ -131,7 +184,7 @@ async function firstScreen(page: Page): Promise<number> {
 }
 
 /** Stores a login token and company as an earlier run of the app would have; answers the token. */
-async function storeLogin(session: BrowserSession, webAppUrl: string): Promise<string> {
+async function storeLogin(session: BrowserSession): Promise<string> {
   const { token } = (await standIn('login', { email: 'demo@example.com', password: 'demo' })) as { token: string };
   await session.page.goto(`${webAppUrl}favicon.ico`);
   await session.page.evaluate((t) => {
@@ -139,6 +192,126 @@ async function storeLogin(session: BrowserSession, webAppUrl: string): Promise<s
     localStorage.setItem('auth_company_id', btoa('101'));
   }, token);
   return token;
+}
+
+/** The cold figures of the static page and the app: a fresh browser each, the cache off, Fast 3G. */
+function staticPaint(): Promise<Sample> {
+  return timed(
+    async () => undefined,
+    async (page) => {
+      await page.goto(staticUrl);
+      return { static: await firstPaint(page) };
+    },
+  );
+}
+
+function coldLogin(): Promise<Sample> {
+  // The app opens the platform's login page in its place: that page's first paint (all of
+  // it, a plain form) is when the user can log in.
+  return timed(
+    async () => undefined,
+    async (page) => {
+      await page.goto(webAppUrl);
+      await page.waitForURL(/\/login\/staff/, { timeout: 120000 });
+      return { login: await firstPaint(page, 'first-contentful-paint') };
+    },
+  );
+}
+
+function coldTimeTab(): Promise<Sample> {
+  return timed(storeLogin, async (page) => {
+    await page.goto(`${webAppUrl}main/time`);
+    const timeTab = await firstScreen(page);
+    return { 'time tab': timeTab, 'first paint': await firstPaint(page) };
+  });
+}
+
+/** Waits until the page has fetched nothing for a second and then has an idle moment: the start's later work is done. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let last = performance.now();
+    const observer = new PerformanceObserver(() => (last = performance.now()));
+    observer.observe({ type: 'resource' });
+    while (performance.now() - last < 1000) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    observer.disconnect();
+    await new Promise((resolve) => requestIdleCallback(resolve));
+  });
+}
+
+interface ContentWatch {
+  __content: Promise<number>;
+}
+
+/**
+ * Milliseconds from a tap until the page's content shows, taken in the page: from the click
+ * event to the first frame in which an element of `target.content` is laid out and visible
+ * (an Ionic element rendered). The page at `target.from` is loaded and settled first at full
+ * speed; the tap and what follows run on the slowed CPU.
+ */
+async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[number]): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(`${webAppUrl}${target.from}`);
+  const tap = page.locator(target.tap).first();
+  await tap.waitFor({ state: 'visible', timeout: 60000 });
+  await splashGone(page);
+  await settled(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const shownBefore = await page.evaluate((selector) => {
+    let tapAt: number | undefined;
+    let before: boolean | undefined;
+    document.addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
+    // Runs at once up to its first wait, so that `before` is known on return.
+    (window as unknown as ContentWatch).__content = (async () => {
+      const deadline = performance.now() + 60000;
+      for (;;) {
+        const shown = Array.from(document.querySelectorAll(selector)).some(
+          (element) =>
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            element.getBoundingClientRect().height > 0 &&
+            (!element.tagName.startsWith('ION-') || element.classList.contains('hydrated')),
+        );
+        before ??= shown;
+        if (tapAt !== undefined && shown) return performance.now() - tapAt;
+        if (performance.now() > deadline) throw new Error(`"${selector}" did not show within 60 s`);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    })();
+    return before;
+  }, target.content);
+  if (shownBefore) {
+    throw new Error(`${target.label}: "${target.content}" shows before the tap`);
+  }
+  await tap.click();
+  return page.evaluate(() => (window as unknown as ContentWatch).__content);
+}
+
+/**
+ * The second visit, with the offline worker installed, as the phone app starts from its own
+ * files: the warm start (CPU and network throttled), then each tap to content with the code
+ * on the device and the answers at once (CPU throttled only).
+ */
+async function warmRun(): Promise<Sample> {
+  await standIn('reset');
+  const session = await freshBrowser();
+  try {
+    const { page } = session;
+    await storeLogin(session);
+    await page.goto(`${webAppUrl}main/time`);
+    await offlineReady(page);
+    const cdp = await throttle(page, false);
+    const started = Date.now();
+    await page.goto(`${webAppUrl}main/time`);
+    const sample: Sample = { warm: (await firstScreen(page)) - started };
+    await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
+    for (const target of TAPS) {
+      sample[`tap ${target.label}`] = await tapToContent(page, cdp, target);
+    }
+    return sample;
+  } finally {
+    await session.close();
+  }
 }
 
 /** A self-signed certificate for 127.0.0.1, made once with openssl, for serving over HTTP/2. */
@@ -159,10 +332,10 @@ function mb(bytes: number): string {
 }
 
 /** Opens the recording home logged in as the demo user, with the stand-in fresh. */
-async function openRecordingHome(webAppUrl: string): Promise<{ session: BrowserSession; token: string }> {
+async function openRecordingHome(): Promise<{ session: BrowserSession; token: string }> {
   await standIn('reset');
-  const session = await openBrowser({ ignoreHTTPSErrors: true });
-  const token = await storeLogin(session, webAppUrl);
+  const session = await freshBrowser();
+  const token = await storeLogin(session);
   await session.page.goto(`${webAppUrl}main/time/working-time-recording/home`);
   await activityButton(session.page, 'Arbeit').waitFor({ state: 'visible', timeout: 30000 });
   await splashGone(session.page);
@@ -177,8 +350,8 @@ function activityButton(page: Page, label: string) {
  * Milliseconds from a tap on an activity until its button shows as the running one, taken
  * in the page: from the click event to the frame after the button got its "active" class.
  */
-async function measureStampTap(webAppUrl: string): Promise<Figure> {
-  const { session } = await openRecordingHome(webAppUrl);
+async function measureStampTap(): Promise<number[]> {
+  const { session } = await openRecordingHome();
   const runs: number[] = [];
   try {
     const cdp = await session.page.context().newCDPSession(session.page);
@@ -207,7 +380,7 @@ async function measureStampTap(webAppUrl: string): Promise<Figure> {
   } finally {
     await session.close();
   }
-  return { median: median(runs), best: Math.min(...runs), runs };
+  return runs;
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -216,8 +389,8 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
 }
 
 /** The page's JS heap after the first minute and after `minutes` of a running shift with an "update" every second. */
-async function measureShiftHeap(webAppUrl: string, minutes: number): Promise<{ first: number; last: number; minutes: number }> {
-  const { session, token } = await openRecordingHome(webAppUrl);
+async function measureShiftHeap(minutes: number): Promise<{ first: number; last: number; minutes: number }> {
+  const { session, token } = await openRecordingHome();
   try {
     await activityButton(session.page, 'Arbeit').click();
     await session.page.locator('app-working-time-recording-stamp-section button.stamp-button.active').waitFor({ timeout: 30000 });
@@ -253,72 +426,115 @@ async function measureShiftHeap(webAppUrl: string, minutes: number): Promise<{ f
   }
 }
 
+interface Build {
+  name: string;
+  dir: string;
+  rounds: Sample[];
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const times = (value: number, digits = 1) => `${value.toFixed(digits)}x`;
+const roundList = (values: number[], digits: number) => `(rounds: ${values.map((value) => value.toFixed(digits)).join(', ')})`;
+
+/** Each round's figure over that round's static page, or over the other build's. */
+function ratios(of: Build, key: string, over: number[] | Build): number[] {
+  return of.rounds.map((sample, round) => sample[key] / (Array.isArray(over) ? over[round] : over.rounds[round][key]));
+}
+
+function printOne(build: Build, statics: number[]): void {
+  for (const { key, label, vsStatic } of FIGURES) {
+    const values = build.rounds.map((sample) => sample[key]);
+    let line = `median ${ms(median(values))}, best ${ms(Math.min(...values))}`;
+    if (vsStatic) {
+      const r = ratios(build, key, statics);
+      line += `; ${times(median(r))} the static page ${roundList(r, 1)}`;
+    } else {
+      line += `   (runs: ${values.map((value) => Math.round(value)).join(', ')})`;
+    }
+    console.log(`${`${label}:`.padEnd(36)} ${line}`);
+  }
+}
+
+function printAb([a, b]: Build[], statics: number[]): void {
+  for (const { key, label, vsStatic } of FIGURES) {
+    const side = (build: Build) =>
+      vsStatic
+        ? `${build.name} ${ms(median(build.rounds.map((s) => s[key])))} ${times(median(ratios(build, key, statics)))} ${roundList(ratios(build, key, statics), 1)}`
+        : `${build.name} ${ms(median(build.rounds.map((s) => s[key])))}`;
+    const ba = ratios(b, key, a);
+    console.log(`${`${label}:`.padEnd(36)} ${side(a)}, ${side(b)}; B/A ${median(ba).toFixed(2)} ${roundList(ba, 2)}`);
+  }
+}
+
 async function main(): Promise<void> {
-  await run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', 'dist/bench-production'], buildEnv);
-  const size = startBundle('dist/bench-production');
-  await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
+  // The stand-in server's status lines would run between the figures.
+  process.env['STAND_IN_QUIET'] = '1';
+  const abAt = process.argv.indexOf('--ab');
+  const abDirs = abAt < 0 ? [] : process.argv.slice(abAt + 1, abAt + 3);
+  if (abAt >= 0 && (abDirs.length !== 2 || abDirs.some((dir) => !existsSync(join(appRoot(dir), 'index.html'))))) {
+    throw new Error('--ab wants two folders of the end-to-end build (each with its index.html)');
+  }
+  if (abAt < 0 && !process.argv.includes('--no-build')) {
+    await run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', 'dist/bench-production'], buildEnv);
+    await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
+  }
+  const builds: Build[] =
+    abAt < 0 ? [{ name: 'app', dir: 'dist/e2e', rounds: [] }] : abDirs.map((dir, i) => ({ name: 'AB'[i], dir, rounds: [] }));
 
   // Served as a production host serves it: HTTPS with HTTP/2, precompressed.
-  const webAppUrl = `https://127.0.0.1:${webPort}/`;
   const tls = await benchTls();
   const server = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: true });
   await server.start();
   mkdirSync('dist/bench-static', { recursive: true });
   writeFileSync('dist/bench-static/index.html', '<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Statisch</title></head><body><h1>Statische Seite</h1></body></html>');
-  const web = await serveWebApp('dist/e2e', webPort, '127.0.0.1', tls);
   const staticWeb = await serveWebApp('dist/bench-static', webPort + 1, '127.0.0.1', tls);
+  // One build at a time on the app's port: the build finds its stand-in server from that port.
+  let web: { dir: string; server: FastifyInstance } | undefined;
+  const serve = async (dir: string) => {
+    if (web?.dir === dir) return;
+    await web?.server.close();
+    web = undefined;
+    web = { dir, server: await serveWebApp(appRoot(dir), webPort, '127.0.0.1', tls) };
+  };
 
   try {
-    console.log('');
-    const staticPaint = await measure('static page, first paint', async () => undefined, async (page) => {
-      await page.goto(`https://127.0.0.1:${webPort + 1}/`);
-      return firstPaint(page);
-    });
-    // The app opens the platform's login page in its place: that page's first paint (all of
-    // it, a plain form) is when the user can log in.
-    const loginPage = await measure('app to interactive login page', async () => undefined, async (page) => {
-      await page.goto(webAppUrl);
-      await page.waitForURL(/\/login\/staff/, { timeout: 120000 });
-      return firstPaint(page, 'first-contentful-paint');
-    });
-    const timeTab = await measure('app (logged in) to interactive time tab', async (session) => void (await storeLogin(session, webAppUrl)), async (page) => {
-      await page.goto(`${webAppUrl}main/time`);
-      return firstScreen(page);
-    });
-    // The second visit: the offline worker holds the app, as the phone app has its files.
-    const warmTimeTab = await measure(
-      'warm start (offline worker) to time tab',
-      async (session) => {
-        await storeLogin(session, webAppUrl);
-        await session.page.goto(`${webAppUrl}main/time`);
-        await offlineReady(session.page);
-      },
-      async (page) => {
-        await page.goto(`${webAppUrl}main/time`);
-        return firstScreen(page);
-      },
-      false,
-    );
+    const statics: number[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      statics.push((await staticPaint()).static);
+      // In A/B rounds the builds take turns at going first, so that neither always meets the same load.
+      for (const build of round % 2 ? [...builds].reverse() : builds) {
+        await serve(build.dir);
+        build.rounds.push({ ...(await coldLogin()), ...(await coldTimeTab()), ...(await warmRun()) });
+      }
+      const figures = builds.map((build) => `${build.name}: ${FIGURES.map(({ key }) => `${key} ${Math.round(build.rounds[round][key])}`).join(', ')}`);
+      console.log(`round ${round + 1} of ${RUNS}, ms: static page ${Math.round(statics[round])}; ${figures.join('; ')}`);
+    }
 
-    const stamp = await measureStampTap(webAppUrl);
-    const heap = await measureShiftHeap(webAppUrl, Number(process.env['BENCH_SHIFT_MINUTES'] ?? 10));
-
-    const ratio = (figure: Figure, of: (f: Figure) => number) => (of(figure) / of(staticPaint)).toFixed(1);
-    const line = (figure: Figure) =>
-      `median ${Math.round(figure.median)} ms (${ratio(figure, (f) => f.median)}x), best ${Math.round(figure.best)} ms (${ratio(figure, (f) => f.best)}x the static page's best)`;
     console.log('');
-    console.log(`start bundle (production build): ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip, ${size.files.length} files`);
-    console.log(`CPU ${CPU_SLOWDOWN}x slower, network Fast 3G, ${RUNS} runs each; served over HTTP/2, precompressed; cold runs with the cache off`);
-    console.log(`static page first paint:        median ${Math.round(staticPaint.median)} ms, best ${Math.round(staticPaint.best)} ms`);
-    console.log(`interactive login page:         ${line(loginPage)}`);
-    console.log(`interactive time tab:           ${line(timeTab)}`);
-    console.log(`warm start to the time tab:     median ${Math.round(warmTimeTab.median)} ms, best ${Math.round(warmTimeTab.best)} ms`);
-    console.log(`tap on an activity to updated buttons (CPU ${CPU_SLOWDOWN}x slower, answer at once): median ${Math.round(stamp.median)} ms, best ${Math.round(stamp.best)} ms`);
+    if (abAt < 0) {
+      console.log(`start bundle (production build): ${describeBundle('dist/bench-production')}`);
+    }
+    console.log(`CPU ${CPU_SLOWDOWN}x slower, network Fast 3G, ${RUNS} rounds; served over HTTP/2, precompressed; cold runs with the cache off`);
+    console.log(`tap to content: the code on the device (second visit), CPU ${CPU_SLOWDOWN}x slower, network not throttled`);
+    console.log(`${'static page first paint:'.padEnd(36)} median ${ms(median(statics))}, best ${ms(Math.min(...statics))}`);
+    if (abAt >= 0) {
+      for (const build of builds) {
+        const bundle = existsSync(join(build.dir, 'stats.json')) ? `; start bundle ${describeBundle(build.dir)}` : '';
+        console.log(`${build.name} = ${build.dir}${bundle}`);
+      }
+      printAb(builds, statics);
+      return;
+    }
+    printOne(builds[0], statics);
+
+    const stamp = await measureStampTap();
+    console.log(`tap on an activity to updated buttons (CPU ${CPU_SLOWDOWN}x slower, answer at once): median ${ms(median(stamp))}, best ${ms(Math.min(...stamp))}`);
+    const heap = await measureShiftHeap(Number(process.env['BENCH_SHIFT_MINUTES'] ?? 10));
     console.log(
       `JS heap with a running shift and an "update" every second: ${mb(heap.first)} after 1 min, ${mb(heap.last)} after ${heap.minutes} min (${(heap.last / heap.first).toFixed(2)}x)`,
     );
   } finally {
-    await Promise.allSettled([server.stop(), web.close(), staticWeb.close()]);
+    await Promise.allSettled([server.stop(), web?.server.close(), staticWeb.close()]);
   }
 }
 
