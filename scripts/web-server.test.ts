@@ -14,7 +14,7 @@ describe('serveWebApp', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'web-server-'));
     const code = `console.log(${JSON.stringify('x'.repeat(4000))});`;
-    for (const name of ['index.html', 'ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest', 'main-AB12CD34.js', 'styles-ZX98YW76.css', 'favicon.ico']) {
+    for (const name of ['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'manifest.webmanifest', 'main-AB12CD34.js', 'chunk-2kxiIul5.js', 'chunk--2k74oor.js', 'styles-ZX98YW76.css', 'favicon.ico']) {
       writeFileSync(join(dir, name), name.endsWith('.ico') ? 'icon' : code);
     }
     server = await serveWebApp(dir, 0);
@@ -30,10 +30,13 @@ describe('serveWebApp', () => {
   it('lets browsers keep hashed files for a year, and ask again for the start files, the worker and the manifests', async () => {
     const cases: [string, string][] = [
       ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+      ['/chunk-2kxiIul5.js', 'public, max-age=31536000, immutable'],
+      ['/chunk--2k74oor.js', 'public, max-age=31536000, immutable'],
       ['/styles-ZX98YW76.css', 'public, max-age=31536000, immutable'],
       ['/index.html', 'no-cache'],
       ['/ngsw.json', 'no-cache'],
       ['/ngsw-worker.js', 'no-cache'],
+      ['/safety-worker.js', 'no-cache'],
       ['/manifest.webmanifest', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
     ];

@@ -42,8 +42,11 @@ export function precompress(root: string): void {
   }
 }
 
-/** A file whose name carries the hash of its content (the build's code, styles and fonts): it never changes. */
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|eot)$/;
+/**
+ * A file whose name carries the hash of its content (the build's code, styles and fonts): it never
+ * changes. The hash has eight letters, digits, '-' or '_' ("chunk-2kxiIul5.js", "chunk--2k74oor.js").
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css|woff2?|ttf|eot)$/;
 
 /**
  * How long a browser may keep a file without asking: a hashed file for a year (a new
