@@ -1,3 +1,4 @@
+import { Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -68,6 +69,15 @@ describe('holidayAccountRows', () => {
   });
 });
 
+/**
+ * Where the router would put the page. Like the router, it builds the page before putting it
+ * into the document, so that the year popover finds its trigger button when it connects.
+ */
+@Component({ template: '<ng-container #outlet />' })
+class PageOutlet {
+  @ViewChild('outlet', { read: ViewContainerRef, static: true }) outlet!: ViewContainerRef;
+}
+
 describe('HolidaysAccountBoxComponent', () => {
   let companyId: BehaviorSubject<number | null>;
   let auth: BehaviorSubject<object | null>;
@@ -104,11 +114,12 @@ describe('HolidaysAccountBoxComponent', () => {
         { provide: NotificationService, useValue: { alert } },
       ],
     });
-    const fixture = TestBed.createComponent(HolidaysAccountBoxComponent);
+    const fixture = TestBed.createComponent(PageOutlet);
+    const page = fixture.componentInstance.outlet.createComponent(HolidaysAccountBoxComponent).instance;
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+    return { fixture, page, root: fixture.nativeElement as HTMLElement };
   }
 
   const available = (root: HTMLElement) => root.querySelector('.figures ion-item:last-child .value')?.textContent?.trim();
