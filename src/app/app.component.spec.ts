@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
@@ -33,6 +32,7 @@ import { ServerVariableService } from './core/server-variable/server-variable.se
 import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
+import { provideTestIonic } from './core/testing/provide-test-ionic';
 
 const BLACK = '#000000';
 const BLUE = '#004778';
@@ -57,7 +57,7 @@ describe('AppComponent', () => {
       declarations: [AppComponent, SplashScreenWebComponent],
       imports: [IonApp, IonRouterOutlet, QrScannerMaskComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth } },
         { provide: MobileAppService, useValue: {} },

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Params, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
 import { PlatformService } from '../../core/platform/platform.service';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
 import { LoginPageModule } from './login-page.module';
 import { LoginComponent, SWITCH_ACCOUNT_HEADER, SWITCH_ACCOUNT_MESSAGE } from './login.component';
 
@@ -41,7 +41,7 @@ describe('LoginComponent', () => {
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: auth },
         {

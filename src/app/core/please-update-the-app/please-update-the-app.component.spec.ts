@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppVersionService } from '../app-version/app-version.service';
 import { buildInfo } from '../build-info/build-info';
+import { provideTestIonic } from '../testing/provide-test-ionic';
 import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { PleaseUpdateTheAppModule } from './please-update-the-app.module';
 import { UpdateNoticeType } from './update-notice-type';
@@ -17,7 +17,7 @@ describe('PleaseUpdateTheAppComponent', () => {
     TestBed.configureTestingModule({
       imports: [PleaseUpdateTheAppModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AppVersionService, useValue: { open } },
         { provide: ModalController, useValue: { dismiss } },
       ],
@@ -108,7 +108,7 @@ describe('PleaseUpdateTheAppComponent', () => {
       await useMemoryStorage();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       TestBed.configureTestingModule({
-        providers: [provideIonicAngular({ mode: 'md', animated: false }), { provide: AppVersionService, useValue: { open } }],
+        providers: [provideTestIonic(), { provide: AppVersionService, useValue: { open } }],
       });
       notices = new UpdateNotices(async () => TestBed.inject(ModalController));
     });

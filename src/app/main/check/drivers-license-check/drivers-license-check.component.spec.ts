@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkDoneOutline, radioOutline, warning } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
@@ -11,6 +10,7 @@ import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlatformService } from '../../../core/platform/platform.service';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { CardScan, CardScanList } from './card-scan';
 import { CardScanListModalComponent } from './card-scan-list-modal/card-scan-list-modal.component';
 import { CardScanPhotoModalComponent } from './card-scan-photo-modal/card-scan-photo-modal.component';
@@ -73,7 +73,7 @@ describe('DriversLicenseCheckComponent', () => {
     TestBed.configureTestingModule({
       imports: [DriversLicenseCheckModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: DriversLicenseCheckService, useValue: self },
         { provide: AuthService, useValue: { auth } },
         { provide: CloudMessagingService, useValue: { badge$: () => badge, reloadTask } },

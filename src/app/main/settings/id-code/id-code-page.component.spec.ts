@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -14,6 +13,7 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { IdCodePageComponent } from './id-code-page.component';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
 
@@ -81,7 +81,7 @@ describe('IdCodePageComponent', () => {
     TestBed.configureTestingModule({
       imports: [IdCodePageComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
         { provide: ApiRequestService, useValue: { post, patch, delete: remove } },

@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { DeviceReportAnswer } from '../../../core/mobile-app/device-report';
@@ -16,6 +15,7 @@ import { AppSettings } from '../../../core/settings/app-settings';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { InfoPageComponent } from './info-page/info-page.component';
 import { SettingsInfoPageComponent } from './settings-info-page.component';
 import { ThirdPartyLicensesComponent } from './third-party-licenses/third-party-licenses.component';
@@ -65,7 +65,7 @@ describe('SettingsInfoPageComponent', () => {
     TestBed.configureTestingModule({
       imports: [SettingsInfoPageComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -9,6 +8,7 @@ import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messag
 import { OpenMessageRequest } from '../../../core/cloud-messaging/open-message-request';
 import { MessageButton } from '../../../core/notification/message-button';
 import { NotificationService } from '../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { MessageCenterModalComponent } from './message-center-modal.component';
 import { WAIT_FOR_IMAGE } from './wait-for-image';
 
@@ -69,7 +69,7 @@ describe('MessageCenterModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [MessageCenterModalComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([{ path: 'main', children: [] }]),
         { provide: ApiRequestService, useValue: { post, delete: remove } },
         { provide: AuthService, useValue: { userId: 1, auth: new BehaviorSubject({ user: { id: 1 } }) } },

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cardOutline, checkmarkOutline, keyOutline } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
@@ -14,6 +13,7 @@ import { FilePreviewFacility } from '../../../../core/native/file-preview-facili
 import { FakeFilePreviewFacility } from '../../../../core/native/testing/fake-file-preview-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { DriversLicenseCheckService } from '../drivers-license-check.service';
 import { DriversLicensePhoto } from '../drivers-license-photo/drivers-license-photo';
 import { DriversLicensePhotoService } from '../drivers-license-photo/drivers-license-photo.service';
@@ -62,7 +62,7 @@ describe('CardScanPhotoModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [CardScanPhotoModalModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AlertController, useValue: alerts },
         { provide: NotificationService, useValue: notifications },
         { provide: DriversLicensePhotoService, useValue: photo },

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { LICENSE_FILE_URL, ThirdPartyLicensesComponent } from './third-party-licenses.component';
 
 describe('ThirdPartyLicensesComponent', () => {
@@ -16,7 +16,7 @@ describe('ThirdPartyLicensesComponent', () => {
     TestBed.configureTestingModule({
       imports: [ThirdPartyLicensesComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: BrowserService, useValue: { open } },
         { provide: PlatformService, useValue: { isHybrid } },
         { provide: ModalController, useValue: { dismiss } },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -16,6 +15,7 @@ import { OverlayControllers } from '../../../../core/overlay-controllers/overlay
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { deviceStorage, runStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { type Location, LocationEnum, type LocationPrepareData, emptyLocation } from '../location';
 import { LOCATION_APPLE_MAP_SEARCH_KEY } from '../location-cache.service';
 import { LocationModalConfig, type LocationModalConfigFields } from '../location-modal-config';
@@ -151,7 +151,7 @@ describe('LocationModalComponent', () => {
     kit.places = [MARIENPLATZ, MUSTERSTRASSE];
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         {
           provide: ApiRequestService,
           useValue: { get: (url: string) => answer('GET', url), post: (url: string, body: unknown) => answer('POST', url, body) },

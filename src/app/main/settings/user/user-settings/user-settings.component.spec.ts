@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { UserSettingsComponent } from './user-settings.component';
 
 function loginWith(userSettings: User['userSettings']): LoginRecord {
@@ -29,7 +29,7 @@ describe('UserSettingsComponent', () => {
     TestBed.configureTestingModule({
       imports: [UserSettingsComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)) } },
         { provide: ApiRequestService, useValue: { post } },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -14,6 +13,7 @@ import { PlaceholderListModule } from '../../../../core/placeholder-list/placeho
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
@@ -79,7 +79,7 @@ describe('AbsenteeismListComponent', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -13,6 +12,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
 import { AbsenteeismData, AbsenteeismPrepare, AbsenteeismPrepareSchema } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
@@ -85,7 +85,7 @@ describe('AbsenteeismShowComponent', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule, SharedControlsModule, AbsenteeismEntryRowModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -13,6 +12,7 @@ import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absenteeism-records';
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 import { AbsenteeismStartPageModule } from './absenteeism-start-page.module';
@@ -85,7 +85,7 @@ describe('AbsenteeismStartPageComponent', () => {
     TestBed.configureTestingModule({
       imports: [AbsenteeismStartPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,12 +1,12 @@
 import { Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deferred } from '../../../../core/testing/deferred';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { HOLIDAY_ACCOUNT_FAILED } from '../holidays-account-loader';
 import { HolidayAccount } from '../holidays-account-records';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
@@ -97,7 +97,7 @@ describe('HolidaysAccountBoxComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeHolidaysAccountModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
 import { HolidaysAccountsStartComponent } from './holidays-accounts-start.component';
 
@@ -13,7 +13,7 @@ describe('HolidaysAccountsStartComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeHolidaysAccountModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, companyId: new BehaviorSubject(101), getCurrentStaffAccess: () => access } },
       ],
