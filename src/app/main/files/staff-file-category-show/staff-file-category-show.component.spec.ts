@@ -372,9 +372,10 @@ describe('StaffFileCategoryShowComponent', () => {
     });
 
     it('looks a pushed id up in a fresh list, and clears it without a prompt when it is not there either', async () => {
+      vi.useFakeTimers();
       const { api } = await render();
       pnStaffFileCategoryId.next(999);
-      await new Promise((resolve) => setTimeout(resolve, 450));
+      await vi.advanceTimersByTimeAsync(400);
       await settle();
       expect(takes(api)).toHaveLength(3);
       expect(notifications.alert).not.toHaveBeenCalled();
