@@ -87,8 +87,6 @@ describe('PleaseUpdateTheAppComponent', () => {
   describe('as a modal', { timeout: 30000 }, () => {
     let notices: UpdateNotices;
 
-    // Time for a refused close to have had its chance; waits on results use vi.waitFor.
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
     const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
     /** Waits until the modal is on screen with its content. */
     const shown = async (): Promise<HTMLIonModalElement> => {
@@ -131,9 +129,12 @@ describe('PleaseUpdateTheAppComponent', () => {
       expect(modal.querySelector('ion-title')?.textContent).toBe('Update Hinweis');
       expect(notices.showValue).toBe(true);
 
+      // A tap beside it that closed it would ask the modal to close right in the tap.
+      const closes = vi.spyOn(modal, 'dismiss');
       modal.shadowRoot?.querySelector('ion-backdrop')?.click();
-      await settle();
+      expect(closes).not.toHaveBeenCalled();
       expect(modal.isConnected).toBe(true);
+      closes.mockRestore();
 
       [...modal.querySelectorAll<HTMLElement>('ion-button')].find((el) => el.textContent === 'Schließen')?.click();
       await gone();
@@ -145,9 +146,11 @@ describe('PleaseUpdateTheAppComponent', () => {
       const modal = await shown();
       expect(modal.querySelectorAll('ion-button')).toHaveLength(1); // "App Download" only
 
+      const closes = vi.spyOn(modal, 'dismiss');
       modal.shadowRoot?.querySelector('ion-backdrop')?.click();
+      expect(closes).not.toHaveBeenCalled();
+      // A close asked for in code is refused once it has been checked.
       expect(await modal.dismiss()).toBe(false);
-      await settle();
       expect(modal.isConnected).toBe(true);
       expect(notices.showValue).toBe(true);
     });
