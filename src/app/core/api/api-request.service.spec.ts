@@ -100,6 +100,9 @@ function track<T>(promise: Promise<T>): { state: 'pending' | 'resolved' | 'rejec
 }
 
 describe('ApiRequestService', () => {
+  // The alert controller is loaded on first use; its first load is not what the tests measure.
+  beforeAll(() => import('@ionic/angular/alert-controller'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(0);

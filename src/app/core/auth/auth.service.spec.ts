@@ -195,6 +195,9 @@ interface Setup {
 }
 
 describe('AuthService', () => {
+  // The company choice is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('../company-select-modal/company-select-modal.component'));
+
   let api: FakeApi;
   let notifications: FakeNotifications;
   let mobileApp: FakeMobileApp;

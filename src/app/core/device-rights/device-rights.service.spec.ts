@@ -13,6 +13,9 @@ const PHOTOS_TEXT = 'Die App hat keine Berechtigung für die Fotos!';
 const QR_TEXT = 'Die App hat keine Berechtigung für den QR Code Scanner (Kamera)!';
 
 describe('DeviceRightsService', () => {
+  // The overview is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./device-rights-modal/device-rights.component'));
+
   let bed: DeviceRightsTestBed;
   let service: DeviceRightsService;
 

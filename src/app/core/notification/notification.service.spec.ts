@@ -115,6 +115,9 @@ class FakeOverlayController {
 }
 
 describe('NotificationService', () => {
+  // The overlay controllers are loaded on first use; their first load is not what the tests measure.
+  beforeAll(() => Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller'), import('@ionic/angular/toast-controller')]));
+
   let alerts: FakeOverlayController;
   let toasts: FakeOverlayController;
   let loadings: FakeOverlayController;

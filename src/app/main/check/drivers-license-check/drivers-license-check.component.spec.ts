@@ -46,6 +46,8 @@ describe('DriversLicenseCheckComponent', () => {
   let isWeb: boolean;
 
   beforeAll(() => addIcons({ cameraOutline, checkmarkDoneOutline, radioOutline, warning }));
+  // The photo sheet is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./card-scan-photo-modal/card-scan-photo-modal.module'));
 
   beforeEach(() => {
     self = {

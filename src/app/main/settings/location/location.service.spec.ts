@@ -72,6 +72,8 @@ describe('LocationService.get', () => {
 });
 
 describe('LocationService.openModal', () => {
+  // The picker is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./location-modal/location-modal.component'));
   afterEach(() => vi.restoreAllMocks());
 
   let getRequest: ReturnType<typeof vi.fn>;
