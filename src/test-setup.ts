@@ -172,6 +172,13 @@ if ('__zone_symbol__requestAnimationFrame' in zoneGlobal) {
   zoneGlobal['__zone_symbol__cancelAnimationFrame'] = (handle: number) => nativeClearTimeout(handle);
 }
 
+// Every wait in these tests is for a state or on the fake clock, never for a length of real
+// time. What takes time is the work itself, above all rendering pages of Ionic components in
+// jsdom, and a busy machine stretches that by a factor no limit foresees (two runs at once
+// beside other work made page tests of one second take over five). The limit only stops a
+// test that hangs.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
+
 // The app's status lines ("Online Status: true", received configurations) would bury
 // what a run has to say; tests that look for them spy on the console themselves.
 // Warnings and errors still print.

@@ -83,8 +83,7 @@ describe('PleaseUpdateTheAppComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  // Each wait below may take up to 10 s on a busy machine; the tests get the time for it.
-  describe('as a modal', { timeout: 30000 }, () => {
+  describe('as a modal', () => {
     let notices: UpdateNotices;
 
     const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;

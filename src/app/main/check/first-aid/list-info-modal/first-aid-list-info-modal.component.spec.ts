@@ -182,8 +182,7 @@ describe('FirstAidListInfoModalComponent', () => {
       }
       expect([kit.maps.length, kit.mapCount()]).toEqual([20, 0]);
       expect(dismiss).toHaveBeenCalledTimes(10);
-      // Twenty full renderings of the view: room for a busy machine.
-    }, 60_000);
+    });
 
     it('never writes the maps token into the log', async () => {
       await open();
