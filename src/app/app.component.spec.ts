@@ -33,6 +33,7 @@ import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
 import { provideTestIonic } from './core/testing/provide-test-ionic';
+import { until } from './core/testing/until';
 
 const BLACK = '#000000';
 const BLUE = '#004778';
@@ -234,6 +235,6 @@ describe('AppComponent', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     await create(true);
     // Locales other than German load on demand.
-    await vi.waitFor(() => expect(getDefaultOptions().locale?.code).toBe(expected));
+    await until(() => expect(getDefaultOptions().locale?.code).toBe(expected));
   });
 });

@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import * as v from 'valibot';
+import { until } from '../testing/until';
 import { ServerAnswerError } from './answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
@@ -295,7 +296,7 @@ describe('ApiRequestService', () => {
       fail(pending());
       await settle();
       // The prompt's dismissal is followed once the alert controller has loaded.
-      await vi.waitFor(() => expect(prompts.getTop).toHaveBeenCalled());
+      await until(() => expect(prompts.getTop).toHaveBeenCalled());
       prompts.dismissTop();
       await settle();
       expect(result).toEqual({ state: 'rejected', error: 'cancel' });

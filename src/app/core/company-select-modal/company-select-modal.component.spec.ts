@@ -14,6 +14,7 @@ import { AppRoutes } from '../routes/app-routes';
 import { AppSettings } from '../settings/app-settings';
 import { SettingsService } from '../settings/settings.service';
 import { provideTestIonic } from '../testing/provide-test-ionic';
+import { until } from '../testing/until';
 import { CompanySelectModalComponent } from './company-select-modal.component';
 import { CompanySelectModalModule } from './company-select-modal.module';
 
@@ -199,7 +200,7 @@ describe('CompanySelectModalComponent', () => {
 
       root.querySelector<HTMLElement>('.company-select__user-connect')?.click();
       await fixture.whenStable();
-      await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+      await until(() => expect(navigate).toHaveBeenCalled());
 
       expect(steps).toEqual(['close', 'navigate']);
       expect(published).toEqual([null]);

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AppVersionService } from '../app-version/app-version.service';
 import { buildInfo } from '../build-info/build-info';
 import { provideTestIonic } from '../testing/provide-test-ionic';
+import { until } from '../testing/until';
 import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { PleaseUpdateTheAppModule } from './please-update-the-app.module';
 import { UpdateNoticeType } from './update-notice-type';
@@ -90,16 +91,13 @@ describe('PleaseUpdateTheAppComponent', () => {
     /** Waits until the modal is on screen with its content. */
     const shown = async (): Promise<HTMLIonModalElement> => {
       // The first modal of a run loads Ionic's overlay code, which takes a while on a busy machine.
-      await vi.waitFor(
-        () => {
-          expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
-          expect(openModal().querySelector('ion-button')).toBeTruthy();
-        },
-        { timeout: 10000 },
-      );
+      await until(() => {
+        expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
+        expect(openModal().querySelector('ion-button')).toBeTruthy();
+      });
       return openModal();
     };
-    const gone = () => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 10000 });
+    const gone = () => until(() => expect(document.querySelector('ion-modal')).toBeNull());
 
     beforeEach(async () => {
       await useMemoryStorage();

@@ -25,6 +25,7 @@ import { AppSettings } from '../../core/settings/app-settings';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SharedModule } from '../../core/shared/shared.module';
 import { provideTestIonic } from '../../core/testing/provide-test-ionic';
+import { until } from '../../core/testing/until';
 import { MessageCenterModalService } from './message-center/message-center-modal.service';
 import { SETTINGS_TAB_PATHS } from './settings-tab-paths';
 import { SettingsTabPage } from './settings-tab.page';
@@ -190,7 +191,7 @@ describe('SettingsTabPage', () => {
     it('opens the company choice over the tab with only staff companies and their badges', async () => {
       const { root } = render();
       (root.querySelector('.settings__company') as HTMLElement).click();
-      await vi.waitFor(() => expect(modalOptions).toBeDefined());
+      await until(() => expect(modalOptions).toBeDefined());
 
       expect(modalOptions).toMatchObject({
         component: CompanySelectModalComponent,

@@ -11,6 +11,7 @@ import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
+import { until } from '../../../core/testing/until';
 import { CardScan, CardScanList } from './card-scan';
 import { CardScanListModalComponent } from './card-scan-list-modal/card-scan-list-modal.component';
 import { CardScanPhotoModalComponent } from './card-scan-photo-modal/card-scan-photo-modal.component';
@@ -222,7 +223,7 @@ describe('DriversLicenseCheckComponent', () => {
     refresh();
     expect((find('.photo-check ion-icon') as HTMLElement & { color?: string }).color).toBe('success');
     find('.photo-check')!.click();
-    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    await until(() => expect(modals).toHaveLength(1));
     expect(modals[0].options['component']).toBe(CardScanPhotoModalComponent);
     modals[0].close(result);
     await settle();

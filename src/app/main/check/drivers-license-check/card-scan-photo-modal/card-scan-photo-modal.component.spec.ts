@@ -14,6 +14,7 @@ import { FakeFilePreviewFacility } from '../../../../core/native/testing/fake-fi
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { DriversLicenseCheckService } from '../drivers-license-check.service';
 import { DriversLicensePhoto } from '../drivers-license-photo/drivers-license-photo';
 import { DriversLicensePhotoService } from '../drivers-license-photo/drivers-license-photo.service';
@@ -134,7 +135,7 @@ describe('CardScanPhotoModalComponent', () => {
     expect(photo.getImage).toHaveBeenCalledTimes(2);
     expect(clearPreview).not.toHaveBeenCalled();
     preview.last!.close();
-    await vi.waitFor(() => expect(clearPreview).toHaveBeenCalledTimes(1));
+    await until(() => expect(clearPreview).toHaveBeenCalledTimes(1));
   });
 
   it('without camera or photo right tells that the rights are missing and shows the card to the permission overview', async () => {

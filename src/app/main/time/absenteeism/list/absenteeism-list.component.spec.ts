@@ -14,6 +14,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
@@ -321,7 +322,7 @@ describe('AbsenteeismListComponent', () => {
       serverEntries = serverEntries.filter((e) => e.id !== target.id);
       post.mockClear();
       yes.handler?.();
-      await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+      await until(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
       expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/4$/));
       expect(post).toHaveBeenCalledOnce();
       expect(page.paging.list()!.map((e) => e.id)).not.toContain(4);
@@ -334,7 +335,7 @@ describe('AbsenteeismListComponent', () => {
       await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[0].handler?.();
-      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      await until(() => expect(post).toHaveBeenCalledOnce());
       expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']);
       expect(toastBottom).not.toHaveBeenCalled();
     });
@@ -344,7 +345,7 @@ describe('AbsenteeismListComponent', () => {
       await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[1].handler?.();
-      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      await until(() => expect(post).toHaveBeenCalledOnce());
       expect(remove).not.toHaveBeenCalled();
     });
   });

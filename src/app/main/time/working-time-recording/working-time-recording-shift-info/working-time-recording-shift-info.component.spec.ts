@@ -10,6 +10,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShiftInfo, WorkingTimeShiftInfoSchema, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
@@ -130,7 +131,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
       { shiftId: 12, staffId: 5, companyId: 101 },
       { schema: WorkingTimeShiftInfoSchema },
     );
-    await vi.waitFor(() => {
+    await until(() => {
       fixture.detectChanges();
       expect(title()).toBe('28.12.2026');
     });
