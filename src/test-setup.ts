@@ -89,6 +89,7 @@ import {
   warning,
   warningOutline,
 } from 'ionicons/icons';
+import { vi } from 'vitest';
 import { defineDatetimeStandIn } from './app/core/testing/datetime-stand-in';
 // jsdom's window is globalThis and lacks the listener that zone.js patches in a
 // browser; Ionic's event helpers look for it.
