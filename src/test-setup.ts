@@ -125,8 +125,10 @@ defineDatetimeStandIn();
 // <style> element with their whole stylesheet into every shadow root they render, and jsdom
 // parses it each time: a large share of every page test. With adoption, each stylesheet is
 // parsed once per worker and shared. jsdom lays nothing out and applies no shadow-root style
-// to what a test reads, so only the time changes. Ionic shares a sheet only when its
-// constructor is the window's CSSStyleSheet, as in a browser, which jsdom's are not.
+// to what a test reads; the few components without a shadow root now keep their sheet in the
+// document's adopted list instead of a <style> in its head, and no test reads Ionic's own
+// styles. Ionic shares a sheet only when its constructor is the window's CSSStyleSheet, as in
+// a browser, which jsdom's are not.
 if (new CSSStyleSheet().constructor !== CSSStyleSheet) {
   Object.defineProperty(CSSStyleSheet.prototype, 'constructor', { configurable: true, writable: true, value: CSSStyleSheet });
 }

@@ -12,7 +12,6 @@
  */
 export class DatetimeStandIn extends HTMLElement {
   #value: string | string[] | null | undefined = undefined;
-  presentation?: string;
 
   get value(): string | string[] | null | undefined {
     return this.#value;
