@@ -89,6 +89,8 @@ import {
   warning,
   warningOutline,
 } from 'ionicons/icons';
+import { vi } from 'vitest';
+import { defineDatetimeStandIn } from './app/core/testing/datetime-stand-in';
 // jsdom's window is globalThis and lacks the listener that zone.js patches in a
 // browser; Ionic's event helpers look for it.
 const zoneGlobal = globalThis as unknown as Record<string, unknown>;
@@ -115,6 +117,41 @@ if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
     }
   };
 }
+// Ionic's date picker would render some three hundred elements of its own on every page that
+// has one, most of such a page's test time: a stand-in takes its place (see there).
+defineDatetimeStandIn();
+
+// jsdom builds style sheets but cannot adopt them. Without adoption, Ionic's components put a
+// <style> element with their whole stylesheet into every shadow root they render, and jsdom
+// parses it each time: a large share of every page test. With adoption, each stylesheet is
+// parsed once per worker and shared. jsdom lays nothing out and applies no shadow-root style
+// to what a test reads; the few components without a shadow root now keep their sheet in the
+// document's adopted list instead of a <style> in its head, and no test reads Ionic's own
+// styles. Ionic shares a sheet only when its constructor is the window's CSSStyleSheet, as in
+// a browser, which jsdom's are not.
+if (new CSSStyleSheet().constructor !== CSSStyleSheet) {
+  Object.defineProperty(CSSStyleSheet.prototype, 'constructor', { configurable: true, writable: true, value: CSSStyleSheet });
+}
+const adopted = new WeakMap<object, CSSStyleSheet[]>();
+for (const owner of [Document.prototype, ShadowRoot.prototype]) {
+  if (!('adoptedStyleSheets' in owner)) {
+    Object.defineProperty(owner, 'adoptedStyleSheets', {
+      configurable: true,
+      get(this: object): CSSStyleSheet[] {
+        let sheets = adopted.get(this);
+        if (!sheets) {
+          sheets = [];
+          adopted.set(this, sheets);
+        }
+        return sheets;
+      },
+      set(this: object, sheets: CSSStyleSheet[]) {
+        adopted.set(this, [...sheets]);
+      },
+    });
+  }
+}
+
 // jsdom runs animation frames on the global setInterval, which it starts for the first frame
 // asked for and stops once none is left. A test that fakes setInterval while a frame is pending
 // takes that loop with it when it restores the real timers: no frame would ever run again in the
@@ -137,6 +174,13 @@ if ('__zone_symbol__requestAnimationFrame' in zoneGlobal) {
   zoneGlobal['__zone_symbol__requestAnimationFrame'] = (callback: FrameRequestCallback) => frameAfter(nativeSetTimeout, callback);
   zoneGlobal['__zone_symbol__cancelAnimationFrame'] = (handle: number) => nativeClearTimeout(handle);
 }
+
+// Every wait in these tests is for a state or on the fake clock, never for a length of real
+// time. What takes time is the work itself, above all rendering pages of Ionic components in
+// jsdom, and a busy machine stretches that by a factor no limit foresees (two runs at once
+// beside other work made page tests of one second take over five). The limit only stops a
+// test that hangs.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 // The app's status lines ("Online Status: true", received configurations) would bury
 // what a run has to say; tests that look for them spy on the console themselves.

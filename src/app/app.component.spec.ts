@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
@@ -35,6 +34,8 @@ import { ServerVariableService } from './core/server-variable/server-variable.se
 import { SettingsService } from './core/settings/settings.service';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
+import { provideTestIonic } from './core/testing/provide-test-ionic';
+import { until } from './core/testing/until';
 
 const BLACK = '#000000';
 const BLUE = '#004778';
@@ -60,7 +61,7 @@ describe('AppComponent', () => {
       declarations: [AppComponent, SplashScreenWebComponent],
       imports: [IonApp, IonRouterOutlet, QrScannerMaskComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth } },
         { provide: MobileAppService, useValue: {} },
@@ -240,6 +241,6 @@ describe('AppComponent', () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('en-US');
     await create(true);
     // Locales other than German load on demand.
-    await vi.waitFor(() => expect(getDefaultOptions().locale?.code).toBe(expected));
+    await until(() => expect(getDefaultOptions().locale?.code).toBe(expected));
   });
 });

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
+import { provideTestIonic } from '../core/testing/provide-test-ionic';
 import { AuthPageModule } from './auth-page.module';
 import { AuthService } from '../core/auth/auth.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -20,7 +20,7 @@ describe('the "/auth" screens', () => {
   async function open(url: string) {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([{ path: 'auth', loadChildren: () => AuthPageModule }]),
         { provide: AuthService, useValue: auth },
         { provide: PlatformService, useValue: { isHybrid: false, isWeb: true } },

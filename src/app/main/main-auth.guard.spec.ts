@@ -86,11 +86,20 @@ describe('MainAuthGuard', () => {
     }
 
     it('without a token sends the user to "/auth" before the shell\'s module is fetched', async () => {
+      // The router awaits the guard's redirect one step after it came. In this test run the
+      // router's own code keeps its native awaits, and zone.js reports the redirect as an
+      // uncaught rejection in that step (the app's build has no such await). That report is
+      // all that may be printed.
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const loadShell = vi.fn(() => Promise.resolve(ShellProbeModule));
       const router = await open('/main/files', loadShell);
+      const printed = errors.mock.calls.map(([first]) => first as unknown);
+      errors.mockRestore();
       expect(router.url).toBe('/auth');
       expect(loadShell).not.toHaveBeenCalled();
       expect(TabProbeComponent.created).toBe(0);
+      const redirect = (first: unknown) => first instanceof Error && first.message === 'NavigationCancelingError: Redirecting to "/auth"';
+      expect(printed.filter((first) => !redirect(first))).toEqual([]);
     });
 
     it('with a token loads the shell and opens the tab', async () => {

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -15,6 +14,7 @@ import { PlatformService } from '../core/platform/platform.service';
 import { AppSettings } from '../core/settings/app-settings';
 import { SettingsService } from '../core/settings/settings.service';
 import { SharedModule } from '../core/shared/shared.module';
+import { provideTestIonic } from '../core/testing/provide-test-ionic';
 import { MainPage } from './main.page';
 import { USED_ICONS_LIST } from './used-icons';
 
@@ -37,7 +37,7 @@ describe('MainPage', () => {
       declarations: [MainPage, UserActivitiesStubComponent],
       imports: [SharedModule, IonTabs, IonTabBar, IonTabButton],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

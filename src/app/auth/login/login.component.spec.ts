@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Params, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../core/auth/auth.service';
 import { PlatformService } from '../../core/platform/platform.service';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
+import { until } from '../../core/testing/until';
 import { LoginPageModule } from './login-page.module';
 import { LoginComponent, SWITCH_ACCOUNT_HEADER, SWITCH_ACCOUNT_MESSAGE } from './login.component';
 
@@ -41,7 +42,7 @@ describe('LoginComponent', () => {
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: auth },
         {
@@ -138,7 +139,7 @@ describe('LoginComponent', () => {
     it('asks in German before it logs in with the other account, and "Ja" switches the account', async () => {
       auth.token.next('old-token');
       open('browser', { token: 'new-token', productKey: 'staff' });
-      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      await until(() => expect(questions).toHaveLength(1));
       expect(questions[0]).toMatchObject({ header: SWITCH_ACCOUNT_HEADER, message: SWITCH_ACCOUNT_MESSAGE });
       expect((questions[0]['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['Nein', 'Ja']);
       // Nothing is taken while the question is open.
@@ -146,16 +147,16 @@ describe('LoginComponent', () => {
       expect(auth.switchAccount).not.toHaveBeenCalled();
 
       answer.resolve({ role: 'confirm' });
-      await vi.waitFor(() => expect(auth.switchAccount).toHaveBeenCalledExactlyOnceWith('new-token'));
+      await until(() => expect(auth.switchAccount).toHaveBeenCalledExactlyOnceWith('new-token'));
       expect(auth.init).not.toHaveBeenCalled();
     });
 
     it.each(['cancel', 'backdrop'])('keeps the held account on "%s" and goes to the start page', async (role) => {
       auth.token.next('old-token');
       open('browser', { token: 'new-token', productKey: 'staff' });
-      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      await until(() => expect(questions).toHaveLength(1));
       answer.resolve({ role });
-      await vi.waitFor(() => expect(navigations).toEqual([['/main/time', { replaceUrl: true }]]));
+      await until(() => expect(navigations).toEqual([['/main/time', { replaceUrl: true }]]));
       expect(auth.token.value).toBe('old-token');
       expect(auth.switchAccount).not.toHaveBeenCalled();
       expect(auth.init).not.toHaveBeenCalled();

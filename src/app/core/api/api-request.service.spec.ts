@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import * as v from 'valibot';
+import { until } from '../testing/until';
 import { ServerAnswerError } from './answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
@@ -100,6 +101,9 @@ function track<T>(promise: Promise<T>): { state: 'pending' | 'resolved' | 'rejec
 }
 
 describe('ApiRequestService', () => {
+  // The alert controller is loaded on first use; its first load is not what the tests measure.
+  beforeAll(() => import('@ionic/angular/alert-controller'));
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(0);
@@ -292,7 +296,7 @@ describe('ApiRequestService', () => {
       fail(pending());
       await settle();
       // The prompt's dismissal is followed once the alert controller has loaded.
-      await vi.waitFor(() => expect(prompts.getTop).toHaveBeenCalled());
+      await until(() => expect(prompts.getTop).toHaveBeenCalled());
       prompts.dismissTop();
       await settle();
       expect(result).toEqual({ state: 'rejected', error: 'cancel' });

@@ -12,6 +12,7 @@ import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { FakeModalController, flush } from '../please-update-the-app/update-notices.testing';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { AppVersionService } from './app-version.service';
 
 const IMPORTANT_FLAG = `${buildInfo.version}_send_expired_important_message`;
@@ -75,7 +76,7 @@ describe('AppVersionService', () => {
       get.mockResolvedValue({ expiredImportantMessage: true });
       const service = create();
       // The notice loads on first use.
-      await vi.waitFor(() => expect(modals.types).toEqual(['expired_important_message']));
+      await until(() => expect(modals.types).toEqual(['expired_important_message']));
       expect(get).toHaveBeenCalledTimes(1);
       expect(get.mock.calls[0][0]).toBe(versionUrl);
       expect(service.record).toEqual({ expiredBlockApp: false, expiredImportantMessage: true, expiredMessage: false });
@@ -100,7 +101,7 @@ describe('AppVersionService', () => {
       await useMemoryStorage({ [IMPORTANT_FLAG]: '1' });
       arrange();
       const service = create();
-      await vi.waitFor(() => expect(modals.types).toEqual(['expired_important_message']));
+      await until(() => expect(modals.types).toEqual(['expired_important_message']));
       expect(service.record).toBeNull();
     });
 

@@ -27,6 +27,7 @@ import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { AuthHelperService } from './auth-helper.service';
 import { AuthService } from './auth.service';
 import { FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
@@ -199,6 +200,9 @@ interface Setup {
 }
 
 describe('AuthService', () => {
+  // The company choice is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('../company-select-modal/company-select-modal.component'));
+
   let api: FakeApi;
   let notifications: FakeNotifications;
   let mobileApp: FakeMobileApp;
@@ -430,7 +434,7 @@ describe('AuthService', () => {
       let result: LoginRecord | null | undefined;
       const check = service.autoCheck().then((value) => (result = value));
       // The choice loads on first use.
-      await vi.waitFor(() => expect(modalOptions).toHaveLength(1));
+      await until(() => expect(modalOptions).toHaveLength(1));
       expect(modalOptions[0]).toMatchObject({
         component: CompanySelectModalComponent,
         componentProps: { onlyStaff: false },
@@ -486,7 +490,7 @@ describe('AuthService', () => {
         const service = await create({ stored: storedWith(99) });
         api.on('POST', LOGIN_URL, () => loginRecord({ staffList: [staff(101, 501), staff(102, 502)] }));
         void service.autoCheck();
-        await vi.waitFor(() => expect(modalOptions).toHaveLength(1));
+        await until(() => expect(modalOptions).toHaveLength(1));
         expect(service.companyId.value).toBe(0);
       });
 

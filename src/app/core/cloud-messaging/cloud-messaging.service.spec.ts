@@ -22,6 +22,7 @@ import { AppSettings } from '../settings/app-settings';
 import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { CloudMessagingEvents } from './cloud-messaging-events';
 import { CloudMessagingService } from './cloud-messaging.service';
 import { PushAuth, PushData } from './push-message';
@@ -185,7 +186,7 @@ describe('CloudMessagingService', () => {
   async function loggedIn(): Promise<CloudMessagingService> {
     const service = create();
     auth.auth.next(loginRecord());
-    await vi.waitFor(() => expect(service.tasks.length).toBeGreaterThan(0));
+    await until(() => expect(service.tasks.length).toBeGreaterThan(0));
     return service;
   }
 
@@ -232,7 +233,7 @@ describe('CloudMessagingService', () => {
       const seen: number[] = [];
       service.badge$('FILES').subscribe((count) => seen.push(count));
       auth.auth.next(loginRecord());
-      await vi.waitFor(() => expect(seen).toEqual([0, 3]));
+      await until(() => expect(seen).toEqual([0, 3]));
       auth.companyId.next(OTHER);
       api.get.mockResolvedValue([...TASKS]);
       await service.reloadTask(); // the same counts again

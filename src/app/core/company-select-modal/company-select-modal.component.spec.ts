@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 
 import { ApiService } from '../api/api.service';
@@ -14,6 +13,8 @@ import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';
 import { AppSettings } from '../settings/app-settings';
 import { SettingsService } from '../settings/settings.service';
+import { provideTestIonic } from '../testing/provide-test-ionic';
+import { until } from '../testing/until';
 import { CompanySelectModalComponent } from './company-select-modal.component';
 import { CompanySelectModalModule } from './company-select-modal.module';
 
@@ -48,7 +49,7 @@ describe('CompanySelectModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [CompanySelectModalModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AuthService, useValue: auth },
         { provide: ModalController, useValue: modalController },
         // The real badge counts, over a task list the test lays in.
@@ -199,7 +200,7 @@ describe('CompanySelectModalComponent', () => {
 
       root.querySelector<HTMLElement>('.company-select__user-connect')?.click();
       await fixture.whenStable();
-      await vi.waitFor(() => expect(navigate).toHaveBeenCalled());
+      await until(() => expect(navigate).toHaveBeenCalled());
 
       expect(steps).toEqual(['close', 'navigate']);
       expect(published).toEqual([null]);

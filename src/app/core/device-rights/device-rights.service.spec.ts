@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NfcCheckState } from '../nfc-check-state/nfc-check-state';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { DeviceRightsComponent } from './device-rights-modal/device-rights.component';
 import { DeviceRight } from './device-right';
 import { DeviceRightsService } from './device-rights.service';
@@ -13,6 +14,9 @@ const PHOTOS_TEXT = 'Die App hat keine Berechtigung für die Fotos!';
 const QR_TEXT = 'Die App hat keine Berechtigung für den QR Code Scanner (Kamera)!';
 
 describe('DeviceRightsService', () => {
+  // The overview is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./device-rights-modal/device-rights.component'));
+
   let bed: DeviceRightsTestBed;
   let service: DeviceRightsService;
 
@@ -302,7 +306,7 @@ describe('DeviceRightsService', () => {
       await service.warn('photos');
       openAlert().press('Zulassen');
       // The overview loads on first use.
-      await vi.waitFor(() => expect(bed.modals.created.at(-1)?.presented).toBe(true));
+      await until(() => expect(bed.modals.created.at(-1)?.presented).toBe(true));
 
       const overview = bed.modals.last;
       expect(overview.options.component).toBe(DeviceRightsComponent);

@@ -1,6 +1,7 @@
 import { getAssetPath as ionicAssetPath } from '@ionic/core/components';
 import { getAssetPath as ioniconsAssetPath } from 'ionicons/components';
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+import { until } from '../testing/until';
 import { useIconPicturesBesideApp } from './icon-pictures';
 
 describe('useIconPicturesBesideApp', () => {
@@ -22,7 +23,7 @@ describe('useIconPicturesBesideApp', () => {
     icon.setAttribute('name', 'rocket-outline');
     document.body.appendChild(icon);
 
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await until(() => expect(fetch).toHaveBeenCalled());
     const asked = String(fetch.mock.calls[0][0]);
     expect(new URL(asked, document.baseURI).href).toBe(new URL('svg/rocket-outline.svg', document.baseURI).href);
   });

@@ -11,6 +11,7 @@ import { PlatformService } from '../platform/platform.service';
 import { FakeModalController, flush } from '../please-update-the-app/update-notices.testing';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { DeviceReport } from './device-report';
 import { DEVICE_ID_KEY, MobileAppService } from './mobile-app.service';
 
@@ -347,7 +348,7 @@ describe('MobileAppService', () => {
       post.mockResolvedValue({ ...fineAnswer, expiredBlockApp: true, usage: { block: true } });
       const service = create();
       // The notice loads on first use.
-      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
+      await until(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(service.showValue).toBe(true);
       expect(service.answer?.expiredBlockApp).toBe(true);
 
@@ -355,14 +356,14 @@ describe('MobileAppService', () => {
       modals = new FakeModalController();
       post.mockRejectedValue(new Error('offline'));
       const offline = create();
-      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
+      await until(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(offline.showValue).toBe(true);
     });
 
     it('opens the user block when the version is fine', async () => {
       post.mockResolvedValue({ ...fineAnswer, usage: { block: true, lastUserId: 42 } });
       create();
-      await vi.waitFor(() => expect(modals.types).toEqual(['block_app']));
+      await until(() => expect(modals.types).toEqual(['block_app']));
     });
 
     it.each<[string, () => void]>([
@@ -382,7 +383,7 @@ describe('MobileAppService', () => {
       const service = create(where);
       const values: (boolean | null)[] = [];
       service.show.subscribe((value) => values.push(value));
-      await vi.waitFor(() => expect(values).toEqual([null, false]));
+      await until(() => expect(values).toEqual([null, false]));
       expect(modals.opened).toHaveLength(0);
     });
 
@@ -412,7 +413,7 @@ describe('MobileAppService', () => {
       await useMemoryStorage({ [BLOCK_FLAG]: '1' });
       post.mockRejectedValue(new Error('offline'));
       const service = create();
-      await vi.waitFor(() => expect(modals.types).toEqual(['expired_block_app']));
+      await until(() => expect(modals.types).toEqual(['expired_block_app']));
       expect(service.answer).toBeNull();
       expect(service.showValue).toBe(true);
     });
@@ -422,7 +423,7 @@ describe('MobileAppService', () => {
       const service = create();
       const values: (boolean | null)[] = [];
       service.show.subscribe((value) => values.push(value));
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      await until(() => expect(modals.opened).toHaveLength(1));
       modals.opened[0].close();
       await flush();
       expect(values).toEqual([null, true, false]);

@@ -9,6 +9,7 @@ import { FakeHapticsFacility } from '../native/testing/fake-haptics-facility';
 import { FakeLocalNotificationsFacility } from '../native/testing/fake-local-notifications-facility';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
+import { until } from '../testing/until';
 import { MessageButton } from './message-button';
 import { NotificationService } from './notification.service';
 import { TapticType } from './taptic-type';
@@ -115,6 +116,9 @@ class FakeOverlayController {
 }
 
 describe('NotificationService', () => {
+  // The overlay controllers are loaded on first use; their first load is not what the tests measure.
+  beforeAll(() => Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller'), import('@ionic/angular/toast-controller')]));
+
   let alerts: FakeOverlayController;
   let toasts: FakeOverlayController;
   let loadings: FakeOverlayController;
@@ -194,7 +198,7 @@ describe('NotificationService', () => {
       let resolved = false;
       const shown = service.alert('Fehler', 'Text', ['Ok']).then(() => (resolved = true));
       // The alert controller loads on first use.
-      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+      await until(() => expect(alerts.created).toHaveLength(1));
       expect(resolved).toBe(false);
       alerts.last.presentGate!.resolve();
       await shown;
@@ -487,7 +491,7 @@ describe('NotificationService', () => {
       loadings.holdPresent = true;
       let id: number | undefined;
       const shown = service.presentLoading({ id: 3 }).then((value) => (id = value));
-      await vi.waitFor(() => expect(loadings.created).toHaveLength(1));
+      await until(() => expect(loadings.created).toHaveLength(1));
       expect(id).toBeUndefined();
       loadings.last.presentGate!.resolve();
       await shown;
@@ -529,7 +533,7 @@ describe('NotificationService', () => {
     it('dismisses an overlay that a close event met while it was being shown, once it is on screen', async () => {
       loadings.holdPresent = true;
       const shown = service.presentLoading({ id: 6 });
-      await vi.waitFor(() => expect(loadings.last.state).toBe('presenting'));
+      await until(() => expect(loadings.last.state).toBe('presenting'));
       service.closeLoadingEvent.next();
       expect(service.openLoading).toEqual([]);
       loadings.last.presentGate!.resolve();

@@ -10,6 +10,7 @@ import { FakeDeviceFacility } from '../native/testing/fake-device-facility';
 import { FakeKeyboardFacility } from '../native/testing/fake-keyboard-facility';
 import { SETTINGS_STORAGE_KEY, SettingsService } from '../settings/settings.service';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { PlatformService } from './platform.service';
 
 type Where = 'desktop browser' | 'phone browser on Android' | 'Android app' | 'iOS app';
@@ -80,11 +81,11 @@ describe('PlatformService', () => {
   it('keeps the keyboard dark in dark mode, also after it was hidden and shown again', async () => {
     colorScheme.dark = true;
     create('Android app');
-    await vi.waitFor(() => expect(keyboard.styles).toEqual([true]));
+    await until(() => expect(keyboard.styles).toEqual([true]));
     expect(keyboard.accessoryBarVisible).toBe(false);
     keyboard.didHide.next();
     keyboard.willShow.next();
-    await vi.waitFor(() => expect(keyboard.styles).toEqual([true, true, true]));
+    await until(() => expect(keyboard.styles).toEqual([true, true, true]));
   });
 
   it('leaves the keyboard alone in a browser, and when the dark-mode query fails', async () => {
@@ -97,7 +98,7 @@ describe('PlatformService', () => {
   it('keeps the device information once it arrives and follows pause and resume', async () => {
     const service = create('Android app');
     expect(service.deviceInfo).toBeNull();
-    await vi.waitFor(() => expect(service.deviceInfo?.model).toBe('Pixel 8'));
+    await until(() => expect(service.deviceInfo?.model).toBe('Pixel 8'));
     lifecycle.pause.next();
     expect(service.pause).toBe(true);
     lifecycle.resume.next();

@@ -1,8 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppVersionService } from '../app-version/app-version.service';
 import { buildInfo } from '../build-info/build-info';
+import { provideTestIonic } from '../testing/provide-test-ionic';
+import { until } from '../testing/until';
 import { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { PleaseUpdateTheAppModule } from './please-update-the-app.module';
 import { UpdateNoticeType } from './update-notice-type';
@@ -17,7 +18,7 @@ describe('PleaseUpdateTheAppComponent', () => {
     TestBed.configureTestingModule({
       imports: [PleaseUpdateTheAppModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AppVersionService, useValue: { open } },
         { provide: ModalController, useValue: { dismiss } },
       ],
@@ -83,32 +84,26 @@ describe('PleaseUpdateTheAppComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  // Each wait below may take up to 10 s on a busy machine; the tests get the time for it.
-  describe('as a modal', { timeout: 30000 }, () => {
+  describe('as a modal', () => {
     let notices: UpdateNotices;
 
-    // Time for a refused close to have had its chance; waits on results use vi.waitFor.
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
     const openModal = () => document.querySelector('ion-modal') as HTMLIonModalElement;
     /** Waits until the modal is on screen with its content. */
     const shown = async (): Promise<HTMLIonModalElement> => {
       // The first modal of a run loads Ionic's overlay code, which takes a while on a busy machine.
-      await vi.waitFor(
-        () => {
-          expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
-          expect(openModal().querySelector('ion-button')).toBeTruthy();
-        },
-        { timeout: 10000 },
-      );
+      await until(() => {
+        expect(openModal()?.shadowRoot?.querySelector('ion-backdrop')).toBeTruthy();
+        expect(openModal().querySelector('ion-button')).toBeTruthy();
+      });
       return openModal();
     };
-    const gone = () => vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 10000 });
+    const gone = () => until(() => expect(document.querySelector('ion-modal')).toBeNull());
 
     beforeEach(async () => {
       await useMemoryStorage();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       TestBed.configureTestingModule({
-        providers: [provideIonicAngular({ mode: 'md', animated: false }), { provide: AppVersionService, useValue: { open } }],
+        providers: [provideTestIonic(), { provide: AppVersionService, useValue: { open } }],
       });
       notices = new UpdateNotices(async () => TestBed.inject(ModalController));
     });
@@ -131,9 +126,12 @@ describe('PleaseUpdateTheAppComponent', () => {
       expect(modal.querySelector('ion-title')?.textContent).toBe('Update Hinweis');
       expect(notices.showValue).toBe(true);
 
+      // A tap beside it that closed it would ask the modal to close right in the tap.
+      const closes = vi.spyOn(modal, 'dismiss');
       modal.shadowRoot?.querySelector('ion-backdrop')?.click();
-      await settle();
+      expect(closes).not.toHaveBeenCalled();
       expect(modal.isConnected).toBe(true);
+      closes.mockRestore();
 
       [...modal.querySelectorAll<HTMLElement>('ion-button')].find((el) => el.textContent === 'Schließen')?.click();
       await gone();
@@ -145,9 +143,11 @@ describe('PleaseUpdateTheAppComponent', () => {
       const modal = await shown();
       expect(modal.querySelectorAll('ion-button')).toHaveLength(1); // "App Download" only
 
+      const closes = vi.spyOn(modal, 'dismiss');
       modal.shadowRoot?.querySelector('ion-backdrop')?.click();
+      expect(closes).not.toHaveBeenCalled();
+      // A close asked for in code is refused once it has been checked.
       expect(await modal.dismiss()).toBe(false);
-      await settle();
       expect(modal.isConnected).toBe(true);
       expect(notices.showValue).toBe(true);
     });

@@ -2,6 +2,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { buildInfo } from '../build-info/build-info';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
+import { until } from '../testing/until';
 import { UpdateNotices, VersionFlags } from './update-notices';
 import { FakeModalController, flush } from './update-notices.testing';
 
@@ -71,7 +72,7 @@ describe('UpdateNotices', () => {
       await useMemoryStorage(stored);
       notices.check(flags, userBlocked);
       // The notice loads on first use.
-      await vi.waitFor(() => expect(modals.types).toEqual(expectedTypes));
+      await until(() => expect(modals.types).toEqual(expectedTypes));
       expect(notices.showValue).toBe(expectedTypes.length > 0);
       for (const [key, value] of Object.entries(expectedStorage)) {
         expect(deviceStorage.getItem(key), key).toBe(value);
@@ -81,7 +82,7 @@ describe('UpdateNotices', () => {
     it('hints a plain update once per version: the next start lets the login go on', async () => {
       await useMemoryStorage();
       notices.check({ expiredMessage: true });
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      await until(() => expect(modals.opened).toHaveLength(1));
       modals.opened[0].close();
       await flush();
       expect(shown).toEqual([null, true, false]);
@@ -105,7 +106,7 @@ describe('UpdateNotices', () => {
       await useMemoryStorage(stored);
       notices.checkBlockApp(allowFalse);
       // The notice loads on first use.
-      await vi.waitFor(() => expect(modals.types).toEqual(expectedTypes));
+      await until(() => expect(modals.types).toEqual(expectedTypes));
       expect(notices.showValue).toBe(expectedShow);
     });
   });
@@ -121,7 +122,7 @@ describe('UpdateNotices', () => {
       ['block_app', false, false, false, false],
     ])('%s: close button %s, tap beside %s, closable %s, swipe %s', async (type, closeButton, backdrop, closable, swipe) => {
       void notices.open(type as Parameters<UpdateNotices['open']>[0]);
-      await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+      await until(() => expect(modals.opened).toHaveLength(1));
       const options = modals.opened[0].options;
       expect(options.componentProps).toEqual({ type, closeButton });
       expect(options.showBackdrop).toBe(true);
@@ -133,7 +134,7 @@ describe('UpdateNotices', () => {
     it('shows true while the notice is open and completes when it closes', async () => {
       let done = false;
       void notices.open('expired_important_message').then(() => (done = true));
-      await vi.waitFor(() => expect(notices.showValue).toBe(true));
+      await until(() => expect(notices.showValue).toBe(true));
       expect(done).toBe(false);
 
       modals.opened[0].close();

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { SCANNER_ACTIVE_CLASS } from '../native/qr-scanner-facility';
+import { provideTestIonic } from '../testing/provide-test-ionic';
 import { QrCodeMaskService } from './qr-code-mask.service';
 import { QrScannerMaskModule } from './qr-scanner-mask.module';
 
@@ -28,7 +28,7 @@ describe('QrScannerMaskComponent', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [RootLikeComponent],
-      providers: [provideIonicAngular({ mode: 'md' })],
+      providers: [provideTestIonic()],
     });
     fixture = TestBed.createComponent(RootLikeComponent);
     mask = TestBed.inject(QrCodeMaskService);

@@ -1,7 +1,7 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideTestIonic } from '../testing/provide-test-ionic';
 import { SharedControlsModule } from './shared-controls.module';
 import { SharedModule } from './shared.module';
 
@@ -28,7 +28,7 @@ describe('SharedModule', () => {
   it('gives a declared component the pipes, forms, the Ionic basics and, with the controls, an input', async () => {
     TestBed.configureTestingModule({
       imports: [ProbeFeatureModule],
-      providers: [provideIonicAngular({ mode: 'md' })],
+      providers: [provideTestIonic()],
     });
     const fixture = TestBed.createComponent(SharedProbeComponent);
     fixture.detectChanges();

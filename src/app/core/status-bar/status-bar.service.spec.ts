@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { StatusBarFacility } from '../native/status-bar-facility';
 import { FakeStatusBarFacility } from '../native/testing/fake-status-bar-facility';
 import { PlatformService } from '../platform/platform.service';
+import { until } from '../testing/until';
 import { StatusBarColor } from './status-bar-color';
 import { StatusBarService } from './status-bar.service';
 
@@ -41,7 +42,7 @@ describe('StatusBarService', () => {
     facility.fail = true;
     const service = create(true);
     service.statusBar.next(StatusBarColor.BLUE);
-    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    await until(() => expect(log).toHaveBeenCalledTimes(2));
     expect(service.statusBar.value).toBe(StatusBarColor.BLUE);
     log.mockRestore();
   });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
@@ -8,6 +7,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
 import { SharedControlsModule } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
 import { CHECK_TAB_PATHS } from './check-tab-paths';
 import { CheckTabPage } from './check-tab.page';
 import { DRIVERS_LICENSE_CHECK_TASK_KEY } from './check-task-keys';
@@ -40,7 +40,7 @@ describe('CheckTabPage', () => {
       declarations: [CheckTabPage],
       imports: [SharedModule, SharedControlsModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: CHECK_TAB_PATHS, useFactory: () => paths },
         {

@@ -5,7 +5,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
@@ -25,6 +24,8 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { AppSettings } from '../../core/settings/app-settings';
 import { SettingsService } from '../../core/settings/settings.service';
 import { SharedModule } from '../../core/shared/shared.module';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
+import { until } from '../../core/testing/until';
 import { MessageCenterModalService } from './message-center/message-center-modal.service';
 import { SETTINGS_TAB_PATHS } from './settings-tab-paths';
 import { SettingsTabPage } from './settings-tab.page';
@@ -84,7 +85,7 @@ describe('SettingsTabPage', () => {
       declarations: [SettingsTabPage],
       imports: [SharedModule, RouterLink, IonRouterLink, IonAvatar],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: SETTINGS_TAB_PATHS, useValue: paths },
         {
@@ -190,7 +191,7 @@ describe('SettingsTabPage', () => {
     it('opens the company choice over the tab with only staff companies and their badges', async () => {
       const { root } = render();
       (root.querySelector('.settings__company') as HTMLElement).click();
-      await vi.waitFor(() => expect(modalOptions).toBeDefined());
+      await until(() => expect(modalOptions).toBeDefined());
 
       expect(modalOptions).toMatchObject({
         component: CompanySelectModalComponent,

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { contrastRatio, parseColor } from '../../core/readable-color/readable-text-color';
 import { SharedModule } from '../../core/shared/shared.module';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
 import { WorkingTimeRecordingState } from './working-time-recording/state/working-time-recording-state';
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
 import { TIME_TAB_PATHS } from './time-tab-paths';
@@ -39,7 +39,7 @@ describe('TimeTabPage', () => {
       declarations: [TimeTabPage],
       imports: [SharedModule, RouterLink, IonRouterLink],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: TIME_TAB_PATHS, useFactory: () => paths },
         {

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { LoginRecord } from '../../core/auth/login-record';
@@ -13,6 +12,7 @@ import { SharedModule } from '../../core/shared/shared.module';
 import { runStorage } from '../../core/storage/device-storage';
 import { useMemoryStorage } from '../../core/storage/storage.testing';
 import { PageLocationFacility } from '../../core/native/page-location-facility';
+import { provideTestIonic } from '../../core/testing/provide-test-ionic';
 import { ErrorPageComponent, RESTART_APP_ALERT_KEY } from './error-page.component';
 
 const RECORD = { user: { id: 1, email: 'demo@example.com' } } as LoginRecord;
@@ -64,7 +64,7 @@ describe('ErrorPageComponent', () => {
       declarations: [ErrorPageComponent],
       imports: [SharedModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: Router, useValue: router },
         { provide: AuthService, useValue: auth },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import {
   cameraOutline,
@@ -15,6 +14,7 @@ import {
 import { NfcCheckState } from '../../nfc-check-state/nfc-check-state';
 import { PlatformService } from '../../platform/platform.service';
 import { useMemoryStorage } from '../../storage/storage.testing';
+import { provideTestIonic } from '../../testing/provide-test-ionic';
 import { DeviceRightsTestBed, provideDeviceRightsTestBed } from '../device-rights.testing';
 import { DeviceRightsComponent } from './device-rights.component';
 import { DeviceRightsModule } from './device-rights.module';
@@ -52,7 +52,7 @@ describe('DeviceRightsComponent', () => {
     vi.useFakeTimers();
     await useMemoryStorage();
     // The toolkit's controllers first, so that the fakes take their place.
-    TestBed.configureTestingModule({ imports: [DeviceRightsModule], providers: [provideIonicAngular({ mode: 'md' })] });
+    TestBed.configureTestingModule({ imports: [DeviceRightsModule], providers: [provideTestIonic()] });
     bed = provideDeviceRightsTestBed();
     dismiss = vi.fn().mockResolvedValue(true);
     bed.modals = Object.assign(bed.modals, { dismiss });

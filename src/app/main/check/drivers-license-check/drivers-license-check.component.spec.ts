@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkDoneOutline, radioOutline, warning } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
@@ -11,6 +10,8 @@ import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlatformService } from '../../../core/platform/platform.service';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
+import { until } from '../../../core/testing/until';
 import { CardScan, CardScanList } from './card-scan';
 import { CardScanListModalComponent } from './card-scan-list-modal/card-scan-list-modal.component';
 import { CardScanPhotoModalComponent } from './card-scan-photo-modal/card-scan-photo-modal.component';
@@ -46,6 +47,8 @@ describe('DriversLicenseCheckComponent', () => {
   let isWeb: boolean;
 
   beforeAll(() => addIcons({ cameraOutline, checkmarkDoneOutline, radioOutline, warning }));
+  // The photo sheet is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./card-scan-photo-modal/card-scan-photo-modal.module'));
 
   beforeEach(() => {
     self = {
@@ -73,7 +76,7 @@ describe('DriversLicenseCheckComponent', () => {
     TestBed.configureTestingModule({
       imports: [DriversLicenseCheckModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: DriversLicenseCheckService, useValue: self },
         { provide: AuthService, useValue: { auth } },
         { provide: CloudMessagingService, useValue: { badge$: () => badge, reloadTask } },
@@ -220,7 +223,7 @@ describe('DriversLicenseCheckComponent', () => {
     refresh();
     expect((find('.photo-check ion-icon') as HTMLElement & { color?: string }).color).toBe('success');
     find('.photo-check')!.click();
-    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    await until(() => expect(modals).toHaveLength(1));
     expect(modals[0].options['component']).toBe(CardScanPhotoModalComponent);
     modals[0].close(result);
     await settle();

@@ -1,11 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { DEFAULT_DATE_LANGUAGE, setDateLocale } from '../../../core/date-locale/date-locale';
 import { OpenFileTestBed, Where, provideOpenFileTestBed, serverFile, settle } from '../../../core/open-file/open-file.testing';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { LegacyStaffFile } from '../staff-file-records/legacy-staff-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { DetailFileModalComponent, documentFacts, documentPeople } from './detail-file-modal.component';
@@ -63,7 +63,7 @@ describe('old document sheet', () => {
     afterEach(() => vi.restoreAllMocks());
 
     async function open(where: Where, item = doc()) {
-      TestBed.configureTestingModule({ imports: [DetailFileModalModule], providers: [provideIonicAngular({ mode: 'md' })] });
+      TestBed.configureTestingModule({ imports: [DetailFileModalModule], providers: [provideTestIonic()] });
       bed = provideOpenFileTestBed(where);
       TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } }] });
       Object.assign(TestBed.inject(SettingsService).settings, { openFilesAfterSaveOnDevice: false });

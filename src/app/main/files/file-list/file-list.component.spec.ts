@@ -2,7 +2,6 @@ import { Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -15,6 +14,7 @@ import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal.component';
 import { FileTabPageModule } from '../file-tab-page.module';
 import { LegacyStaffFile } from '../staff-file-records/legacy-staff-file';
@@ -99,7 +99,7 @@ describe('FileListComponent', () => {
     TestBed.configureTestingModule({
       imports: [FileTabPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

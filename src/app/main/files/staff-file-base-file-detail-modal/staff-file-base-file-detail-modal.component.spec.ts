@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { DEFAULT_DATE_LANGUAGE, setDateLocale } from '../../../core/date-locale/date-locale';
 import { OpenFileTestBed, Where, company, loginRecord, provideOpenFileTestBed, serverFile, settle } from '../../../core/open-file/open-file.testing';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { StaffBaseDataFile } from '../staff-file-records/staff-base-data-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { StaffFileBaseFileDetailModalComponent, baseFileFacts, baseFileTitle } from './staff-file-base-file-detail-modal.component';
@@ -65,7 +65,7 @@ describe('master-data file sheet', () => {
     afterEach(() => vi.restoreAllMocks());
 
     async function open(where: Where, item = entry()) {
-      TestBed.configureTestingModule({ imports: [StaffFileBaseFileDetailModalModule], providers: [provideIonicAngular({ mode: 'md' })] });
+      TestBed.configureTestingModule({ imports: [StaffFileBaseFileDetailModalModule], providers: [provideTestIonic()] });
       bed = provideOpenFileTestBed(where);
       dismiss = vi.fn().mockResolvedValue(true);
       TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });

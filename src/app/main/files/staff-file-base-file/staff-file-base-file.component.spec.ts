@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -9,6 +8,7 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { FileTabPageModule } from '../file-tab-page.module';
 import { StaffFileBaseFileCacheService } from '../staff-file-base-file-cache/staff-file-base-file-cache.service';
 import { StaffFileBaseFileDetailModalComponent } from '../staff-file-base-file-detail-modal/staff-file-base-file-detail-modal.component';
@@ -70,7 +70,7 @@ describe('StaffFileBaseFileComponent', () => {
     TestBed.configureTestingModule({
       imports: [FileTabPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { FileTabPageModule } from '../file-tab-page.module';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
@@ -41,7 +41,7 @@ describe('StaffFileCategoriesArchiveComponent', () => {
     TestBed.configureTestingModule({
       imports: [FileTabPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, companyId: new BehaviorSubject(101), getCurrentStaff: () => STAFF } },
         { provide: ApiRequestService, useValue: { post } },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AppConfigService } from '../../../core/app-config/app-config.service';
@@ -10,6 +9,7 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { FileTabPageModule } from '../file-tab-page.module';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
@@ -81,7 +81,7 @@ describe('StaffFileCategoriesComponent', () => {
     TestBed.configureTestingModule({
       imports: [FileTabPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

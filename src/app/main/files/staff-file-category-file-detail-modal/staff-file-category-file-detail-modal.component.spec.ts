@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { DEFAULT_DATE_LANGUAGE, setDateLocale } from '../../../core/date-locale/date-locale';
 import { OpenFileTestBed, Where, provideOpenFileTestBed, serverFile, settle } from '../../../core/open-file/open-file.testing';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { PeopleContext, StaffFileCategoryFileDetailModalComponent, factRows, peopleRows } from './staff-file-category-file-detail-modal.component';
@@ -110,7 +110,7 @@ describe('file detail sheet', () => {
     });
 
     async function open(where: Where, item = entry()) {
-      TestBed.configureTestingModule({ imports: [StaffFileCategoryFileDetailModalModule], providers: [provideIonicAngular({ mode: 'md' })] });
+      TestBed.configureTestingModule({ imports: [StaffFileCategoryFileDetailModalModule], providers: [provideTestIonic()] });
       bed = provideOpenFileTestBed(where);
       dismiss = vi.fn().mockResolvedValue(true);
       TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -12,6 +11,7 @@ import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { FileTabPageModule } from '../file-tab-page.module';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategoryFileDetailModalComponent } from '../staff-file-category-file-detail-modal/staff-file-category-file-detail-modal.component';
@@ -132,7 +132,7 @@ describe('StaffFileCategoryShowComponent', () => {
     TestBed.configureTestingModule({
       imports: [FileTabPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         {
@@ -372,9 +372,10 @@ describe('StaffFileCategoryShowComponent', () => {
     });
 
     it('looks a pushed id up in a fresh list, and clears it without a prompt when it is not there either', async () => {
+      vi.useFakeTimers();
       const { api } = await render();
       pnStaffFileCategoryId.next(999);
-      await new Promise((resolve) => setTimeout(resolve, 450));
+      await vi.advanceTimersByTimeAsync(400);
       await settle();
       expect(takes(api)).toHaveLength(3);
       expect(notifications.alert).not.toHaveBeenCalled();

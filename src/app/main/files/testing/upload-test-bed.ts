@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AppConfig, AppConfigService } from '../../../core/app-config/app-config.service';
@@ -19,6 +18,7 @@ import { FakeFilePickerFacility } from '../../../core/native/testing/fake-file-p
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { SettingsService } from '../../../core/settings/settings.service';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 
 /** Everything around the documents' upload modals: the real attach-file flow on scripted facilities. */
 export interface UploadTestBed {
@@ -51,7 +51,7 @@ export function provideUploadTestBed(): UploadTestBed {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideTestIonic(),
       { provide: AlertController, useValue: bed.alerts },
       { provide: ActionSheetController, useValue: bed.sheets },
       { provide: ModalController, useValue: { dismiss: bed.dismiss } },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -14,6 +13,8 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
+import { until } from '../../../core/testing/until';
 import { IdCodePageComponent } from './id-code-page.component';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
 
@@ -81,7 +82,7 @@ describe('IdCodePageComponent', () => {
     TestBed.configureTestingModule({
       imports: [IdCodePageComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
         { provide: ApiRequestService, useValue: { post, patch, delete: remove } },
@@ -249,7 +250,7 @@ describe('IdCodePageComponent', () => {
       const { page } = await render();
       const before = { reloads, posts: post.mock.calls.length };
       const done = page.delete(page.userConnectList()[1]);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
+      await until(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
       expect(reloads).toBe(before.reloads + 1);
 
       press('Löschen', 'Ja');
@@ -264,7 +265,7 @@ describe('IdCodePageComponent', () => {
       const { page } = await render();
       const posts = post.mock.calls.length;
       let done = page.delete(page.userConnectList()[1]);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      await until(() => expect(alert).toHaveBeenCalledTimes(1));
       press('Löschen', 'Abbrechen');
       await done;
       expect(remove).not.toHaveBeenCalled();
@@ -273,7 +274,7 @@ describe('IdCodePageComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       remove.mockRejectedValueOnce({ status: 500 });
       done = page.delete(page.userConnectList()[1]);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      await until(() => expect(alert).toHaveBeenCalledTimes(2));
       press('Löschen', 'Ja');
       await done;
       expect(alert).toHaveBeenLastCalledWith('Fehler', 'Beim senden zum Server ist ein Fehler aufgetreten!', ['Ok']);
@@ -300,7 +301,7 @@ describe('IdCodePageComponent', () => {
       isHybrid = true;
       const { root } = await render();
       root.querySelector<HTMLButtonElement>('button.id-code__copy')?.click();
-      await vi.waitFor(() => expect(toastBottom).toHaveBeenCalled());
+      await until(() => expect(toastBottom).toHaveBeenCalled());
       expect(clipboard.written).toEqual(['MM#48213']);
       expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Kopiert', 'MM#48213', ['Ok'], 5000);
     });

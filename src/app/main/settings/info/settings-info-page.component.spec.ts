@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
 import { DeviceReportAnswer } from '../../../core/mobile-app/device-report';
@@ -16,6 +15,8 @@ import { AppSettings } from '../../../core/settings/app-settings';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
+import { until } from '../../../core/testing/until';
 import { InfoPageComponent } from './info-page/info-page.component';
 import { SettingsInfoPageComponent } from './settings-info-page.component';
 import { ThirdPartyLicensesComponent } from './third-party-licenses/third-party-licenses.component';
@@ -65,7 +66,7 @@ describe('SettingsInfoPageComponent', () => {
     TestBed.configureTestingModule({
       imports: [SettingsInfoPageComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,
@@ -165,7 +166,7 @@ describe('SettingsInfoPageComponent', () => {
     expect(deviceStorage.keys().sort()).toEqual(['auth_token', 'mode', 'settings']);
 
     buttons.find((button) => button.text === 'Ja')?.handler?.();
-    await vi.waitFor(() => expect(logout).toHaveBeenCalledExactlyOnceWith(true, false, true));
+    await until(() => expect(logout).toHaveBeenCalledExactlyOnceWith(true, false, true));
     expect(deviceStorage.keys()).toEqual([]);
   });
 
@@ -175,7 +176,7 @@ describe('SettingsInfoPageComponent', () => {
   ])('%s opens its card, closable by swipe and backdrop', async (selector, component) => {
     const { root } = render();
     root.querySelector<HTMLElement>(selector)?.click();
-    await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
+    await until(() => expect(create).toHaveBeenCalledOnce());
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ component, canDismiss: true, backdropDismiss: true }));
   });
 });

@@ -4,6 +4,7 @@ import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { MapsKitFacility } from '../../../core/native/maps-kit-facility';
 import { FakeMapsKitFacility } from '../../../core/native/testing/fake-maps-kit-facility';
 import { OverlayControllers } from '../../../core/overlay-controllers/overlay-controllers';
+import { until } from '../../../core/testing/until';
 import { LocationEnum, emptyLocation } from './location';
 import { LocationModalConfig } from './location-modal-config';
 import type { LocationModalDismiss } from './location-modal-handle';
@@ -72,6 +73,8 @@ describe('LocationService.get', () => {
 });
 
 describe('LocationService.openModal', () => {
+  // The picker is loaded when first opened; its first load is not what the tests measure.
+  beforeAll(() => import('./location-modal/location-modal.component'));
   afterEach(() => vi.restoreAllMocks());
 
   let getRequest: ReturnType<typeof vi.fn>;
@@ -195,7 +198,7 @@ describe('LocationService.openModal', () => {
     handle.location.subscribe((location) => heard.push(`location:${location?.id}`));
     const saved = { ...emptyLocation(), id: 12 };
     dismiss({ data: { dismissed: true, action: 'submit', result: { locationId: 12, location: saved } } });
-    await vi.waitFor(() => expect(heard).toEqual(['dismiss:', 'id:12', 'location:12']));
+    await until(() => expect(heard).toEqual(['dismiss:', 'id:12', 'location:12']));
 
     const cancelled = (await service.openModal({ key: 'k' }))!;
     const quiet = vi.fn();
@@ -204,12 +207,12 @@ describe('LocationService.openModal', () => {
     cancelled.location.subscribe(quiet);
     cancelled.dismissResult.subscribe(closed);
     dismiss({ data: { dismissed: true, result: { locationId: 3, location: saved } }, role: undefined });
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await until(() => expect(closed).toHaveBeenCalledTimes(1));
     const backdrop = (await service.openModal({ key: 'k' }))!;
     backdrop.dismissResult.subscribe(closed);
     backdrop.locationId.subscribe(quiet);
     dismiss({ data: undefined, role: 'backdrop' });
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
+    await until(() => expect(closed).toHaveBeenCalledTimes(2));
     expect(quiet).not.toHaveBeenCalled();
   });
 });

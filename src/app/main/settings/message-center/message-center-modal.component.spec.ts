@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -9,6 +8,8 @@ import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messag
 import { OpenMessageRequest } from '../../../core/cloud-messaging/open-message-request';
 import { MessageButton } from '../../../core/notification/message-button';
 import { NotificationService } from '../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
+import { until } from '../../../core/testing/until';
 import { MessageCenterModalComponent } from './message-center-modal.component';
 import { WAIT_FOR_IMAGE } from './wait-for-image';
 
@@ -69,7 +70,7 @@ describe('MessageCenterModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [MessageCenterModalComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([{ path: 'main', children: [] }]),
         { provide: ApiRequestService, useValue: { post, delete: remove } },
         { provide: AuthService, useValue: { userId: 1, auth: new BehaviorSubject({ user: { id: 1 } }) } },
@@ -207,7 +208,7 @@ describe('MessageCenterModalComponent', () => {
       server.current = [message(1, { userId: 999 }), message(2)];
       const { view } = await render();
       const done = view.delete(view.value()!.list[0]);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
+      await until(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
       expect(remove).not.toHaveBeenCalled();
 
       post.mockClear();
@@ -229,7 +230,7 @@ describe('MessageCenterModalComponent', () => {
       remove.mockResolvedValueOnce(answer);
       post.mockClear();
       const done = view.delete(view.value()!.list[0]);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalled());
+      await until(() => expect(alert).toHaveBeenCalled());
       press('Löschen', 'Ja');
       await done;
       expect(post).toHaveBeenCalledOnce();
@@ -244,19 +245,19 @@ describe('MessageCenterModalComponent', () => {
 
       remove.mockRejectedValueOnce({ status: 500 });
       let done = view.delete(entry);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      await until(() => expect(alert).toHaveBeenCalledTimes(1));
       press('Löschen', 'Ja');
       await done;
       expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen der Nachricht ist ein Fehler aufgetreten!', ['Ok'], 5000);
 
       remove.mockResolvedValueOnce(null);
       done = view.delete(entry);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+      await until(() => expect(alert).toHaveBeenCalledTimes(2));
       press('Löschen', 'Ja');
       await done;
 
       done = view.delete(entry);
-      await vi.waitFor(() => expect(alert).toHaveBeenCalledTimes(3));
+      await until(() => expect(alert).toHaveBeenCalledTimes(3));
       press('Löschen', 'Abbrechen');
       await done;
       expect(remove).toHaveBeenCalledTimes(2);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { cameraOutline, checkmarkDoneOutline, checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { CardScan, CardScanList } from '../card-scan';
 import { DriversLicenseCheckService } from '../drivers-license-check.service';
 import { CardScanListModalComponent } from './card-scan-list-modal.component';
@@ -39,7 +39,7 @@ describe('CardScanListModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [CardScanListModalModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: DriversLicenseCheckService, useValue: { scanList } },
         { provide: OpenFileService, useValue: { open } },
         { provide: ModalController, useValue: { dismiss } },

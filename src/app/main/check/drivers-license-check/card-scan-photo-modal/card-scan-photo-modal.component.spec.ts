@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cardOutline, checkmarkOutline, keyOutline } from 'ionicons/icons';
 import { BehaviorSubject } from 'rxjs';
@@ -14,6 +13,8 @@ import { FilePreviewFacility } from '../../../../core/native/file-preview-facili
 import { FakeFilePreviewFacility } from '../../../../core/native/testing/fake-file-preview-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { DriversLicenseCheckService } from '../drivers-license-check.service';
 import { DriversLicensePhoto } from '../drivers-license-photo/drivers-license-photo';
 import { DriversLicensePhotoService } from '../drivers-license-photo/drivers-license-photo.service';
@@ -62,7 +63,7 @@ describe('CardScanPhotoModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [CardScanPhotoModalModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AlertController, useValue: alerts },
         { provide: NotificationService, useValue: notifications },
         { provide: DriversLicensePhotoService, useValue: photo },
@@ -134,7 +135,7 @@ describe('CardScanPhotoModalComponent', () => {
     expect(photo.getImage).toHaveBeenCalledTimes(2);
     expect(clearPreview).not.toHaveBeenCalled();
     preview.last!.close();
-    await vi.waitFor(() => expect(clearPreview).toHaveBeenCalledTimes(1));
+    await until(() => expect(clearPreview).toHaveBeenCalledTimes(1));
   });
 
   it('without camera or photo right tells that the rights are missing and shows the card to the permission overview', async () => {

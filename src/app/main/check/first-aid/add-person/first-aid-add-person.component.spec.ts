@@ -4,11 +4,11 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidPerson } from '../first-aid-person';
 import { FirstAidAddPersonComponent } from './first-aid-add-person.component';
 
@@ -35,7 +35,7 @@ describe('FirstAidAddPersonComponent', () => {
       imports: [SharedModule, IonItemSliding, IonItemOptions, IonItemOption],
       declarations: [FirstAidAddPersonComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: { dismiss } },
         { provide: AuthService, useValue: { staffId: 1001, getCurrentStaff: () => MARIA } },

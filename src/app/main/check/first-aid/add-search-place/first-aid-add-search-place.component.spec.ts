@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { GeolocationFacility } from '../../../../core/native/geolocation-facility';
@@ -12,6 +11,7 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { PlaceSearchItem } from '../place-search-result';
 import { FirstAidAddSearchPlaceComponent } from './first-aid-add-search-place.component';
 import { FirstAidSearchService } from './first-aid-search.service';
@@ -74,7 +74,7 @@ describe('FirstAidAddSearchPlaceComponent', () => {
       imports: [SharedModule, SharedControlsModule, IonSearchbar],
       declarations: [FirstAidAddSearchPlaceComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ModalController, useValue: { dismiss } },
         { provide: ApiRequestService, useValue: { post, get: settings } },
         { provide: DeviceRightsService, useValue: { geolocation: rights } },

@@ -3,13 +3,13 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AttachFileService, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidAddPersonComponent } from '../add-person/first-aid-add-person.component';
 import { FirstAidAddSearchPlaceComponent } from '../add-search-place/first-aid-add-search-place.component';
 import { FirstAidEntry } from '../first-aid-entry';
@@ -82,7 +82,7 @@ describe('FirstAidAddComponent', () => {
     TestBed.configureTestingModule({
       imports: [FirstAidModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ApiRequestService, useValue: { post } },
         {

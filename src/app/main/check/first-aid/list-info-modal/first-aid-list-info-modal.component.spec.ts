@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -15,6 +14,7 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { runStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidModule } from '../first-aid.module';
 import { FirstAidListInfoModalComponent } from './first-aid-list-info-modal.component';
 
@@ -84,7 +84,7 @@ describe('FirstAidListInfoModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [FirstAidModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ApiRequestService, useValue: { get } },
         {
@@ -182,8 +182,7 @@ describe('FirstAidListInfoModalComponent', () => {
       }
       expect([kit.maps.length, kit.mapCount()]).toEqual([20, 0]);
       expect(dismiss).toHaveBeenCalledTimes(10);
-      // Twenty full renderings of the view: room for a busy machine.
-    }, 60_000);
+    });
 
     it('never writes the maps token into the log', async () => {
       await open();

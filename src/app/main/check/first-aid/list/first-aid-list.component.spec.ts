@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidModule } from '../first-aid.module';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListComponent } from './first-aid-list.component';
@@ -54,7 +54,7 @@ describe('FirstAidListComponent', () => {
     TestBed.configureTestingModule({
       imports: [FirstAidModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ApiRequestService, useValue: { post } },
         {

@@ -4,6 +4,7 @@ import { PageLocationFacility } from '../../../../core/native/page-location-faci
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { until } from '../../../../core/testing/until';
 import { ANDROID_APP, BROWSER, IOS_APP, IPHONE_BROWSER, PlatformFlags, renderSettingsPage } from '../testing/settings-page.testing';
 import { SystemSettingsComponent } from './system-settings.component';
 
@@ -76,7 +77,7 @@ describe('SystemSettingsComponent', () => {
   it('the design switch goes to the start page, stores the design and starts the app afresh', async () => {
     const { toggle } = await render(IOS_APP, new AppSettings({ developerMode: true }));
     toggle('.system__android-design', true);
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    await until(() => expect(reload).toHaveBeenCalledOnce());
     expect(navigated).toEqual(['/main/time']);
     expect(deviceStorage.getItem('mode')).toBe('md');
   });
@@ -85,7 +86,7 @@ describe('SystemSettingsComponent', () => {
     const { toggle, page } = await render(IOS_APP, new AppSettings({ developerMode: true }), { mode: 'md' });
     expect(page.androidDesign).toBe(true);
     toggle('.system__developer-mode', false);
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    await until(() => expect(reload).toHaveBeenCalledOnce());
     expect(deviceStorage.getItem('mode')).toBeNull();
     expect(page.androidDesign).toBe(false);
 
@@ -99,7 +100,7 @@ describe('SystemSettingsComponent', () => {
     const { page } = await render(ANDROID_APP, new AppSettings({ developerMode: true }), { mode: 'ios' });
     expect(page.iosDesign).toBe(true);
     page.iosDesign = true;
-    await vi.waitFor(() => expect(navigated).toEqual(['/main/time']));
+    await until(() => expect(navigated).toEqual(['/main/time']));
     expect(reload).not.toHaveBeenCalled();
     expect(deviceStorage.getItem('mode')).toBe('ios');
   });

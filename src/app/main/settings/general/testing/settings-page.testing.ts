@@ -1,10 +1,10 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { SettingsService } from '../../../../core/settings/settings.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 
 /** Where a preference page runs: the flags of `PlatformService` it reads. */
 export interface PlatformFlags {
@@ -48,7 +48,7 @@ export function renderSettingsPage<T>(
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideTestIonic(),
       provideRouter([]),
       { provide: SettingsService, useValue: { settings: record, lsSyncUpload } },
       { provide: PlatformService, useValue: platform },

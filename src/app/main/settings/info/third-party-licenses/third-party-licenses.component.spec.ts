@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { LICENSE_FILE_URL, ThirdPartyLicensesComponent } from './third-party-licenses.component';
 
 describe('ThirdPartyLicensesComponent', () => {
@@ -16,7 +17,7 @@ describe('ThirdPartyLicensesComponent', () => {
     TestBed.configureTestingModule({
       imports: [ThirdPartyLicensesComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: BrowserService, useValue: { open } },
         { provide: PlatformService, useValue: { isHybrid } },
         { provide: ModalController, useValue: { dismiss } },
@@ -24,7 +25,7 @@ describe('ThirdPartyLicensesComponent', () => {
     });
     const fixture = TestBed.createComponent(ThirdPartyLicensesComponent);
     fixture.detectChanges();
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await until(() => expect(fetch).toHaveBeenCalled());
     await fixture.whenStable();
     fixture.detectChanges();
     return { fixture, root: fixture.nativeElement as HTMLElement, fetch };
@@ -57,7 +58,7 @@ describe('ThirdPartyLicensesComponent', () => {
   it('in the app opens the licence file in the browser and closes', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(() => Promise.reject(new TypeError('offline')), true);
-    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true }));
+    await until(() => expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true }));
     expect(open).toHaveBeenCalledExactlyOnceWith(LICENSE_FILE_URL);
   });
 });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -16,6 +15,8 @@ import { OverlayControllers } from '../../../../core/overlay-controllers/overlay
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { deviceStorage, runStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { type Location, LocationEnum, type LocationPrepareData, emptyLocation } from '../location';
 import { LOCATION_APPLE_MAP_SEARCH_KEY } from '../location-cache.service';
 import { LocationModalConfig, type LocationModalConfigFields } from '../location-modal-config';
@@ -92,7 +93,7 @@ async function settle(): Promise<void> {
     if (vi.isFakeTimers()) {
       await vi.advanceTimersByTimeAsync(0);
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(0);
     }
   }
 }
@@ -136,6 +137,9 @@ describe('LocationModalComponent', () => {
   };
 
   beforeEach(async () => {
+    // The picker's waits (the watcher, the map's search and reselection, the keyboard) run on
+    // the fake clock, which the tests move on.
+    vi.useFakeTimers();
     logged = [];
     for (const level of ['debug', 'info', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
@@ -151,7 +155,7 @@ describe('LocationModalComponent', () => {
     kit.places = [MARIENPLATZ, MUSTERSTRASSE];
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         {
           provide: ApiRequestService,
           useValue: { get: (url: string) => answer('GET', url), post: (url: string, body: unknown) => answer('POST', url, body) },
@@ -196,13 +200,18 @@ describe('LocationModalComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
     const input = (row: string) => root.querySelector<HTMLElement>(`.location__row--${row} ion-input`);
+    /** Lets the picker's work run; timers on the fake clock run outside Angular's zone, so the view is checked after. */
+    const refresh = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
     const type = async (row: 'street' | 'streetNumber' | 'zipCode' | 'town' | 'country', value: string) => {
       input(row)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      await settle();
+      await refresh();
     };
     const markers = () => [...root.querySelectorAll<HTMLElement>('[data-map-marker]')];
-    await settle();
-    return { fixture, picker, root, text, input, type, markers };
+    await refresh();
+    return { fixture, picker, root, text, input, type, markers, refresh };
   }
 
   const dismissed = () => dismiss.mock.calls.at(-1)?.[0] as { dismissed: true; action?: string; result: { locationId: number | null; location: Location | null } };
@@ -245,7 +254,7 @@ describe('LocationModalComponent', () => {
     ])('alerts on %s and closes instead of offering an empty new address', async (_case, reply) => {
       answers.set(`POST ${STAFF_GET}`, reply);
       const { picker } = await open(ADDRESS, 1);
-      await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+      await until(() => expect(dismiss).toHaveBeenCalled());
       expect(alert).toHaveBeenCalledWith('Fehler', 'Die Adresse konnte nicht geladen werden!', ['Ok']);
       expect(picker.location()).toBeNull();
       expect(dismissed().action).toBeUndefined();
@@ -274,10 +283,10 @@ describe('LocationModalComponent', () => {
     });
 
     it('shows the error of a required empty street, sends nothing, and drops it as soon as a street is typed', async () => {
-      const { picker, type, text } = await open({ ...ADDRESS, showStreet: REQUIRED });
+      const { picker, type, text, refresh } = await open({ ...ADDRESS, showStreet: REQUIRED });
       await type('town', 'Musterstadt');
       await picker.submit();
-      await settle();
+      await refresh();
       expect(text('.location__row--street .location__error')).toBe('Bitte geben Sie eine Straße an!');
       expect(requests()).toEqual([`POST ${PREPARE}`]);
       expect(dismiss).not.toHaveBeenCalled();
@@ -297,7 +306,7 @@ describe('LocationModalComponent', () => {
       expect(dismissed().result.locationId).toBe(77);
       expect(picker.locationId).toBe(77);
       expect(locationService.locationGetCache.map((l) => l.id)).toEqual([77]);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await vi.advanceTimersByTimeAsync(250);
       expect(wasLogged('Change: Location')).toBe(false);
     });
 
@@ -337,22 +346,22 @@ describe('LocationModalComponent', () => {
       const { picker, type, root } = await open(ADDRESS);
       await type('zipCode', '59099');
       root.querySelector<HTMLElement>('.location__cancel')!.click();
-      await vi.waitFor(() => expect(questions).toHaveLength(1));
+      await until(() => expect(questions).toHaveLength(1));
       expect(questions[0]).toMatchObject({ header: 'Upsss', message: 'Du hast änderungen vorgenommen, möchtest du weiter machen?' });
       questions[0].choose();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(0);
       expect(dismiss).not.toHaveBeenCalled();
 
       void picker.dismiss();
-      await vi.waitFor(() => expect(questions).toHaveLength(2));
+      await until(() => expect(questions).toHaveLength(2));
       questions[1].choose('backdrop');
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.advanceTimersByTimeAsync(0);
       expect(dismiss).not.toHaveBeenCalled();
 
       void picker.dismiss();
-      await vi.waitFor(() => expect(questions).toHaveLength(3));
+      await until(() => expect(questions).toHaveLength(3));
       questions[2].choose('cancel');
-      await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+      await until(() => expect(dismiss).toHaveBeenCalled());
       expect(dismissed().action).toBeUndefined();
       expect(dismissed().result.location?.zipCode.value).toBe('59099');
     });
@@ -378,7 +387,10 @@ describe('LocationModalComponent', () => {
 
       const second = await open(ADDRESS, null, 'second');
       keyboard.willShow.next();
-      await second.picker.submit();
+      const submitted = second.picker.submit();
+      // The keyboard gets 400 ms to go before the picker closes.
+      await vi.advanceTimersByTimeAsync(400);
+      await submitted;
       expect(keyboard.hides).toBe(1);
       expect(dismiss).toHaveBeenCalledTimes(2);
     });
@@ -389,7 +401,7 @@ describe('LocationModalComponent', () => {
       const { picker } = await open(ADDRESS, 1, 'watched');
       expect(TestBed.inject(JobsTaskService).getTimeFromTask('location_look_watched')).toBe(100);
       picker.locationId = 2;
-      await vi.waitFor(() => expect(picker.location()?.street.value).toBe('Zweitstraße'));
+      await until(() => expect(picker.location()?.street.value).toBe('Zweitstraße'));
       expect(picker.__locationId).toBe(2);
     });
   });
@@ -401,7 +413,7 @@ describe('LocationModalComponent', () => {
 
     it('starts the map over Germany with the token in "de-DE", and offers "Suchen" over the blurred map once an address is typed', async () => {
       const { type, root, markers } = await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       expect(kit.startedWith).toMatchObject({ token: 'maps-token', language: 'de-DE' });
       expect(kit.maps[0].settings).toMatchObject({ mapType: 'standard', colorScheme: 'light', center: { latitude: 51.18309595 } });
       expect(markers()).toHaveLength(0);
@@ -411,19 +423,19 @@ describe('LocationModalComponent', () => {
       expect(root.querySelector('.location__search')).not.toBeNull();
       expect(root.querySelector('.location__map-area--blurred')).not.toBeNull();
       root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(markers()).toHaveLength(1));
+      await until(() => expect(markers()).toHaveLength(1));
       expect(kit.searches).toEqual(['Marienplatz']);
       expect(root.querySelector('.location__search')).toBeNull();
     });
 
     it('fills the form from a tapped marker and colours it; a name that is only the town is not taken', async () => {
       const { picker, type, root, markers } = await open({ ...mapConfig, showName: SHOW });
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       await type('street', 'Marienplatz');
       root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(markers()).toHaveLength(1));
+      await until(() => expect(markers()).toHaveLength(1));
       markers()[0].click();
-      await vi.waitFor(() => expect(picker.location()?.town.value).toBe('München'));
+      await until(() => expect(picker.location()?.town.value).toBe('München'));
       expect(picker.location()?.zipCode.value).toBe('80331');
       expect(picker.location()?.country.countryId).toBe(276);
       expect(picker.location()?.searchText).toBe('Marienplatz');
@@ -438,10 +450,10 @@ describe('LocationModalComponent', () => {
       answers.set(`GET ${search}`, { results: [{ coordinate: { latitude: 1, longitude: 1 } }, entry] });
       answers.set(`POST ${SAVE}`, (body: unknown) => ({ ...(body as object), id: 8 }));
       const { picker, type, root, markers } = await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       await type('street', 'Marienplatz');
       root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(markers()).toHaveLength(1));
+      await until(() => expect(markers()).toHaveLength(1));
       markers()[0].click();
       await picker.submit();
       const body = calls.find((call) => call.url === SAVE)?.body as Location;
@@ -451,10 +463,10 @@ describe('LocationModalComponent', () => {
       answers.set(`GET ${search}`, new Error('500'));
       calls = [];
       const again = await open(mapConfig, null, 'again');
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(2));
+      await until(() => expect(kit.maps).toHaveLength(2));
       await again.type('street', 'Marienplatz');
       again.root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(again.markers()).toHaveLength(1));
+      await until(() => expect(again.markers()).toHaveLength(1));
       again.markers()[0].click();
       await again.picker.submit();
       expect(alert).toHaveBeenCalledWith('Fehler', 'Es ist beim Suchen des Ortes ein Fehler aufgetreten!', ['Ok']);
@@ -462,10 +474,10 @@ describe('LocationModalComponent', () => {
     });
 
     it('shows a required map entry without selection as an error over the map', async () => {
-      const { picker, type, text, root } = await open({ ...mapConfig, showAppleMaps: REQUIRED });
+      const { picker, type, text, root, refresh } = await open({ ...mapConfig, showAppleMaps: REQUIRED });
       await type('street', 'Marienplatz');
       await picker.submit();
-      await settle();
+      await refresh();
       expect(text('.location__map-error')).toBe('Bitte geben Sie ein Karten Eintrag an!');
       expect(root.querySelector('.location__map-area--invalid')).not.toBeNull();
     });
@@ -476,28 +488,28 @@ describe('LocationModalComponent', () => {
       saved.appleMaps.value = { coordinate: MUSTERSTRASSE.coordinate };
       answers.set(`POST ${STAFF_GET}`, { data: prepareData(), form: [saved] });
       const { markers } = await open(mapConfig, 4);
-      await vi.waitFor(() => expect(markers()).toHaveLength(1));
+      await until(() => expect(markers()).toHaveLength(1));
       expect(kit.searches).toEqual(['Musterstraße 100']);
-      await vi.waitFor(() => expect(kit.maps[0].markers[0]).toMatchObject({ selected: true, color: '#2dce89' }));
+      await until(() => expect(kit.maps[0].markers[0]).toMatchObject({ selected: true, color: '#2dce89' }));
     });
 
     it('answers a search made before from the device without the kit, and asks the kit when the server forbids the cache', async () => {
       deviceStorage.setItem(LOCATION_APPLE_MAP_SEARCH_KEY, JSON.stringify({ storage: [{ search: 'Marienplatz', data: { places: [MARIENPLATZ] } }] }));
       const first = await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       await first.type('street', 'Marienplatz');
       first.root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(first.markers()).toHaveLength(1));
+      await until(() => expect(first.markers()).toHaveLength(1));
       expect(kit.searches).toEqual([]);
       expect(wasLogged('Searching Successful from Cache...')).toBe(true);
 
       answers.set(`POST ${PREPARE}`, prepareData({ localUseCache: false }));
       kit.places = [{ ...MARIENPLATZ, name: 'Marienplatz (neu)' }];
       const second = await open(mapConfig, null, 'second');
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(2));
+      await until(() => expect(kit.maps).toHaveLength(2));
       await second.type('street', 'Marienplatz');
       second.root.querySelector<HTMLElement>('.location__search')!.click();
-      await vi.waitFor(() => expect(second.markers()).toHaveLength(1));
+      await until(() => expect(second.markers()).toHaveLength(1));
       expect(kit.searches).toEqual(['Marienplatz']);
       const kept = JSON.parse(deviceStorage.getItem(LOCATION_APPLE_MAP_SEARCH_KEY) ?? '{}') as { storage: { search: string; data: { places: MapPlace[] } }[] };
       expect(kept.storage.map((e) => [e.search, e.data.places[0].name])).toEqual([['Marienplatz', 'Marienplatz (neu)']]);
@@ -507,7 +519,7 @@ describe('LocationModalComponent', () => {
       answers.set(`POST ${PREPARE}`, prepareData({ mapsSearchMode: 'debounce' }));
       vi.useFakeTimers();
       const { input, markers, root } = await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       const edit = async (value: string) => {
         input('street')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
         await vi.advanceTimersByTimeAsync(1000);
@@ -519,33 +531,33 @@ describe('LocationModalComponent', () => {
       await vi.advanceTimersByTimeAsync(500);
       expect(kit.searches).toEqual(['Marienplatz']);
       expect(root.querySelector('.location__search')).toBeNull();
-      await vi.waitFor(() => expect(markers()).toHaveLength(1));
+      await until(() => expect(markers()).toHaveLength(1));
     });
 
     it('keeps the map type the user chose for the next picker of the run', async () => {
       await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       kit.maps[0].changeMapType('satellite');
       expect(runStorage.getItem(mapTypeStorageKey)).toBe('satellite');
       await open(mapConfig, null, 'second');
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(2));
+      await until(() => expect(kit.maps).toHaveLength(2));
       expect(kit.maps[1].settings.mapType).toBe('satellite');
     });
 
     it('renews the token when the kit reports an error or "Refreshed"', async () => {
       await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       answers.set(`POST ${PREPARE}`, prepareData({ appleMapsToken: 'fresh' }));
       calls = [];
       kit.startedWith?.onStatus?.('Initialized');
       kit.startedWith?.onStatus?.('Refreshed');
-      await vi.waitFor(() => expect(kit.startedWith?.token).toBe('fresh'));
+      await until(() => expect(kit.startedWith?.token).toBe('fresh'));
       expect(calls).toEqual([{ method: 'POST', url: PREPARE, body: { country: false, state: false, appleMapsToken: true } }]);
     });
 
     it('releases the map when the modal starts to leave', async () => {
       const { picker } = await open(mapConfig);
-      await vi.waitFor(() => expect(kit.maps).toHaveLength(1));
+      await until(() => expect(kit.maps).toHaveLength(1));
       picker.onWillDismiss();
       expect(kit.maps[0].destroyed).toBe(true);
       expect(kit.mapCount()).toBe(0);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import type { Country } from '../../location/location';
 import { LocationStorageService, filterCountries } from '../../location/location-storage.service';
 import { CountryListComponent } from './country-list.component';
@@ -51,7 +51,7 @@ describe('CountryListComponent', () => {
     TestBed.configureTestingModule({
       imports: [CountryListComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ApiRequestService, useValue: { get } },
         { provide: ModalController, useValue: { dismiss } },
       ],

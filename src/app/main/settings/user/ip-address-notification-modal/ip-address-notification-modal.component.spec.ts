@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { BehaviorSubject, map } from 'rxjs';
@@ -10,6 +9,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { IpAddressNotificationModalComponent, PLACEHOLDER_ROWS, SHOW_AFTER_MS } from './ip-address-notification-modal.component';
 
 interface Login {
@@ -55,7 +55,7 @@ describe('IpAddressNotificationModalComponent', () => {
     TestBed.configureTestingModule({
       imports: [IpAddressNotificationModalComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

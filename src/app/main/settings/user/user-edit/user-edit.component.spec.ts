@@ -3,7 +3,6 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -12,6 +11,7 @@ import { RecordingNotifications, ScriptedOverlayController } from '../../../../c
 import { AuthService } from '../../../../core/auth/auth.service';
 import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { type Location, emptyLocation } from '../../location/location';
 import { LocationModalHandle } from '../../location/location-modal-handle';
 import { LocationService } from '../../location/location.service';
@@ -76,7 +76,7 @@ describe('UserEditComponent', () => {
     TestBed.configureTestingModule({
       imports: [UserEditComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
         { provide: ApiRequestService, useValue: { post, patch } },

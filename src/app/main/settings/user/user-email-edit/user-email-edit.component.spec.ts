@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -10,6 +9,7 @@ import type { MessageButton } from '../../../../core/notification/message-button
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { SettingsService } from '../../../../core/settings/settings.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { UserEmailEditComponent } from './user-email-edit.component';
 
 const login = {
@@ -29,7 +29,7 @@ describe('UserEmailEditComponent', () => {
     TestBed.configureTestingModule({
       imports: [UserEmailEditComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth: new BehaviorSubject<LoginRecord | null>(login) } },
         { provide: ApiRequestService, useValue: { post } },

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { UserSettingsComponent } from './user-settings.component';
 
 function loginWith(userSettings: User['userSettings']): LoginRecord {
@@ -29,7 +30,7 @@ describe('UserSettingsComponent', () => {
     TestBed.configureTestingModule({
       imports: [UserSettingsComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)) } },
         { provide: ApiRequestService, useValue: { post } },
@@ -132,7 +133,7 @@ describe('UserSettingsComponent', () => {
   it('opens the IP address list as a card over the page', async () => {
     const { root } = render(loginWith({ ipAddressReport: false }));
     root.querySelector<HTMLElement>('.user-settings__ip-list')?.click();
-    await vi.waitFor(() => expect(create).toHaveBeenCalled());
+    await until(() => expect(create).toHaveBeenCalled());
     expect(create.mock.calls[0][0]).toMatchObject({ canDismiss: true, backdropDismiss: true, keyboardClose: false });
   });
 });

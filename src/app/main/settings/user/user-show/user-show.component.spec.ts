@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../../../../core/auth/auth.service';
 import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OnlineService } from '../../../../core/online/online.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { emptyLocation } from '../../location/location';
 import { LocationService } from '../../location/location.service';
 import { UserShowComponent } from './user-show.component';
@@ -34,7 +34,7 @@ describe('UserShowComponent', () => {
     TestBed.configureTestingModule({
       imports: [UserShowComponent],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
         { provide: LocationService, useValue: { get, getAddress: () => ({ addressHuman: 'Musterstraße 100, 59099 Musterstadt' }) } },

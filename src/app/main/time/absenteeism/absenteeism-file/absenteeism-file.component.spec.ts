@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -20,6 +19,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { SettingsService } from '../../../../core/settings/settings.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismFile, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismFileComponent, isSickCategory } from './absenteeism-file.component';
 import { AbsenteeismFileModule } from './absenteeism-file.module';
@@ -88,7 +88,7 @@ describe('AbsenteeismFileComponent', () => {
     TestBed.configureTestingModule({
       imports: [AbsenteeismFileModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: AlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: new ScriptedOverlayController() },
         { provide: ModalController, useValue: modal },

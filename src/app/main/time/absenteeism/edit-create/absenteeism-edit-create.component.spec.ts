@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
 import { RecordingNotifications } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT, holdsSave, updateRecordOf } from './absenteeism-edit-create.component';
 import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
@@ -121,7 +121,7 @@ describe('AbsenteeismEditCreateComponent', () => {
     TestBed.configureTestingModule({
       imports: [AbsenteeismEditCreateModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: NotificationService, useValue: notifications },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
@@ -18,6 +17,7 @@ import { DEFAULT_DATE_LANGUAGE, setDateLocale } from '../../../../core/date-loca
 import { OpenFileTestBed, Where, fileRef, provideOpenFileTestBed, serverFile, settle } from '../../../../core/open-file/open-file.testing';
 import { SettingsService } from '../../../../core/settings/settings.service';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismData, AbsenteeismFile } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from './absenteeism-file-detail-modal.component';
 import { AbsenteeismFileDetailModalModule } from './absenteeism-file-detail-modal.module';
@@ -111,7 +111,7 @@ describe('AbsenteeismFileDetailModalComponent', () => {
   });
 
   async function open(where: Where, item = document(), data = entry(), sick = true) {
-    TestBed.configureTestingModule({ imports: [AbsenteeismFileDetailModalModule], providers: [provideIonicAngular({ mode: 'md' })] });
+    TestBed.configureTestingModule({ imports: [AbsenteeismFileDetailModalModule], providers: [provideTestIonic()] });
     bed = provideOpenFileTestBed(where);
     dismiss = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss } }] });

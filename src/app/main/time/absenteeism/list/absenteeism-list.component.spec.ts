@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -14,6 +13,8 @@ import { PlaceholderListModule } from '../../../../core/placeholder-list/placeho
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
@@ -79,7 +80,7 @@ describe('AbsenteeismListComponent', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,
@@ -321,7 +322,7 @@ describe('AbsenteeismListComponent', () => {
       serverEntries = serverEntries.filter((e) => e.id !== target.id);
       post.mockClear();
       yes.handler?.();
-      await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+      await until(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
       expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/4$/));
       expect(post).toHaveBeenCalledOnce();
       expect(page.paging.list()!.map((e) => e.id)).not.toContain(4);
@@ -334,7 +335,7 @@ describe('AbsenteeismListComponent', () => {
       await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[0].handler?.();
-      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      await until(() => expect(post).toHaveBeenCalledOnce());
       expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']);
       expect(toastBottom).not.toHaveBeenCalled();
     });
@@ -344,7 +345,7 @@ describe('AbsenteeismListComponent', () => {
       await page.delete(page.paging.list()![0]);
       post.mockClear();
       alertButtons('Löschen')[1].handler?.();
-      await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
+      await until(() => expect(post).toHaveBeenCalledOnce());
       expect(remove).not.toHaveBeenCalled();
     });
   });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -13,6 +12,8 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
 import { AbsenteeismData, AbsenteeismPrepare, AbsenteeismPrepareSchema } from '../absenteeism-records';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
@@ -85,7 +86,7 @@ describe('AbsenteeismShowComponent', () => {
     TestBed.configureTestingModule({
       imports: [SharedModule, SharedControlsModule, AbsenteeismEntryRowModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { paramMap: params } },
         {
@@ -242,7 +243,7 @@ describe('AbsenteeismShowComponent', () => {
     page.ionViewDidEnter();
     await fixture.whenStable();
     expect(post).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(rowText('why')).toBe('Geändert'));
+    await until(() => expect(rowText('why')).toBe('Geändert'));
     const cached = TestBed.inject(AbsenteeismShowCacheService).list;
     expect(cached.map((answer) => [answer.data?.id, answer.data?.why])).toEqual([[2, 'Geändert']]);
   });
@@ -273,7 +274,7 @@ describe('AbsenteeismShowComponent', () => {
     auth.next({ user: { id: 1 } });
     await fixture.whenStable();
     expect(post).toHaveBeenCalledOnce();
-    await vi.waitFor(() => expect(rowText('why')).toBe('Sommerurlaub'));
+    await until(() => expect(rowText('why')).toBe('Sommerurlaub'));
 
     auth.next({ user: { id: 1 } });
     expect(post).toHaveBeenCalledOnce();
@@ -291,7 +292,7 @@ describe('AbsenteeismShowComponent', () => {
     const buttons = alert.mock.calls[0][2] as MessageButton[];
     expect(buttons.map((button) => button.text)).toEqual(['Erneut versuchen', 'Ok']);
     buttons[0].handler?.();
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(3));
+    await until(() => expect(post).toHaveBeenCalledTimes(3));
   });
 
   it.each<[string, unknown]>([
@@ -318,7 +319,7 @@ describe('AbsenteeismShowComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answers.set(2, {} as AbsenteeismPrepare);
     const { spinner } = await render();
-    await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce());
+    await until(() => expect(alert).toHaveBeenCalledOnce());
     expect(spinner()).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -13,6 +12,8 @@ import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absenteeism-records';
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 import { AbsenteeismStartPageModule } from './absenteeism-start-page.module';
@@ -85,7 +86,7 @@ describe('AbsenteeismStartPageComponent', () => {
     TestBed.configureTestingModule({
       imports: [AbsenteeismStartPageModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,
@@ -264,7 +265,7 @@ describe('AbsenteeismStartPageComponent', () => {
     const [yes] = notifications.alert.mock.calls[0][2] as MessageButton[];
     post.mockClear();
     yes.handler?.();
-    await vi.waitFor(() =>
+    await until(() =>
       expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/absenteeism\/preview-list$/), expect.anything(), expect.anything()),
     );
     expect(remove).toHaveBeenCalledWith(expect.stringMatching(/\/absenteeism\/delete\/c\/101\/s\/5\/id\/1$/));
@@ -318,7 +319,7 @@ describe('AbsenteeismStartPageComponent', () => {
       const { card } = await render();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
       card('holidays-account')?.click();
-      await vi.waitFor(() => expect(navigate).toHaveBeenCalledWith('/main/time/holidays-account/start'));
+      await until(() => expect(navigate).toHaveBeenCalledWith('/main/time/holidays-account/start'));
       expect(presentCompanyChangeModal).not.toHaveBeenCalled();
     });
 
@@ -327,7 +328,7 @@ describe('AbsenteeismStartPageComponent', () => {
       const { card } = await render();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
       card('holidays-account')?.click();
-      await vi.waitFor(() => expect(presentCompanyChangeModal).toHaveBeenCalledWith(true));
+      await until(() => expect(presentCompanyChangeModal).toHaveBeenCalledWith(true));
       expect(navigate).not.toHaveBeenCalled();
     });
   });

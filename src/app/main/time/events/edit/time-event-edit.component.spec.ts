@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TimeEventModule } from '../time-event.module';
 import { provideRouter } from '@angular/router';
 import { TIME_EVENT_SAVE_FAILED, TimeEventEditComponent, eventYears } from './time-event-edit.component';
@@ -23,7 +23,7 @@ describe('TimeEventEditComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeEventModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { staffId: 5 } },
         { provide: ApiRequestService, useValue: { post } },

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TIME_EVENT_DOWNLOAD_FAILED } from '../time-event-request-list.service';
 import { TimeEventModule } from '../time-event.module';
 import { TIME_EVENT_DELETE_FAILED, TimeEventRequestListComponent } from './time-event-request-list.component';
@@ -29,7 +29,7 @@ describe('TimeEventRequestListComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeEventModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth: new BehaviorSubject({ user: { id: 1 } }), companyId: new BehaviorSubject(101), staffId: 5 } },
         { provide: ApiRequestService, useValue: { get, delete: remove } },

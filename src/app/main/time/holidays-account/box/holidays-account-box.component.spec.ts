@@ -1,11 +1,12 @@
+import { Component, ViewChild, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deferred } from '../../../../core/testing/deferred';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { HOLIDAY_ACCOUNT_FAILED } from '../holidays-account-loader';
 import { HolidayAccount } from '../holidays-account-records';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
@@ -68,6 +69,15 @@ describe('holidayAccountRows', () => {
   });
 });
 
+/**
+ * Where the router would put the page. Like the router, it builds the page before putting it
+ * into the document, so that the year popover finds its trigger button when it connects.
+ */
+@Component({ template: '<ng-container #outlet />' })
+class PageOutlet {
+  @ViewChild('outlet', { read: ViewContainerRef, static: true }) outlet!: ViewContainerRef;
+}
+
 describe('HolidaysAccountBoxComponent', () => {
   let companyId: BehaviorSubject<number | null>;
   let auth: BehaviorSubject<object | null>;
@@ -87,7 +97,7 @@ describe('HolidaysAccountBoxComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeHolidaysAccountModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,
@@ -104,11 +114,12 @@ describe('HolidaysAccountBoxComponent', () => {
         { provide: NotificationService, useValue: { alert } },
       ],
     });
-    const fixture = TestBed.createComponent(HolidaysAccountBoxComponent);
+    const fixture = TestBed.createComponent(PageOutlet);
+    const page = fixture.componentInstance.outlet.createComponent(HolidaysAccountBoxComponent).instance;
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
-    return { fixture, page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+    return { fixture, page, root: fixture.nativeElement as HTMLElement };
   }
 
   const available = (root: HTMLElement) => root.querySelector('.figures ion-item:last-child .value')?.textContent?.trim();

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { HOLIDAYS_ACCOUNT_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
@@ -10,6 +9,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { deferred } from '../../../../core/testing/deferred';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { HolidayAccountAnswer } from '../holidays-account-records';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
 import { HolidaysAccountListComponent, historyRows, readStoredHistory } from './holidays-account-list.component';
@@ -34,7 +34,7 @@ describe('vacation account history', () => {
     TestBed.configureTestingModule({
       imports: [TimeHolidaysAccountModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

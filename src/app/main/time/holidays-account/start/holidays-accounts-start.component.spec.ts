@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
 import { HolidaysAccountsStartComponent } from './holidays-accounts-start.component';
 
@@ -13,7 +13,7 @@ describe('HolidaysAccountsStartComponent', () => {
     TestBed.configureTestingModule({
       imports: [TimeHolidaysAccountModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, companyId: new BehaviorSubject(101), getCurrentStaffAccess: () => access } },
       ],
@@ -37,11 +37,16 @@ describe('HolidaysAccountsStartComponent', () => {
   });
 
   it('disables the cards otherwise and shows the company\'s notice without its scripts', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const root = render({ holidaysAccount: false, text: { holidaysAccount: '<p>Frag im Büro</p><img src="x" onerror="alert(1)">' } });
+    const warned = warn.mock.calls.map((call) => String(call[0]));
+    warn.mockRestore();
     expect(disabled(root)).toEqual([true, true]);
     const notice = root.querySelector('.access-notice .notice-text');
     expect(notice?.textContent).toBe('Frag im Büro');
     expect(notice?.innerHTML).not.toContain('onerror');
+    // Angular's sanitiser says that it stripped the handler.
+    expect(warned).toEqual([expect.stringContaining('sanitizing HTML stripped some content')]);
   });
 
   it('disables the cards without an access record', () => {

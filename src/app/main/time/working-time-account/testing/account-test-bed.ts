@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkOutline, closeOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
@@ -11,6 +10,7 @@ import { LoginRecord, StaffListAccess, StaffSettings } from '../../../../core/au
 import { PageLocationFacility } from '../../../../core/native/page-location-facility';
 import { FakePageLocationFacility } from '../../../../core/native/testing/fake-page-location-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { ACCOUNT_LOCALE_PROVIDERS } from '../account-locale/account-locale';
 import { TimeWorkingTimeAccountModule } from '../time-working-time-account.module';
 
@@ -128,7 +128,7 @@ export function provideAccountTestBed(extraProviders: unknown[] = []): AccountTe
   TestBed.configureTestingModule({
     imports: [TimeWorkingTimeAccountModule],
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideTestIonic(),
       provideRouter([]),
       ...ACCOUNT_LOCALE_PROVIDERS,
       { provide: AuthService, useValue: bed.auth },

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -18,6 +17,7 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { QrCodeMaskService } from '../../../../core/qr-code-mask/qr-code-mask.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { StampQrScanService } from '../stamp-qr-scan/stamp-qr-scan.service';
 import { WorkingTimeRecordingState } from '../state/working-time-recording-state';
 import { WorkingTimeRecordingStateService } from '../state/working-time-recording-state.service';
@@ -178,7 +178,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     TestBed.configureTestingModule({
       imports: [WorkingTimeRecordingStampSectionModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ApiRequestService, useValue: checkedApi(api) },
         { provide: AuthService, useValue: { companyId: new BehaviorSubject<number | null>(101), staffId: 7, userId: 3 } },
         { provide: WorkingTimeRecordingStateService, useValue: state },

@@ -2,7 +2,6 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
@@ -11,6 +10,7 @@ import { StaffListAccess } from '../../../../core/auth/login-record';
 import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
 import { WorkingTimeRecordingHomeComponent } from './working-time-recording-home.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
@@ -42,7 +42,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
       declarations: [WorkingTimeRecordingHomeComponent, StampSectionStubComponent],
       imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { getCurrentStaffAccess: () => access } },
         { provide: AppConfigService, useValue: { workingTimeRecordingLoadingShow: () => loadingShow } },

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterLink, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
@@ -14,6 +13,7 @@ import { PlaceholderListComponent } from '../../../../core/placeholder-list/plac
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShift, WorkingTimeShiftListAnswerSchema } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
@@ -59,7 +59,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
       declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe, PlaceholderListComponent],
       imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         provideRouter([]),
         {
           provide: AuthService,

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { setDefaultOptions } from 'date-fns';
 import { de } from 'date-fns/locale/de';
 import { BehaviorSubject, of } from 'rxjs';
@@ -10,6 +9,8 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
+import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShiftInfo, WorkingTimeShiftInfoSchema, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
@@ -71,7 +72,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
       declarations: [WorkingTimeRecordingShiftInfoComponent, ShiftDatePipe],
       imports: [SharedModule],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideTestIonic(),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: routeId })) } },
         {
           provide: AuthService,
@@ -130,7 +131,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
       { shiftId: 12, staffId: 5, companyId: 101 },
       { schema: WorkingTimeShiftInfoSchema },
     );
-    await vi.waitFor(() => {
+    await until(() => {
       fixture.detectChanges();
       expect(title()).toBe('28.12.2026');
     });
