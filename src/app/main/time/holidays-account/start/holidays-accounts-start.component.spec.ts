@@ -45,8 +45,8 @@ describe('HolidaysAccountsStartComponent', () => {
     const notice = root.querySelector('.access-notice .notice-text');
     expect(notice?.textContent).toBe('Frag im Büro');
     expect(notice?.innerHTML).not.toContain('onerror');
-    // Angular's sanitiser says that it stripped the handler.
-    expect(warned).toEqual([expect.stringContaining('sanitizing HTML stripped some content')]);
+    // The handler went before the text reached Angular's own sanitiser, which finds nothing left to strip.
+    expect(warned).toEqual([]);
   });
 
   it('disables the cards without an access record', () => {
