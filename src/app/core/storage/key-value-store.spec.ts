@@ -55,11 +55,13 @@ describe('KeyValueStore', () => {
     const store = new KeyValueStore(backend);
     await store.load();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.setItem('k', 'v');
     await store.flush();
     expect(store.getItem('k')).toBe('v');
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
+    warnings.mockRestore();
   });
 
   it('prints a refused write without the login token', async () => {
@@ -69,11 +71,14 @@ describe('KeyValueStore', () => {
     await store.load();
     useTokenForRedaction(() => 'tok-secret');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.setItem('auth_token', 'tok-secret');
     await store.flush();
     useTokenForRedaction(() => null);
     expect(errors).toHaveBeenCalledWith('[Storage] write failed:', 'auth_token', expect.objectContaining({ message: 'keystore refused ***' }));
+    expect(JSON.stringify(warnings.mock.calls)).not.toContain('tok-secret');
     errors.mockRestore();
+    warnings.mockRestore();
   });
 
   describe('when the backend is full', () => {
