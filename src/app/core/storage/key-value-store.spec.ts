@@ -76,7 +76,8 @@ describe('KeyValueStore', () => {
     await store.flush();
     useTokenForRedaction(() => null);
     expect(errors).toHaveBeenCalledWith('[Storage] write failed:', 'auth_token', expect.objectContaining({ message: 'keystore refused ***' }));
-    expect(JSON.stringify(warnings.mock.calls)).not.toContain('tok-secret');
+    expect(warnings).toHaveBeenCalled();
+    expect(warnings.mock.calls.flat().map(String).join(' ')).not.toContain('tok-secret');
     errors.mockRestore();
     warnings.mockRestore();
   });
