@@ -1,14 +1,5 @@
 import { Environment } from '../environment/environment.model';
-
-/** The origin ("scheme://host:port") of an address; none for one that does not parse or has no origin. */
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
+import { originOf } from '../environment/origin-of';
 
 /** The socket server is reached over http(s) first and then over the matching ws(s). */
 function withWebSocket(origin: string): string[] {

@@ -1,5 +1,6 @@
 import { FilterXSS, friendlyAttrValue, parseAttr } from 'xss';
 import { environment } from '../../../environments/environment';
+import { originOf } from '../environment/origin-of';
 
 /*
  * Server HTML (category texts, messages, notices, addresses) is cleaned here as a string,
@@ -121,15 +122,6 @@ function escapeText(text: string): string {
 
 function escapeAttribute(value: string): string {
   return escapeText(value).replace(/"/g, '&quot;');
-}
-
-function originOf(address: string): string | null {
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 /** The API's origin: the one host that server pictures may come from. */
