@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { bearerToken, sendError, type RouteModule, type StandInContext } from './route-kit';
-import { loadFixtures, StandInState, type RecordedCall } from './state';
+import { loadFixtures, reshapeAnswer, StandInState, type RecordedCall, type Reshape } from './state';
 import { testControls } from './test-controls';
 
 export interface StandInServerOptions {
@@ -56,6 +56,7 @@ async function loadRouteModules(): Promise<{ name: string; module: RouteModule }
 /** Records calls, plays injected faults and refuses refused tokens, before any route runs. */
 function installRequestHooks(app: FastifyInstance, state: StandInState, record: boolean): void {
   const calls = new WeakMap<FastifyRequest, RecordedCall>();
+  const reshapes = new WeakMap<FastifyRequest, Reshape>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -88,6 +89,7 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
         if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
         return reply.code(fault.status).send(body);
       }
+      if (fault.reshape) reshapes.set(request, fault.reshape);
     }
 
     const token = bearerToken(request);
@@ -100,6 +102,17 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
   app.addHook('preHandler', async (request) => {
     const call = calls.get(request);
     if (call) call.body = request.body ?? null;
+  });
+
+  // A reshaping fault bends the route's JSON answer once the route has done its work.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const reshape = reshapes.get(request);
+    if (!reshape || typeof payload !== 'string') return payload;
+    try {
+      return JSON.stringify(reshapeAnswer(JSON.parse(payload), reshape));
+    } catch {
+      return payload;
+    }
   });
 }
 
