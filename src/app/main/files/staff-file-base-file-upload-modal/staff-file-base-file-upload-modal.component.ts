@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
+import { StaffBaseDataFilePageSchema } from '../staff-file-records/staff-base-data-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
 import { BaseDataUploadRecord } from '../staff-file-upload/staff-file-upload';
+import { baseDataUploadListed } from '../staff-file-upload/upload-landed';
+import { wholeList } from '../../../core/paged-list/whole-list';
 
 /**
  * An own file of the staff member, with a name and a description, into the master data:
@@ -22,6 +26,7 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly authService = inject(AuthService);
   private readonly ownUpload = inject(StaffFileOwnUploadService);
+  private readonly apiRequestService = inject(ApiRequestService);
 
   /** The master-data upload as it will be sent. */
   readonly record = signal<BaseDataUploadRecord>(this.fresh());
@@ -50,20 +55,35 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
   /** "Speichern & Hochladen": checked first, then sent; on success the modal closes. */
   async save(): Promise<void> {
     const own = this.record();
+    let sent: BaseDataUploadRecord = own;
     // Company, staff member and user as they are now; name and description only once typed into.
-    const body = (): BaseDataUploadRecord => ({
-      file: own.file,
-      companyId: this.authService.companyId.value,
-      staffId: this.authService.staffId,
-      ...(own.name !== undefined ? { name: own.name } : {}),
-      uploadFrom: 'staff',
-      uploadFromUserId: this.authService.userId,
-      onlyCompany: false,
-      ...(own.description !== undefined ? { description: own.description } : {}),
-    });
-    if (await this.ownUpload.send(own, Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' }), body)) {
+    const body = (): BaseDataUploadRecord =>
+      (sent = {
+        file: own.file,
+        companyId: this.authService.companyId.value,
+        staffId: this.authService.staffId,
+        ...(own.name !== undefined ? { name: own.name } : {}),
+        uploadFrom: 'staff',
+        uploadFromUserId: this.authService.userId,
+        onlyCompany: false,
+        ...(own.description !== undefined ? { description: own.description } : {}),
+      });
+    const url = Route.makeUrl(ApiPaths.data.staff.file.base.postUpload, { from: 'staff' });
+    if (await this.ownUpload.send(own, url, body, () => this.listed(sent))) {
       await this.close(true);
     }
+  }
+
+  /** Whether the master data now list the upload: its name and file name. */
+  private async listed(sent: BaseDataUploadRecord): Promise<boolean> {
+    const entries = await wholeList((take) =>
+      this.apiRequestService.post(
+        ApiPaths.data.staff.file.base.postGetPage,
+        { companyId: sent.companyId, staffId: sent.staffId, take },
+        { schema: StaffBaseDataFilePageSchema },
+      ),
+    );
+    return baseDataUploadListed(entries, sent.name, sent.file.filename);
   }
 
   async close(success = false): Promise<void> {

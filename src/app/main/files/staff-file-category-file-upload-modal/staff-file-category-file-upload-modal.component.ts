@@ -1,12 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
+import { StaffFilePageSchema } from '../staff-file-records/staff-file-category-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
 import { OwnUploadRecord } from '../staff-file-upload/staff-file-upload';
+import { ownUploadListed } from '../staff-file-upload/upload-landed';
+import { wholeList } from '../../../core/paged-list/whole-list';
 
 /**
  * An own file of the staff member, with a name and a description, into a category that
@@ -23,6 +27,7 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly authService = inject(AuthService);
   private readonly ownUpload = inject(StaffFileOwnUploadService);
+  private readonly apiRequestService = inject(ApiRequestService);
 
   /** The category shown; set through the modal's component properties. */
   @Input() category!: StaffFileCategory | null;
@@ -60,18 +65,33 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
   /** "Speichern & Hochladen": checked first, then sent; on success the modal closes. */
   async save(): Promise<void> {
     const own = this.record();
+    let sent: OwnUploadRecord = own;
     // Company, staff member and category as they are now; name and description only once typed into.
-    const body = (): OwnUploadRecord => ({
-      file: own.file,
-      companyId: this.authService.companyId.value,
-      staffId: this.authService.staffId,
-      category: this.category?.id ?? 0,
-      ...(own.name !== undefined ? { name: own.name } : {}),
-      ...(own.description !== undefined ? { description: own.description } : {}),
-    });
-    if (await this.ownUpload.send(own, Route.makeUrl(ApiPaths.data.staff.file.postUpload, { from: 'staff' }), body)) {
+    const body = (): OwnUploadRecord =>
+      (sent = {
+        file: own.file,
+        companyId: this.authService.companyId.value,
+        staffId: this.authService.staffId,
+        category: this.category?.id ?? 0,
+        ...(own.name !== undefined ? { name: own.name } : {}),
+        ...(own.description !== undefined ? { description: own.description } : {}),
+      });
+    const url = Route.makeUrl(ApiPaths.data.staff.file.postUpload, { from: 'staff' });
+    if (await this.ownUpload.send(own, url, body, () => this.listed(sent))) {
       await this.close(true);
     }
+  }
+
+  /** Whether the category now lists the upload: its name and file name from the staff member. */
+  private async listed(sent: OwnUploadRecord): Promise<boolean> {
+    const entries = await wholeList((take) =>
+      this.apiRequestService.post(
+        ApiPaths.data.staff.file.postStaffPage,
+        { companyId: sent.companyId, staffId: sent.staffId, categoryId: sent.category, take },
+        { schema: StaffFilePageSchema },
+      ),
+    );
+    return ownUploadListed(entries, sent.name, sent.file.filename);
   }
 
   async close(success = false): Promise<void> {

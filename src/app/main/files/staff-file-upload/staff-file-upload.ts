@@ -5,6 +5,8 @@ import { PhotoSite } from '../../../core/app-config/app-config.service';
 export const UPLOAD_DONE = 'Die Datei wurde erfolgreich hochgeladen!';
 export const UPLOAD_FAILED = 'Es ist beim hochladen ein Fehler aufgetreten!';
 export const UPLOADING = 'Wird hochgeladen...';
+export const UPLOAD_UNCHECKED =
+  'Ob die Datei auf dem Server gespeichert wurde, konnte nicht geprüft werden. Sieh in der Liste nach, bevor du sie noch einmal hochlädst.';
 
 /** The documents' attach-file site: photos and scans are named at the prompt, a picked file keeps its own name. */
 export function staffFileAttachSite(photoSite: PhotoSite): AttachFileSite {
