@@ -7,12 +7,15 @@ import { filter, take } from 'rxjs';
 import * as v from 'valibot';
 import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { toDate } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { wholeList } from '../../../../core/paged-list/whole-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
 import {
@@ -29,10 +32,12 @@ import {
   entryForSave,
   newFirstAidEntry,
   placeGiven,
+  typedPersonName,
   yearsOffered,
 } from '../first-aid-entry';
 import { FIRST_AID_FILE_CAP, entryFileTitle, fileLimitOf, fileLimitReached, firstAidEntryFile } from '../first-aid-entry-file';
 import { FirstAidPrepare, FirstAidPrepareSchema, injuredName } from '../first-aid-prepare';
+import { FirstAidListAnswerSchema, FirstAidListItem } from '../list/first-aid-list-item';
 
 /** The wizard's steps, first to last. */
 export const FIRST_AID_STEPS = [
@@ -56,6 +61,12 @@ const SAVE_FAILED =
 const LIMIT_REACHED = 'Das Upload Limit ist erreicht!';
 const CAP_REACHED = 'Das Upload Limit ist erreicht.';
 const FILE_ADDED = 'Die Datei wird beim speichern hochgeladen!';
+export const SAVE_UNCHECKED =
+  'Ob der Erste-Hilfe Eintrag auf dem Server gespeichert wurde, konnte nicht geprüft werden. Sieh in der Liste nach, bevor du ihn noch einmal speicherst.';
+export const PREPARE_FAILED =
+  'Deine Angaben konnten nicht vom Server geladen werden. Trage den Namen und die Tätigkeit der verletzten Person selbst ein.';
+/** How far apart the accident times of the saved entry and a listed one may be to count as the same. */
+const SAME_ENTRY_MS = 60 * 1000;
 const TOAST_MS = 5000;
 
 /** A save counts only with the id of the stored entry. */
@@ -96,11 +107,16 @@ export class FirstAidAddComponent implements OnDestroy {
   readonly prepare = signal<FirstAidPrepare | null>(null);
   /** True while the prepare request runs. */
   readonly prepareDownloadState = signal(false);
+  /** The last prepare request failed: step 1 says so, and the typed name goes with the entry. */
+  readonly prepareFailed = signal(false);
+  /** What stands in the name field; it is sent only when there is no prepare answer. */
+  readonly typedName = signal('');
   readonly step = signal(0);
   /** True while a save runs; "Speichern" waits meanwhile. */
   readonly saving = signal(false);
 
-  protected readonly injuredName = computed(() => injuredName(this.prepare()));
+  protected readonly injuredName = computed(() => (this.prepare() ? injuredName(this.prepare()) : this.typedName()));
+  protected readonly prepareFailedText = PREPARE_FAILED;
   protected readonly accidentPlaceGiven = computed(() => placeGiven(this.entry().accidentLocationPlace));
   protected readonly hospitalPlaceGiven = computed(() => placeGiven(this.entry().hospitalPlace));
   protected readonly doctorPlaceGiven = computed(() => placeGiven(this.entry().doctorPlace));
@@ -142,6 +158,15 @@ export class FirstAidAddComponent implements OnDestroy {
 
   prev(): void {
     this.step.update((step) => Math.max(step - 1, 0));
+  }
+
+  protected setName(value: string | null | undefined): void {
+    this.typedName.set(value ?? '');
+  }
+
+  /** "Erneut versuchen" on step 1 after a failed prepare request. */
+  protected retryPrepare(): void {
+    void this.prepareDownload();
   }
 
   protected setJob(value: string | null | undefined): void {
@@ -266,25 +291,32 @@ export class FirstAidAddComponent implements OnDestroy {
     this.entry.update((entry) => ({ ...entry, files: entry.files.filter((_, at) => at !== index) }));
   }
 
-  /** "Speichern": sends the entry; on success back to the home page, on failure everything stays for another try. */
+  /**
+   * "Speichern": sends the entry; on success back to the home page, on failure everything
+   * stays for another try. After an answer that proves nothing, the list tells whether the
+   * entry is on the server.
+   */
   async save(): Promise<void> {
     if (this.saving()) {
       return;
     }
     this.saving.set(true);
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
-    const body = entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null);
+    const body = this.withTypedName(entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null));
     this.entry.set(body);
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postUpload, body);
       parseAnswer(SavedEntrySchema, answer);
     } catch (error) {
       log.error('the entry was not saved', failureDetail(error));
-      this.notificationService.closeLoadingEvent.next();
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']).catch(() => undefined);
-      this.notificationService.closeLoadingEvent.next();
-      this.saving.set(false);
-      return;
+      const listed = mayHaveBeenStored(error) ? await this.listed(body) : false;
+      if (listed !== true) {
+        this.notificationService.closeLoadingEvent.next();
+        await this.notificationService.alert('Fehler', listed === null ? SAVE_UNCHECKED : SAVE_FAILED, ['Ok']).catch(() => undefined);
+        this.notificationService.closeLoadingEvent.next();
+        this.saving.set(false);
+        return;
+      }
     }
     this.notificationService.closeLoadingEvent.next();
     const alert = await this.alertController.create({
@@ -296,6 +328,41 @@ export class FirstAidAddComponent implements OnDestroy {
     this.notificationService.closeLoadingEvent.next();
     await alert.onDidDismiss();
     await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
+  }
+
+  /** Without a prepare answer the server knows the injured person only by the name typed. */
+  private withTypedName(entry: FirstAidEntry): FirstAidEntry {
+    if (this.prepare()) {
+      return entry;
+    }
+    return { ...entry, injuredPerson: { ...entry.injuredPerson, ...typedPersonName(this.typedName()) } };
+  }
+
+  /**
+   * Whether the user's list holds an entry with the saved accident time; null when the list
+   * cannot be read.
+   */
+  private async listed(body: FirstAidEntry): Promise<boolean | null> {
+    const at = toDate(body.accidentDatetime)?.getTime();
+    try {
+      const list: readonly FirstAidListItem[] = await wholeList((take) =>
+        this.apiRequestService.post(
+          ApiPaths.firstAid.postRondelAppList,
+          { companyId: body.companyId, userId: this.authService.userId ?? null, staffId: this.authService.staffId ?? null, take },
+          { schema: FirstAidListAnswerSchema },
+        ),
+      );
+      return (
+        at !== undefined &&
+        list.some((item) => {
+          const listedAt = toDate(item.accidentDatetime ?? null)?.getTime();
+          return listedAt !== undefined && Math.abs(listedAt - at) < SAME_ENTRY_MS;
+        })
+      );
+    } catch (error) {
+      log.error('could not check whether the entry is on the server', failureDetail(error));
+      return null;
+    }
   }
 
   /** Fetches the prepare answer unless one is held; a page opened before the login record waits for it. */
@@ -318,6 +385,7 @@ export class FirstAidAddComponent implements OnDestroy {
       return;
     }
     this.prepareDownloadState.set(true);
+    this.prepareFailed.set(false);
     try {
       const answer = await this.apiRequestService.post<unknown>(
         ApiPaths.firstAid.postPrepareStaffAdd,
@@ -332,8 +400,9 @@ export class FirstAidAddComponent implements OnDestroy {
         injuredPerson: { staffId: prepare.staff.id, job: this.jobTouched ? entry.injuredPerson.job : (prepare.staff.job ?? null) },
       }));
     } catch (error) {
-      // The wizard works on without it: the name stays empty, places are searched by button, ten files.
+      // The wizard works on without it: the name is typed, places are searched by button, ten files.
       log.warn('no prepare answer', failureDetail(error));
+      this.prepareFailed.set(true);
     } finally {
       this.prepareDownloadState.set(false);
     }

@@ -11,7 +11,7 @@ export const FirstAidListItemSchema = v.looseObject({
 });
 export type FirstAidListItem = v.InferOutput<typeof FirstAidListItemSchema>;
 
-/** Rows that cannot be shown (no id) are left out, so one bad row does not cost the list. */
+/** Rows of the stored copy that cannot be shown (no id) are left out, so one bad row does not cost the list. */
 const rowsSchema = v.pipe(
   v.array(v.unknown()),
   v.transform((rows): FirstAidListItem[] =>
@@ -22,10 +22,25 @@ const rowsSchema = v.pipe(
   ),
 );
 
-/** The answer of the list request: at most `take` rows and the number of entries in all. */
+/** A total as a whole number or its text; absent when it is neither. */
+const total = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | undefined => {
+      const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+      return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : undefined;
+    }),
+  ),
+);
+
+/**
+ * The answer of the list request: at most `take` rows, which it must carry, each readable,
+ * and the number of entries in all. An answer without its rows cannot be told from one
+ * that lost them, so it counts as a failed read.
+ */
 export const FirstAidListAnswerSchema = v.looseObject({
-  list: v.optional(v.nullable(rowsSchema)),
-  max: v.optional(v.nullable(v.number())),
+  list: v.array(FirstAidListItemSchema),
+  max: total,
 });
 export type FirstAidListAnswer = v.InferOutput<typeof FirstAidListAnswerSchema>;
 
