@@ -42,13 +42,17 @@ export const PlaceSearchResultSchema = v.pipe(
     results: v.optional(
       v.pipe(
         v.nullable(v.array(v.unknown())),
-        v.transform((items) => ({
-          sent: items?.length ?? 0,
-          places: (items ?? []).flatMap((item) => {
-            const parsed = v.safeParse(PlaceSearchItemSchema, item);
-            return parsed.success ? [item as PlaceSearchItem] : [];
-          }),
-        })),
+        v.transform((items) =>
+          items === null
+            ? null
+            : {
+                sent: items.length,
+                places: items.flatMap((item) => {
+                  const parsed = v.safeParse(PlaceSearchItemSchema, item);
+                  return parsed.success ? [item as PlaceSearchItem] : [];
+                }),
+              },
+        ),
       ),
     ),
     displayMapRegion: v.optional(v.unknown()),
