@@ -1,17 +1,11 @@
 import * as v from 'valibot';
-import { flag, fitsSchema, looseText, numericId } from '../../../core/api/answer-schema';
-
-/** A whole number of 0 or more, also as a numeric text; null for anything else. */
-function countOf(value: unknown): number | null {
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : null;
-}
+import { fitsSchema, flag, looseText, numericId, optionalCount, wholeCount } from '../../../core/api/answer-schema';
 
 /** A count the server sends (a numeric text is taken too); anything else reads as 0. */
 export const count = v.optional(
   v.pipe(
     v.unknown(),
-    v.transform((value): number => countOf(value) ?? 0),
+    v.transform((value): number => wholeCount(value) ?? 0),
   ),
   0,
 );
@@ -19,7 +13,7 @@ export const count = v.optional(
 /** A count that an answer must carry: a whole number, or a numeric text. */
 export const requiredCount = v.pipe(
   v.unknown(),
-  v.transform(countOf),
+  v.transform(wholeCount),
   v.check((value) => value !== null, 'a count'),
   v.transform((value) => value as number),
 );
@@ -45,14 +39,6 @@ export const dateValue = v.optional(
   null,
 );
 
-/** A total that an answer may carry (a numeric text is taken too); absent when it is none. */
-export const optionalCount = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | undefined => countOf(value) ?? undefined),
-  ),
-);
-
 /**
  * A list whose entries must each fit the schema; an entry that does not is dropped, so
  * one damaged record does not cost the user the whole list. For the stored copies: an
@@ -76,4 +62,4 @@ export function everyOf<S extends v.GenericSchema>(schema: S) {
   return v.array(schema);
 }
 
-export { flag, looseText, numericId };
+export { flag, looseText, numericId, optionalCount };

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { looseText, numericId } from '../../../../core/api/answer-schema';
+import { looseText, numericId, optionalCount } from '../../../../core/api/answer-schema';
 import { readLocal, readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 
 /** One row of the list as the server sends it. */
@@ -22,17 +22,6 @@ const rowsSchema = v.pipe(
   ),
 );
 
-/** A total as a whole number or its text; absent when it is neither. */
-const total = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | undefined => {
-      const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-      return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : undefined;
-    }),
-  ),
-);
-
 /**
  * The answer of the list request: at most `take` rows, which it must carry, each readable,
  * and the number of entries in all. An answer without its rows cannot be told from one
@@ -40,7 +29,7 @@ const total = v.optional(
  */
 export const FirstAidListAnswerSchema = v.looseObject({
   list: v.array(FirstAidListItemSchema),
-  max: total,
+  max: optionalCount,
 });
 export type FirstAidListAnswer = v.InferOutput<typeof FirstAidListAnswerSchema>;
 
