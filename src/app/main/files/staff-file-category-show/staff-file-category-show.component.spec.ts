@@ -307,9 +307,12 @@ describe('StaffFileCategoryShowComponent', () => {
       expect(modals[0]).toMatchObject({ component: StaffFileCategoryFileRequestModalComponent, componentProps: { item: request } });
     });
 
-    it('a failed receipt is told, leaves the list as it was and the file still opens', async () => {
+    it.each([
+      ['refused by the server', () => Promise.reject({ status: 500 })],
+      ['answered with an error record', () => ({ error: 'x' })],
+    ])('a receipt %s is told, leaves the list as it was and the file still opens', async (_case, answer) => {
       serverList = [entry(1, { readIt: false })];
-      readAnswer = () => Promise.reject(new Error('offline'));
+      readAnswer = answer;
       const { page } = await render();
       calls = [];
       await page.click(serverList[0]);

@@ -5,7 +5,7 @@ import { debounceTime, distinctUntilChanged, filter, first, map } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ServerAnswerError } from '../../../core/api/answer-check';
-import { parseAnswer } from '../../../core/api/answer-schema';
+import { checkUnreadAnswer, parseAnswer } from '../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { STAFF_FILE_LIST_MAX_KEY } from '../../../core/auth/auth-storage-keys';
@@ -285,7 +285,8 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
    */
   async read(entry: StaffFileCategoryFile): Promise<void> {
     try {
-      await this.apiRequestService.post(ApiPaths.data.staff.file.postRead, { staffId: this.authService.staffId, staffFileId: entry.id });
+      // Its content is not read; an error record is a refusal all the same.
+      checkUnreadAnswer(await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postRead, { staffId: this.authService.staffId, staffFileId: entry.id }));
     } catch (error) {
       log.error('the read receipt failed', error);
       // An answer that cannot be read is judged by the reloaded list below.
