@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { bearerToken, sendError, type RouteModule, type StandInContext } from './route-kit';
-import { loadFixtures, StandInState, type Fault, type RecordedCall } from './state';
+import { loadFixtures, reshapeAnswer, StandInState, type Fault, type RecordedCall, type Reshape } from './state';
 import { testControls } from './test-controls';
 
 export interface StandInServerOptions {
@@ -61,6 +61,7 @@ async function loadRouteModules(): Promise<{ name: string; module: RouteModule }
 function installRequestHooks(app: FastifyInstance, state: StandInState, record: boolean): void {
   const calls = new WeakMap<FastifyRequest, RecordedCall>();
   const faults = new WeakMap<FastifyRequest, Fault & { status: number }>();
+  const reshapes = new WeakMap<FastifyRequest, Reshape>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -84,6 +85,7 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
       faults.set(request, { ...fault, status: fault.status });
       return undefined;
     }
+    if (fault?.reshape) reshapes.set(request, fault.reshape);
     // A delay alone holds the request here; it then goes on as usual.
     if (fault?.delayMs) await sleep(fault.delayMs);
 
@@ -109,6 +111,17 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
     if (typeof body === 'string') reply.type('text/plain; charset=utf-8');
     return reply.code(fault.status).send(body);
+  });
+
+  // A reshaping fault bends the route's JSON answer once the route has done its work.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const reshape = reshapes.get(request);
+    if (!reshape || typeof payload !== 'string') return payload;
+    try {
+      return JSON.stringify(reshapeAnswer(JSON.parse(payload), reshape));
+    } catch {
+      return payload;
+    }
   });
 }
 

@@ -7,15 +7,24 @@ export type FixtureSet = Record<string, unknown>;
 
 export type FixtureMode = 'merge' | 'replace';
 
+/**
+ * How a fault bends the answer that the route gives, after the route has done its work (so
+ * a write is stored): every value null, every number as its text, every flag as its text.
+ */
+export type Reshape = 'nulls' | 'numbersAsText' | 'flagsAsText';
+export const RESHAPES: readonly Reshape[] = ['nulls', 'numbersAsText', 'flagsAsText'];
+
 export interface Fault {
   /** Upper-case verb; absent means every verb. */
   method?: string;
   /** Exact path, or a pattern whose ":name" segments match any one segment. */
   path: string;
-  /** Answer status; 0 drops the connection; absent only delays. */
+  /** Answer status; 0 drops the connection; absent only delays or reshapes. */
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Without `status`: the route answers, and its JSON answer is bent so. */
+  reshape?: Reshape;
   /** How many requests it hits before it is gone; absent means until cleared. */
   times?: number;
 }
@@ -137,6 +146,20 @@ export class StandInState {
       return fault;
     }
     return undefined;
+  }
+}
+
+/** The answer bent as the fault says: containers kept, the values in them changed. */
+export function reshapeAnswer(value: unknown, reshape: Reshape): unknown {
+  if (Array.isArray(value)) return value.map((item) => reshapeAnswer(item, reshape));
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, reshapeAnswer(item, reshape)]));
+  switch (reshape) {
+    case 'nulls':
+      return null;
+    case 'numbersAsText':
+      return typeof value === 'number' ? String(value) : value;
+    case 'flagsAsText':
+      return typeof value === 'boolean' ? String(value) : value;
   }
 }
 

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { findUserByLogin, issueToken } from './accounts';
 import type { UserFixture } from './records';
 import { bodyRecord, sendError } from './route-kit';
-import { pathMatches, type Fault, type FixtureSet, type StandInState } from './state';
+import { pathMatches, RESHAPES, type Fault, type FixtureSet, type Reshape, type StandInState } from './state';
 
 /** Reads a fault from a request body; a text names what is wrong. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
-  const { method, path, status, delayMs, times } = body;
+  const { method, path, status, delayMs, times, reshape } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (status !== undefined && !(Number.isInteger(status) && (status === 0 || ((status as number) >= 200 && (status as number) <= 599)))) {
@@ -14,13 +14,16 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   }
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be a number >= 0';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return 'times must be a whole number >= 1';
-  if (status === undefined && delayMs === undefined) return 'give status, delayMs or both';
+  if (reshape !== undefined && !RESHAPES.includes(reshape as Reshape)) return `reshape must be one of ${RESHAPES.join(', ')}`;
+  if (reshape !== undefined && status !== undefined) return 'reshape bends the route\'s own answer: give no status with it';
+  if (status === undefined && delayMs === undefined && reshape === undefined) return 'give status, delayMs or reshape';
   const fault: Fault = { path };
   if (method !== undefined) fault.method = method.toUpperCase();
   if (status !== undefined) fault.status = status as number;
   if ('body' in body) fault.body = body['body'];
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (times !== undefined) fault.times = times as number;
+  if (reshape !== undefined) fault.reshape = reshape as Reshape;
   return fault;
 }
 

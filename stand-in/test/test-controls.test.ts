@@ -68,6 +68,21 @@ describe('faults', () => {
     assert.equal((await fetch(`${base()}/ping`)).status, 200);
   });
 
+  it('reshapes the answer of a route that has done its work, then passes after `times`', async () => {
+    const token = await loginByPage(base(), 'demo@example.com', 'demo');
+    const headers = { Authorization: `Bearer ${token}` };
+    const tasks = () => readJson<Record<string, unknown>[]>(fetch(`${base()}/pn/task/1`, { headers }));
+    const [task] = await tasks();
+    assert.equal(typeof task['id'], 'number');
+    await fault({ method: 'GET', path: '/pn/task/:userId', reshape: 'numbersAsText', times: 1 });
+    assert.equal((await tasks())[0]['id'], String(task['id']));
+    await fault({ method: 'GET', path: '/pn/task/:userId', reshape: 'nulls', times: 1 });
+    assert.equal((await tasks())[0]['id'], null);
+    await fault({ method: 'GET', path: '/pn/force-check', reshape: 'flagsAsText', times: 1 });
+    assert.deepEqual(await readJson(fetch(`${base()}/pn/force-check`, { headers })), { success: 'true' });
+    assert.deepEqual(await tasks(), [task, ...(await tasks()).slice(1)]);
+  });
+
   it('lets the newest fault win and DELETE /faults clear them all', async () => {
     await fault({ path: '/ping', status: 500 });
     await fault({ path: '/ping', status: 404, times: 1 });
@@ -77,7 +92,15 @@ describe('faults', () => {
     assert.equal((await fetch(`${base()}/ping`)).status, 200);
   });
 
-  for (const body of [{ status: 500 }, { path: 'ping', status: 500 }, { path: '/ping' }, { path: '/ping', status: 99 }, { path: '/ping', status: 500, times: 0 }]) {
+  for (const body of [
+    { status: 500 },
+    { path: 'ping', status: 500 },
+    { path: '/ping' },
+    { path: '/ping', status: 99 },
+    { path: '/ping', status: 500, times: 0 },
+    { path: '/ping', reshape: 'zeros' },
+    { path: '/ping', reshape: 'nulls', status: 200 },
+  ]) {
     it(`rejects the fault ${JSON.stringify(body)}`, async () => {
       assert.equal((await fault(body)).status, 400);
       assert.equal(server.get().state.faults.length, 0);

@@ -42,6 +42,20 @@ export function orAbsent<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(v.nullable(schema)), undefined);
 }
 
+/** A whole number of 0 or more, also as its text (counts and totals); null for anything else. */
+export function wholeCount(value: unknown): number | null {
+  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : null;
+}
+
+/** A total an answer may carry (see `wholeCount`); absent when it is none. */
+export const optionalCount = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): number | undefined => wholeCount(value) ?? undefined),
+  ),
+);
+
 /** A display text that reads as absent when the server sends something that is no text or number. */
 export const shownText = v.fallback(looseText, undefined);
 

@@ -64,6 +64,10 @@ export class RecordingNotifications {
     this.alerts.push({ header, message, buttons });
   }
 
+  async alertOnce(header: string, message: string, buttons: unknown[] = []): Promise<void> {
+    this.alerts.push({ header, message, buttons });
+  }
+
   async toastBottom(header: string, message?: string): Promise<void> {
     this.toasts.push({ header, message });
   }

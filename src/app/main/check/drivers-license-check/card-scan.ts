@@ -11,12 +11,15 @@ const CardScanFileSchema = v.object({
   filename: v.fallback(v.string(), ''),
 });
 
-/** One check record of the staff member: an NFC scan or a photo check. */
+/**
+ * One check record of the staff member: an NFC scan or a photo check. Its status says what
+ * the check found, so a record without one cannot be shown.
+ */
 export const CardScanSchema = v.object({
   /** Date and time of the check: ISO 8601 text or milliseconds since the epoch. */
   scanAt: absentUnless(v.union([v.string(), v.number()])),
-  /** 1 to 5; selects how the record shows. 5 is a photo check. */
-  scanStatus: absentUnless(v.number()),
+  /** 1 to 5; selects how the record shows. 5 is a photo check. A numeric text is taken too. */
+  scanStatus: numericId,
   scanText: absentUnless(v.string()),
   cardFrontFileId: absentUnless(numericId),
   cardBackFileId: absentUnless(numericId),
@@ -33,15 +36,12 @@ export const CardScanSchema = v.object({
 export type CardScan = v.InferOutput<typeof CardScanSchema>;
 export type CardScanFile = v.InferOutput<typeof CardScanFileSchema>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The answer of the scan list request: the checks, newest first. Entries that are no record are left out. */
+/**
+ * The answer of the scan list request: the checks, newest first. A record that cannot be
+ * read fails the answer, so that the history shown is never one that lost checks unnoticed.
+ */
 export const CardScanListSchema = v.object({
-  data: v.pipe(
-    v.array(v.unknown()),
-    v.transform((items) => items.filter(isRecord).map((item) => v.parse(CardScanSchema, item))),
-  ),
+  data: v.array(CardScanSchema),
 });
 
 export type CardScanList = v.InferOutput<typeof CardScanListSchema>;

@@ -15,7 +15,7 @@ import { until } from '../../../core/testing/until';
 import { CardScan, CardScanList } from './card-scan';
 import { CardScanListModalComponent } from './card-scan-list-modal/card-scan-list-modal.component';
 import { CardScanPhotoModalComponent } from './card-scan-photo-modal/card-scan-photo-modal.component';
-import { DriversLicenseCheckComponent, WEB_LOCKED_MESSAGE } from './drivers-license-check.component';
+import { DriversLicenseCheckComponent, HISTORY_FAILED_MESSAGE, WEB_LOCKED_MESSAGE } from './drivers-license-check.component';
 import { DriversLicenseCheckModule } from './drivers-license-check.module';
 import { DriversLicenseCheckService, SYNC_SERVER_SCAN_JOB_KEY } from './drivers-license-check.service';
 
@@ -32,6 +32,8 @@ describe('DriversLicenseCheckComponent', () => {
     state: BehaviorSubject<NfcCheckState>;
     scanList: BehaviorSubject<CardScanList | null>;
     lastScan: BehaviorSubject<CardScan | null>;
+    syncFailed: BehaviorSubject<boolean>;
+    tellHistoryFailed: ReturnType<typeof vi.fn>;
     OnInit: ReturnType<typeof vi.fn>;
     check: ReturnType<typeof vi.fn>;
     stopReading: ReturnType<typeof vi.fn>;
@@ -55,6 +57,8 @@ describe('DriversLicenseCheckComponent', () => {
       state: new BehaviorSubject<NfcCheckState>(NfcCheckState.READY_TO_USE),
       scanList: new BehaviorSubject<CardScanList | null>(null),
       lastScan: new BehaviorSubject<CardScan | null>(null),
+      syncFailed: new BehaviorSubject(false),
+      tellHistoryFailed: vi.fn(),
       OnInit: vi.fn(),
       check: vi.fn().mockResolvedValue(undefined),
       stopReading: vi.fn(),
@@ -130,6 +134,24 @@ describe('DriversLicenseCheckComponent', () => {
     expect(find('.checks .photo-check')?.textContent).toContain('Fotocheck');
   });
 
+  it('after a failed first sync says so with "Erneut versuchen" instead of loading for good, and offers the checks', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { find, refresh } = render();
+    self.syncFailed.next(true);
+    refresh();
+    expect(find('.loading')).toBeNull();
+    expect(find('app-load-failed')?.textContent).toContain(HISTORY_FAILED_MESSAGE);
+    expect(find('.checks .nfc-check')).not.toBeNull();
+
+    (find('app-load-failed ion-button.retry') as HTMLElement).click();
+    expect(self.syncServer).toHaveBeenCalledTimes(1);
+    showList({ data: [SCAN] });
+    self.syncFailed.next(false);
+    refresh();
+    expect(find('app-load-failed')).toBeNull();
+    expect(find('.last-scan')?.textContent).toContain('Führerschein gültig');
+  });
+
   it('shows the NFC and photo items without last check for an empty history', () => {
     const { find, refresh } = render();
     showList({ data: [] });
@@ -183,9 +205,9 @@ describe('DriversLicenseCheckComponent', () => {
   });
 
   it.each([
-    ['after a sync', () => Promise.resolve({ data: [SCAN] })],
-    ['also when the sync fails', () => Promise.reject(new Error('offline'))],
-  ])('opens the history from the last check %s, under "Läd..."', async (_label, sync) => {
+    ['after a sync', () => Promise.resolve({ data: [SCAN] }), 0],
+    ['also when the sync fails, and says it shows the last list loaded', () => Promise.reject(new Error('offline')), 1],
+  ])('opens the history from the last check %s, under "Läd..."', async (_label, sync, told) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     self.syncServer.mockImplementation(sync);
     const { find, refresh, settle } = render();
@@ -199,6 +221,7 @@ describe('DriversLicenseCheckComponent', () => {
     expect(modals[0].options).toMatchObject({ component: CardScanListModalComponent, backdropDismiss: true, showBackdrop: true });
     expect(modals[0].presented).toBe(true);
     expect(notifications.closes).toBeGreaterThan(0);
+    expect(self.tellHistoryFailed).toHaveBeenCalledTimes(told);
   });
 
   it('refuses the photo check in a browser', async () => {

@@ -17,6 +17,7 @@ import { DriversLicenseCheckService, RefreshEvent, SYNC_SERVER_SCAN_JOB_KEY } fr
 import { nfcStateIcon } from './nfc-state-icon';
 
 export const WEB_LOCKED_MESSAGE = 'Die Funktion ist fürs Web gesperrt!';
+export const HISTORY_FAILED_MESSAGE = 'Beim abrufen der Führerschein Checks vom Server ist ein Fehler aufgetreten!';
 
 const log = createLogger('DriversLicenseCheckComponent');
 
@@ -46,6 +47,9 @@ export class DriversLicenseCheckComponent implements OnInit, OnDestroy {
   protected readonly stateIcon = computed(() => nfcStateIcon(this.state()));
   protected readonly scanList = toSignal(this.self.scanList, { requireSync: true });
   protected readonly lastScan = toSignal(this.self.lastScan, { requireSync: true });
+  /** No history yet and the last sync failed: the failure card instead of the spinner, and the checks. */
+  protected readonly syncFailed = toSignal(this.self.syncFailed, { requireSync: true });
+  protected readonly historyFailedText = HISTORY_FAILED_MESSAGE;
   protected readonly checkRequested = toSignal(
     this.cloudMessagingService.badge$(DRIVERS_LICENSE_CHECK_TASK_KEY).pipe(map((count) => count > 0)),
     { initialValue: false },
@@ -77,14 +81,26 @@ export class DriversLicenseCheckComponent implements OnInit, OnDestroy {
     this.self.doRefresh(event as RefreshEvent);
   }
 
-  /** The history, after a sync; a failed sync opens it with the list as it was. */
+  /** "Erneut versuchen" of the failure card: the sync once more. */
+  protected retrySync(): void {
+    this.self.syncServer().catch((error: unknown) => log.warn('scan list not synced', error));
+  }
+
+  /** The history, after a sync; a failed sync opens it with the list as it was, and says so. */
   async presentScanListModal(): Promise<void> {
     this.notificationService.presentLoading({ text: 'Läd...' }).catch(() => undefined);
-    await this.self.syncServer().catch((error: unknown) => log.warn('scan list not synced', error));
+    let synced = true;
+    await this.self.syncServer().catch((error: unknown) => {
+      log.warn('scan list not synced', error);
+      synced = false;
+    });
     try {
       const modal = await this.modalController.create({ ...this.modalOptions(), component: CardScanListModalComponent });
       this.notificationService.closeLoadingEvent.next();
       await modal.present();
+      if (!synced) {
+        this.self.tellHistoryFailed();
+      }
     } catch (error) {
       this.notificationService.closeLoadingEvent.next();
       log.error('the history did not open', error);

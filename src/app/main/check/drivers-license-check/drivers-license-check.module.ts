@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { CardScanItemModule } from './card-scan-item/card-scan-item.module';
@@ -8,7 +9,7 @@ import { DriversLicenseCheckComponent } from './drivers-license-check.component'
 /** The licence check page and its history; the photo check comes on demand. */
 @NgModule({
   declarations: [DriversLicenseCheckComponent],
-  imports: [SharedModule, SharedControlsModule, CardScanItemModule, CardScanListModalModule],
+  imports: [SharedModule, SharedControlsModule, PlaceholderListModule, CardScanItemModule, CardScanListModalModule],
   exports: [DriversLicenseCheckComponent],
 })
 export class DriversLicenseCheckModule {}

@@ -13,9 +13,11 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { SettingsService } from '../../../core/settings/settings.service';
 import {
   DriversLicenseCheckService,
+  HISTORY_OLD_MESSAGE,
   NFC_SWITCHED_OFF_MESSAGE,
   NO_NFC_MESSAGE,
   SCAN_NOT_SENT_MESSAGE,
+  SCAN_UNCHECKED_MESSAGE,
   SYNC_SERVER_SCAN_JOB_KEY,
 } from './drivers-license-check.service';
 
@@ -36,6 +38,7 @@ describe('DriversLicenseCheckService', () => {
   let functionAccess: { nfc: boolean; checkNfc: ReturnType<typeof vi.fn> };
   let settings: { developerMode: boolean };
   let alerts: { header: string; message: string; buttons: unknown[] }[];
+  let toasts: { header: string; message?: string }[];
   let jobs: { register: ReturnType<typeof vi.fn> };
   /** Answers by address; a function gets the body. */
   let answers: Record<string, (body: Record<string, unknown>) => Promise<unknown>>;
@@ -71,6 +74,7 @@ describe('DriversLicenseCheckService', () => {
           provide: NotificationService,
           useValue: {
             alert: async (header: string, message: string, buttons: unknown[] = []) => void alerts.push({ header, message, buttons }),
+            toastBottom: async (header: string, message?: string) => void toasts.push({ header, message }),
           },
         },
         { provide: SettingsService, useValue: { settings } },
@@ -108,6 +112,7 @@ describe('DriversLicenseCheckService', () => {
     functionAccess = { nfc: true, checkNfc: vi.fn().mockResolvedValue(null) };
     settings = { developerMode: false };
     alerts = [];
+    toasts = [];
     jobs = { register: vi.fn() };
     posts = [];
     answers = {
@@ -147,8 +152,7 @@ describe('DriversLicenseCheckService', () => {
     });
 
     it.each([
-      ['a failed request', () => Promise.reject(new Error('500'))],
-      ['an answer without the stored id', () => Promise.resolve({ success: true })],
+      ['a refused request', () => Promise.reject({ status: 500 })],
       ['an error record', () => Promise.resolve({ error: 'Bad Request', message: 'kaputt' })],
     ])('after %s shows "error" and the alert "Fehler", syncs nothing, and is ready again after 3000 ms', async (_label, answer) => {
       const { service } = await opened();
@@ -162,6 +166,35 @@ describe('DriversLicenseCheckService', () => {
       expect(syncs()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(3000);
       expect(service.state.value).toBe(READY_TO_USE);
+    });
+
+    // The history the page showed has one check; a stored scan makes it two.
+    const ONE = { data: [{ scanStatus: 1 }] };
+    const TWO = { data: [{ scanStatus: 4 }, { scanStatus: 1 }] };
+    it.each([
+      ['answered with nulls, found in the history', { id: null }, async () => TWO, SUCCESS, null],
+      ['answered with no record, found in the history', 'OK', async () => TWO, SUCCESS, null],
+      ['answered without id, not in the history', { success: true }, async () => ONE, ERROR, SCAN_NOT_SENT_MESSAGE],
+      ['whose answer never came, while the history cannot be read', { status: 0 }, () => Promise.reject({ status: 503 }), ERROR, SCAN_UNCHECKED_MESSAGE],
+    ])('a scan %s: the history tells whether it was stored', async (_label, answer, history, state, message) => {
+      answers[LIST] = async () => ONE;
+      const { service } = await opened();
+      await service.syncServer();
+      posts = [];
+      answers[SCAN] = async () => {
+        if (answer !== null && typeof answer === 'object' && 'status' in answer) {
+          throw answer;
+        }
+        return answer;
+      };
+      answers[LIST] = history;
+      await service.check();
+      nfc.holdTag(UID);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(service.state.value).toBe(state);
+      expect(alerts).toEqual(message ? [{ header: 'Fehler', message, buttons: ['Ok'] }] : []);
+      expect(syncs()).toHaveLength(1);
     });
 
     it.each([
@@ -357,17 +390,19 @@ describe('DriversLicenseCheckService', () => {
       expect(service.lastScan.value).toBeNull();
     });
 
-    it('reads odd fields as absent and leaves out entries that are no record', async () => {
-      answers[LIST] = async () => ({ data: [{ scanStatus: '1', scanText: null, cardFrontFileId: 'x', scanAt: 5 }, 'junk'] });
+    it('reads odd fields as absent and a status as its text', async () => {
+      answers[LIST] = async () => ({ data: [{ scanStatus: '1', scanText: null, cardFrontFileId: 'x', scanAt: 5 }] });
       const service = create();
       const list = await service.syncServer();
-      expect(list.data).toEqual([{ scanAt: 5 }]);
+      expect(list.data).toEqual([{ scanStatus: 1, scanAt: 5 }]);
     });
 
     it.each([
       ['without a staff record', () => (staffId = undefined), 0],
       ['on a failed request', () => (answers[LIST] = () => Promise.reject(new Error('offline'))), 1],
       ['on an answer without list', () => (answers[LIST] = async () => ({ items: [] })), 1],
+      ['on an entry that is no record', () => (answers[LIST] = async () => ({ data: [{ scanStatus: 1 }, 'junk'] })), 1],
+      ['on an entry without its status', () => (answers[LIST] = async () => ({ data: [{ scanStatus: null, scanAt: null }] })), 1],
     ])('fails %s and keeps what is shown', async (_label, arrange, requests) => {
       const service = create();
       await service.syncServer();
@@ -378,6 +413,7 @@ describe('DriversLicenseCheckService', () => {
       expect(syncs()).toHaveLength(requests);
       expect(service.scanList.value).toBe(shown);
       expect(service.lastScan.value).not.toBeNull();
+      expect(service.syncFailed.value).toBe(requests > 0);
     });
 
     it('does not let an older answer that arrives late replace a newer one', async () => {
@@ -406,8 +442,9 @@ describe('DriversLicenseCheckService', () => {
     });
   });
 
-  it('ends pull to refresh at once and again when the sync has ended', async () => {
+  it('ends pull to refresh at once and again when the sync has ended; a failed one says the list is the last loaded', async () => {
     const service = create();
+    await service.syncServer();
     const pending = deferred(LIST);
     const complete = vi.fn();
     service.doRefresh({ target: { complete } });
@@ -416,5 +453,6 @@ describe('DriversLicenseCheckService', () => {
     pending.reject(new Error('offline'));
     await vi.advanceTimersByTimeAsync(0);
     expect(complete).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual([{ header: 'Fehler', message: HISTORY_OLD_MESSAGE }]);
   });
 });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, filter, take } from 'rxjs';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -27,6 +28,9 @@ export const RESULT_SHOW_MS = 3 * Durations.ONE_SECOND;
 export const NO_NFC_MESSAGE = 'Dieses Gerät verfügt über kein NFC!';
 export const NFC_SWITCHED_OFF_MESSAGE = 'Diese Funktion wurde vorübergehend deaktiviert';
 export const SCAN_NOT_SENT_MESSAGE = 'Der Führerschein Check konnte nicht an den Server gesendet werden! Bitte versuche es noch einmal.';
+export const SCAN_UNCHECKED_MESSAGE =
+  'Ob dein Führerschein Check auf dem Server gespeichert wurde, konnte nicht geprüft werden. Sieh in der Check Liste nach, bevor du ihn wiederholst.';
+export const HISTORY_OLD_MESSAGE = 'Die Check Liste konnte nicht vom Server geladen werden. Sie zeigt den zuletzt geladenen Stand.';
 
 const RESULT_STATES: ReadonlySet<NfcCheckState> = new Set([
   NfcCheckState.SUCCESS,
@@ -68,6 +72,8 @@ export class DriversLicenseCheckService {
   readonly scanList = new BehaviorSubject<CardScanList | null>(null);
   /** The newest check of the last scan list; null before it and for an empty list. */
   readonly lastScan = new BehaviorSubject<CardScan | null>(null);
+  /** The last sync failed; the next one that succeeds clears it. */
+  readonly syncFailed = new BehaviorSubject<boolean>(false);
   /** The pending return to "readyToUse". */
   timeout: ReturnType<typeof setTimeout> | null = null;
 
@@ -188,17 +194,24 @@ export class DriversLicenseCheckService {
       throw new Error('No staff record in the current company');
     }
     const number = ++this.syncNumber;
-    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.cardCheck.postGetScanListByStaffId, {
-      staffId,
-      companyId,
-      more: true,
-    });
-    const list = parseAnswer(CardScanListSchema, answer);
+    let list: CardScanList;
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.cardCheck.postGetScanListByStaffId, {
+        staffId,
+        companyId,
+        more: true,
+      });
+      list = parseAnswer(CardScanListSchema, answer);
+    } catch (error) {
+      this.syncFailed.next(true);
+      throw error;
+    }
     const stillAsked = this.authService.staffId === staffId && this.authService.companyId.value === companyId;
     if (number > this.shownSyncNumber && stillAsked) {
       this.shownSyncNumber = number;
       this.scanList.next(list);
       this.lastScan.next(list.data[0] ?? null);
+      this.syncFailed.next(false);
     }
     return list;
   }
@@ -217,13 +230,23 @@ export class DriversLicenseCheckService {
     return parseAnswer(SavedCardScanSchema, answer).id;
   }
 
-  /** Pull to refresh: the gesture ends at once, the sync runs on. */
+  /** Pull to refresh: the gesture ends at once, the sync runs on; a failure is told. */
   doRefresh(event?: RefreshEvent | null): void {
     const complete = () => event?.target?.complete?.();
     complete();
     this.syncServer()
-      .catch((error: unknown) => log.warn('scan list not synced', error))
+      .catch((error: unknown) => {
+        log.warn('scan list not synced', error);
+        this.tellHistoryFailed();
+      })
       .finally(complete);
+  }
+
+  /** A sync the user asked for failed: with a history shown, that it is the last one loaded. */
+  tellHistoryFailed(): void {
+    if (this.scanList.value !== null) {
+      this.notificationService.toastBottom('Fehler', HISTORY_OLD_MESSAGE, ['OK']).catch(() => undefined);
+    }
   }
 
   private async tagRead(read: number, tag: NfcTag): Promise<void> {
@@ -239,20 +262,44 @@ export class DriversLicenseCheckService {
     }
     const tagRead: NfcTagRead = { hexId, time: new Date() };
     this.hexId.next(tagRead);
+    const known = this.scanList.value?.data.length ?? null;
+    let synced = false;
     try {
       await this.sendToServer(tagRead);
     } catch (error) {
       log.error('The scan was not stored', error);
-      if (read === this.readNumber) {
-        this.state.next(NfcCheckState.ERROR);
+      const stored = mayHaveBeenStored(error) ? await this.scanListed(known) : false;
+      if (stored !== true) {
+        if (read === this.readNumber) {
+          this.state.next(NfcCheckState.ERROR);
+        }
+        this.notificationService.alert('Fehler', stored === null ? SCAN_UNCHECKED_MESSAGE : SCAN_NOT_SENT_MESSAGE, ['Ok']).catch(() => undefined);
+        return;
       }
-      this.notificationService.alert('Fehler', SCAN_NOT_SENT_MESSAGE, ['Ok']).catch(() => undefined);
-      return;
+      // The history was read just now to find the scan.
+      synced = true;
     }
     if (read === this.readNumber) {
       this.state.next(NfcCheckState.SUCCESS);
     }
-    this.syncServer().catch((error: unknown) => log.warn('scan list not synced after the scan', error));
+    if (!synced) {
+      this.syncServer().catch((error: unknown) => log.warn('scan list not synced after the scan', error));
+    }
+  }
+
+  /**
+   * After a scan whose answer proved nothing: whether the history now holds one check more
+   * than the `known` count before it. Null when that cannot be told (no history before, or
+   * none now); the history shown is the server's either way.
+   */
+  private async scanListed(known: number | null): Promise<boolean | null> {
+    try {
+      const list = await this.syncServer();
+      return known === null ? null : list.data.length > known;
+    } catch (error) {
+      log.warn('scan list not synced after an unproven scan', error);
+      return null;
+    }
   }
 
   /** A report without content means the tag could not be read; anything else is an error. */

@@ -2,12 +2,15 @@ import { FirstAidEntryFile } from './first-aid-entry-file';
 import { FirstAidPerson } from './first-aid-person';
 import { FirstAidPlace } from './place-search-result';
 
-/** The injured person: before the prepare answer all four fields, after it the staff id and the job. */
+/**
+ * The injured person: before the prepare answer all four fields, after it the staff id and
+ * the job. Without a prepare answer the name the user typed goes as first and last name.
+ */
 export interface FirstAidInjuredPerson {
   staffId: number | null;
   job: string | null;
-  firstName?: null;
-  lastName?: null;
+  firstName?: string | null;
+  lastName?: string | null;
 }
 
 /** A first-aid book entry as the wizard builds it; the whole record is the upload's body. */
@@ -79,6 +82,18 @@ export function entryForSave(entry: FirstAidEntry, companyId: number | null, use
     accidentDatetime: entry.accidentDatetime ?? moment,
     helpDatetime: entry.helpDatetime ?? moment,
   };
+}
+
+/**
+ * A typed name as first and last name: the last word is the last name, the words before it
+ * the first name. Nothing typed gives null for both; a single word is the last name.
+ */
+export function typedPersonName(typed: string | null | undefined): { firstName: string | null; lastName: string | null } {
+  const words = (typed ?? '').trim().split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) {
+    return { firstName: null, lastName: null };
+  }
+  return { firstName: words.slice(0, -1).join(' '), lastName: words[words.length - 1] };
 }
 
 /** Whether a place has a text; its row then shows the green check. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { looseText, numericId } from '../../../core/api/answer-schema';
+import { looseText, numericId, orAbsent } from '../../../core/api/answer-schema';
 
 /** The answer of the prepare request: the staff member, how places are searched and how many files an entry takes. */
 export const FirstAidPrepareSchema = v.looseObject({
@@ -10,7 +10,8 @@ export const FirstAidPrepareSchema = v.looseObject({
     lastName: looseText,
   }),
   mapsMode: looseText,
-  maxFile: v.optional(v.nullable(v.number())),
+  /** A number, or its text; anything else leaves the default limit. */
+  maxFile: orAbsent(v.union([v.number(), v.pipe(v.string(), v.decimal(), v.transform(Number))])),
 });
 export type FirstAidPrepare = v.InferOutput<typeof FirstAidPrepareSchema>;
 

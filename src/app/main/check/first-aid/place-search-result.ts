@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { flag } from '../../../core/api/answer-schema';
 
 /**
  * How the place picker starts a search: "debounce" as the user types, "button" on a
@@ -7,7 +6,18 @@ import { flag } from '../../../core/api/answer-schema';
  */
 export type MapsMode = 'debounce' | 'button' | (string & {});
 
-const coordinateSchema = v.looseObject({ latitude: v.number(), longitude: v.number() });
+/** A degree as a number, or as the text of one. */
+const degree = v.union([v.number(), v.pipe(v.string(), v.decimal())]);
+const coordinateSchema = v.looseObject({ latitude: degree, longitude: degree });
+
+/** True or false, also as the texts "true" and "false"; absent and anything else read as false. */
+const answerFlag = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): boolean => value === true || value === 'true'),
+  ),
+  false,
+);
 
 /**
  * One place as the server found it. It is kept exactly as sent, with any further fields,
@@ -22,23 +32,35 @@ export const PlaceSearchItemSchema = v.looseObject({
 });
 export type PlaceSearchItem = v.InferOutput<typeof PlaceSearchItemSchema>;
 
-/** The answer of both searches; unusable places are left out rather than failing the answer. */
-export const PlaceSearchResultSchema = v.looseObject({
-  results: v.optional(
-    v.pipe(
-      v.nullable(v.array(v.unknown())),
-      v.transform((items): PlaceSearchItem[] =>
-        (items ?? []).flatMap((item) => {
-          const parsed = v.safeParse(PlaceSearchItemSchema, item);
-          return parsed.success ? [item as PlaceSearchItem] : [];
-        }),
+/**
+ * The answer of both searches. Unusable places are left out rather than failing the
+ * answer; an answer that names no places and does not say that none were found, or whose
+ * places are all unusable, proves nothing and fails.
+ */
+export const PlaceSearchResultSchema = v.pipe(
+  v.looseObject({
+    results: v.optional(
+      v.pipe(
+        v.nullable(v.array(v.unknown())),
+        v.transform((items) =>
+          items === null
+            ? null
+            : {
+                sent: items.length,
+                places: items.flatMap((item) => {
+                  const parsed = v.safeParse(PlaceSearchItemSchema, item);
+                  return parsed.success ? [item as PlaceSearchItem] : [];
+                }),
+              },
+        ),
       ),
     ),
-    [],
-  ),
-  displayMapRegion: v.optional(v.unknown()),
-  noResult: flag,
-});
+    displayMapRegion: v.optional(v.unknown()),
+    noResult: answerFlag,
+  }),
+  v.check(({ results, noResult }) => (results === undefined || results === null ? noResult : results.sent === 0 || results.places.length > 0), 'places or noResult'),
+  v.transform(({ results, ...rest }) => ({ ...rest, results: results?.places ?? [] })),
+);
 
 /** What the picker shows: a server answer, or the places it put there itself. */
 export interface PlaceSearchResult {

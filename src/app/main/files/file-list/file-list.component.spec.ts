@@ -19,7 +19,7 @@ import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal
 import { FileTabPageModule } from '../file-tab-page.module';
 import { LegacyStaffFile } from '../staff-file-records/legacy-staff-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
-import { FILES_LIST_JOB, FileListComponent, LIST_FAILED, PUSH_QUESTION, SEND_FAILED, readAllFailedText } from './file-list.component';
+import { FILES_LIST_JOB, FileListComponent, LIST_FAILED, NOT_MARKED_READ, PUSH_QUESTION, SEND_FAILED, readAllFailedText } from './file-list.component';
 
 function doc(id: number, typ: 'c' | 's', fields: Partial<LegacyStaffFile> = {}): LegacyStaffFile {
   return {
@@ -174,6 +174,8 @@ describe('FileListComponent', () => {
       ['the setting answers nothing', () => (settingAnswer = () => null)],
       ['the list fails', () => (listAnswer = () => Promise.reject(new Error('500')))],
       ['the list answers no list', () => (listAnswer = () => ({ error: 'Bad Request' }))],
+      ['the setting sends "show" as a text', () => (settingAnswer = () => ({ show: 'true', warning: false }))],
+      ['the list holds a document without id', () => (listAnswer = () => [doc(801, 's'), { ...doc(802, 's'), id: null }])],
     ])('when %s, tells it once and keeps the list and its stored copy', async (_case, fail) => {
       await useMemoryStorage({ files: JSON.stringify([doc(802, 's')]) });
       fail();
@@ -181,6 +183,19 @@ describe('FileListComponent', () => {
       expect(notifications.alertOnce).toHaveBeenCalledExactlyOnceWith('Fehler', LIST_FAILED, ['Ok']);
       expect(view().rows).toEqual([802]);
       expect(stored()).toEqual([doc(802, 's')]);
+    });
+
+    it('without a stored copy a failure shows the failure card, not "Keine Dokumente"; "Erneut versuchen" loads again', async () => {
+      settingAnswer = () => Promise.reject(new Error('500'));
+      const { page, view, root } = await render();
+      expect(view().empty).toBe(false);
+      expect(root.querySelector('app-load-failed')?.textContent).toContain(LIST_FAILED);
+      settingAnswer = () => ({ show: true, warning: false });
+      (root.querySelector('app-load-failed ion-button.retry') as HTMLElement).click();
+      await settle();
+      expect(view().rows).toHaveLength(6);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(page.loadFailed()).toBe(false);
     });
 
     it('an empty list leaves neither the old documents on screen nor in the stored copy', async () => {
@@ -273,6 +288,28 @@ describe('FileListComponent', () => {
       expect(view().unread).toContain(802);
       expect(page.list()?.find((d) => d.id === 802)?.readAt).toBeNull();
       expect(open).toHaveBeenCalledExactlyOnceWith({ id: 7802, url: 'https://api.example/staff-files/content/7802', name: 'dokument-802.pdf' });
+    });
+
+    it.each([
+      ['an error record: told, unread, no download', { error: 'x' }, false, [SEND_FAILED], 1],
+      ['an empty record, the server lists it read: quiet', {}, true, [], 2],
+      ['an empty record, the server lists it unread: told', {}, false, [NOT_MARKED_READ], 2],
+      ['a text that is no JSON, the server lists it read: quiet', Promise.reject({ status: 200 }), true, [], 2],
+    ])('a receipt answered with %s', async (_case, answer, landed, alerts, downloads) => {
+      (answer as Promise<unknown>).catch?.(() => undefined);
+      const { page, view } = await render();
+      get.mockImplementation(async (url: string) => {
+        if (url.endsWith('/old-system-setting')) {
+          return { show: true, warning: false };
+        }
+        listAnswer = () => SERVER_LIST().map((shown) => (shown.id === 802 && landed ? { ...shown, readAt: '2026-12-28T10:00:00.000Z' } : shown));
+        return answer;
+      });
+      const done = await page.read(page.list()![1]);
+      expect(done).toBe(landed);
+      expect(view().unread.includes(802)).toBe(!landed);
+      expect(notifications.alertOnce.mock.calls.map(([, message]) => message)).toEqual(alerts);
+      expect(post).toHaveBeenCalledTimes(downloads);
     });
 
     it('a tap sends the receipt before the file opens; a tap that belongs to the info button does nothing', async () => {

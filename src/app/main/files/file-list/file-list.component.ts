@@ -4,7 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import * as v from 'valibot';
 import { debounceTime, distinctUntilChanged, filter, first } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
+import { ServerAnswerError } from '../../../core/api/answer-check';
 import { parseAnswer } from '../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { FILES_KEY } from '../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -21,7 +23,7 @@ import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal.component';
 import { LegacyStaffFile, LegacyStaffFileSchema, OldSystemSettings, OldSystemSettingsSchema } from '../staff-file-records/legacy-staff-file';
-import { listOf } from '../staff-file-records/staff-file-schemas';
+import { everyOf, listOf } from '../staff-file-records/staff-file-schemas';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
 import { documentsFor, isCompanyDocument, isRead, legacyTitle, readReceiptUrl } from './legacy-file-rules';
 
@@ -32,13 +34,16 @@ export const FILES_LIST_JOB = 'FilesList';
 export const LIST_FAILED = 'Beim abrufen der Dateien-Listen vom Server ist ein Fehler aufgetreten!';
 export const SEND_FAILED = 'Beim senden zum Server ist ein Fehler aufgetreten!';
 export const PUSH_QUESTION = 'Du hast eine neue Datei erhalten. Was möchtest du dir ansehen?';
+export const NOT_MARKED_READ = 'Die Datei ist auf dem Server noch nicht als gelesen vermerkt.';
 /** How long a pushed document id must stay unchanged before the page offers it. */
 const PUSH_SETTLE_MS = 400;
 const READ_ALL_TOAST_MS = 3 * Durations.ONE_SECOND;
 
 const log = createLogger('FileListComponent');
 
-const LegacyListSchema = listOf(LegacyStaffFileSchema);
+/** The stored copy drops a document it cannot read; the server's list must be readable whole. */
+const StoredLegacyListSchema = listOf(LegacyStaffFileSchema);
+const LegacyListSchema = everyOf(LegacyStaffFileSchema);
 
 /** What a pull-to-refresh event carries that the page needs. */
 interface RefresherEvent {
@@ -52,6 +57,27 @@ export interface LegacyRow {
   /** At the row's end for a company document: the company's logo, or people. */
   company: { logo: string | null } | null;
   unread: boolean;
+}
+
+/** What became of one read receipt. */
+type ReceiptOutcome = 'read' | 'refused' | 'unproven';
+
+/**
+ * Whether the answer of a read receipt confirms it: no body, or `success: true`. An error
+ * record throws; any other answer proves nothing.
+ */
+export function receiptConfirmed(answer: unknown): boolean {
+  if (answer === null || answer === undefined || answer === '') {
+    return true;
+  }
+  if (typeof answer !== 'object' || Array.isArray(answer)) {
+    return false;
+  }
+  const record = answer as Record<string, unknown>;
+  if (record['error'] !== null && record['error'] !== undefined) {
+    throw new ServerAnswerError('error');
+  }
+  return record['success'] === true;
 }
 
 /** A company id that names a company: 0 means none chosen yet, null none at all. */
@@ -97,9 +123,12 @@ export class FileListComponent implements OnInit, OnDestroy {
   readonly mouseOnButton = signal<string | null>(null);
   /** The server has said whether there is a list: with none, a pushed id is cleared all the same. */
   private readonly answered = signal(false);
+  /** The last download failed; cleared by the next that succeeds. */
+  readonly loadFailed = signal(false);
 
   /** The info button sits at each row's start on a desktop, where there is no swipe. */
   protected readonly isDesktop = this.platformService.isDesktop;
+  protected readonly loadFailedText = LIST_FAILED;
   private readonly record = toSignal(this.authService.auth, { initialValue: null });
   protected readonly rows: Signal<LegacyRow[]> = computed(() => {
     this.record();
@@ -153,7 +182,7 @@ export class FileListComponent implements OnInit, OnDestroy {
       return;
     }
     // A damaged copy reads as none.
-    const stored = v.safeParse(LegacyListSchema, readLocalJson(FILES_KEY));
+    const stored = v.safeParse(StoredLegacyListSchema, readLocalJson(FILES_KEY));
     const own = stored.success ? documentsFor(stored.output, companyId, staffId) : [];
     if (own.length > 0) {
       this.list.set(own);
@@ -183,6 +212,7 @@ export class FileListComponent implements OnInit, OnDestroy {
       if (!settings.show) {
         deviceStorage.removeItem(FILES_KEY);
         this.list.set(null);
+        this.loadFailed.set(false);
         return;
       }
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.files.postList, { companyId, staffId });
@@ -199,8 +229,10 @@ export class FileListComponent implements OnInit, OnDestroy {
         deviceStorage.removeItem(FILES_KEY);
         this.list.set([]);
       }
+      this.loadFailed.set(false);
     } catch (error) {
       log.error('the old documents could not be loaded', error);
+      this.loadFailed.set(true);
       if (told) {
         this.notificationService.alertOnce('Fehler', LIST_FAILED, ['Ok']).catch(() => undefined);
       }
@@ -213,31 +245,22 @@ export class FileListComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * The read receipt of an unread document, by its type. Only a receipt the server took
-   * marks the document read here (until the next download brings the server's state); a
-   * failed one is told (`told`) and leaves it unread. Resolves true unless it failed.
+   * The read receipt of an unread document, by its type. Only a receipt the server
+   * confirmed marks the document read here (until the next download brings the server's
+   * state); one it refused is told (`told`) and leaves it unread; after an answer that
+   * proves neither, the list is downloaded afresh and shows the server's state, and a
+   * document it still lists unread is told. Resolves false when the document is not read.
    */
   async read(doc: LegacyStaffFile | null | undefined, told = true): Promise<boolean> {
-    if (!doc || isRead(doc)) {
-      return true;
+    const outcome = await this.sendReceipt(doc);
+    if (outcome === 'unproven') {
+      await this.download(told);
+      return this.receiptLanded(doc!, told);
     }
-    const companyId = this.authService.companyId.value;
-    const staffId = this.authService.staffId;
-    try {
-      if (isCompanyDocument(doc) && (!isChosen(companyId) || !staffId)) {
-        throw new Error('a company document is read by a staff member of the company');
-      }
-      await this.apiRequestService.get<unknown>(readReceiptUrl(doc, companyId, staffId));
-    } catch (error) {
-      log.error('the read receipt failed', error);
-      if (told) {
-        this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
-      }
-      return false;
+    if (outcome === 'refused' && told) {
+      this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
     }
-    const readAt = new Date().toISOString();
-    this.list.update((list) => list?.map((shown) => (shown.id === doc.id ? { ...shown, readAt } : shown)) ?? null);
-    return true;
+    return outcome === 'read';
   }
 
   /**
@@ -249,8 +272,13 @@ export class FileListComponent implements OnInit, OnDestroy {
     if (!list || list.length === 0) {
       return;
     }
-    const results = await Promise.all(list.map((doc) => this.read(doc, false)));
-    const failed = results.filter((done) => !done).length;
+    const outcomes = await Promise.all(list.map((doc) => this.sendReceipt(doc)));
+    let failed = outcomes.filter((outcome) => outcome === 'refused').length;
+    const unproven = list.filter((_, index) => outcomes[index] === 'unproven');
+    if (unproven.length > 0) {
+      await this.download();
+      failed += unproven.filter((doc) => !this.receiptLanded(doc, false)).length;
+    }
     if (failed === 0) {
       this.notificationService.toast('Fertig!', 'Alle Dateien wurden als gelesen markiert!', ['Ok'], READ_ALL_TOAST_MS).catch(() => undefined);
     } else {
@@ -290,6 +318,40 @@ export class FileListComponent implements OnInit, OnDestroy {
 
   protected onInfoPointer(doc: LegacyStaffFile | null): void {
     this.mouseOnButton.set(doc ? 'presentFileModal' : null);
+  }
+
+  /** Sends one receipt; marks the document read here when the server confirmed it. */
+  private async sendReceipt(doc: LegacyStaffFile | null | undefined): Promise<ReceiptOutcome> {
+    if (!doc || isRead(doc)) {
+      return 'read';
+    }
+    const companyId = this.authService.companyId.value;
+    const staffId = this.authService.staffId;
+    try {
+      if (isCompanyDocument(doc) && (!isChosen(companyId) || !staffId)) {
+        throw new Error('a company document is read by a staff member of the company');
+      }
+      if (!receiptConfirmed(await this.apiRequestService.get<unknown>(readReceiptUrl(doc, companyId, staffId)))) {
+        log.warn('a read receipt answer that proves nothing');
+        return 'unproven';
+      }
+    } catch (error) {
+      log.error('the read receipt failed', error);
+      return mayHaveBeenStored(error) ? 'unproven' : 'refused';
+    }
+    const readAt = new Date().toISOString();
+    this.list.update((list) => list?.map((shown) => (shown.id === doc.id ? { ...shown, readAt } : shown)) ?? null);
+    return 'read';
+  }
+
+  /** Whether the list now shows the document read; one still unread is told (`told`). */
+  private receiptLanded(doc: LegacyStaffFile, told: boolean): boolean {
+    const shown = this.list()?.find((item) => item.id === doc.id);
+    const landed = !shown || isRead(shown);
+    if (!landed && told) {
+      this.notificationService.alertOnce('Fehler', NOT_MARKED_READ, ['Ok']).catch(() => undefined);
+    }
+    return landed;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../core/auth/auth.service';
+import { UPLOAD_UNKNOWN_WITHOUT_ANSWER } from '../staff-file-upload/staff-file-upload';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-test-bed';
 import { StaffFileBaseFileUploadModalComponent } from './staff-file-base-file-upload-modal.component';
@@ -86,8 +87,8 @@ describe('StaffFileBaseFileUploadModalComponent', () => {
     expect(bed.dismiss).toHaveBeenCalledWith({ dismissed: true, success: true });
   });
 
-  it('leaves a description never typed into out; a failed upload, or one answered without an id, keeps everything', async () => {
-    bed.post.mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce({});
+  it('leaves a description never typed into out; a refused upload keeps everything', async () => {
+    bed.post.mockRejectedValueOnce({ status: 500 }).mockResolvedValueOnce({ error: 'Bad Request' });
     const { modal, type } = render();
     type('ion-input.name', 'Ausweis');
     await choose(modal, new File(['a'], 'ausweis.png'));
@@ -97,6 +98,28 @@ describe('StaffFileBaseFileUploadModalComponent', () => {
     expect(bed.notifications.toasts.map((toast) => toast.header)).toEqual(['Fehler', 'Fehler']);
     expect(bed.dismiss).not.toHaveBeenCalled();
     expect(modal.record()).toMatchObject({ name: 'Ausweis', file: { filename: 'ausweis.png' } });
+  });
+
+  // After an answer that proves nothing, the master data say whether the file is there.
+  const listed = { list: [{ id: 7, name: 'Ausweis', file: { id: 70, name: 'ausweis.png', url: 'https://x/70' } }], max: 1 };
+  it.each([
+    ['answered with nulls, listed', { id: null }, async () => listed, 'stored'],
+    ['answered {}, not listed', {}, async () => ({ list: [], max: 0 }), 'failed'],
+    ['whose answer never came, while the list cannot be read', Promise.reject({ status: 0 }), () => Promise.reject({ status: 503 }), 'unchecked'],
+  ])('an upload %s: closes as stored, keeps everything, or says it could not tell', async (_case, answer, list, outcome) => {
+    (answer as Promise<unknown>).catch?.(() => undefined);
+    bed.post.mockImplementation((url: string) => (/\/upload$/.test(url) ? Promise.resolve(answer) : list()));
+    const { modal, type } = render();
+    type('ion-input.name', 'Ausweis');
+    await choose(modal, new File(['a'], 'ausweis.png'));
+    await modal.save();
+    const pageRequests = bed.post.mock.calls.filter(([url]) => /\/staff-base-data-file\/staff\/page$/.test(url));
+    expect(pageRequests.map(([, body]) => body)).toEqual([{ companyId: 101, staffId: 1001, take: 15 }]);
+    expect(bed.dismiss).toHaveBeenCalledTimes(outcome === 'stored' ? 1 : 0);
+    expect(bed.notifications.toasts.map((toast) => toast.header)).toEqual(outcome === 'stored' ? ['Erfolgreich'] : outcome === 'failed' ? ['Fehler'] : []);
+    // Never answered, it is told as a dropped connection.
+    expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual(outcome === 'unchecked' ? [UPLOAD_UNKNOWN_WITHOUT_ANSWER] : []);
+    expect(modal.record()).toMatchObject({ name: 'Ausweis' });
   });
 
   it('in the app takes the camera options of the master-data site', async () => {

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
 import { StaffBaseDataFilePageSchema } from '../staff-file-records/staff-base-data-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { BaseDataUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { BaseDataUploadRecord, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { wholeList } from '../../../core/paged-list/whole-list';
 
 /**
  * An own file of the staff member, with a name and a description, into the master data:
@@ -74,15 +74,16 @@ export class StaffFileBaseFileUploadModalComponent implements OnInit {
     }
   }
 
-  /** Whether the latest master-data files hold the upload. */
+  /** Whether the master-data files hold the upload. */
   private async findUpload(sent: SentUpload): Promise<boolean> {
-    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.base.postGetPage, {
-      companyId: this.authService.companyId.value,
-      staffId: this.authService.staffId,
-      take: READ_BACK_TAKE,
-    });
-    const list = parseAnswer(StaffBaseDataFilePageSchema, answer).list ?? [];
-    return list.some((entry) => isSentUpload({ ...entry, uploadAt: entry.file.uploadAt }, sent));
+    const entries = await wholeList((take) =>
+      this.apiRequestService.post(
+        ApiPaths.data.staff.file.base.postGetPage,
+        { companyId: this.authService.companyId.value, staffId: this.authService.staffId, take },
+        { schema: StaffBaseDataFilePageSchema },
+      ),
+    );
+    return entries.some((entry) => isSentUpload({ ...entry, uploadAt: entry.file.uploadAt, fileName: entry.file.name }, sent));
   }
 
   async close(success = false): Promise<void> {

@@ -174,13 +174,29 @@ describe('StaffFileBaseFileComponent', () => {
     expect(root.querySelector('app-placeholder-list')).not.toBeNull();
   });
 
-  it.each([
-    ['an empty list', { list: [], max: 0 }],
-    ['no list at all', { max: 3 }],
-  ])('shows "Keine Dateien" for %s', async (_case, reply) => {
-    answer = () => reply;
+  it('shows "Keine Dateien" for an empty list', async () => {
+    answer = () => ({ list: [], max: 0 });
     const { root } = await render();
     expect(root.querySelector('ion-card.no-files h2')?.textContent).toBe('Keine Dateien');
+  });
+
+  it.each([
+    ['no list at all', async () => ({ max: 3 })],
+    ['an empty record', async () => ({})],
+    ['a list and total of null', async () => ({ list: null, max: null })],
+    ['a file without id', async () => ({ list: [{ ...file(1), id: null }], max: 1 })],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('with nothing shown, after %s says so with "Erneut versuchen" in place of the placeholders', async (_case, reply) => {
+    post.mockImplementationOnce(reply);
+    const { root, refresh, rows } = await render();
+    expect(root.querySelector('app-placeholder-list')).toBeNull();
+    expect(root.querySelector('ion-card.no-files')).toBeNull();
+    expect(root.querySelector('app-load-failed')?.textContent).toContain(LIST_FAILED);
+    expect(alertOnce).toHaveBeenCalledWith('Fehler', LIST_FAILED, ['Ok']);
+    (root.querySelector('app-load-failed ion-button.retry') as HTMLElement).click();
+    await refresh();
+    expect(rows()).toHaveLength(15);
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 
   it('titles an entry without a name "NaN", under it the file name', async () => {

@@ -34,14 +34,9 @@ interface RefresherEvent {
   target: { complete(): unknown } | null;
 }
 
-/** An answer without body brings nothing. */
+/** An answer without body brings nothing; an empty record is an answer that cannot be read. */
 function isEmptyAnswer(answer: unknown): boolean {
-  return (
-    answer === null ||
-    answer === undefined ||
-    answer === '' ||
-    (typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer as object).length === 0)
-  );
+  return answer === null || answer === undefined || answer === '';
 }
 
 /** A company id that names a company: 0 means none chosen yet, null none at all. */
@@ -72,6 +67,8 @@ export class StaffFileBaseFileComponent implements OnInit {
 
   /** Set while the pointer rests on a row's info button: the press belongs to it. */
   readonly mouseOnButton = signal<string | null>(null);
+  /** The last load failed; with nothing shown, the failure card stands in for the placeholders. */
+  readonly loadFailed = signal(false);
   /** The files, their total and the scroll's state. */
   readonly paging = new PagedList<StaffBaseDataFile>({
     firstLimit: PAGE_SIZE,
@@ -82,6 +79,7 @@ export class StaffFileBaseFileComponent implements OnInit {
     fetch: (take) => this.fetchPage(take),
     failed: (error) => {
       log.error('the master-data files could not be loaded', error);
+      this.loadFailed.set(true);
       this.notificationService.alertOnce('Fehler', LIST_FAILED, ['Ok']).catch(() => undefined);
     },
   });
@@ -97,6 +95,7 @@ export class StaffFileBaseFileComponent implements OnInit {
   /** The info button sits at each row's start on a desktop, where there is no swipe. */
   protected readonly isDesktop = inject(PlatformService).isDesktop;
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly loadFailedText = LIST_FAILED;
 
   ngOnInit(): void {
     void this.download();
@@ -104,7 +103,9 @@ export class StaffFileBaseFileComponent implements OnInit {
 
   /** The first `limit` files: the kept list at once, then the server's. Resolves when done. */
   async download(): Promise<void> {
-    await this.paging.load();
+    if (await this.paging.load()) {
+      this.loadFailed.set(false);
+    }
   }
 
   async doRefresh(event: RefresherEvent): Promise<void> {
@@ -171,12 +172,7 @@ export class StaffFileBaseFileComponent implements OnInit {
       return null;
     }
     const page = parseAnswer(StaffBaseDataFilePageSchema, answer);
-    if (page.list) {
-      this.cache.addCache({ request, list: page.list });
-    } else {
-      // An answer without files still ends the placeholders.
-      this.paging.show.set(true);
-    }
+    this.cache.addCache({ request, list: page.list });
     return { list: page.list, max: page.max };
   }
 }

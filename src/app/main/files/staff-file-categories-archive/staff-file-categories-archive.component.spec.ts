@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
+import { RecordingNotifications } from '../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../core/auth/auth.service';
+import { NotificationService } from '../../../core/notification/notification.service';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
@@ -11,7 +13,7 @@ import { FileTabPageModule } from '../file-tab-page.module';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
-import { StaffFileCategoriesArchiveComponent } from './staff-file-categories-archive.component';
+import { LOAD_FAILED, StaffFileCategoriesArchiveComponent } from './staff-file-categories-archive.component';
 
 function category(id: number, fields: Partial<StaffFileCategory> = {}): StaffFileCategory {
   return { id, companyId: 101, name: `Archiv ${id}`, description: '', archive: true, count: 1, unread: 0, requests: 0, willBeDeleted: false, staffCanUpload: false, ...fields };
@@ -24,6 +26,7 @@ describe('StaffFileCategoriesArchiveComponent', () => {
   let post: ReturnType<typeof vi.fn>;
   let settings: { listViewOfStaffFiles: boolean };
   let logged: ReturnType<typeof vi.spyOn>;
+  let notifications: RecordingNotifications;
 
   beforeAll(() => addStaffFileIcons());
 
@@ -33,6 +36,7 @@ describe('StaffFileCategoriesArchiveComponent', () => {
     post = vi.fn().mockResolvedValue({ categories: [category(14), category(16)] });
     settings = { listViewOfStaffFiles: false };
     logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    notifications = new RecordingNotifications();
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -46,6 +50,7 @@ describe('StaffFileCategoriesArchiveComponent', () => {
         { provide: AuthService, useValue: { auth, companyId: new BehaviorSubject(101), getCurrentStaff: () => STAFF } },
         { provide: ApiRequestService, useValue: { post } },
         { provide: SettingsService, useValue: { settings } },
+        { provide: NotificationService, useValue: notifications },
       ],
     });
     const fixture = TestBed.createComponent(StaffFileCategoriesArchiveComponent);
@@ -93,13 +98,30 @@ describe('StaffFileCategoriesArchiveComponent', () => {
     expect(words('ion-card.no-categories h2')).toEqual(['Keine Kategorien im Archiv']);
   });
 
-  it('keeps the shown list and its copy after a failure, telling nobody but the log', async () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an answer without categories', async () => ({})],
+    ['a category without id', async () => ({ categories: [{ ...category(14), id: null }] })],
+  ])('after %s keeps the shown list and its copy, and says so', async (_case, answer) => {
     await useMemoryStorage({ sf_categories_archive: JSON.stringify([category(14, { name: 'Alt' })]) });
-    post.mockRejectedValue(new Error('offline'));
+    post.mockImplementation(answer);
     const { words } = await render();
     expect(words('app-staff-file-category-card ion-card-title')).toEqual(['Alt']);
     expect(stored()[0].name).toBe('Alt');
-    expect(logged).toHaveBeenCalledWith('[StaffFileCategoriesArchiveComponent] the archived categories could not be loaded', expect.objectContaining({ message: 'offline' }));
+    expect(notifications.alerts).toEqual([{ header: 'Fehler', message: LOAD_FAILED, buttons: ['Ok'] }]);
+    expect(logged).toHaveBeenCalledWith('[StaffFileCategoriesArchiveComponent] the archived categories could not be loaded', expect.anything());
+  });
+
+  it('without a copy shows the failure with "Erneut versuchen" in place of "Keine Kategorien im Archiv"', async () => {
+    post.mockRejectedValueOnce(new Error('offline'));
+    const { words, root, refresh } = await render();
+    expect(words('ion-card.no-categories h2')).toEqual([]);
+    expect(words('app-load-failed p')).toEqual([LOAD_FAILED]);
+    (root.querySelector('app-load-failed ion-button.retry') as HTMLElement).click();
+    await refresh();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(words('app-staff-file-category-card ion-card-title')).toEqual(['Archiv 14', 'Archiv 16']);
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 
   it('loads at every login record, also a repeated one and while hidden, until it is destroyed', async () => {

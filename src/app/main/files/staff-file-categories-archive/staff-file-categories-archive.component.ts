@@ -10,18 +10,21 @@ import { LoginRecord, StaffListEntry } from '../../../core/auth/login-record';
 import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';
+import { NotificationService } from '../../../core/notification/notification.service';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategory, StaffFileCategorySchema } from '../staff-file-records/staff-file-category';
-import { listOf } from '../staff-file-records/staff-file-schemas';
+import { everyOf, listOf } from '../staff-file-records/staff-file-schemas';
 
 export { STAFF_FILE_CATEGORIES_ARCHIVE_KEY };
+
+export const LOAD_FAILED = 'Beim abrufen der archivierten Kategorien vom Server ist ein Fehler aufgetreten!';
 
 const log = createLogger('StaffFileCategoriesArchiveComponent');
 
 /** Of the categories answer the archive reads the categories only. */
-const ArchiveAnswerSchema = v.object({ categories: listOf(StaffFileCategorySchema) });
+const ArchiveAnswerSchema = v.object({ categories: everyOf(StaffFileCategorySchema) });
 
 /** What a pull-to-refresh event carries that the page needs. */
 interface RefresherEvent {
@@ -31,6 +34,8 @@ interface RefresherEvent {
 interface ArchiveView {
   categories: readonly StaffFileCategory[];
   listView: boolean;
+  /** Nothing known and the last load failed: the failure card in place of "Keine Kategorien im Archiv". */
+  failed: boolean;
 }
 
 /** The stored copy; a damaged one, or one of another company, reads as absent. */
@@ -47,7 +52,7 @@ function staffOf(record: LoginRecord, companyId: number | null): StaffListEntry 
 /**
  * The archived document categories of the current company, as cards or as a list: the
  * stored copy at once, then the server's. It loads at each display, at every login record
- * for as long as it exists, and on pull; a failed load only logs and keeps what is shown.
+ * for as long as it exists, and on pull; a failed load says so and keeps what is shown.
  */
 @Component({
   selector: 'app-staff-file-categories-archive',
@@ -60,17 +65,22 @@ export class StaffFileCategoriesArchiveComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly settingsService = inject(SettingsService);
+  private readonly notificationService = inject(NotificationService);
   private readonly categoryCache = inject(StaffFileCategoryCacheService);
   private readonly events = new EventRegistry();
 
   readonly categories = new BehaviorSubject<StaffFileCategory[] | null>(storedArchive(this.authService.companyId.value));
+  /** The last load failed; cleared by the next answer. */
+  readonly loadFailed = new BehaviorSubject<boolean>(false);
   /** Counts the displays, so that the view reads the list setting afresh at each. */
   private readonly shown = new BehaviorSubject<number>(0);
+  protected readonly loadFailedText = LOAD_FAILED;
 
-  protected readonly view$: Observable<ArchiveView> = combineLatest([this.categories, this.shown]).pipe(
-    map(([categories]) => ({
+  protected readonly view$: Observable<ArchiveView> = combineLatest([this.categories, this.loadFailed, this.shown]).pipe(
+    map(([categories, loadFailed]) => ({
       categories: categories ?? [],
       listView: this.settingsService.settings.listViewOfStaffFiles === true,
+      failed: loadFailed && categories === null,
     })),
   );
 
@@ -97,7 +107,10 @@ export class StaffFileCategoriesArchiveComponent implements OnDestroy {
     this.events.destroy();
   }
 
-  /** Loads the archived categories; loads that overlap all run. A failure only logs. */
+  /**
+   * Loads the archived categories; loads that overlap all run. A failure is told (one alert
+   * at a time) and keeps the list shown and its stored copy.
+   */
   async load(staff: StaffListEntry | null | undefined = this.authService.getCurrentStaff()): Promise<void> {
     const companyId = this.authService.companyId.value;
     const staffId = staff?.base?.id;
@@ -112,12 +125,15 @@ export class StaffFileCategoriesArchiveComponent implements OnDestroy {
         return;
       }
       const { categories } = parseAnswer(ArchiveAnswerSchema, answer);
+      this.loadFailed.next(false);
       this.categories.next(categories);
       for (const category of categories) {
         this.categoryCache.add(category);
       }
     } catch (error) {
       log.error('the archived categories could not be loaded', error);
+      this.loadFailed.next(true);
+      this.notificationService.alertOnce('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     }
   }
 

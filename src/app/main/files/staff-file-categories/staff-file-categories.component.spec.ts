@@ -177,6 +177,39 @@ describe('StaffFileCategoriesComponent', () => {
       expect(stored('sf_categories')).toHaveLength(1);
     });
 
+    it.each([
+      ['every value null', { legacyFile: { count: null, unread: null }, categories: [{ ...category(11), id: null }], categoriesInArchive: null, baseFiles: null }],
+      ['no totals', { legacyFile: null, categories: [category(11)] }],
+      ['the categories as a record', { ...overview(), categories: { 0: category(11) } }],
+    ])('an answer with %s is a failed load: told, the stored copy kept', async (_case, answer) => {
+      await useMemoryStorage({ sf_categories: JSON.stringify([category(11, { name: 'Alt' })]) });
+      post.mockResolvedValue(answer);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { words } = await render();
+      expect(alertOnce).toHaveBeenCalledExactlyOnceWith('Fehler', LOAD_FAILED, ['Ok']);
+      expect(words('app-staff-file-category-card ion-card-title')).toEqual(['Alt']);
+      expect(stored('sf_categories')[0].name).toBe('Alt');
+    });
+
+    it('reads counts and totals sent as texts', async () => {
+      post.mockResolvedValue(overview({ categories: [category(11, { count: '3' as never, unread: '1' as never })], categoriesInArchive: '2', baseFiles: '17' }));
+      const { words } = await render();
+      expect(words('app-staff-file-category-card ion-chip')).toEqual(['3 Dateien', '1 Ungesehen']);
+      expect(words('ion-card.archive ion-chip')).toEqual(['2 Kategorien']);
+      expect(words('ion-card.base-files ion-chip')).toEqual(['17 Dateien']);
+    });
+
+    it('on a first start that fails shows the failure with "Erneut versuchen" instead of a blank page', async () => {
+      post.mockRejectedValueOnce(new Error('offline'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { root, words, refresh } = await render();
+      expect(words('app-load-failed p')).toEqual([LOAD_FAILED]);
+      (root.querySelector('app-load-failed ion-button.retry') as HTMLElement).click();
+      await refresh();
+      expect(words('app-staff-file-category-card ion-card-title')).toEqual(['Kategorie 11', 'Kategorie 12']);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+    });
+
     it('drops an answer that arrives after a company switch', async () => {
       const answer = deferred<unknown>();
       post.mockReturnValue(answer.promise);

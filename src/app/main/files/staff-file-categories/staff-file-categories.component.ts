@@ -51,6 +51,8 @@ interface RefresherEvent {
 /** Everything the template shows, worked out at each change. */
 interface HomeView {
   categories: readonly StaffFileCategory[];
+  /** The last load failed and nothing is known to show: the failure card instead. */
+  failed: boolean;
   entries: HomeEntries;
   listView: boolean;
   companyName: string;
@@ -120,21 +122,27 @@ export class StaffFileCategoriesComponent {
   readonly loading = new BehaviorSubject<boolean>(false);
   /** The progress bar may show. */
   readonly loadingShow = new BehaviorSubject<boolean>(false);
+  /** The last load failed; cleared by the next answer. */
+  readonly loadFailed = new BehaviorSubject<boolean>(false);
 
   private readonly tick = new BehaviorSubject<number>(0);
+  protected readonly loadFailedText = LOAD_FAILED;
 
   protected readonly view$: Observable<HomeView> = combineLatest([
     this.categories,
     this.legacyFile,
     this.categoriesInArchive,
     this.baseFiles,
+    this.loadFailed,
     this.tick,
   ]).pipe(
-    map(([categories, legacyFile, categoriesInArchive, baseFiles]) => {
+    map(([categories, legacyFile, categoriesInArchive, baseFiles, loadFailed]) => {
       const uploadsAllowed = this.authService.getCurrentStaffSettings()?.canStaffUploadFilesInBaseData === true;
       const entries = homeEntries({ categories, legacyFile, categoriesInArchive, baseFiles, uploadsAllowed });
       return {
         categories: categories ?? [],
+        // Neither a stored copy nor an answer: the page would stay blank.
+        failed: loadFailed && categories === null && legacyFile === null,
         entries,
         listView: this.settingsService.settings.listViewOfStaffFiles === true,
         companyName: this.authService.getCurrentCompany()?.name || 'deinem Arbeitgeber',
@@ -233,8 +241,10 @@ export class StaffFileCategoriesComponent {
           this.categoryCache.add(category);
         }
       }
+      this.loadFailed.next(false);
     } catch (error) {
       log.error('categories could not be loaded', error);
+      this.loadFailed.next(true);
       this.notificationService.alertOnce('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     } finally {
       this.loading.next(false);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TOO_LARGE_MESSAGE } from '../../../core/attach-file/attach-file.service';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
+import { UPLOAD_UNCHECKED } from '../staff-file-upload/staff-file-upload';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-test-bed';
 import { StaffFileCategoryFileRequestModalComponent } from './staff-file-category-file-request-modal.component';
@@ -8,7 +9,9 @@ import { StaffFileCategoryFileRequestModalModule } from './staff-file-category-f
 
 const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
 
-const REQUEST = { id: 5002, name: 'Kopie Personalausweis', description: 'Vorder- und Rückseite' } as StaffFileCategoryFile;
+const REQUEST = { id: 5002, categoryId: 12, name: 'Kopie Personalausweis', description: 'Vorder- und Rückseite' } as StaffFileCategoryFile;
+/** The category's page as the server lists it, with the request open or fulfilled. */
+const page = (fileId: number | null) => ({ info: null, list: [{ id: 5002, name: 'Kopie Personalausweis', requestToStaff: true, fileId }], max: 1 });
 
 describe('StaffFileCategoryFileRequestModalComponent', () => {
   let bed: UploadTestBed;
@@ -79,9 +82,9 @@ describe('StaffFileCategoryFileRequestModalComponent', () => {
   });
 
   it.each([
-    ['a failed request', () => bed.post.mockRejectedValueOnce(new Error('500'))],
-    ['an answer without the entry id', () => bed.post.mockResolvedValueOnce({})],
-  ])('after %s tells so and stays open; the next file is sent again', async (_case, arrange) => {
+    ['a refused request', () => bed.post.mockRejectedValueOnce({ status: 500 }), 0],
+    ['an answer without the entry id, the request still open', () => bed.post.mockResolvedValueOnce({}).mockResolvedValueOnce(page(null)), 1],
+  ])('after %s tells so and stays open; the next file is sent again', async (_case, arrange, pageRequests) => {
     arrange();
     const { modal } = render();
     const first = modal.upload();
@@ -96,8 +99,28 @@ describe('StaffFileCategoryFileRequestModalComponent', () => {
     await settle();
     bed.picker.choose(new File(['b'], 'b.pdf'));
     await second;
-    expect(bed.post).toHaveBeenCalledTimes(2);
+    expect(bed.post).toHaveBeenCalledTimes(2 + pageRequests);
     expect(bed.dismiss).toHaveBeenCalledWith({ dismissed: true, success: true });
+  });
+
+  it.each([
+    ['the list shows it fulfilled: closes as stored', async () => page(70), 'Erfolgreich'],
+    ['the list cannot be read: says it could not tell and stays', () => Promise.reject({ status: 500 }), null],
+  ])('after an answer with nulls %s', async (_case, list, toast) => {
+    bed.post.mockImplementation((url: string) => (/request-upload$/.test(url) ? Promise.resolve({ id: null }) : list()));
+    const { modal } = render();
+    const uploading = modal.upload();
+    await settle();
+    bed.picker.choose(new File(['a'], 'a.pdf'));
+    await uploading;
+    expect(bed.post.mock.calls[1]).toEqual([
+      expect.stringMatching(/\/staff-file\/staff\/page$/),
+      { companyId: 101, staffId: 1001, categoryId: 12, take: 15 },
+      expect.anything(),
+    ]);
+    expect(bed.notifications.toasts.map((shown) => shown.header)).toEqual(toast ? [toast] : []);
+    expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual(toast ? [] : [UPLOAD_UNCHECKED]);
+    expect(bed.dismiss).toHaveBeenCalledTimes(toast ? 1 : 0);
   });
 
   it('refuses a file of 16 MB before sending anything', async () => {

@@ -103,7 +103,7 @@ describe('StaffFileCategoryFileUploadModalComponent', () => {
   });
 
   it('a later choice replaces the file; a failed upload keeps everything and stays open', async () => {
-    bed.post.mockRejectedValueOnce(new Error('500'));
+    bed.post.mockRejectedValueOnce({ status: 500 });
     const { modal, type } = render();
     type('ion-input.name', 'Bericht');
     await choose(modal, new File(['a'], 'erste.pdf'));
@@ -176,5 +176,19 @@ describe('StaffFileCategoryFileUploadModalComponent', () => {
       expect(bed.notifications.alerts.map((alert) => alert.message)).toEqual([UPLOAD_UNKNOWN_WITHOUT_ANSWER, UPLOAD_STORED_WITHOUT_ANSWER]);
       expect(bed.dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true, success: true });
     });
+  });
+
+  it.each([
+    ['listed: closes as stored', [{ id: 9, name: 'Bericht', fileName: 'zweite.pdf', uploadFrom: 'staff' }], 'Erfolgreich'],
+    ['not listed: keeps everything', [{ id: 9, name: 'Bericht', fileName: 'zweite.pdf', uploadFrom: 'company' }], 'Fehler'],
+  ])('after an answer with nulls, the category tells: %s', async (_case, list, toast) => {
+    bed.post.mockImplementation((url: string) => Promise.resolve(/\/upload$/.test(url) ? { id: null } : { info: null, list, max: 1 }));
+    const { modal, type } = render();
+    type('ion-input.name', 'Bericht');
+    await choose(modal, new File(['b'], 'zweite.pdf'));
+    await modal.save();
+    expect(bed.post.mock.calls[1].slice(0, 2)).toEqual([expect.stringMatching(/\/staff-file\/staff\/page$/), { companyId: 101, staffId: 1001, categoryId: 12, take: 15 }]);
+    expect(bed.notifications.toasts.map((shown) => shown.header)).toEqual([toast]);
+    expect(bed.dismiss).toHaveBeenCalledTimes(toast === 'Erfolgreich' ? 1 : 0);
   });
 });

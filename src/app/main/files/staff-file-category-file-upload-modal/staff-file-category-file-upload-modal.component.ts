@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { Route } from '../../../core/routes/route';
@@ -10,7 +9,8 @@ import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { StaffFilePageSchema } from '../staff-file-records/staff-file-category-file';
 import { UploadModalResult } from '../staff-file-records/upload-modal-result';
 import { StaffFileOwnUploadService } from '../staff-file-upload/staff-file-own-upload.service';
-import { OwnUploadRecord, READ_BACK_TAKE, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { OwnUploadRecord, SentUpload, UploadReadBack, isSentUpload } from '../staff-file-upload/staff-file-upload';
+import { wholeList } from '../../../core/paged-list/whole-list';
 
 /**
  * An own file of the staff member, with a name and a description, into a category that
@@ -84,16 +84,16 @@ export class StaffFileCategoryFileUploadModalComponent implements OnInit {
     }
   }
 
-  /** Whether the category's latest entries hold the upload as an own file of the staff member. */
+  /** Whether the category holds the upload as an own file of the staff member. */
   private async findUpload(sent: SentUpload): Promise<boolean> {
-    const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postStaffPage, {
-      companyId: this.authService.companyId.value,
-      staffId: this.authService.staffId,
-      categoryId: this.category?.id ?? 0,
-      take: READ_BACK_TAKE,
-    });
-    const list = parseAnswer(StaffFilePageSchema, answer).list ?? [];
-    return list.some((entry) => entry.uploadFrom === 'staff' && isSentUpload(entry, sent));
+    const entries = await wholeList((take) =>
+      this.apiRequestService.post(
+        ApiPaths.data.staff.file.postStaffPage,
+        { companyId: this.authService.companyId.value, staffId: this.authService.staffId, categoryId: this.category?.id ?? 0, take },
+        { schema: StaffFilePageSchema },
+      ),
+    );
+    return entries.some((entry) => entry.uploadFrom === 'staff' && isSentUpload(entry, sent));
   }
 
   async close(success = false): Promise<void> {

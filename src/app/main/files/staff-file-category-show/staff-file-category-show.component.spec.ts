@@ -19,7 +19,15 @@ import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-catego
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
-import { CATEGORY_FAILED, LIST_FAILED, PUSH_QUESTION, SEND_FAILED, StaffFileCategoryShowComponent, categoryIdOf } from './staff-file-category-show.component';
+import {
+  CATEGORY_FAILED,
+  LIST_FAILED,
+  NOT_MARKED_READ,
+  PUSH_QUESTION,
+  SEND_FAILED,
+  StaffFileCategoryShowComponent,
+  categoryIdOf,
+} from './staff-file-category-show.component';
 
 function category(fields: Partial<StaffFileCategory> = {}): StaffFileCategory {
   return { id: 11, companyId: 101, name: '<b>Lohn</b>', description: '', archive: false, count: 3, unread: 1, requests: 0, willBeDeleted: false, staffCanUpload: false, ...fields };
@@ -242,6 +250,9 @@ describe('StaffFileCategoryShowComponent', () => {
       ['the category answers empty', () => (categoryAnswer = () => null), []],
       ['the page request fails', () => (pageAnswer = () => Promise.reject(new Error('500'))), [LIST_FAILED]],
       ['the page answers null', () => (pageAnswer = () => null), [LIST_FAILED]],
+      ['the category answers an empty record', () => (categoryAnswer = () => ({})), [CATEGORY_FAILED]],
+      ['the page answers an empty record', () => (pageAnswer = () => ({})), [LIST_FAILED]],
+      ['the page answers a list of null', () => (pageAnswer = () => ({ info: category(), list: null, max: null })), [LIST_FAILED]],
     ])('goes home when %s', async (_case, arrange, alerts) => {
       arrange();
       const { navigate } = await render();
@@ -296,14 +307,33 @@ describe('StaffFileCategoryShowComponent', () => {
       expect(modals[0]).toMatchObject({ component: StaffFileCategoryFileRequestModalComponent, componentProps: { item: request } });
     });
 
-    it('a failed receipt is told, leaves the list as it was and the file still opens', async () => {
+    it.each([
+      ['refused by the server', () => Promise.reject({ status: 500 })],
+      ['answered with an error record', () => ({ error: 'x' })],
+    ])('a receipt %s is told, leaves the list as it was and the file still opens', async (_case, answer) => {
       serverList = [entry(1, { readIt: false })];
-      readAnswer = () => Promise.reject(new Error('offline'));
+      readAnswer = answer;
       const { page } = await render();
       calls = [];
       await page.click(serverList[0]);
       expect(calls).toEqual(['POST /staff-file/read', 'open']);
       expect(notifications.alertOnce).toHaveBeenCalledWith('Fehler', SEND_FAILED, ['Ok']);
+    });
+
+    it.each([
+      ['the server marked it', true, []],
+      ['the server did not mark it', false, [NOT_MARKED_READ]],
+    ])('a receipt answered with a text that is no JSON: the reloaded list tells, %s', async (_case, marked, alerts) => {
+      serverList = [entry(1, { readIt: false }), entry(2)];
+      readAnswer = () => {
+        serverList[0] = entry(1, { readIt: marked });
+        return Promise.reject({ status: 200, error: { text: 'OK' } });
+      };
+      const { page } = await render();
+      calls = [];
+      await page.click(serverList[0]);
+      expect(calls).toEqual(['POST /staff-file/read', 'POST /staff-file/staff/page', 'tasks', 'open']);
+      expect(notifications.alertOnce.mock.calls.map(([, message]) => message)).toEqual(alerts);
     });
 
     it('the info button opens only the detail sheet, and a press on it is no tap on the row', async () => {
@@ -330,12 +360,16 @@ describe('StaffFileCategoryShowComponent', () => {
     });
 
     it.each([
-      ['confirmed', () => ({ success: true }), 'Alles gelesen!'],
-      ['not confirmed', () => ({ success: 'true' }), 'Alles gelesen fehlgeschlagen!'],
-      ['answered without success', () => ({}), 'Alles gelesen fehlgeschlagen!'],
-    ])('%s: its toast, then the list again', async (_case, answer, toast) => {
+      ['confirmed', () => ({ success: true }), false, 'Alles gelesen!'],
+      ['refused with success false', () => ({ success: false }), false, 'Alles gelesen fehlgeschlagen!'],
+      ['answered "true" as a text, the reloaded list all read', () => ({ success: 'true' }), false, 'Alles gelesen!'],
+      ['answered with nulls, the reloaded list all read', () => ({ success: null }), false, 'Alles gelesen!'],
+      ['answered without success, the reloaded list still unread', () => ({}), true, 'Alles gelesen fehlgeschlagen!'],
+      ['answered with a text that is no JSON, the reloaded list all read', () => Promise.reject({ status: 200 }), false, 'Alles gelesen!'],
+    ])('%s: the list again, then its toast', async (_case, answer, stillUnread, toast) => {
       readAllAnswer = answer;
       const { page, api } = await render();
+      serverList[0] = entry(1, { readIt: !stillUnread });
       calls = [];
       await page.readAll();
       expect(api.post).toHaveBeenCalledWith(expect.stringMatching(/read-all$/), { staffId: 1001, categoryId: 11 });
@@ -343,8 +377,11 @@ describe('StaffFileCategoryShowComponent', () => {
       expect(calls).toEqual(['POST /staff-file/read-all', 'POST /staff-file/staff/page']);
     });
 
-    it('failed: the list again first, then the alert', async () => {
-      readAllAnswer = () => Promise.reject(new Error('500'));
+    it.each([
+      ['refused by the server', () => Promise.reject({ status: 500 })],
+      ['answered with an error record', () => ({ error: 'x' })],
+    ])('%s: the list again first, then the alert', async (_case, answer) => {
+      readAllAnswer = answer;
       const { page } = await render();
       calls = [];
       await page.readAll();

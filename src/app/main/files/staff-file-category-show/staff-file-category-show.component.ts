@@ -4,7 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { debounceTime, distinctUntilChanged, filter, first, map } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { parseAnswer } from '../../../core/api/answer-schema';
+import { ServerAnswerError } from '../../../core/api/answer-check';
+import { checkUnreadAnswer, parseAnswer } from '../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { STAFF_FILE_LIST_MAX_KEY } from '../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -25,7 +27,6 @@ import { StaffFileCategoryFileUploadModalComponent } from '../staff-file-categor
 import { StaffFileCategoryShowCacheService } from '../staff-file-category-show-cache/staff-file-category-show-cache.service';
 import { StaffFileCategory, StaffFileCategorySchema } from '../staff-file-records/staff-file-category';
 import {
-  ReadAllAnswerSchema,
   StaffFileCategoryFile,
   StaffFilePageRequest,
   StaffFilePageSchema,
@@ -39,6 +40,7 @@ export const CATEGORY_FAILED = 'Beim abrufen der Datei-Kategorie-Daten vom Serve
 export const LIST_FAILED = 'Beim abrufen der Dateien-Liste vom Server ist ein Fehler aufgetreten!';
 export const SEND_FAILED = 'Beim senden zum Server ist ein Fehler aufgetreten!';
 export const PUSH_QUESTION = 'Du hast eine neue Datei erhalten. Was möchtest du dir ansehen?';
+export const NOT_MARKED_READ = 'Die Datei ist auf dem Server noch nicht als gelesen vermerkt.';
 /** How long a pushed entry id must stay unchanged before the page offers it. */
 const PUSH_SETTLE_MS = 400;
 const PLACEHOLDER_ROWS = 31;
@@ -72,14 +74,24 @@ export function categoryIdOf(parameter: string | null | undefined): number | nul
   return Number.isSafeInteger(id) && id !== 0 ? id : null;
 }
 
-/** An answer without body: the category is gone (or not the staff member's). */
+/**
+ * An answer without body: the category is gone (or not the staff member's). An empty record
+ * is no such answer: it names no category and counts as one that cannot be read.
+ */
 function isEmptyAnswer(answer: unknown): boolean {
-  return (
-    answer === null ||
-    answer === undefined ||
-    answer === '' ||
-    (typeof answer === 'object' && !Array.isArray(answer) && Object.keys(answer as object).length === 0)
-  );
+  return answer === null || answer === undefined || answer === '';
+}
+
+/** What the answer of "Alles gelesen" says: true or false as the server sent it, null when it says neither. */
+export function readAllSuccess(answer: unknown): boolean | null {
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+    const record = answer as Record<string, unknown>;
+    if (record['error'] !== null && record['error'] !== undefined) {
+      throw new ServerAnswerError('error');
+    }
+    return typeof record['success'] === 'boolean' ? record['success'] : null;
+  }
+  return null;
 }
 
 /**
@@ -226,13 +238,13 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     }
   }
 
-  /** The first `limit` entries; resolves once done, never rejects. */
-  async loadPage(): Promise<void> {
+  /** The first `limit` entries; resolves true once the server's list is shown, never rejects. */
+  async loadPage(): Promise<boolean> {
     if (this.categoryId() === null || !this.authService.staffId) {
-      return;
+      return false;
     }
     this.showKnownCategory();
-    await this.paging.load();
+    return this.paging.load();
   }
 
   /** The infinite scroll's trigger: 15 more. */
@@ -267,48 +279,66 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
 
   /**
    * Sends the read receipt (on every tap, also for read files and requests); an unread
-   * entry's list is reloaded after it, and the badges follow. A failure is told and the
-   * caller goes on; the entry stays unread.
+   * entry's list is reloaded after it, and the badges follow. A receipt the server refused
+   * is told and the caller goes on; so is an unread file that the reloaded list still
+   * shows unread, whatever the server answered.
    */
   async read(entry: StaffFileCategoryFile): Promise<void> {
     try {
-      await this.apiRequestService.post(ApiPaths.data.staff.file.postRead, { staffId: this.authService.staffId, staffFileId: entry.id });
+      // Its content is not read; an error record is a refusal all the same.
+      checkUnreadAnswer(await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postRead, { staffId: this.authService.staffId, staffFileId: entry.id }));
     } catch (error) {
       log.error('the read receipt failed', error);
-      this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
-      return;
+      // An answer that cannot be read is judged by the reloaded list below.
+      if (!mayHaveBeenStored(error)) {
+        this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
+        return;
+      }
     }
     if (!entry.readIt) {
-      await this.loadPage();
+      const reloaded = await this.loadPage();
+      const shown = this.paging.list()?.find((row) => row.id === entry.id);
+      if (reloaded && shown && !shown.readIt && shown.fileId) {
+        this.notificationService.alertOnce('Fehler', NOT_MARKED_READ, ['Ok']).catch(() => undefined);
+      }
     }
     void this.cloudMessagingService.reloadTask();
   }
 
-  /** "Alles gelesen": only the server's `success: true` counts; the list is reloaded whatever came. */
+  /**
+   * "Alles gelesen": the server's `success: true` counts, `success: false` does not; an
+   * answer that says neither is judged by the reloaded list. The list is reloaded whatever came.
+   */
   async readAll(): Promise<void> {
     const list = this.paging.list();
     if (!list || list.length === 0) {
       return;
     }
-    let success: boolean;
+    let success: boolean | null;
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.postReadAll, {
         staffId: this.authService.staffId,
         categoryId: this.categoryId(),
       });
-      success = answer !== null && typeof answer === 'object' && parseAnswer(ReadAllAnswerSchema, answer).success;
+      success = readAllSuccess(answer);
     } catch (error) {
       log.error('read all failed', error);
-      await this.loadPage();
-      this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
-      return;
+      if (!mayHaveBeenStored(error)) {
+        await this.loadPage();
+        this.notificationService.alertOnce('Fehler', SEND_FAILED, ['Ok']).catch(() => undefined);
+        return;
+      }
+      success = null;
     }
-    if (success) {
-      this.notificationService.toastBottom('Alles gelesen!').catch(() => undefined);
-    } else {
-      this.notificationService.toastBottom('Alles gelesen fehlgeschlagen!').catch(() => undefined);
+    const reloaded = await this.loadPage();
+    if (success === null) {
+      // A list that did not come has said so itself.
+      if (!reloaded) {
+        return;
+      }
+      success = !(this.paging.list() ?? []).some((entry) => entry.fileId && !entry.readIt);
     }
-    await this.loadPage();
+    this.notificationService.toastBottom(success ? 'Alles gelesen!' : 'Alles gelesen fehlgeschlagen!').catch(() => undefined);
   }
 
   /** The own upload into this category; the list reloads after a successful one. */
@@ -391,9 +421,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     } else {
       this.goHome();
     }
-    if (page.list) {
-      this.showCache.add({ request, value: page.list });
-    }
+    this.showCache.add({ request, value: page.list });
     return { list: page.list, max: page.max };
   }
 

@@ -31,13 +31,10 @@ export const LegacyStaffFileSchema = v.object({
 });
 export type LegacyStaffFile = v.InferOutput<typeof LegacyStaffFileSchema>;
 
-/** `show` must be sent: an answer without it proves nothing and counts as a failure. */
-const requiredFlag = v.pipe(
-  v.unknown(),
-  v.check((value) => value !== undefined && value !== null, 'missing'),
-  v.transform((value): boolean => value === true),
-);
-
-/** Whether the old system is still listed, and whether the page warns that it is no longer used. */
-export const OldSystemSettingsSchema = v.object({ show: requiredFlag, warning: flag });
+/**
+ * Whether the old system is still listed, and whether the page warns that it is no longer
+ * used. `show` must come as true or false: `show` false empties the page and its stored
+ * copy, so an answer without it, or with it as a text, counts as a failure.
+ */
+export const OldSystemSettingsSchema = v.object({ show: v.boolean(), warning: flag });
 export type OldSystemSettings = v.InferOutput<typeof OldSystemSettingsSchema>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { dateValue, listOf, looseText, numericId } from './staff-file-schemas';
+import { dateValue, everyOf, looseText, numericId, optionalCount } from './staff-file-schemas';
 
 /** One master-data file: a document of the staff member's personnel record. */
 export const StaffBaseDataFileSchema = v.object({
@@ -20,8 +20,8 @@ export interface StaffBaseDataFilePageRequest {
   take: number;
 }
 
-/** The answer of the page request: the first `take` files and the total. */
+/** The answer of the page request: the first `take` files (which it must carry) and the total. */
 export const StaffBaseDataFilePageSchema = v.object({
-  list: v.optional(v.nullable(listOf(StaffBaseDataFileSchema)), null),
-  max: v.optional(v.unknown()),
+  list: everyOf(StaffBaseDataFileSchema),
+  max: optionalCount,
 });

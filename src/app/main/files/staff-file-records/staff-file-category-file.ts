@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { StaffFileCategorySchema } from './staff-file-category';
-import { count, dateValue, flag, listOf, looseText, numericId, optionalId } from './staff-file-schemas';
+import { count, dateValue, everyOf, flag, looseText, numericId, optionalCount, optionalId } from './staff-file-schemas';
 
 /**
  * One entry of a category page: a file, or an open upload request of the company
@@ -43,16 +43,13 @@ export interface StaffFilePageRequest {
   take: number;
 }
 
-/** The answer of the page request: the category, the first `take` entries and the total. */
+/** The answer of the page request: the category, the first `take` entries (which it must carry) and the total. */
 export const StaffFilePageSchema = v.object({
   info: v.optional(v.nullable(StaffFileCategorySchema), null),
-  list: v.optional(v.nullable(listOf(StaffFileCategoryFileSchema)), null),
-  max: v.optional(v.unknown()),
+  list: everyOf(StaffFileCategoryFileSchema),
+  max: optionalCount,
 });
 export type StaffFilePage = v.InferOutput<typeof StaffFilePageSchema>;
-
-/** The answer of "Alles gelesen": only `success: true` counts. */
-export const ReadAllAnswerSchema = v.object({ success: flag });
 
 /** An upload counts as done only with the id of the entry the server made. */
 export const UploadAnswerSchema = v.object({ id: numericId });

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { count, flag, listOf, looseText, numericId, optionalId } from './staff-file-schemas';
+import { count, everyOf, flag, looseText, numericId, optionalId, requiredCount } from './staff-file-schemas';
 
 /** One document category as the server sends it; name and description may hold HTML. */
 export const StaffFileCategorySchema = v.object({
@@ -23,11 +23,11 @@ export type StaffFileCategory = v.InferOutput<typeof StaffFileCategorySchema>;
 export const LegacyFileCountSchema = v.object({ count, unread: count });
 export type LegacyFileCount = v.InferOutput<typeof LegacyFileCountSchema>;
 
-/** The answer of the categories request of the documents home. */
+/** The answer of the categories request of the documents home; the two totals decide which entries show. */
 export const StaffFileCategoriesOverviewSchema = v.object({
   legacyFile: v.optional(v.nullable(LegacyFileCountSchema), null),
-  categories: listOf(StaffFileCategorySchema),
-  categoriesInArchive: count,
-  baseFiles: count,
+  categories: everyOf(StaffFileCategorySchema),
+  categoriesInArchive: requiredCount,
+  baseFiles: requiredCount,
 });
 export type StaffFileCategoriesOverview = v.InferOutput<typeof StaffFileCategoriesOverviewSchema>;

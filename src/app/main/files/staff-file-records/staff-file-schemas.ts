@@ -1,13 +1,21 @@
 import * as v from 'valibot';
-import { flag, fitsSchema, looseText, numericId } from '../../../core/api/answer-schema';
+import { fitsSchema, flag, looseText, numericId, optionalCount, wholeCount } from '../../../core/api/answer-schema';
 
-/** A count the server sends; anything but a whole number reads as 0. */
+/** A count the server sends (a numeric text is taken too); anything else reads as 0. */
 export const count = v.optional(
   v.pipe(
     v.unknown(),
-    v.transform((value): number => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0)),
+    v.transform((value): number => wholeCount(value) ?? 0),
   ),
   0,
+);
+
+/** A count that an answer must carry: a whole number, or a numeric text. */
+export const requiredCount = v.pipe(
+  v.unknown(),
+  v.transform(wholeCount),
+  v.check((value) => value !== null, 'a count'),
+  v.transform((value) => value as number),
 );
 
 /** An id that may be missing or empty (null, 0 or ""), read as null then. */
@@ -33,7 +41,8 @@ export const dateValue = v.optional(
 
 /**
  * A list whose entries must each fit the schema; an entry that does not is dropped, so
- * one damaged record does not cost the user the whole list.
+ * one damaged record does not cost the user the whole list. For the stored copies: an
+ * answer of the server is read with `everyOf`.
  */
 export function listOf<S extends v.GenericSchema>(schema: S) {
   return v.pipe(
@@ -44,4 +53,13 @@ export function listOf<S extends v.GenericSchema>(schema: S) {
   );
 }
 
-export { flag, looseText, numericId };
+/**
+ * A list of the server's answer: every entry must fit. An answer with entries that cannot
+ * be read is a failed read (the page says so and keeps what it showed) rather than a
+ * shorter list that looks complete.
+ */
+export function everyOf<S extends v.GenericSchema>(schema: S) {
+  return v.array(schema);
+}
+
+export { flag, looseText, numericId, optionalCount };

@@ -1,6 +1,7 @@
 import { AttachFileSite } from '../../../core/attach-file/attach-file.service';
 import { FileUploadRecord, createFileUploadRecord } from '../../../core/attach-file/file-upload-record';
 import { PhotoSite } from '../../../core/app-config/app-config.service';
+import { UnprovenWrite } from '../../../core/api/write-outcome';
 
 export const UPLOAD_DONE = 'Die Datei wurde erfolgreich hochgeladen!';
 export const UPLOAD_FAILED = 'Es ist beim hochladen ein Fehler aufgetreten!';
@@ -11,8 +12,8 @@ export const UPLOAD_NOT_STORED_WITHOUT_ANSWER =
   'Die Verbindung ist beim Hochladen abgebrochen. Auf dem Server ist die Datei nicht angekommen. Deine Eingaben sind noch da, bitte versuche es erneut.';
 export const UPLOAD_UNKNOWN_WITHOUT_ANSWER =
   'Die Verbindung ist beim Hochladen abgebrochen, und ob die Datei auf dem Server gespeichert ist, konnte nicht geprüft werden. Deine Eingaben sind noch da. Bitte sieh in der Liste nach, bevor du sie erneut hochlädst, damit sie nicht doppelt gespeichert wird.';
-/** How many entries of a list are read back to find an upload whose answer never came. */
-export const READ_BACK_TAKE = 50;
+export const UPLOAD_UNCHECKED =
+  'Ob die Datei auf dem Server gespeichert wurde, konnte nicht geprüft werden. Sieh in der Liste nach, bevor du sie noch einmal hochlädst.';
 /**
  * How long before the upload left an entry may count as uploaded then: the server's clock
  * and the device's may differ by a little.
@@ -80,6 +81,8 @@ export interface SentUpload {
   filename?: string;
   /** When the upload left the device, in ms. */
   sentAt: number;
+  /** Why its outcome is still open, once it could not be read back. */
+  why?: UnprovenWrite;
 }
 
 /**
@@ -106,17 +109,23 @@ function momentOf(value: string | number | null | undefined): number {
 }
 
 /**
- * Whether a listed entry is the sent upload: the same name and description, uploaded no
- * earlier than shortly before the upload left the device.
+ * Whether a listed entry is the sent upload: the same name and description, and the same
+ * file name where the list names one; uploaded no earlier than shortly before the upload left
+ * the device where the list gives the moment. The moment or the file name must be there.
  */
 export function isSentUpload(
-  entry: { name?: string | null; description?: string | null; uploadAt?: string | number | null },
+  entry: { name?: string | null; description?: string | null; uploadAt?: string | number | null; fileName?: string | null },
   sent: SentUpload,
 ): boolean {
   const text = (value: string | null | undefined): string => (value ?? '').trim();
+  const at = momentOf(entry.uploadAt);
+  const hasMoment = !Number.isNaN(at);
+  const hasFileName = text(entry.fileName) !== '';
   return (
     text(entry.name) === text(sent.name) &&
     text(entry.description) === text(sent.description) &&
-    momentOf(entry.uploadAt) >= sent.sentAt - CLOCK_TOLERANCE_MS
+    (hasMoment || hasFileName) &&
+    (!hasMoment || at >= sent.sentAt - CLOCK_TOLERANCE_MS) &&
+    (!hasFileName || text(entry.fileName) === text(sent.filename))
   );
 }

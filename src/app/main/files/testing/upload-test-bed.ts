@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
+import { checkedApi } from '../../../core/api/api-request.testing';
 import { AppConfig, AppConfigService } from '../../../core/app-config/app-config.service';
 import { RecordingNotifications, ScriptedOverlayController } from '../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -63,7 +64,7 @@ export function provideUploadTestBed(): UploadTestBed {
       { provide: CameraFacility, useValue: bed.camera },
       { provide: DocumentScannerFacility, useValue: new FakeDocumentScannerFacility() },
       { provide: FilePickerFacility, useValue: bed.picker },
-      { provide: ApiRequestService, useValue: { post: bed.post } },
+      { provide: ApiRequestService, useValue: checkedApi({ post: bed.post }) },
       { provide: AuthService, useValue: { companyId: new BehaviorSubject(101), staffId: 1001 } },
       {
         provide: DeviceRightsService,

@@ -70,7 +70,7 @@ describe('cardScanDisplay', () => {
     });
   });
 
-  it.each([0, 6, undefined])('shows status %s without icon and label', (scanStatus) => {
+  it.each([0, 6])('shows status %s without icon and label', (scanStatus) => {
     expect(cardScanDisplay({ scanStatus, scanText: 'x' }, 'history')).toEqual({ icon: null, label: null });
   });
 

@@ -13,7 +13,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { PlaceSearchItem } from '../place-search-result';
-import { FirstAidAddSearchPlaceComponent } from './first-aid-add-search-place.component';
+import { FirstAidAddSearchPlaceComponent, SEARCH_FAILED } from './first-aid-add-search-place.component';
 import { FirstAidSearchService } from './first-aid-search.service';
 
 const TOO_INACCURATE =
@@ -171,18 +171,40 @@ describe('FirstAidAddSearchPlaceComponent', () => {
     expect(cache.find('Klinikum')?.results[0].name).toBe('Klinikum rechts der Isar');
   });
 
-  it('treats a failed search as one without result, with the search text as free text', async () => {
+  it.each([
+    ['a failed search', (pending: Pending) => pending.reject(new Error('offline'))],
+    ['an empty record', (pending: Pending) => pending.resolve({})],
+    ['places and flag of null', (pending: Pending) => pending.resolve({ results: null, noResult: null })],
+    ['only unusable places', (pending: Pending) => pending.resolve({ results: [{ name: 5, coordinate: 'x' }] })],
+  ])('treats %s as one without result: says so, the search text as free text, "Erneut versuchen" searches again', async (_case, fail) => {
     const picker = await open();
     await picker.answer('null', { noResult: true });
+    expect(picker.visible('ion-card.search-failed')).toBe(false);
     await picker.type('ion-card.search-card ion-input', '  Lager Nord ');
     await picker.click('ion-item.search-button');
     const pending = searches.pop()!;
     expect(pending.search).toBe('Lager Nord');
-    pending.reject(new Error('offline'));
+    fail(pending);
     await picker.refresh();
+    expect(picker.root.querySelector('ion-card.search-failed')?.textContent).toContain(SEARCH_FAILED);
     expect(picker.visible('ion-card.free-text')).toBe(true);
+
+    await picker.click('ion-card.search-failed ion-button.retry');
+    await picker.answer('Lager Nord', { results: [place('Lager Nord', 'Industriestraße 1')] });
+    expect(picker.visible('ion-card.search-failed')).toBe(false);
+    expect(picker.rows()).toEqual([['Lager Nord', false]]);
     await picker.click('ion-button.close');
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, search: 'Lager Nord', mapItem: null });
+  });
+
+  it('reads coordinates and the no-result flag sent as texts', async () => {
+    const picker = await open();
+    await picker.answer('null', { results: [], noResult: 'true' });
+    expect(picker.visible('ion-card.free-text')).toBe(true);
+    await picker.type('ion-card.search-card ion-input', 'Klinikum');
+    await picker.click('ion-item.search-button');
+    await picker.answer('Klinikum', { results: [{ ...HOSPITAL, coordinate: { latitude: '48.17', longitude: '11.58' } }] });
+    expect(picker.rows()).toEqual([['Klinikum Schwabing', false]]);
   });
 
   it('in button mode keeps the earlier choice for a new text; in debounce mode an emptied search bar drops it', async () => {

@@ -38,6 +38,7 @@ const TOO_INACCURATE =
 const PRESET_AGAIN_MS = 100;
 const KEYBOARD_CLOSE_MS = 400;
 const DEFAULT_FREE_TEXT_PLACEHOLDER = 'z.B. In der Halle';
+export const SEARCH_FAILED = 'Die Suche ist fehlgeschlagen. Du kannst es noch einmal versuchen oder den Ort als Text eintragen.';
 
 const log = createLogger('FirstAidAddSearchPlaceComponent');
 
@@ -98,6 +99,9 @@ export class FirstAidAddSearchPlaceComponent implements OnInit, OnDestroy {
   protected readonly control = signal<SearchControl>('button');
   protected readonly locateOffered = signal(false);
   protected readonly freeTextPlaceholder = signal(DEFAULT_FREE_TEXT_PLACEHOLDER);
+  /** The search for the current text failed: the picker says so and offers it again. */
+  protected readonly searchFailed = signal(false);
+  protected readonly searchFailedText = SEARCH_FAILED;
 
   private readonly results = computed(() => this.searchResult()?.results ?? []);
   protected readonly rows = computed(() => {
@@ -251,11 +255,18 @@ export class FirstAidAddSearchPlaceComponent implements OnInit, OnDestroy {
     return { dismissed: true, search: search ? search : text ? text : null, mapItem: this.mapItem() };
   }
 
+  /** "Erneut versuchen" after a failed search: the current text once more. */
+  protected retrySearch(): void {
+    void this.searchLocation(this.search.value);
+  }
+
   private async searchLocation(text: string | null): Promise<void> {
     const count = ++this.searchCount;
     this.loading.set(true);
+    this.searchFailed.set(false);
     const cached = this.searchService.find(text);
     let answer: PlaceSearchResult;
+    let failed = false;
     if (cached) {
       answer = cached;
     } else {
@@ -266,11 +277,14 @@ export class FirstAidAddSearchPlaceComponent implements OnInit, OnDestroy {
         });
         answer = parseAnswer(PlaceSearchResultSchema, raw);
       } catch (error) {
+        // As an answer without result, so that the place can be typed as text; the picker says so.
         log.warn('place search failed', error);
         answer = { results: [], noResult: true };
+        failed = true;
       }
     }
     if (count === this.searchCount) {
+      this.searchFailed.set(failed);
       this.showInput.set(answer.noResult === true);
       this.searchResult.set(answer);
       this.loading.set(false);

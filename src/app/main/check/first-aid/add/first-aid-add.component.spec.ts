@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AttachFileService, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -14,7 +15,7 @@ import { FirstAidAddPersonComponent } from '../add-person/first-aid-add-person.c
 import { FirstAidAddSearchPlaceComponent } from '../add-search-place/first-aid-add-search-place.component';
 import { FirstAidEntry } from '../first-aid-entry';
 import { FirstAidModule } from '../first-aid.module';
-import { FirstAidAddComponent } from './first-aid-add.component';
+import { FirstAidAddComponent, PREPARE_FAILED, SAVE_UNCHECKED } from './first-aid-add.component';
 
 const PREPARE = { staff: { id: 1001, job: 'Verkäuferin', firstName: 'Maria', lastName: 'Mustermann' }, mapsMode: 'debounce', maxFile: 5 };
 const SAVE_FAILED =
@@ -52,6 +53,7 @@ const attached = (filename: string, description: string | null = null): Attached
 describe('FirstAidAddComponent', () => {
   let prepare: Deferred<unknown>;
   let upload: ReturnType<typeof vi.fn<(body: unknown) => Promise<unknown>>>;
+  let list: ReturnType<typeof vi.fn<(body: unknown) => Promise<unknown>>>;
   let post: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
   let toastBottom: ReturnType<typeof vi.fn>;
@@ -69,7 +71,8 @@ describe('FirstAidAddComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     prepare = deferred();
     upload = vi.fn().mockResolvedValue({ id: 42 });
-    post = vi.fn((url: string, body: unknown) => (url.endsWith('/prepare') ? prepare.promise : upload(body)));
+    list = vi.fn().mockResolvedValue({ list: [], max: 0 });
+    post = vi.fn((url: string, body: unknown) => (url.endsWith('/prepare') ? prepare.promise : url.endsWith('/list') ? list(body) : upload(body)));
     alert = vi.fn().mockResolvedValue(undefined);
     toastBottom = vi.fn().mockResolvedValue(undefined);
     presentLoading = vi.fn().mockResolvedValue(1);
@@ -84,7 +87,7 @@ describe('FirstAidAddComponent', () => {
       providers: [
         provideTestIonic(),
         provideRouter([]),
-        { provide: ApiRequestService, useValue: { post } },
+        { provide: ApiRequestService, useValue: checkedApi({ post }) },
         {
           provide: AuthService,
           useValue: {
@@ -134,6 +137,10 @@ describe('FirstAidAddComponent', () => {
       root,
       refresh,
       saved,
+      typeName: async (value: string) => {
+        root.querySelector('ion-input.injured-name')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        await refresh();
+      },
       typeJob: async (value: string) => {
         root.querySelector('ion-input.job')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
         await refresh();
@@ -174,19 +181,45 @@ describe('FirstAidAddComponent', () => {
       expect(wizard.page.entry().injuredPerson).toEqual({ staffId: 1001, job: 'Filialleiterin' });
     });
 
-    it('failed, leaves the first form of the injured person with the typed job, a blank name, and is asked again on the next visit', async () => {
+    it.each([
+      ['a failed request', () => prepare.reject(new Error('offline'))],
+      ['an empty record', () => prepare.resolve({})],
+      ['a staff record of nulls', () => prepare.resolve({ staff: { id: null, job: null, firstName: null, lastName: null }, mapsMode: null, maxFile: null })],
+    ])('after %s says so on step 1 and sends the name and job the user typed', async (_case, fail) => {
       const wizard = await open();
       await wizard.typeJob('Fahrer');
-      prepare.reject(new Error('offline'));
+      fail();
       await wizard.refresh();
-      expect(wizard.field('ion-input.injured-name')).toBe(' ');
+      expect(wizard.root.querySelector('ion-card.prepare-failed')?.textContent).toContain(PREPARE_FAILED);
+      expect(wizard.field('ion-input.injured-name')).toBe('');
+      await wizard.typeName(' Max  Peter Muster ');
       alerts.next.push({ role: 'cancel' });
       await wizard.page.save();
-      expect(wizard.saved().injuredPerson).toEqual({ job: 'Fahrer', staffId: null, firstName: null, lastName: null });
+      expect(wizard.saved().injuredPerson).toEqual({ job: 'Fahrer', staffId: null, firstName: 'Max Peter', lastName: 'Muster' });
+    });
+
+    it('failed, sends no name when none was typed, and is asked again on "Erneut versuchen" and on the next visit', async () => {
+      const wizard = await open();
+      prepare.reject(new Error('offline'));
+      await wizard.refresh();
+      alerts.next.push({ role: 'cancel' });
+      await wizard.page.save();
+      expect(wizard.saved().injuredPerson).toEqual({ job: null, staffId: null, firstName: null, lastName: null });
 
       prepare = deferred();
+      (wizard.root.querySelector('ion-card.prepare-failed ion-button.retry') as HTMLElement).click();
+      await answerPrepare();
+      await wizard.refresh();
+      expect(wizard.root.querySelector('ion-card.prepare-failed')).toBeNull();
+      expect(wizard.field('ion-input.injured-name')).toBe('Maria Mustermann');
       wizard.page.ionViewDidEnter();
       expect(post.mock.calls.filter(([url]) => String(url).endsWith('/prepare'))).toHaveLength(2);
+    });
+
+    it('reads a file limit sent as text', async () => {
+      const wizard = await open();
+      await answerPrepare({ ...PREPARE, maxFile: '3' });
+      expect(wizard.page.prepare()?.maxFile).toBe(3);
     });
 
     it('waits for the login record when the page opens before it', async () => {
@@ -229,7 +262,7 @@ describe('FirstAidAddComponent', () => {
 
     it.each([
       ['an error record', { error: 'Bad Request', message: 'Invalid entry' }],
-      ['an answer without id', { success: true }],
+      ['an answer without id, while the list has no such entry', { success: true }],
       ['a failed request', new Error('offline')],
     ])('after %s tells so in German, keeps everything and sends the same times again', async (_label, failure) => {
       vi.useFakeTimers({ toFake: ['Date'] });
@@ -317,6 +350,24 @@ describe('FirstAidAddComponent', () => {
       alerts.created[0].answer({ role: 'cancel' });
       await saving;
       expect(navigateBack).toHaveBeenCalledWith('/main/check/first-aid');
+    });
+
+    it.each([
+      ['the list holds an entry of its accident time: saved', async () => ({ list: [{ id: 3, accidentDatetime: '2026-12-28T09:00:00.000Z' }], max: 1 }), null],
+      ['the list has none: not saved', async () => ({ list: [{ id: 3, accidentDatetime: '2026-12-27T09:00:00.000Z' }], max: 1 }), SAVE_FAILED],
+      ['the list cannot be read: it says it cannot tell', () => Promise.reject({ status: 500 }), SAVE_UNCHECKED],
+    ])('after an answer of nulls, %s', async (_label, listed, message) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(Date.UTC(2026, 11, 28, 9, 0, 0)));
+      upload.mockResolvedValueOnce({ id: null });
+      list.mockImplementationOnce(listed);
+      const wizard = await open();
+      await answerPrepare();
+      alerts.next.push({ role: 'cancel' });
+      await wizard.page.save();
+      expect(list).toHaveBeenCalledExactlyOnceWith({ companyId: 101, userId: 7, staffId: null, take: 15 });
+      expect(alert.mock.calls.map(([, text]) => text)).toEqual(message ? [message] : []);
+      expect(navigateBack).toHaveBeenCalledTimes(message ? 0 : 1);
     });
 
     it('keeps "Speichern" disabled while a save runs, and a second press sends nothing', async () => {

@@ -7,14 +7,15 @@ import { Subscription, filter, take } from 'rxjs';
 import * as v from 'valibot';
 import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { UnprovenWrite, unprovenWrite } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
-import { answerNeverCame } from '../../../../core/api/lost-answer';
 import { AttachFileService, AttachFileSite, AttachedFile } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
+import { wholeList } from '../../../../core/paged-list/whole-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
 import {
@@ -31,11 +32,12 @@ import {
   entryForSave,
   newFirstAidEntry,
   placeGiven,
+  typedPersonName,
   yearsOffered,
 } from '../first-aid-entry';
 import { FIRST_AID_FILE_CAP, entryFileTitle, fileLimitOf, fileLimitReached, firstAidEntryFile } from '../first-aid-entry-file';
 import { FirstAidPrepare, FirstAidPrepareSchema, injuredName } from '../first-aid-prepare';
-import { FirstAidListAnswerSchema } from '../list/first-aid-list-item';
+import { FirstAidListAnswerSchema, FirstAidListItem } from '../list/first-aid-list-item';
 
 /** The wizard's steps, first to last. */
 export const FIRST_AID_STEPS = [
@@ -59,6 +61,12 @@ const SAVE_FAILED =
 const LIMIT_REACHED = 'Das Upload Limit ist erreicht!';
 const CAP_REACHED = 'Das Upload Limit ist erreicht.';
 const FILE_ADDED = 'Die Datei wird beim speichern hochgeladen!';
+export const SAVE_UNCHECKED =
+  'Ob der Erste-Hilfe Eintrag auf dem Server gespeichert wurde, konnte nicht geprüft werden. Sieh in der Liste nach, bevor du ihn noch einmal speicherst.';
+export const PREPARE_FAILED =
+  'Deine Angaben konnten nicht vom Server geladen werden. Trage den Namen und die Tätigkeit der verletzten Person selbst ein.';
+/** How far apart the accident times of the saved entry and a listed one may be to count as the same. */
+const SAME_ENTRY_MS = 60 * 1000;
 const TOAST_MS = 5000;
 const STORED_WITHOUT_ANSWER =
   'Die Antwort des Servers ist unterwegs verloren gegangen, aber der Erste-Hilfe Eintrag ist auf dem Server gespeichert. Du musst ihn nicht noch einmal speichern.';
@@ -66,8 +74,12 @@ const NOT_STORED_WITHOUT_ANSWER =
   'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server ist der Erste-Hilfe Eintrag nicht angekommen. Deine Eingaben und Fotos sind noch da, bitte versuche es erneut.';
 const UNKNOWN_WITHOUT_ANSWER =
   'Die Verbindung ist beim Speichern abgebrochen, und ob der Erste-Hilfe Eintrag auf dem Server gespeichert ist, konnte nicht geprüft werden. Deine Eingaben und Fotos sind noch da. Bitte sieh in deinen Einträgen nach, bevor du erneut speicherst, damit er nicht doppelt eingetragen wird.';
-/** How many of the latest own entries are read back to find one whose save got no answer. */
-const READ_BACK_TAKE = 50;
+
+/** What a save whose outcome is unproven tells, by why: stored, not stored, or it cannot be told. */
+const UNPROVEN_TEXTS: Record<UnprovenWrite, { stored: string; notStored: string; unknown: string }> = {
+  'no-answer': { stored: STORED_WITHOUT_ANSWER, notStored: NOT_STORED_WITHOUT_ANSWER, unknown: UNKNOWN_WITHOUT_ANSWER },
+  unreadable: { stored: SAVED, notStored: SAVE_FAILED, unknown: SAVE_UNCHECKED },
+};
 
 /** A moment of the list (an ISO text, or Unix seconds or milliseconds) in milliseconds; NaN for none. */
 function momentOf(value: string | number | null | undefined): number {
@@ -116,11 +128,16 @@ export class FirstAidAddComponent implements OnDestroy {
   readonly prepare = signal<FirstAidPrepare | null>(null);
   /** True while the prepare request runs. */
   readonly prepareDownloadState = signal(false);
+  /** The last prepare request failed: step 1 says so, and the typed name goes with the entry. */
+  readonly prepareFailed = signal(false);
+  /** What stands in the name field; it is sent only when there is no prepare answer. */
+  readonly typedName = signal('');
   readonly step = signal(0);
   /** True while a save runs; "Speichern" waits meanwhile. */
   readonly saving = signal(false);
 
-  protected readonly injuredName = computed(() => injuredName(this.prepare()));
+  protected readonly injuredName = computed(() => (this.prepare() ? injuredName(this.prepare()) : this.typedName()));
+  protected readonly prepareFailedText = PREPARE_FAILED;
   protected readonly accidentPlaceGiven = computed(() => placeGiven(this.entry().accidentLocationPlace));
   protected readonly hospitalPlaceGiven = computed(() => placeGiven(this.entry().hospitalPlace));
   protected readonly doctorPlaceGiven = computed(() => placeGiven(this.entry().doctorPlace));
@@ -134,7 +151,7 @@ export class FirstAidAddComponent implements OnDestroy {
    * An entry sent without an answer whose arrival could not be read back: the next save
    * asks the server for it first, so that it is not recorded twice.
    */
-  private unverified: FirstAidEntry | null = null;
+  private unverified: { entry: FirstAidEntry; why: UnprovenWrite } | null = null;
   /** Set once the user typed a job: the server's job then no longer replaces it. */
   private jobTouched = false;
   private readonly site: AttachFileSite = { photoSite: 'firstAidAdd' };
@@ -187,6 +204,15 @@ export class FirstAidAddComponent implements OnDestroy {
 
   prev(): void {
     this.step.update((step) => Math.max(step - 1, 0));
+  }
+
+  protected setName(value: string | null | undefined): void {
+    this.typedName.set(value ?? '');
+  }
+
+  /** "Erneut versuchen" on step 1 after a failed prepare request. */
+  protected retryPrepare(): void {
+    void this.prepareDownload();
   }
 
   protected setJob(value: string | null | undefined): void {
@@ -311,27 +337,33 @@ export class FirstAidAddComponent implements OnDestroy {
     this.entry.update((entry) => ({ ...entry, files: entry.files.filter((_, at) => at !== index) }));
   }
 
-  /** "Speichern": sends the entry; on success back to the home page, on failure everything stays for another try. */
+  /**
+   * "Speichern": sends the entry; on success back to the home page, on failure everything
+   * stays for another try. After an answer that proves nothing, the list tells whether the
+   * entry is on the server.
+   */
   async save(): Promise<void> {
     if (this.saving()) {
       return;
     }
     this.saving.set(true);
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
-    const body = entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null);
+    const body = this.withTypedName(entryForSave(this.entry(), this.authService.companyId.value, this.authService.userId ?? null));
     this.entry.set(body);
     let savedText = SAVED;
     if (this.unverified) {
-      const stored = await this.findStored(this.unverified);
+      // The last save's outcome could not be told: the server is asked first, so that it is not recorded twice.
+      const { entry, why } = this.unverified;
+      const stored = await this.findStored(entry);
       if (stored === null) {
         this.notificationService.closeLoadingEvent.next();
-        await this.notificationService.alert('Fehler', UNKNOWN_WITHOUT_ANSWER, ['Ok']).catch(() => undefined);
+        await this.notificationService.alert('Fehler', UNPROVEN_TEXTS[why].unknown, ['Ok']).catch(() => undefined);
         this.saving.set(false);
         return;
       }
       this.unverified = null;
       if (stored) {
-        await this.leaveSaved(STORED_WITHOUT_ANSWER);
+        await this.leaveSaved(UNPROVEN_TEXTS[why].stored);
         return;
       }
     }
@@ -340,20 +372,20 @@ export class FirstAidAddComponent implements OnDestroy {
       parseAnswer(SavedEntrySchema, answer);
     } catch (error) {
       log.error('the entry was not saved', failureDetail(error));
-      this.notificationService.closeLoadingEvent.next();
-      // An answer that never came: the entry may be stored all the same, so the server is asked
-      // before "Speichern" is offered again.
-      const lost = answerNeverCame(error);
-      const stored = lost ? await this.findStored(body) : false;
+      // No answer, or one that proves nothing: the entry may be stored all the same, so the
+      // server is asked before "Speichern" is offered again.
+      const why = unprovenWrite(error);
+      const stored = why ? await this.findStored(body) : false;
       if (stored !== true) {
-        const text = !lost ? SAVE_FAILED : stored === false ? NOT_STORED_WITHOUT_ANSWER : UNKNOWN_WITHOUT_ANSWER;
-        this.unverified = stored === null ? body : null;
+        const text = !why ? SAVE_FAILED : stored === false ? UNPROVEN_TEXTS[why].notStored : UNPROVEN_TEXTS[why].unknown;
+        this.unverified = why && stored === null ? { entry: body, why } : null;
+        this.notificationService.closeLoadingEvent.next();
         await this.notificationService.alert('Fehler', text, ['Ok']).catch(() => undefined);
         this.notificationService.closeLoadingEvent.next();
         this.saving.set(false);
         return;
       }
-      savedText = STORED_WITHOUT_ANSWER;
+      savedText = UNPROVEN_TEXTS[why!].stored;
     }
     await this.leaveSaved(savedText);
   }
@@ -372,28 +404,35 @@ export class FirstAidAddComponent implements OnDestroy {
     await this.navController.navigateBack(AppRoutes.FIRST_AID_HOME);
   }
 
+  /** Without a prepare answer the server knows the injured person only by the name typed. */
+  private withTypedName(entry: FirstAidEntry): FirstAidEntry {
+    if (this.prepare()) {
+      return entry;
+    }
+    return { ...entry, injuredPerson: { ...entry.injuredPerson, ...typedPersonName(this.typedName()) } };
+  }
+
   /**
-   * Whether the server holds the sent entry: one of the user's latest entries has its accident
-   * time (which the save fixed, to the millisecond where none was chosen) and injured person.
-   * Null when the entries cannot be read.
+   * Whether the server holds the sent entry: the user's list has one of its accident time
+   * (which the save fixed, to the millisecond where none was chosen) and, where the list names
+   * one, its injured staff member. Null when the list cannot be read.
    */
   private async findStored(sent: FirstAidEntry): Promise<boolean | null> {
-    const at = sent.accidentDatetime === null ? Number.NaN : Date.parse(sent.accidentDatetime);
+    const at = momentOf(sent.accidentDatetime);
     try {
-      const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postRondelAppList, {
-        companyId: sent.companyId,
-        userId: sent.uploadFromUserId,
-        staffId: this.authService.staffId ?? null,
-        take: READ_BACK_TAKE,
-      });
-      const list = parseAnswer(FirstAidListAnswerSchema, answer).list ?? [];
-      return list.some(
-        (item) =>
-          (item.injuredPersonStaffId ?? null) === sent.injuredPerson.staffId &&
-          momentOf(item.accidentDatetime) === at,
+      const list: readonly FirstAidListItem[] = await wholeList((take) =>
+        this.apiRequestService.post(
+          ApiPaths.firstAid.postRondelAppList,
+          { companyId: sent.companyId, userId: this.authService.userId ?? null, staffId: this.authService.staffId ?? null, take },
+          { schema: FirstAidListAnswerSchema },
+        ),
       );
+      return list.some((item) => {
+        const person = item.injuredPersonStaffId ?? null;
+        return Math.abs(momentOf(item.accidentDatetime) - at) < SAME_ENTRY_MS && (person === null || person === sent.injuredPerson.staffId);
+      });
     } catch (error) {
-      log.error('the entries could not be read back', failureDetail(error));
+      log.error('could not check whether the entry is on the server', failureDetail(error));
       return null;
     }
   }
@@ -418,6 +457,7 @@ export class FirstAidAddComponent implements OnDestroy {
       return;
     }
     this.prepareDownloadState.set(true);
+    this.prepareFailed.set(false);
     try {
       const answer = await this.apiRequestService.post<unknown>(
         ApiPaths.firstAid.postPrepareStaffAdd,
@@ -432,8 +472,9 @@ export class FirstAidAddComponent implements OnDestroy {
         injuredPerson: { staffId: prepare.staff.id, job: this.jobTouched ? entry.injuredPerson.job : (prepare.staff.job ?? null) },
       }));
     } catch (error) {
-      // The wizard works on without it: the name stays empty, places are searched by button, ten files.
+      // The wizard works on without it: the name is typed, places are searched by button, ten files.
       log.warn('no prepare answer', failureDetail(error));
+      this.prepareFailed.set(true);
     } finally {
       this.prepareDownloadState.set(false);
     }

@@ -1,7 +1,20 @@
 import * as v from 'valibot';
-import { flag, looseText, numericId } from '../../../../core/api/answer-schema';
+import { looseText, numericId, orAbsent, pointInTime } from '../../../../core/api/answer-schema';
 
-const moment = v.optional(v.nullable(v.union([v.string(), v.number()])));
+const moment = orAbsent(pointInTime);
+
+/**
+ * A yes or no that the view shows as "Ja" or "Nein": true or false, also as the texts
+ * "true" and "false"; absent reads as no. Anything else does not fit, so that the view
+ * never shows "Nein" for an answer it could not read.
+ */
+const shownFlag = v.optional(
+  v.pipe(
+    v.nullable(v.union([v.boolean(), v.picklist(['true', 'false'])])),
+    v.transform((value): boolean => value === true || value === 'true'),
+  ),
+  false,
+);
 
 /** A place of an entry: the maps service's result (absent for free text), its maps address and the text entered. */
 export const FirstAidPlaceInfoSchema = v.looseObject({
@@ -43,9 +56,9 @@ export type FirstAidFileInfo = v.InferOutput<typeof FirstAidFileInfoSchema>;
 const place = v.optional(v.nullable(FirstAidPlaceInfoSchema));
 const persons = v.optional(v.nullable(v.array(FirstAidPersonInfoSchema)), []);
 
-/** The answer of the entry request: one entry in full. */
+/** The answer of the entry request: one entry in full. Every saved entry has its accident time. */
 export const FirstAidEntryInfoSchema = v.looseObject({
-  accidentDatetime: moment,
+  accidentDatetime: pointInTime,
   injuredPerson: v.optional(
     v.nullable(
       v.looseObject({ name: looseText, job: looseText, email: looseText, phoneNumber: looseText, info: looseText }),
@@ -60,7 +73,7 @@ export const FirstAidEntryInfoSchema = v.looseObject({
   helpDatetime: moment,
   helpWhos: persons,
   helpProcreates: persons,
-  reportingToTheTradeAssociation: flag,
+  reportingToTheTradeAssociation: shownFlag,
   files: v.optional(v.nullable(v.array(FirstAidFileInfoSchema)), []),
   uploadFromUserId: v.optional(v.nullable(numericId)),
   uploadFromUser: looseText,

@@ -16,7 +16,7 @@ import { runStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidModule } from '../first-aid.module';
-import { FirstAidListInfoModalComponent } from './first-aid-list-info-modal.component';
+import { FirstAidListInfoModalComponent, SLOW_ANSWER, SLOW_ANSWER_MS } from './first-aid-list-info-modal.component';
 
 const TOKEN = 'maps-token-secret-4711';
 const found = (name: string, latitude: number) => ({
@@ -203,6 +203,52 @@ describe('FirstAidListInfoModalComponent', () => {
       ['Fehler', 'Es ist ein Fehler aufgetreten!', ['Ok']],
     ]);
     expect(dismiss.mock.calls).toEqual([[{ dismissed: true }], [{ dismissed: true }]]);
+  });
+
+  it.each([
+    ['every field null', Object.fromEntries(Object.keys(entry()).map((key) => [key, null]))],
+    ['an accident time that is no date', entry({ accidentDatetime: 'gestern' })],
+    ['a report flag of another kind', entry({ reportingToTheTradeAssociation: 'ja' })],
+  ])('tells that it failed, and closes, for an entry with %s', async (_case, answer) => {
+    get.mockResolvedValue(answer);
+    await open();
+    expect(alert).toHaveBeenCalledExactlyOnceWith('Fehler', 'Es ist ein Fehler aufgetreten!', ['Ok']);
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['"true" as a text', 'true', 'Ja'],
+    ['"false" as a text', 'false', 'Nein'],
+  ])('reads the report flag sent as %s, and times sent as numeric texts', async (_case, flag, shown) => {
+    get.mockResolvedValue(entry({ reportingToTheTradeAssociation: flag, accidentDatetime: String(Date.UTC(2026, 10, 12, 8, 15)) }));
+    const { text } = await open();
+    expect(text('ion-item.reporting p')).toBe(shown);
+    expect(text('.accident-at')).toMatch(/^12\.11\.2026, \d\d:15:00$/);
+  });
+
+  it('says so while the entry takes longer than usual', async () => {
+    vi.useFakeTimers();
+    let answer!: (value: unknown) => void;
+    get.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    try {
+      const fixture = TestBed.createComponent(FirstAidListInfoModalComponent);
+      fixture.componentInstance.item = { id: 5 };
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      await vi.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 1);
+      fixture.detectChanges();
+      expect(root.querySelector('.loading')?.textContent).toContain('Wird geladen...');
+      expect(root.querySelector('.loading .slow')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(root.querySelector('.loading .slow')?.textContent).toBe(SLOW_ANSWER);
+      answer(entry());
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(root.querySelector('.loading')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the persons with "(Ich)", the staff note or "-" for what they lack', async () => {

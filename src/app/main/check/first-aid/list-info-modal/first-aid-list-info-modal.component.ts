@@ -35,6 +35,9 @@ export interface FirstAidListInfoModalResult {
 }
 
 const FAILED = 'Es ist ein Fehler aufgetreten!';
+export const SLOW_ANSWER = 'Der Server antwortet langsamer als gewohnt. Das Laden dauert noch einen Moment.';
+/** After this long without an answer the view says that it is still waiting. */
+export const SLOW_ANSWER_MS = 5000;
 const DEFAULT_LANGUAGE = 'de-DE';
 const STAFF_INFO = 'Ist ein Mitarbeiter von der ';
 
@@ -97,6 +100,9 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
   readonly options = signal<MapsKitOptions | null>(null);
   readonly markers = signal<MapMarker[]>([]);
   private readonly mapFailed = signal(false);
+  /** The entry has taken longer than usual. */
+  readonly slow = signal(false);
+  protected readonly slowText = SLOW_ANSWER;
   /** The loaded map. */
   map: MapHandle | null = null;
 
@@ -121,8 +127,9 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
     this.destroy();
   }
 
-  /** Loads the entry; a failure is told once and closes the view. */
+  /** Loads the entry; a failure is told once and closes the view. A slow answer is told while it is awaited. */
   async load(): Promise<void> {
+    const slowTimer = setTimeout(() => this.slow.set(true), SLOW_ANSWER_MS);
     let value: FirstAidEntryInfo;
     try {
       const url = Route.makeUrl(ApiPaths.firstAid.getInfo, {
@@ -139,6 +146,8 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       log.error('the entry did not load', failureDetail(error));
       await this.fail();
       return;
+    } finally {
+      clearTimeout(slowTimer);
     }
     this.value.set(value);
     await this.initMapkit(value);

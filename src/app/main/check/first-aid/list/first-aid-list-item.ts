@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { looseText, numericId } from '../../../../core/api/answer-schema';
+import { looseText, numericId, optionalCount } from '../../../../core/api/answer-schema';
 import { readLocal, readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 
 /** One row of the list as the server sends it. */
@@ -11,7 +11,7 @@ export const FirstAidListItemSchema = v.looseObject({
 });
 export type FirstAidListItem = v.InferOutput<typeof FirstAidListItemSchema>;
 
-/** Rows that cannot be shown (no id) are left out, so one bad row does not cost the list. */
+/** Rows of the stored copy that cannot be shown (no id) are left out, so one bad row does not cost the list. */
 const rowsSchema = v.pipe(
   v.array(v.unknown()),
   v.transform((rows): FirstAidListItem[] =>
@@ -22,10 +22,14 @@ const rowsSchema = v.pipe(
   ),
 );
 
-/** The answer of the list request: at most `take` rows and the number of entries in all. */
+/**
+ * The answer of the list request: at most `take` rows, which it must carry, each readable,
+ * and the number of entries in all. An answer without its rows cannot be told from one
+ * that lost them, so it counts as a failed read.
+ */
 export const FirstAidListAnswerSchema = v.looseObject({
-  list: v.optional(v.nullable(rowsSchema)),
-  max: v.optional(v.nullable(v.number())),
+  list: v.array(FirstAidListItemSchema),
+  max: optionalCount,
 });
 export type FirstAidListAnswer = v.InferOutput<typeof FirstAidListAnswerSchema>;
 

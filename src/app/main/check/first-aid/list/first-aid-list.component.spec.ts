@@ -69,7 +69,7 @@ describe('FirstAidListComponent', () => {
             },
           },
         },
-        { provide: NotificationService, useValue: { alert } },
+        { provide: NotificationService, useValue: { alert, alertOnce: alert } },
         { provide: ModalController, useValue: { create } },
       ],
     });
@@ -85,6 +85,7 @@ describe('FirstAidListComponent', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
+      root,
       page: fixture.componentInstance,
       refresh: async () => {
         await settle();
@@ -126,14 +127,34 @@ describe('FirstAidListComponent', () => {
     expect(second.querySelector('ion-avatar')).toBeNull();
   });
 
-  it('on a first visit with a stored list and a failed download shows only the placeholder rows and the alert', async () => {
+  it('on a first visit with a stored list and a failed download shows the stored list and the alert, never placeholders for good', async () => {
     await useMemoryStorage({ fist_aid_list: JSON.stringify([row(99)]), fist_aid_list_max: '1' });
     post.mockRejectedValue(new Error('offline'));
     const list = await open();
-    expect(list.placeholders()).toBe(31);
-    expect(list.rows()).toHaveLength(0);
+    expect(list.placeholders()).toBe(0);
+    expect(list.rows()).toHaveLength(1);
     expect(alert).toHaveBeenCalledWith('Fehler', LOAD_FAILED, ['Ok']);
     expect(list.page.max()).toBe(1);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an empty record', async () => ({})],
+    ['a list and total of null', async () => ({ list: null, max: null })],
+    ['a row without id', async () => ({ list: [row(1), { injuredPerson: 'ohne Nummer' }], max: 2 })],
+  ])('without a stored list, after %s says so with "Erneut versuchen", which loads again', async (_case, answer) => {
+    post.mockImplementationOnce(answer);
+    const list = await open();
+    expect(list.placeholders()).toBe(0);
+    expect(list.text()).toContain(LOAD_FAILED);
+    expect(alert).toHaveBeenCalledWith('Fehler', LOAD_FAILED, ['Ok']);
+    expect(stored()).toBeNull();
+
+    (list.root.querySelector('app-load-failed ion-button.retry') as HTMLElement).click();
+    await list.refresh();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(list.rows()).toHaveLength(15);
+    expect(list.text()).not.toContain(LOAD_FAILED);
   });
 
   it('shows "Keine Einträge" for an empty list and leaves the stored copy as it was', async () => {
@@ -154,10 +175,10 @@ describe('FirstAidListComponent', () => {
     expect(stored()).toBeNull();
   });
 
-  it('leaves out a row without id rather than the whole list', async () => {
-    post.mockResolvedValue({ list: [row(1), { injuredPerson: 'ohne Nummer' }], max: 2 });
+  it('reads a total sent as text', async () => {
+    post.mockResolvedValue({ list: [row(1)], max: '7' });
     const list = await open();
-    expect(list.rows()).toHaveLength(1);
+    expect(list.page.max()).toBe(7);
   });
 
   it('opens a tapped row in the entry view', async () => {

@@ -21,7 +21,7 @@ import { FirstAidListAnswerSchema, FirstAidListItem, readStoredList, readStoredM
 /** Rows asked for at first, and how many more each scroll to the end asks for. */
 export const FIRST_AID_LIST_STEP = 15;
 const PLACEHOLDER_ROWS = 31;
-const LOAD_FAILED = 'Beim abrufen der Erste-Hilfe Liste vom Server ist ein Fehler aufgetreten!';
+export const LOAD_FAILED = 'Beim abrufen der Erste-Hilfe Liste vom Server ist ein Fehler aufgetreten!';
 
 /** What an infinite scroll or pull-to-refresh event carries that the page needs. */
 export interface CompletableEvent {
@@ -62,8 +62,11 @@ export class FirstAidListComponent implements OnDestroy {
   readonly show = signal(false);
   /** Once every entry is held the scroll to the end stops asking, for the rest of the page's life. */
   readonly scrollOff = signal(false);
+  /** The last download failed; without a list to show, the failure card stands in for the rows. */
+  readonly loadFailed = signal(false);
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly loadFailedText = LOAD_FAILED;
   protected readonly homeRoute = AppRoutes.FIRST_AID_HOME;
   private readonly listValue = toSignal(this.list, { requireSync: true });
   private readonly user = toSignal(this.authService.user, { initialValue: undefined });
@@ -107,10 +110,9 @@ export class FirstAidListComponent implements OnDestroy {
   async download(): Promise<void> {
     const companyId = this.authService.companyId.value;
     const staffId = this.authService.staffId;
-    let raw: unknown;
     let answer;
     try {
-      raw = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postRondelAppList, {
+      const raw = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postRondelAppList, {
         companyId,
         userId: this.authService.userId ?? null,
         staffId: staffId ?? null,
@@ -119,7 +121,12 @@ export class FirstAidListComponent implements OnDestroy {
       answer = parseAnswer(FirstAidListAnswerSchema, raw);
     } catch (error) {
       log.error('the list did not load', failureDetail(error));
-      await this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
+      this.loadFailed.set(true);
+      // The stored copy is the last data there is; without one the failure card shows.
+      if (this.list.value !== null && this.list.value.length > 0) {
+        this.show.set(true);
+      }
+      await this.notificationService.alertOnce('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
       return;
     }
     // The user switched company meanwhile: these entries belong to the former one.
@@ -127,12 +134,9 @@ export class FirstAidListComponent implements OnDestroy {
       log.warn('list of a former company dropped');
       return;
     }
-    if (answer.list) {
-      this.list.next(answer.list);
-    }
-    if (Object.keys(raw as object).length > 0) {
-      this.show.set(true);
-    }
+    this.loadFailed.set(false);
+    this.list.next(answer.list);
+    this.show.set(true);
     this.max.set(answer.max ?? 0);
   }
 

@@ -15,7 +15,7 @@ import { camera } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { Subscription, distinct } from 'rxjs';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
-import { answerNeverCame } from '../../../../core/api/lost-answer';
+import { unprovenWrite } from '../../../../core/api/write-outcome';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
@@ -309,7 +309,7 @@ export class UserEditComponent implements OnDestroy {
     } catch (error) {
       log.error('Profil konnte nicht gespeichert werden', error);
       // Without an answer the save may be stored all the same: the login below reads the profile back.
-      lost = answerNeverCame(error);
+      lost = unprovenWrite(error) === 'no-answer';
     }
     try {
       await this.downloadPrepareData(true);

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subscription, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { answerNeverCame } from '../../../../core/api/lost-answer';
+import { unprovenWrite } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
@@ -355,7 +355,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       log.error('save failed', error);
       this.events.kill('saveSafety');
       this.closeOverlays();
-      if (answerNeverCame(error)) {
+      if (unprovenWrite(error) === 'no-answer') {
         // Still counted as saving: the button offers the save again only once the server was asked.
         await this.afterLostAnswer(record, body.data);
       } else {
