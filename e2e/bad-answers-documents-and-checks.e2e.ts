@@ -56,6 +56,25 @@ async function closeAlerts(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Presses a page's "Erneut versuchen" once no alert covers it: the failure's alert may come a
+ * moment after its card, on a busy machine even after the alerts were closed, so an alert that
+ * takes the press is closed and the press tried again.
+ */
+async function retryPastAlerts(page: Page, retry: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await closeAlerts(page);
+    try {
+      await retry.click({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 10) {
+        throw error;
+      }
+    }
+  }
+}
+
 /** Every fault gone: the next request is answered as usual. */
 function clearFaults(): Promise<unknown> {
   return standIn('faults', undefined, 'DELETE');
@@ -273,11 +292,10 @@ describe('bad answers of the documents and check tabs', () => {
         faults: [{ method: 'POST', path: '/staff-file-categories/staff/categories', reshape: 'nulls' }],
         async read(page) {
           await alertShown(page, 'Beim abrufen der Dateien Kategorien vom Server ist ein Fehler aufgetreten!');
-          await closeAlerts(page);
           const card = failureCard(page, 'app-staff-file-categories');
           await card.waitFor({ state: 'visible' });
           await clearFaults();
-          await card.locator('ion-button.retry').click();
+          await retryPastAlerts(page, card.locator('ion-button.retry'));
           await homeReady(page);
           assert.equal(await card.count(), 0);
         },
@@ -418,9 +436,8 @@ describe('bad answers of the documents and check tabs', () => {
         const card = failureCard(page, host);
         await card.waitFor({ state: 'visible', timeout: 15000 });
         assert.equal(await shown(page, host).locator('app-placeholder-list, ion-card.loading').count(), 0);
-        await closeAlerts(page);
         await clearFaults();
-        await card.locator('ion-button.retry').click();
+        await retryPastAlerts(page, card.locator('ion-button.retry'));
         await shown(page, host).locator(loaded).first().waitFor({ state: 'visible', timeout: 15000 });
         assert.equal(await card.count(), 0);
       });
