@@ -71,6 +71,12 @@ describe('PageHeadingFocusService', () => {
     enter(page('<h1>Meine Zeiten</h1>'));
     expect(document.activeElement).toBe(tab);
 
+    // Where the focus has got lost meanwhile (its element went), a later page gives it a place again.
+    tab.remove();
+    const later = page('<h1>Meine Zeiten</h1>');
+    enter(later);
+    expect(document.activeElement).toBe(later.querySelector('h1'));
+
     navigation.next(new NavigationStart(1, '/main/check'));
     const next = page('<h1>Sicherheit</h1>');
     enter(next);

@@ -45,7 +45,8 @@ export class PageHeadingFocusService {
     this.document.addEventListener(
       'ionViewDidEnter',
       (event) => {
-        if (this.pending && this.focusHeadingOf(event.target)) {
+        // A later page of the same navigation takes the focus only where it has got lost.
+        if ((this.pending || this.focusLost()) && this.focusHeadingOf(event.target)) {
           this.pending = false;
         }
       },
@@ -73,6 +74,11 @@ export class PageHeadingFocusService {
     }
     heading.focus({ preventScroll: true });
     return this.document.activeElement === heading;
+  }
+
+  private focusLost(): boolean {
+    const active = this.document.activeElement;
+    return !active || active === this.document.body;
   }
 
   private overlayHasFocus(): boolean {
