@@ -10,6 +10,9 @@ export const UserEditPrepareDataSchema = v.object({
 });
 export type UserEditPrepareData = v.InferOutput<typeof UserEditPrepareDataSchema>;
 
+/** The answer of the profile save: the stored user, whose id proves the save. */
+export const UserSaveAnswerSchema = v.looseObject({ id: numericId });
+
 /** A newly chosen profile picture; `base64Url` is the page's preview and never travels. */
 export interface ProfilePictureUpload {
   filename: string;
@@ -92,6 +95,11 @@ export function editsOf(form: UserEditForm, filledFrom: UserEditForm): FormEdits
 
 export function hasEdits(edits: FormEdits): boolean {
   return Object.keys(edits.user).length > 0 || edits.salutation !== undefined || edits._dateOfBirthTimestamp_input !== undefined;
+}
+
+/** Whether the user record holds every edit of the form, as after a save that the server has stored. */
+export function storedIn(form: UserEditForm, user: User): boolean {
+  return !hasEdits(editsOf(form, formOf(user)));
 }
 
 /** The form with the user's edits laid over it again. */

@@ -22,6 +22,7 @@ import { UserEditComponent } from './user-edit.component';
 /** 12 April 1986, 00:00 UTC. */
 const APRIL_12 = 513648000;
 const SAVE_FAILED = 'Beim bearbeiten deines Benutzer-Konto ist ein Fehler aufgetreten!';
+const NOT_STORED = `${SAVE_FAILED} Der Server hat deine Änderungen nicht gespeichert. Sie stehen weiter im Formular.`;
 const PREPARE = { salutation: [{ id: 1, salutation: 'men' }, { id: 2, salutation: 'women' }, { id: 3, salutation: 'various' }] };
 
 const MARIA: User = {
@@ -209,7 +210,7 @@ describe('UserEditComponent', () => {
       await page.save();
       expect(autoCheck).toHaveBeenCalledWith(false);
       expect(user().firstName).toBe('Marie');
-      expect(notifications.alerts.at(-1)).toEqual({ header: 'Fehler', message: SAVE_FAILED, buttons: ['Ok'] });
+      expect(notifications.alerts.at(-1)).toEqual({ header: 'Fehler', message: NOT_STORED, buttons: ['Ok'] });
       expect(notifications.closes).toBeGreaterThan(0);
       expect(navigateBack).not.toHaveBeenCalled();
     });
@@ -219,8 +220,56 @@ describe('UserEditComponent', () => {
       const { page } = await open();
       patch.mockResolvedValue({ error: 'Bad Request', message: 'kaputt' });
       await page.save();
-      expect(notifications.alerts.at(-1)?.message).toBe(SAVE_FAILED);
+      expect(notifications.alerts.at(-1)?.message).toBe(NOT_STORED);
       expect(notifications.toasts).toEqual([]);
+    });
+
+    // Only the stored user's id proves the save; any other answer is checked against the fresh login record.
+    describe.each([
+      ['{}', {}],
+      ['nulls', { id: null, firstName: null }],
+      ['an id as text', { id: 'eins' }],
+      ["another user's id", { id: 2 }],
+      ['a text', '<html>Wartung</html>'],
+    ])('an answer that proves nothing (%s)', (_name, answer) => {
+      beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+      it('keeps the changes and says the server has not stored them when the fresh record lacks them', async () => {
+        const { page, user } = await open();
+        page['setText']('firstName', 'Marie');
+        patch.mockResolvedValue(answer);
+        await page.save();
+        expect(user().firstName).toBe('Marie');
+        expect(notifications.toasts).toEqual([]);
+        expect(notifications.alerts.at(-1)?.message).toBe(NOT_STORED);
+        expect(navigateBack).not.toHaveBeenCalled();
+      });
+
+      it('says "Gespeichert" when the fresh record holds the changes', async () => {
+        const { page } = await open();
+        page['setText']('firstName', 'Marie');
+        patch.mockImplementation(async (url: string) => {
+          if (url === ApiPaths.user.user.patchUpdate) stored = { ...stored, firstName: 'Marie' };
+          return answer;
+        });
+        await page.save();
+        expect(notifications.alerts).toEqual([]);
+        expect(notifications.toasts).toEqual([{ header: 'Gespeichert', message: 'Die Benutzer Daten wurden erfolgreich gespeichert!' }]);
+        expect(navigateBack).toHaveBeenCalledWith(SettingsPaths.USER);
+      });
+    });
+
+    it('keeps the changes when the fresh record cannot be read either, and says so', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, user } = await open();
+      page['setText']('firstName', 'Marie');
+      patch.mockRejectedValue({ status: 0, message: 'Http failure response: 0 Unknown Error' });
+      autoCheck.mockResolvedValue(null);
+      await page.save();
+      expect(user().firstName).toBe('Marie');
+      expect(notifications.alerts.at(-1)?.message).toBe(
+        `${SAVE_FAILED} Ob der Server deine Änderungen gespeichert hat, ließ sich nicht prüfen. Sie stehen weiter im Formular.`,
+      );
     });
 
     it('after a successful save shows what the server stored, says so and goes back', async () => {

@@ -14,8 +14,9 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { distinct } from 'rxjs';
-import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { checkUnreadAnswer, parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { writeOutcomeUnknown } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -41,10 +42,12 @@ import {
   type UserEditForm,
   type UserEditPrepareData,
   UserEditPrepareDataSchema,
+  UserSaveAnswerSchema,
   editsOf,
   formOf,
   profilePictureOf,
   saveBody,
+  storedIn,
   withEdits,
 } from './user-edit-form';
 
@@ -53,6 +56,8 @@ const log = createLogger('UserEditComponent');
 const PREPARE_FAILED = 'Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!';
 const PICKER_FAILED = 'Es gab ein Problem, wahrscheinlich mit dem Server, bitte versuchen sie es später erneut!';
 const SAVE_FAILED = 'Beim bearbeiten deines Benutzer-Konto ist ein Fehler aufgetreten!';
+const NOT_STORED = 'Der Server hat deine Änderungen nicht gespeichert. Sie stehen weiter im Formular.';
+const NOT_CHECKED = 'Ob der Server deine Änderungen gespeichert hat, ließ sich nicht prüfen. Sie stehen weiter im Formular.';
 const LINK_FAILED = 'Die Adresse konnte nicht sofort gespeichert werden. Sie wird mit „Speichern“ erneut gesendet.';
 const EMAIL_QUESTION = 'Wollen sie ihre E-Mail Adresse ändern? Achtung, die Änderungen hier, werden verworfen!';
 /** ms the save overlay stays at most. */
@@ -274,29 +279,46 @@ export class UserEditComponent implements OnDestroy {
       'saveOverlay',
       setTimeout(() => this.notificationService.closeLoadingEvent.next(), SAVE_OVERLAY_MAX),
     );
+    const picture = this.profilePicture();
+    const pictureBefore = login.user.profilePictures;
     let saved = false;
+    /** The answer proves nothing either way: what the server now holds tells. */
+    let unproven = false;
     try {
-      checkUnreadAnswer(await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, this.profilePicture())));
-      saved = true;
-      // Stored now: the record that the login below publishes may replace these values.
-      this.filledFrom = form;
-      this.profilePicture.set(null);
+      const answer = parseAnswer(
+        UserSaveAnswerSchema,
+        await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, picture)),
+      );
+      // Only the stored user's own id proves the save.
+      saved = answer.id === login.user.id;
+      unproven = !saved;
+      if (saved) {
+        // Stored now: the record that the login below publishes may replace these values.
+        this.filledFrom = form;
+      }
     } catch (error) {
       log.error('Profil konnte nicht gespeichert werden', error);
+      unproven = writeOutcomeUnknown(error);
     }
+    let fresh: LoginRecord | null = null;
     try {
       await this.downloadPrepareData(true);
-      await this.auth.autoCheck(false);
+      fresh = await this.auth.autoCheck(false);
     } finally {
       this.event.kill('saveOverlay');
       this.notificationService.closeLoadingEvent.next();
       this.saving = false;
     }
+    if (unproven && fresh && storedIn(form, fresh.user) && (!picture || fresh.user.profilePictures !== pictureBefore)) {
+      saved = true;
+    }
     if (saved) {
+      this.profilePicture.set(null);
       this.notificationService.toastBottom('Gespeichert', 'Die Benutzer Daten wurden erfolgreich gespeichert!').catch(() => undefined);
       await this.navController.navigateBack(SettingsPaths.USER);
     } else {
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+      const state = unproven && !fresh ? NOT_CHECKED : NOT_STORED;
+      await this.notificationService.alert('Fehler', `${SAVE_FAILED} ${state}`, ['Ok']);
     }
   }
 
