@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService } from '../../../../core/attach-file/attach-file.service';
 import { RecordingNotifications, ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
@@ -64,7 +65,7 @@ describe('UserEditComponent', () => {
   let autoCheck: ReturnType<typeof vi.fn>;
   let post: ReturnType<typeof vi.fn>;
   let patch: ReturnType<typeof vi.fn>;
-  let locations: { get: ReturnType<typeof vi.fn>; getAddress: (l: Location | null) => { addressHuman: string | null }; openModal: ReturnType<typeof vi.fn>; locationGetCache: Location[] };
+  let locations: { find: ReturnType<typeof vi.fn>; getAddress: (l: Location | null) => { addressHuman: string | null }; openModal: ReturnType<typeof vi.fn>; locationGetCache: Location[] };
   let notifications: RecordingNotifications;
   let alerts: ScriptedOverlayController;
   let attach: ReturnType<typeof vi.fn>;
@@ -80,7 +81,7 @@ describe('UserEditComponent', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
-        { provide: ApiRequestService, useValue: { post, patch } },
+        { provide: ApiRequestService, useValue: checkedApi({ post, patch }) },
         { provide: LocationService, useValue: locations },
         { provide: NotificationService, useValue: notifications },
         { provide: AlertController, useValue: alerts },
@@ -115,7 +116,7 @@ describe('UserEditComponent', () => {
     post = vi.fn().mockResolvedValue(PREPARE);
     patch = vi.fn().mockResolvedValue({ id: 1 });
     locations = {
-      get: vi.fn(async (id: number | null) => (id === null ? null : address(id, `Stadt ${id}`))),
+      find: vi.fn(async (id: number | null) => (id === null ? null : address(id, `Stadt ${id}`))),
       getAddress: (l) => ({ addressHuman: l ? String(l.town.value ?? '') : null }),
       openModal: vi.fn(),
       locationGetCache: [],
@@ -167,13 +168,23 @@ describe('UserEditComponent', () => {
     }
   });
 
-  it('keeps the spinner and alerts when the salutations cannot be loaded', async () => {
-    post.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['{}', () => Promise.resolve({})],
+    ['salutations of the wrong type', () => Promise.resolve({ salutation: 'men' })],
+  ])('alerts after %s and shows, in place of the spinner, the failure with "Erneut versuchen"', async (_case, answer) => {
+    post.mockImplementationOnce(answer);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { root } = await open();
-    expect(root.querySelector('ion-spinner')).not.toBeNull();
+    const { root, refresh } = await open();
+    expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelector('.user-edit__rows')).toBeNull();
+    expect(root.querySelector('app-load-failed')?.textContent).toContain('Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!');
     expect(notifications.alerts).toEqual([{ header: 'Fehler', message: 'Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!', buttons: ['Ok'] }]);
+
+    root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await refresh();
+    expect(root.querySelector('.user-edit__rows')).not.toBeNull();
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 
   describe('refilling', () => {
@@ -340,6 +351,20 @@ describe('UserEditComponent', () => {
       await opened.refresh();
       return opened;
     }
+
+    it('says so when the address cannot be read, and a tap tries again while the picker opens', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      locations.find.mockRejectedValueOnce({ status: 503 });
+      locations.openModal.mockResolvedValue(new LocationModalHandle('UserResidential'));
+      const { page, text, refresh, root } = await open();
+      expect(text('.user-edit__address h2')).toBe('Die Adresse konnte nicht geladen werden.');
+      expect(root.querySelector('.user-edit__address ion-skeleton-text')).toBeNull();
+
+      await page.openResidentialLocationModal();
+      await refresh();
+      expect(text('.user-edit__address h2')).toBe('Stadt 1');
+      expect(locations.openModal).toHaveBeenCalled();
+    });
 
     it('opens the picker for the address with its street, number, postal code and town required', async () => {
       await pick(1, 1);

@@ -25,6 +25,7 @@ import { buildInfo } from '../../../../core/build-info/build-info';
 import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
 import { dayMonthYear } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { LoadFailedComponent } from '../../../../core/load-failed/load-failed.component';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
@@ -110,7 +111,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, LoadFailedComponent],
 })
 export class UserEditComponent implements OnDestroy {
   private readonly auth = inject(AuthService);
@@ -137,9 +138,15 @@ export class UserEditComponent implements OnDestroy {
   /** The working copy; null until the first login record has filled it. */
   readonly form = signal<UserEditForm | null>(null);
   readonly prepareData = signal<UserEditPrepareData | null>(null);
+  /** The salutations could not be read and the form is not shown yet: the page says so with a retry. */
+  readonly prepareFailed = signal(false);
+  readonly preparing = signal(false);
+  protected readonly prepareFailedText = PREPARE_FAILED;
   readonly profilePicture = signal<ProfilePictureUpload | null>(null);
   /** The resolved residential address; a record without id means none; null while loading. */
   readonly residentialLocation = signal<Location | null>(null);
+  /** The address could not be read and none is shown: the row says so; a tap opens the picker, which loads it again. */
+  readonly addressFailed = signal(false);
   /** Set while the form fills and while the e-mail question is handled. */
   emailChangeUserEdit = false;
   /** The form as it was last filled, or as it was last saved: what counts as unchanged. */
@@ -225,6 +232,7 @@ export class UserEditComponent implements OnDestroy {
 
   /** The salutations; a failure alerts unless `quiet` and keeps what was loaded before. */
   async downloadPrepareData(quiet = false): Promise<void> {
+    this.preparing.set(true);
     try {
       const answer = await this.apiRequestService.post(
         ApiPaths.user.user.postPrepareUserEdit,
@@ -232,20 +240,35 @@ export class UserEditComponent implements OnDestroy {
         { schema: UserEditPrepareDataSchema },
       );
       this.prepareData.set(answer);
+      this.prepareFailed.set(false);
     } catch (error) {
       log.error('Profildaten konnten nicht geladen werden', error);
+      this.prepareFailed.set(true);
       if (!quiet) await this.notificationService.alert('Fehler', PREPARE_FAILED, ['Ok']);
       return;
+    } finally {
+      this.preparing.set(false);
     }
     await this.updateLocation();
   }
 
-  /** Resolves the form's residential address; without one, or when it cannot be found, "Keine Adresse". */
+  /**
+   * Resolves the form's residential address; without one, or when the server has none of
+   * its id, "Keine Adresse". One that cannot be read keeps what is shown, or says so.
+   */
   async updateLocation(): Promise<void> {
     const id = this.form()?.user.residentialLocationId ?? null;
-    const found = await this.locationService.get(id);
+    let found: Location | null;
+    try {
+      found = await this.locationService.find(id);
+    } catch (error) {
+      log.error('Wohnort konnte nicht geladen werden', error);
+      if ((this.form()?.user.residentialLocationId ?? null) === id && !this.residentialLocation()) this.addressFailed.set(true);
+      return;
+    }
     // The address may have changed while this one loaded.
     if ((this.form()?.user.residentialLocationId ?? null) !== id) return;
+    this.addressFailed.set(false);
     if (found) {
       this.residentialLocation.set(found);
     } else if (!this.residentialLocation()) {
@@ -380,6 +403,11 @@ export class UserEditComponent implements OnDestroy {
   }
 
   async openResidentialLocationModal(): Promise<void> {
+    if (this.addressFailed()) {
+      // The row tries again to show the address; the picker loads it for itself.
+      this.addressFailed.set(false);
+      void this.updateLocation();
+    }
     const handle = await this.locationService.openModal({
       locationId: this.form()?.user.residentialLocationId ?? null,
       key: 'UserResidential',
@@ -437,6 +465,7 @@ export class UserEditComponent implements OnDestroy {
   /** "Löschen" on the address row: the address is removed from the user at once. */
   async deleteResidentialLocationModal(sliding?: { close(): Promise<unknown> }): Promise<void> {
     void sliding?.close();
+    this.addressFailed.set(false);
     this.residentialLocation.set(emptyLocation());
     this.updateUser({ residentialLocationId: null, residentialLocation: null });
     await this.updateForLocation(null);
