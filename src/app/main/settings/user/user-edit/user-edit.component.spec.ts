@@ -437,6 +437,45 @@ describe('UserEditComponent', () => {
     });
   });
 
+  describe('leaving the page', () => {
+    it('goes without a question while nothing is changed, and after a save', async () => {
+      const { page } = await open();
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      page['setText']('firstName', 'Marie');
+      await page.save();
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['a changed name', (page: UserEditComponent) => page['setText']('firstName', 'Marie')],
+      ['a new picture', (page: UserEditComponent) => page.profilePicture.set({ filename: 'p.jpeg', base64FileContent: 'AAAA' })],
+    ])('with %s asks first: "Weiter bearbeiten" stays with the changes, "Verwerfen" drops them and goes', async (_case, change) => {
+      const { page, user } = await open();
+      change(page);
+      alerts.next.push({ role: 'cancel' });
+      expect(await page.mayLeave('/main/settings/user')).toBe(false);
+      expect(alerts.created[0].options).toMatchObject({
+        header: 'Nicht gespeichert',
+        message: 'Du hast Änderungen, die noch nicht gespeichert sind. Willst du die Seite verlassen und sie verwerfen?',
+      });
+      expect(page.hasUnsavedChanges()).toBe(true);
+
+      alerts.next.push({ role: 'destructive' });
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      expect(user().firstName).toBe('Maria');
+      expect(page.profilePicture()).toBeNull();
+    });
+
+    it('asks nothing on the way to the login or a status screen', async () => {
+      const { page } = await open();
+      page['setText']('firstName', 'Marie');
+      expect(await page.mayLeave('/auth/login')).toBe(true);
+      expect(await page.mayLeave('/status/error/offline')).toBe(true);
+      expect(alerts.created).toHaveLength(0);
+    });
+  });
+
   it('takes the chosen country as nationality, and nothing from a chooser closed without one', async () => {
     const austria = { id: 40, countryName: 'Austria', countryNameDe: 'Österreich', countryCapital: 'Wien', countryCode: 'AT' };
     const closes = [{ data: { dismissed: true, data: { country: austria } } }, { data: undefined }];
@@ -455,6 +494,29 @@ describe('UserEditComponent', () => {
   });
 
   describe('the e-mail field', () => {
+    it('asks on a tap and on Enter, never for a mere focus', async () => {
+      const { root } = await open();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const field = root.querySelector<HTMLElement>('.user-edit__email')!;
+        field.dispatchEvent(new CustomEvent('ionFocus'));
+        field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+        field.dispatchEvent(new CustomEvent('ionChange'));
+        await vi.advanceTimersByTimeAsync(500);
+        expect(alerts.created).toHaveLength(0);
+
+        alerts.next.push({ role: 'cancel' });
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        await vi.advanceTimersByTimeAsync(500);
+        alerts.next.push({ role: 'cancel' });
+        field.click();
+        await vi.advanceTimersByTimeAsync(500);
+        expect(alerts.headers()).toEqual(['E-Mail ändern', 'E-Mail ändern']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('asks once for a tap that focuses and clicks it; "Ja" drops the changes and leads to the e-mail change', async () => {
       const { page, user } = await open();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

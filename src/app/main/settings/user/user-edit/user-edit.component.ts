@@ -38,6 +38,7 @@ import { SettingsPaths } from '../../settings-tab-paths';
 import { CountryListComponent } from '../country-list/country-list.component';
 import { humanizePhoneNumber } from '../profile-formats';
 import { getSalutation } from '../salutation-labels';
+import type { LeaveCheck } from './leave-check.guard';
 import {
   type ProfilePictureUpload,
   type UserEditForm,
@@ -45,6 +46,7 @@ import {
   UserEditPrepareDataSchema,
   UserSaveAnswerSchema,
   editsOf,
+  hasEdits,
   formOf,
   profilePictureOf,
   saveBody,
@@ -61,6 +63,7 @@ const NOT_STORED = 'Der Server hat deine Änderungen nicht gespeichert. Sie steh
 const NOT_CHECKED = 'Ob der Server deine Änderungen gespeichert hat, ließ sich nicht prüfen. Sie stehen weiter im Formular.';
 const LINK_FAILED = 'Die Adresse konnte nicht sofort gespeichert werden. Sie wird mit „Speichern“ erneut gesendet.';
 const EMAIL_QUESTION = 'Wollen sie ihre E-Mail Adresse ändern? Achtung, die Änderungen hier, werden verworfen!';
+const LEAVE_QUESTION = 'Du hast Änderungen, die noch nicht gespeichert sind. Willst du die Seite verlassen und sie verwerfen?';
 /** ms the save overlay stays at most. */
 const SAVE_OVERLAY_MAX = 30_000;
 /** ms the e-mail field stays quiet after its question, so the focus coming back does not ask again. */
@@ -113,7 +116,7 @@ let nextPageId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, LoadFailedComponent],
 })
-export class UserEditComponent implements OnDestroy {
+export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -474,6 +477,38 @@ export class UserEditComponent implements OnDestroy {
   private updateUser(changes: Partial<User> & Record<string, unknown>): void {
     const form = this.form();
     if (form) this.form.set({ ...form, user: { ...form.user, ...changes } });
+  }
+
+  /** Whether the form holds changes that the server does not have yet, a new picture included. */
+  hasUnsavedChanges(): boolean {
+    const form = this.form();
+    return !!form && !!this.filledFrom && (hasEdits(editsOf(form, this.filledFrom)) || this.profilePicture() !== null);
+  }
+
+  /**
+   * Leaving for another page of the app with unsaved changes asks first; "Verwerfen" lets
+   * the page go. Leaving for the login or a status screen asks nothing: the app starts
+   * afresh there, or keeps what was entered.
+   */
+  async mayLeave(target: string): Promise<boolean> {
+    if (!target.startsWith('/main') || this.saving || !this.hasUnsavedChanges()) return true;
+    let leave = false;
+    try {
+      const alert = await this.alertController.create({
+        header: 'Nicht gespeichert',
+        message: LEAVE_QUESTION,
+        buttons: [
+          { text: 'Verwerfen', role: 'destructive' },
+          { text: 'Weiter bearbeiten', role: 'cancel' },
+        ],
+      });
+      await alert.present();
+      leave = (await alert.onDidDismiss()).role === 'destructive';
+    } catch (error) {
+      log.error('Frage zum Verlassen konnte nicht geöffnet werden', error);
+    }
+    if (leave) this.discardEdits();
+    return leave;
   }
 
   /** Back to the stored profile, and no new picture. */
