@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, ReplaySubject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
@@ -57,6 +58,7 @@ export class OnlineService {
   private readonly lifecycle = inject(AppLifecycleFacility);
   private readonly overlays = inject(OverlayControllers);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly zone = inject(NgZone);
 
   private readonly onlineSubject = new BehaviorSubject<boolean>(true);
@@ -234,6 +236,8 @@ export class OnlineService {
   }
 
   private openOfflineScreen(): void {
+    // Without the page transition: it loads on demand, which the network may no longer allow.
+    this.navController.setDirection('forward', false);
     this.router.navigateByUrl(AppRoutes.STATUS_ERROR_OFFLINE).catch(() => undefined);
   }
 

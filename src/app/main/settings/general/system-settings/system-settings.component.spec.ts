@@ -64,19 +64,20 @@ describe('SystemSettingsComponent', () => {
       input.value = entry;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: entry } }));
       refresh();
+      const shownNote = () => root.querySelector('.system__offline-refused')?.textContent?.trim();
       expect(record.offlineMaxCountForOffline).toBe(5);
-      expect(input.errorText).toBe(note);
-      expect(input.classList).toContain('ion-invalid');
+      expect(shownNote()).toBe(note);
+      expect(input.getAttribute('aria-invalid')).toBe('true');
 
       input.dispatchEvent(new CustomEvent('ionBlur'));
       refresh();
       expect(input.value).toBe(5);
-      expect(input.errorText).toBe(note);
+      expect(shownNote()).toBe(note);
 
       page.offlineMaxCountForOffline = '7';
       refresh();
-      expect(input.errorText).toBe('');
-      expect(input.classList).not.toContain('ion-invalid');
+      expect(shownNote()).toBe('');
+      expect(input.getAttribute('aria-invalid')).toBeNull();
     });
   });
 

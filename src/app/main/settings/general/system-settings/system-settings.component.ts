@@ -23,6 +23,11 @@ const logger = createLogger('SystemSettingsComponent');
 @Component({
   selector: 'app-system-settings',
   templateUrl: './system-settings.component.html',
+  styles: [
+    '.system__offline-field { width: 100%; }',
+    '.system__offline-refused { margin: 0; padding-bottom: 8px; font-size: 0.875rem; color: var(--ion-color-danger-shade); }',
+    '.system__offline-refused:empty { display: none; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule],
 })
