@@ -52,6 +52,17 @@ async function storeRequest(fields: Record<string, unknown>): Promise<void> {
   await standIn('fixtures', { userConnectRequests: [{ id: 301, userId: 1, companyId: 104, staffId: 4001, staff: 'Maria Mustermann', ...fields }] });
 }
 
+/** Two plain messages of the message center: its fixtures' markup is not what these tests are about. */
+const MESSAGES = [9001, 9002].map((id) => ({
+  id,
+  userId: 1,
+  title: `Nachricht ${id}`,
+  body: '<p>Text</p>',
+  sendAt: '2026-06-30T08:15:00.000Z',
+  old: false,
+  data: {},
+}));
+
 /** The failure card of a read, and its "Erneut versuchen". */
 function failureCard(view: Locator, message: string): Locator {
   return view.locator('app-load-failed', { hasText: message });
@@ -159,7 +170,7 @@ describe('the settings tab with bad answers of the server', () => {
     });
 
     it('message delete answered {"success":"true"}: "Gelöscht", as the message is gone', async () => {
-      const page = await start('main/settings');
+      const page = await start('main/settings', async () => void (await standIn('fixtures', { mode: 'replace', pnNotifications: MESSAGES })));
       await shown(page, 'app-settings-tab .settings__message-center').click();
       const center = page.locator('app-message-center-modal');
       const entry = center.locator('ion-card.message-center__entry[data-message-id="9001"]');
@@ -178,7 +189,10 @@ describe('the settings tab with bad answers of the server', () => {
 
   describe('reads that fail say so and offer "Erneut versuchen"', () => {
     it('the message center, instead of a spinner for good', async () => {
-      const page = await start('main/settings', () => fault('POST', '/pn/rondel-app/notifications', SERVER_ERROR, 1));
+      const page = await start('main/settings', async () => {
+        await standIn('fixtures', { mode: 'replace', pnNotifications: MESSAGES });
+        await fault('POST', '/pn/rondel-app/notifications', SERVER_ERROR, 1);
+      });
       await shown(page, 'app-settings-tab .settings__message-center').click();
       const center = page.locator('app-message-center-modal');
       const card = failureCard(center, 'Die Nachrichten konnten nicht vom Server geladen werden.');

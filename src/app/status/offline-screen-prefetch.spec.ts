@@ -32,7 +32,7 @@ describe('the offline screen loaded ahead', () => {
   it('loads the page, the overlays and the pictures once per run, and only warns about a part that fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('<svg/>', { status: 200 }));
-    const overlays = { toast: vi.fn().mockResolvedValue({}), loading: vi.fn().mockResolvedValue({}), alert: vi.fn().mockRejectedValue(new Error('chunk')) };
+    const overlays = { toast: vi.fn().mockResolvedValue({}), loading: vi.fn().mockRejectedValue(new Error('chunk')) };
     TestBed.configureTestingModule({ providers: [{ provide: OverlayControllers, useValue: overlays }] });
     const prefetch = TestBed.inject(OfflineScreenPrefetch);
     await prefetch.start();
@@ -41,6 +41,7 @@ describe('the offline screen loaded ahead', () => {
     expect(overlays.loading).toHaveBeenCalledOnce();
     expect(heldPicture('assets/status/offline.svg')).toMatch(/^blob:held-/);
     expect(heldPicture('assets/status/background.svg')).toMatch(/^blob:held-/);
+    // The one warning is the loading overlay's, which failed.
     expect(warn).toHaveBeenCalledOnce();
   });
 });

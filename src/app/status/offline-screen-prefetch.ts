@@ -7,7 +7,7 @@ const log = createLogger('OfflineScreen');
 
 /**
  * Loads what the offline screen needs while the network is still there: its page, its
- * pictures, and the toast, loading and alert overlays it shows. Pages load on demand, so
+ * pictures, and the toast and loading overlays of its retry. Pages load on demand, so
  * without an offline worker that holds them the screen could not open once the network
  * is gone. Started once the first screen is up, so that none of it weighs on the start.
  */
@@ -27,7 +27,6 @@ export class OfflineScreenPrefetch {
       import('./status-page.module'),
       this.overlays.toast(),
       this.overlays.loading(),
-      this.overlays.alert(),
       import('./status-screens').then(({ OFFLINE_SCREEN_KEY, WIDE_BACKGROUND, findStatusScreen }) =>
         holdPictures([findStatusScreen(OFFLINE_SCREEN_KEY)?.background ?? '', WIDE_BACKGROUND].filter(Boolean)),
       ),
