@@ -125,7 +125,7 @@ describe('every route opened by its address', () => {
         }, path.startsWith('main/'));
         // Loaded: nothing under way and nothing on the page that still looks like loading.
         await page.waitForFunction(
-          (loading) => ![...document.querySelectorAll(loading)].some((element) => (element as HTMLElement).offsetParent !== null),
+          (loading) => !Array.from(document.querySelectorAll(loading)).some((element) => (element as HTMLElement).offsetParent !== null),
           LOADING,
           { timeout: 15000 },
         );
