@@ -300,11 +300,14 @@ describe('IdCodePageComponent', () => {
       expect(post.mock.calls.length).toBe(posts);
     });
 
-    it('puts the request back and says it could not check when the lists cannot be read either', async () => {
+    it.each([
+      ['fail', () => Promise.reject({ status: 503 })],
+      ['come without body', () => Promise.resolve(null)],
+    ])('puts the request back and says it could not check when the lists %s', async (_case, lists) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { page, buttons, refresh } = await render();
       patch.mockResolvedValueOnce({});
-      post.mockRejectedValue({ status: 503 });
+      post.mockImplementation(lists);
       await page.click(page.userConnectList()[0], true);
       await refresh();
       expect(alert).toHaveBeenCalledExactlyOnceWith(

@@ -129,7 +129,7 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
    * Loads both lists; each answer replaces its list and stored copy as it comes. Once
    * both are in, or one has failed, a change since the last look logs the app in again
    * (without waiting for it), and the badge tasks reload. Never rejects; resolves true
-   * once the requests list has been read from the server.
+   * once the server's requests list is shown.
    */
   async refresh(): Promise<boolean> {
     const userId = this.authService.auth.value?.user?.id;
@@ -157,7 +157,7 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     this.cloudMessagingEvents.reloadTasks.next();
     return requests.then(
-      () => true,
+      (replaced) => replaced,
       () => false,
     );
   }
@@ -270,15 +270,19 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
     this.qr.startScan().catch((error: unknown) => logger.error('scan failed', errorDetails(error)));
   }
 
-  /** Loads one list; an answer without body changes nothing, any list replaces list and stored copy. */
-  private async loadList(url: string, userId: number, key: string, list: WritableSignal<UserConnectEntry[]>): Promise<void> {
+  /**
+   * Loads one list; an answer without body changes nothing, any list replaces list and
+   * stored copy. Resolves whether the list came from the server.
+   */
+  private async loadList(url: string, userId: number, key: string, list: WritableSignal<UserConnectEntry[]>): Promise<boolean> {
     const answer = await this.apiRequestService.post<unknown>(url, { userId });
     const entries = parseUserConnectList(answer);
     if (entries === null) {
-      return;
+      return false;
     }
     list.set(entries);
     deviceStorage.setItem(key, JSON.stringify(entries));
+    return true;
   }
 
   private alert(header: string, message: string): Promise<void> {
