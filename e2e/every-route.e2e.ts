@@ -124,11 +124,18 @@ describe('every route opened by its address', () => {
           return !!auth?.auth.value && hooks?.get('AuthHelperService')?.['autoCheckActive'] === false;
         }, path.startsWith('main/'));
         // Loaded: nothing under way and nothing on the page that still looks like loading.
-        await page.waitForFunction(
-          (loading) => !Array.from(document.querySelectorAll(loading)).some((element) => (element as HTMLElement).offsetParent !== null),
-          LOADING,
-          { timeout: 15000 },
-        );
+        const stillLoading = () =>
+          page.evaluate((loading) => {
+            const shownElements = Array.from(document.querySelectorAll(loading)).filter((element) => (element as HTMLElement).offsetParent !== null);
+            return shownElements.map((element) => `${element.tagName.toLowerCase()} in ${element.closest('[class*="ion-page"]')?.tagName.toLowerCase() ?? 'the page'}`);
+          }, LOADING);
+        await page
+          .waitForFunction(
+            (loading) => !Array.from(document.querySelectorAll(loading)).some((element) => (element as HTMLElement).offsetParent !== null),
+            LOADING,
+            { timeout: 15000 },
+          )
+          .catch(async () => assert.fail(`the page still looks like loading: ${[...new Set(await stillLoading())].join(', ')}`));
         const deadline = Date.now() + 15000;
         while (api.open() > 0) {
           assert.ok(Date.now() < deadline, 'the requests of the page end');
