@@ -56,9 +56,10 @@ function watchCspViolations(): void {
 /**
  * `ignoreHTTPSErrors`: accept the self-signed certificate of a local HTTPS server (the benchmark's).
  * `timezoneId`: the device's time zone (an IANA name), for days that must not move with it.
+ * `serviceWorkers`: "block" plays a browser that refuses the offline worker.
  */
 export async function openBrowser(
-  options: { ignoreHTTPSErrors?: boolean; watchScreens?: boolean; timezoneId?: string } = {},
+  options: { ignoreHTTPSErrors?: boolean; watchScreens?: boolean; timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserSession> {
   const home = mkdtempSync(join(tmpdir(), 'e2e-chromium-'));
   const browser = await chromium.launch({
@@ -81,6 +82,7 @@ export async function openBrowser(
     viewport: { width: 420, height: 860 },
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     timezoneId: options.timezoneId,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const cspViolations: string[] = [];
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));

@@ -28,6 +28,7 @@ import { SplashScreenService } from './core/splash-screen/splash-screen.service'
 import { StatusBarColor } from './core/status-bar/status-bar-color';
 import { StatusBarService } from './core/status-bar/status-bar.service';
 import { createLogger } from './core/logger/logger';
+import { OfflineScreenPrefetch } from './status/offline-screen-prefetch';
 
 const log = createLogger('AppComponent');
 const dateLocaleLog = createLogger('DateLocale');
@@ -72,6 +73,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly permissions = inject(PermissionsFacility);
   private readonly filePreview = inject(FilePreviewFacility);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly offlineScreen = inject(OfflineScreenPrefetch);
   private readonly events = new EventRegistry();
 
   /** True while the browser's own splash is shown instead of the app. */
@@ -86,6 +88,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.splashScreenService.state.next(true);
     // Not needed for the first paint: the server's icons show from the first screen on.
     this.events.new('icon-font', this.firstScreen.shown.pipe(take(1)).subscribe(() => linkIconFont()));
+    // The offline screen must open when the network has gone, with or without an offline worker.
+    this.events.new('offline-screen', this.firstScreen.shown.pipe(take(1)).subscribe(() => void this.offlineScreen.start()));
   }
 
   ngOnInit(): void {

@@ -15,6 +15,8 @@ import { OnlineService } from '../core/online/online.service';
 import { OpenFileService } from '../core/open-file/open-file.service';
 import { LocationService } from '../main/settings/location/location.service';
 import { WorkingTimeRecordingStateService } from '../main/time/working-time-recording/state/working-time-recording-state.service';
+import { MapsKitFacility } from '../core/native/maps-kit-facility';
+import { OfflineScreenPrefetch } from '../status/offline-screen-prefetch';
 
 /** Services that the browser tests may reach in the end-to-end build. */
 const exposed: Record<string, ProviderToken<unknown>> = {
@@ -37,6 +39,10 @@ const exposed: Record<string, ProviderToken<unknown>> = {
   // The end-to-end build's scripted reader: `useReadMode`, `holdTag`.
   NfcFacility,
   WorkingTimeRecordingStateService,
+  // The end-to-end build's scripted maps kit: `failStart` plays a kit that cannot load.
+  MapsKitFacility,
+  // `start()` resolves once the offline screen is loaded ahead.
+  OfflineScreenPrefetch,
 };
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
@@ -68,6 +69,7 @@ describe('OnlineService', () => {
   let lifecycle: FakeAppLifecycleFacility;
   let toasts: FakeToastController;
   let router: { url: string; navigateByUrl: ReturnType<typeof vi.fn> };
+  let navController: { setDirection: ReturnType<typeof vi.fn> };
   let api: { get: ReturnType<typeof vi.fn> };
   let platform: { isHybrid: boolean; isAndroid: boolean; isIOS: boolean; pause: boolean; platform: { ready: () => Promise<string> } };
   let settings: SettingsService;
@@ -91,6 +93,7 @@ describe('OnlineService', () => {
         { provide: AppLifecycleFacility, useValue: lifecycle },
         { provide: ToastController, useValue: toasts },
         { provide: Router, useValue: router },
+        { provide: NavController, useValue: navController },
         { provide: ApiService, useValue: api },
       ],
     });
@@ -120,6 +123,7 @@ describe('OnlineService', () => {
     lifecycle = new FakeAppLifecycleFacility();
     toasts = new FakeToastController();
     router = { url: '/main/time', navigateByUrl: vi.fn(async () => true) };
+    navController = { setDirection: vi.fn() };
     api = { get: vi.fn(async () => ({ pong: true })) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -193,6 +197,9 @@ describe('OnlineService', () => {
       await create('ios');
       network.change({ connected: false, connectionType: 'none' });
       expect(router.navigateByUrl).toHaveBeenCalledWith('/status/error/offline');
+      // Without the page transition, which loads on demand.
+      expect(navController.setDirection).toHaveBeenCalledWith('forward', false);
+      expect(navController.setDirection.mock.invocationCallOrder[0]).toBeLessThan(router.navigateByUrl.mock.invocationCallOrder[0]);
       expect(service.getValue()).toBe(false);
       expect(service.offlineCount).toBe(1);
     });

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, ReplaySubject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
@@ -59,6 +60,7 @@ export class OnlineService {
   private readonly overlays = inject(OverlayControllers);
   private readonly openForms = inject(OpenFormsService);
   private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly zone = inject(NgZone);
 
   private readonly onlineSubject = new BehaviorSubject<boolean>(true);
@@ -238,6 +240,8 @@ export class OnlineService {
   private openOfflineScreen(): void {
     // The page stays alive behind the screen: a form on it is brought back once the connection returns.
     this.openForms.leaving(this.router.url);
+    // Without the page transition: it loads on demand, which the network may no longer allow.
+    this.navController.setDirection('forward', false);
     this.router.navigateByUrl(AppRoutes.STATUS_ERROR_OFFLINE).catch(() => undefined);
   }
 

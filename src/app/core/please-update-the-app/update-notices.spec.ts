@@ -143,6 +143,55 @@ describe('UpdateNotices', () => {
       expect(shown).toEqual([null, true, false]);
     });
 
+    describe('from both sources at once', () => {
+      let second: UpdateNotices;
+      let secondShown: (boolean | null)[];
+
+      beforeEach(() => {
+        // The version record's notices, beside the device report's, on the same modal controller.
+        second = new UpdateNotices(async () => modals as unknown as ModalController);
+        secondShown = [];
+        second.show.subscribe((value) => secondShown.push(value));
+      });
+
+      it('shows one blocking notice when both call for a block, and both stay shown', async () => {
+        notices.check({ expiredBlockApp: true });
+        second.check({ expiredBlockApp: true });
+        await until(() => expect(second.showValue).toBe(true));
+        await flush();
+        expect(modals.types).toEqual(['expired_block_app']);
+        expect(notices.showValue).toBe(true);
+      });
+
+      it('shows one notice for a block and a weaker hint, and both follow it when it closes', async () => {
+        void notices.open('expired_important_message');
+        void second.open('expired_message');
+        await until(() => expect(second.showValue).toBe(true));
+        expect(modals.types).toEqual(['expired_important_message']);
+
+        modals.opened[0].close();
+        await flush();
+        await flush();
+        expect(shown).toEqual([null, true, false]);
+        expect(secondShown).toEqual([null, true, false]);
+        // Once it has closed, a notice opens again.
+        void second.open('expired_message');
+        await until(() => expect(modals.types).toEqual(['expired_important_message', 'expired_message']));
+      });
+
+      it('opens a block over a weaker hint, and a later weaker call follows the block', async () => {
+        void notices.open('expired_message');
+        await until(() => expect(modals.opened).toHaveLength(1));
+        void second.open('expired_block_app');
+        await until(() => expect(modals.types).toEqual(['expired_message', 'expired_block_app']));
+
+        const third = new UpdateNotices(async () => modals as unknown as ModalController);
+        void third.open('expired_important_message');
+        await flush();
+        expect(modals.opened).toHaveLength(2);
+      });
+    });
+
     it('lets the login go on when the notice cannot be built', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       modals.failCreate = true;

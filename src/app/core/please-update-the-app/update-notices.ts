@@ -56,6 +56,26 @@ function modalOptions(
   return options;
 }
 
+/** How much a notice says: one on screen that says as much or more stands for a second. */
+const WEIGHT: Record<UpdateNoticeType, number> = {
+  expired_message: 1,
+  expired_important_message: 2,
+  expired_block_app: 3,
+  block_app: 3,
+};
+
+/** A notice on screen, and when it is about to close (never, for a block). */
+interface NoticeOnScreen {
+  type: UpdateNoticeType;
+  closed: Promise<void>;
+}
+
+/**
+ * The notice on screen per modal controller (the app has one): the device report and the
+ * version record may both call for a notice, and the user sees one.
+ */
+const onScreen = new WeakMap<object, NoticeOnScreen>();
+
 /**
  * The update notices and the `show` state behind them, by the same rules for the
  * device report answer and the version record: one evaluation opens at most one
@@ -109,24 +129,49 @@ export class UpdateNotices {
     }
   }
 
-  /** Opens the notice and completes when it closes (a blocking notice never does). */
+  /**
+   * Opens the notice and completes when it closes (a blocking notice never does). While a
+   * notice that says as much or more is on screen, none opens: this state follows that one.
+   */
   async open(type: UpdateNoticeType): Promise<void> {
     let modal: HTMLIonModalElement;
+    let markClosed = (): void => undefined;
     try {
-      const [modals, { PleaseUpdateTheAppComponent }] = await Promise.all([
+      const [controller, { PleaseUpdateTheAppComponent }] = await Promise.all([
         this.modals(),
         import('./please-update-the-app.component'),
       ]);
-      modal = await modals.create(modalOptions(type, PleaseUpdateTheAppComponent));
+      const shown = onScreen.get(controller);
+      if (shown && WEIGHT[shown.type] >= WEIGHT[type]) {
+        this.setShow(true);
+        await shown.closed;
+        this.setShow(false);
+        return;
+      }
+      // Taken before the first wait, so that a second call meanwhile finds it.
+      const closed = new Promise<void>((resolve) => (markClosed = resolve));
+      const entry: NoticeOnScreen = { type, closed };
+      onScreen.set(controller, entry);
+      void closed.then(() => {
+        if (onScreen.get(controller) === entry) onScreen.delete(controller);
+      });
+      modal = await controller.create(modalOptions(type, PleaseUpdateTheAppComponent));
       modal.onWillDismiss().then(
-        () => this.setShow(false),
-        () => this.setShow(false),
+        () => {
+          this.setShow(false);
+          markClosed();
+        },
+        () => {
+          this.setShow(false);
+          markClosed();
+        },
       );
       this.setShow(true);
       await modal.present();
     } catch (error) {
       // The login waits for this state, so a notice that cannot be shown must not hold it up.
       log.error('the notice could not be opened', error);
+      markClosed();
       this.setShow(false);
       return;
     }

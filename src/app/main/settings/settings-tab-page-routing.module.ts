@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SettingsTabPage } from './settings-tab.page';
+import { leaveCheckGuard } from './user/user-edit/leave-check.guard';
 
 /**
  * Every page of the settings tab, below "/main/settings" and, through the login area,
@@ -36,6 +37,8 @@ export const SETTINGS_TAB_ROUTES: Routes = [
   {
     path: 'user/edit',
     loadComponent: () => import('./user/user-edit/user-edit.component').then((m) => m.UserEditComponent),
+    // Unsaved changes of the profile are not left behind without a question.
+    canDeactivate: [leaveCheckGuard],
   },
   {
     path: 'general',

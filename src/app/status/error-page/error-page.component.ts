@@ -12,6 +12,7 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { AppRoutes } from '../../core/routes/app-routes';
 import { runStorage } from '../../core/storage/device-storage';
 import { PageLocationFacility } from '../../core/native/page-location-facility';
+import { heldPicture } from '../held-pictures';
 import {
   OFFLINE_SCREEN_KEY,
   StatusScreen,
@@ -59,7 +60,8 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
     if (!this.screen) {
       return '';
     }
-    return this.platformService.platform.width() < WIDE_VIEWPORT_PX ? this.screen.background : WIDE_BACKGROUND;
+    // Held in memory from the start on, so that it shows without the network.
+    return heldPicture(this.platformService.platform.width() < WIDE_VIEWPORT_PX ? this.screen.background : WIDE_BACKGROUND);
   }
 
   ngOnInit(): void {

@@ -4,6 +4,7 @@ import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
 import { TaskType } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { NfcFacility, NfcReadMode } from '../../../core/native/nfc-facility';
@@ -132,10 +133,13 @@ describe('DriversLicenseCheckService', () => {
   describe('a read', () => {
     it('sends the tag\'s UID as lower-case hex and shows "success" once the server has stored it', async () => {
       const { service, seen } = await opened();
+      let taskReloads = 0;
+      TestBed.inject(CloudMessagingEvents).reloadTasks.subscribe(() => taskReloads++);
       const stored = deferred(SCAN);
       await service.check();
       expect(nfc.holdTag(UID)).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
+      expect(taskReloads).toBe(0);
 
       expect(scans()).toEqual([{ url: SCAN, body: { companyId: 101, staffId: 1001, hexId: '04a10f' } }]);
       expect(service.hexId.value?.hexId).toBe('04a10f');
@@ -145,6 +149,8 @@ describe('DriversLicenseCheckService', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(seen).toEqual([READY_TO_USE, USED, SUCCESS]);
       expect(syncs()).toHaveLength(1);
+      // The stored check closes its task: the banner and the badge go without waiting for a push.
+      expect(taskReloads).toBe(1);
       await vi.advanceTimersByTimeAsync(2999);
       expect(service.state.value).toBe(SUCCESS);
       await vi.advanceTimersByTimeAsync(1);
@@ -156,12 +162,15 @@ describe('DriversLicenseCheckService', () => {
       ['an error record', () => Promise.resolve({ error: 'Bad Request', message: 'kaputt' })],
     ])('after %s shows "error" and the alert "Fehler", syncs nothing, and is ready again after 3000 ms', async (_label, answer) => {
       const { service } = await opened();
+      let taskReloads = 0;
+      TestBed.inject(CloudMessagingEvents).reloadTasks.subscribe(() => taskReloads++);
       answers[SCAN] = answer;
       await service.check();
       nfc.holdTag(UID);
       await vi.advanceTimersByTimeAsync(0);
 
       expect(service.state.value).toBe(ERROR);
+      expect(taskReloads).toBe(0);
       expect(alerts).toEqual([{ header: 'Fehler', message: SCAN_NOT_SENT_MESSAGE, buttons: ['Ok'] }]);
       expect(syncs()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(3000);

@@ -7,6 +7,7 @@ import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
 import { Durations } from '../../../core/jobs/durations';
 import { TaskType } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
@@ -62,6 +63,7 @@ export class DriversLicenseCheckService {
   private readonly appFunctionAccessService = inject(AppFunctionAccessService);
   private readonly notificationService = inject(NotificationService);
   private readonly settingsService = inject(SettingsService);
+  private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
   private readonly nfc = inject(NfcFacility);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -282,6 +284,7 @@ export class DriversLicenseCheckService {
     if (read === this.readNumber) {
       this.state.next(NfcCheckState.SUCCESS);
     }
+    this.checkStored();
     if (!synced) {
       this.syncServer().catch((error: unknown) => log.warn('scan list not synced after the scan', error));
     }
@@ -300,6 +303,11 @@ export class DriversLicenseCheckService {
       log.warn('scan list not synced after an unproven scan', error);
       return null;
     }
+  }
+
+  /** A check the server has stored closes its task: the request to check and the tab's badge go at once. */
+  checkStored(): void {
+    this.cloudMessagingEvents.reloadTasks.next();
   }
 
   /** A report without content means the tag could not be read; anything else is an error. */

@@ -77,8 +77,9 @@ describe('StaffFileBaseFileComponent', () => {
           useValue: {
             auth,
             companyId,
+            // The staff id comes with the login record.
             get staffId() {
-              return companyId.value === 101 ? 1001 : undefined;
+              return auth.value && companyId.value === 101 ? 1001 : undefined;
             },
             getCurrentStaffSettings: () => (companyId.value === 101 ? { canStaffUploadFilesInBaseData: uploadRight } : null),
           },
@@ -115,6 +116,19 @@ describe('StaffFileBaseFileComponent', () => {
 
   const takes = () => post.mock.calls.map(([, body]) => (body as { take: number }).take);
   const scroll = () => ({ target: { complete: vi.fn(), disabled: false } });
+
+  it('opened by its address before the login record, asks nothing until the record names the staff member', async () => {
+    auth.next(null);
+    const { rows, refresh } = await render();
+    expect(post).not.toHaveBeenCalled();
+    expect(alertOnce).not.toHaveBeenCalled();
+
+    auth.next({ user: { id: 1 } });
+    await refresh();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][1]).toEqual({ companyId: 101, staffId: 1001, take: 15 });
+    expect(rows()).toHaveLength(15);
+  });
 
   it('asks for the first 15 of the staff member in the company, then 15 more per scroll, until all 40 are shown', async () => {
     const { page, rows, refresh } = await render();

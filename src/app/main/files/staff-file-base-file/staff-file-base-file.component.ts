@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { combineLatest, map } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { STAFF_FILE_BASE_FILE_LIST_MAX_KEY } from '../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
+import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
@@ -57,13 +58,14 @@ function isChosen(companyId: number | null | undefined): companyId is number {
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class StaffFileBaseFileComponent implements OnInit {
+export class StaffFileBaseFileComponent implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
   private readonly openFileService = inject(OpenFileService);
   private readonly cache = inject(StaffFileBaseFileCacheService);
   private readonly modalController = inject(ModalController);
+  private readonly events = new EventRegistry();
 
   /** Set while the pointer rests on a row's info button: the press belongs to it. */
   readonly mouseOnButton = signal<string | null>(null);
@@ -98,7 +100,25 @@ export class StaffFileBaseFileComponent implements OnInit {
   protected readonly loadFailedText = LIST_FAILED;
 
   ngOnInit(): void {
-    void this.download();
+    // Opened by its address, the page comes before the login record and with it the staff
+    // id: the kept list shows meanwhile, and the record loads the files. A company switch
+    // brings a new record.
+    if (!this.authService.auth.value) {
+      void this.download();
+    }
+    this.events.new(
+      'auth',
+      this.authService.auth
+        .pipe(
+          filter((record) => record !== null),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => void this.download()),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.events.destroy();
   }
 
   /** The first `limit` files: the kept list at once, then the server's. Resolves when done. */
@@ -163,7 +183,7 @@ export class StaffFileBaseFileComponent implements OnInit {
 
   private async fetchPage(take: number): Promise<PagedAnswer<StaffBaseDataFile> | null> {
     const request = this.request(take);
-    if (!isChosen(request.companyId)) {
+    if (!isChosen(request.companyId) || request.staffId === undefined) {
       return null;
     }
     const answer = await this.apiRequestService.post<unknown>(ApiPaths.data.staff.file.base.postGetPage, request);

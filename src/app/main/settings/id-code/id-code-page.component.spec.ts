@@ -199,6 +199,23 @@ describe('IdCodePageComponent', () => {
       await Promise.resolve();
       expect(page.userCompanyLinkList().map((link) => link.connectionId)).toEqual([250]);
     });
+
+    it('says so above the lists it still shows after a failed read, until a refresh reads them', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, root, refresh } = await render();
+      post.mockResolvedValueOnce({ error: 'x' });
+      await page.refresh();
+      await refresh();
+      expect(root.querySelector('app-load-failed')?.textContent).toContain(
+        'Die Verbindungen konnten nicht vom Server geladen werden. Angezeigt wird der zuletzt geladene Stand.',
+      );
+      expect(root.querySelectorAll('ion-card.id-code__request')).toHaveLength(2);
+
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      await until(() => expect(page.loadFailed()).toBe(false));
+      await refresh();
+      expect(root.querySelector('app-load-failed')).toBeNull();
+    });
   });
 
   describe('requests', () => {
@@ -220,7 +237,7 @@ describe('IdCodePageComponent', () => {
       expect(card(4)?.textContent).toContain('Kein Mitarbeiter hinterlegt!');
     });
 
-    it('accepting shows the answer at once, also when the server then fails, and reloads the tasks', async () => {
+    it('accepting shows the answer at once; a failure shows again what the server holds, and says so', async () => {
       const answer = deferred<unknown>();
       patch.mockReturnValueOnce(answer.promise);
       const { page, buttons, refresh } = await render();
@@ -233,9 +250,72 @@ describe('IdCodePageComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       answer.reject({ status: 500 });
       await done;
-      expect(alert).toHaveBeenCalledExactlyOnceWith('Fehler', 'Auf dem weg zum Server ist ein Fehler aufgetreten!', ['Ok']);
-      expect(buttons(301)).toEqual(['id-code__accept (aus)', 'id-code__delete']);
-      expect(reloads).toBe(before + 1);
+      await refresh();
+      expect(alert).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Auf dem weg zum Server ist ein Fehler aufgetreten! Die Anfrage ist auf dem Server noch nicht beantwortet.',
+        ['Ok'],
+      );
+      expect(buttons(301)).toEqual(['id-code__accept', 'id-code__decline']);
+      expect(reloads).toBeGreaterThan(before);
+    });
+
+    // Only `success` true proves the answer; after anything else the server's list tells.
+    describe.each([
+      ['{}', {}],
+      ['a success as text', { success: 'true', id: 301 }],
+      ['nulls', { success: null, id: null }],
+      ['an error record', { error: 'x' }],
+    ])('an answer %s', (_case, answer) => {
+      beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+      it('keeps the card answered without a word when the server has the answer', async () => {
+        const { page, buttons, refresh } = await render();
+        patch.mockImplementationOnce(async () => {
+          server.requests = [entry(301, { check: true, access: true }), entry(302, { check: true, access: true })];
+          return answer;
+        });
+        await page.click(page.userConnectList()[0], true);
+        await refresh();
+        expect(alert).not.toHaveBeenCalled();
+        expect(buttons(301)).toEqual(['id-code__accept (aus)', 'id-code__delete']);
+      });
+
+      it('shows the buttons again and says so when it has not', async () => {
+        const { page, buttons, refresh } = await render();
+        patch.mockResolvedValueOnce(answer);
+        await page.click(page.userConnectList()[0], false);
+        await refresh();
+        expect(alert).toHaveBeenCalledExactlyOnceWith('Fehler', expect.stringContaining('noch nicht beantwortet'), ['Ok']);
+        expect(buttons(301)).toEqual(['id-code__accept', 'id-code__decline']);
+      });
+    });
+
+    it('a number sent as text beside success true counts as taken', async () => {
+      const { page } = await render();
+      const posts = post.mock.calls.length;
+      patch.mockResolvedValueOnce({ success: true, id: '301' });
+      await page.click(page.userConnectList()[0], true);
+      expect(alert).not.toHaveBeenCalled();
+      expect(post.mock.calls.length).toBe(posts);
+    });
+
+    it.each([
+      ['fail', () => Promise.reject({ status: 503 })],
+      ['come without body', () => Promise.resolve(null)],
+    ])('puts the request back and says it could not check when the lists %s', async (_case, lists) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, buttons, refresh } = await render();
+      patch.mockResolvedValueOnce({});
+      post.mockImplementation(lists);
+      await page.click(page.userConnectList()[0], true);
+      await refresh();
+      expect(alert).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Auf dem weg zum Server ist ein Fehler aufgetreten! Was der Server jetzt hat, ließ sich nicht prüfen.',
+        ['Ok'],
+      );
+      expect(buttons(301)).toEqual(['id-code__accept', 'id-code__decline']);
     });
 
     it('declines, and an answered request takes no second answer', async () => {
@@ -261,24 +341,51 @@ describe('IdCodePageComponent', () => {
       expect(alert).toHaveBeenLastCalledWith('Gelöscht', 'Die Anfrage wurde gelöscht!', ['Ok']);
     });
 
-    it('"Abbrechen" refreshes; a failed delete says so and does not refresh', async () => {
+    it('"Abbrechen" refreshes and deletes nothing', async () => {
       const { page } = await render();
       const posts = post.mock.calls.length;
-      let done = page.delete(page.userConnectList()[1]);
+      const done = page.delete(page.userConnectList()[1]);
       await until(() => expect(alert).toHaveBeenCalledTimes(1));
       press('Löschen', 'Abbrechen');
       await done;
       expect(remove).not.toHaveBeenCalled();
       expect(post.mock.calls.length).toBe(posts + 2);
+    });
 
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      remove.mockRejectedValueOnce({ status: 500 });
-      done = page.delete(page.userConnectList()[1]);
-      await until(() => expect(alert).toHaveBeenCalledTimes(2));
-      press('Löschen', 'Ja');
-      await done;
-      expect(alert).toHaveBeenLastCalledWith('Fehler', 'Beim senden zum Server ist ein Fehler aufgetreten!', ['Ok']);
-      expect(post.mock.calls.length).toBe(posts + 2);
+    // Only `success` true proves the delete; after anything else the refreshed list tells.
+    describe.each([
+      ['a failed request', () => Promise.reject({ status: 500 })],
+      ['{}', () => Promise.resolve({})],
+      ['an error record', () => Promise.resolve({ error: 'x' })],
+      ['a success as text', () => Promise.resolve({ success: 'true' })],
+    ])('a delete answered by %s', (_case, answer) => {
+      beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+      async function deleteSecond(page: IdCodePageComponent): Promise<void> {
+        const done = page.delete(page.userConnectList()[1]);
+        await until(() => expect(alert).toHaveBeenCalledTimes(1));
+        press('Löschen', 'Ja');
+        await done;
+      }
+
+      it('says "Gelöscht" when the request is gone from the server', async () => {
+        const { page } = await render();
+        remove.mockImplementationOnce(() => {
+          server.requests = [entry(301)];
+          return answer();
+        });
+        await deleteSecond(page);
+        expect(alert).toHaveBeenLastCalledWith('Gelöscht', 'Die Anfrage wurde gelöscht!', ['Ok']);
+        expect(page.userConnectList().map((request) => request.connectionId)).toEqual([301]);
+      });
+
+      it('says the request is still there when it is', async () => {
+        const { page } = await render();
+        remove.mockImplementationOnce(answer);
+        await deleteSecond(page);
+        expect(alert).toHaveBeenLastCalledWith('Fehler', 'Beim senden zum Server ist ein Fehler aufgetreten! Die Anfrage ist auf dem Server noch da.', ['Ok']);
+        expect(page.userConnectList().map((request) => request.connectionId)).toEqual([301, 302]);
+      });
     });
   });
 

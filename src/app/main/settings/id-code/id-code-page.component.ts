@@ -2,6 +2,8 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, W
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import * as v from 'valibot';
+import { readAs } from '../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { errorDetails } from '../../../core/api/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
@@ -16,6 +18,7 @@ import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { createLogger } from '../../../core/logger/logger';
 import { ClipboardFacility } from '../../../core/native/clipboard-facility';
 import { NotificationService } from '../../../core/notification/notification.service';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { Route } from '../../../core/routes/route';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
@@ -30,6 +33,14 @@ const logger = createLogger('IdCodePageComponent');
 /** Key of the page's refresh job. */
 export const ID_CODE_JOB_KEY = 'IdCodePageComponent';
 const TOAST_DURATION = 5000;
+
+export const LISTS_FAILED = 'Die Verbindungen konnten nicht vom Server geladen werden. Angezeigt wird der zuletzt geladene Stand.';
+const ANSWER_FAILED = 'Auf dem weg zum Server ist ein Fehler aufgetreten!';
+const DELETE_FAILED = 'Beim senden zum Server ist ein Fehler aufgetreten!';
+const NOT_CHECKED = 'Was der Server jetzt hat, ließ sich nicht prüfen.';
+
+/** An answer or a delete the server has taken: nothing else proves it. */
+const TakenSchema = v.looseObject({ success: v.literal(true) });
 
 /** What a pull-to-refresh event carries that the page needs. */
 interface RefresherEvent {
@@ -47,7 +58,7 @@ interface RefresherEvent {
   templateUrl: './id-code-page.component.html',
   styleUrl: './id-code-page.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail],
+  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule],
 })
 export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly authService = inject(AuthService);
@@ -75,6 +86,9 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   prev_userCompanyLinkList: UserConnectEntry[] = this.userCompanyLinkList();
   /** False until the first login record has been seen. */
   authInit = false;
+  /** The last refresh could not read a list: the page says so above the lists it still shows. */
+  readonly loadFailed = signal(false);
+  protected readonly listsFailed = LISTS_FAILED;
   private readonly auth = toSignal(this.authService.auth, { requireSync: true });
   protected readonly idCode = computed(() => this.auth()?.user?.idCode ?? '');
 
@@ -114,32 +128,38 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   /**
    * Loads both lists; each answer replaces its list and stored copy as it comes. Once
    * both are in, or one has failed, a change since the last look logs the app in again
-   * (without waiting for it), and the badge tasks reload. Never rejects.
+   * (without waiting for it), and the badge tasks reload. Never rejects; resolves true
+   * once the server's requests list is shown.
    */
-  async refresh(): Promise<void> {
+  async refresh(): Promise<boolean> {
     const userId = this.authService.auth.value?.user?.id;
     if (!userId) {
-      return;
+      return false;
     }
+    const links = this.loadList(ApiPaths.user.userCompanyLink.postByUserId, userId, USER_COMPANY_LINK_RESPONSE_KEY, this.userCompanyLinkList);
+    const requests = this.loadList(ApiPaths.user.userConnect.postByUserId, userId, USER_CONNECT_RESPONSE_KEY, this.userConnectList);
     try {
-      await Promise.all([
-        this.loadList(ApiPaths.user.userCompanyLink.postByUserId, userId, USER_COMPANY_LINK_RESPONSE_KEY, this.userCompanyLinkList),
-        this.loadList(ApiPaths.user.userConnect.postByUserId, userId, USER_CONNECT_RESPONSE_KEY, this.userConnectList),
-      ]);
+      await Promise.all([links, requests]);
+      this.loadFailed.set(false);
     } catch (error) {
       logger.error('connections could not be loaded', errorDetails(error));
+      this.loadFailed.set(true);
     }
-    const requests = this.userConnectList();
-    const links = this.userCompanyLinkList();
+    const requestList = this.userConnectList();
+    const linkList = this.userCompanyLinkList();
     const changed =
-      JSON.stringify(requests) !== JSON.stringify(this.prev_userConnectList) ||
-      JSON.stringify(links) !== JSON.stringify(this.prev_userCompanyLinkList);
-    this.prev_userConnectList = requests;
-    this.prev_userCompanyLinkList = links;
+      JSON.stringify(requestList) !== JSON.stringify(this.prev_userConnectList) ||
+      JSON.stringify(linkList) !== JSON.stringify(this.prev_userCompanyLinkList);
+    this.prev_userConnectList = requestList;
+    this.prev_userCompanyLinkList = linkList;
     if (changed) {
       this.authService.autoCheck(false).catch((error: unknown) => logger.error('fresh login failed', errorDetails(error)));
     }
     this.cloudMessagingEvents.reloadTasks.next();
+    return requests.then(
+      (replaced) => replaced,
+      () => false,
+    );
   }
 
   /** Pull to refresh. */
@@ -148,24 +168,55 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
     event.target?.complete();
   }
 
-  /** Accepts (true) or declines (false) an unanswered request; the card shows the answer at once. */
+  /**
+   * Accepts (true) or declines (false) an unanswered request; the card shows the answer at
+   * once. Only `success` true proves that the server took it; otherwise the lists are read
+   * again, and the card shows, and the user is told, what the server holds.
+   */
   async click(request: UserConnectEntry, access: boolean): Promise<void> {
     if (request.check) {
       return;
     }
-    this.userConnectList.update((list) =>
-      list.map((entry) => (entry.connectionId === request.connectionId ? { ...entry, check: true, access } : entry)),
-    );
+    const id = request.connectionId;
+    this.userConnectList.update((list) => list.map((entry) => (entry.connectionId === id ? { ...entry, check: true, access } : entry)));
+    let taken = false;
     try {
-      await this.apiRequestService.patch(ApiPaths.user.userConnect.patchAgreeConnection, { id: request.connectionId, access });
+      taken = readAs(TakenSchema, await this.apiRequestService.patch(ApiPaths.user.userConnect.patchAgreeConnection, { id, access })) !== null;
     } catch (error) {
       logger.error('answer could not be sent', errorDetails(error));
-      await this.alert('Fehler', 'Auf dem weg zum Server ist ein Fehler aufgetreten!');
+    }
+    if (!taken) {
+      await this.checkAnswer(request, access);
     }
     this.cloudMessagingEvents.reloadTasks.next();
   }
 
-  /** Deletes an answered request after asking; either answer refreshes the lists. */
+  /** After an answer the server did not confirm: its lists say whether it has the answer. */
+  private async checkAnswer(request: UserConnectEntry, access: boolean): Promise<void> {
+    const read = await this.refresh();
+    const now = this.userConnectList().find((entry) => entry.connectionId === request.connectionId);
+    if (read && now?.check && now.access === access) {
+      return;
+    }
+    if (!read) {
+      // Not shown as answered while nobody knows whether it is.
+      this.userConnectList.update((list) => list.map((entry) => (entry.connectionId === request.connectionId ? request : entry)));
+      await this.alert('Fehler', `${ANSWER_FAILED} ${NOT_CHECKED}`);
+      return;
+    }
+    const state = !now
+      ? 'Die Anfrage gibt es auf dem Server nicht mehr.'
+      : now.check
+        ? 'Die Anfrage ist auf dem Server schon anders beantwortet.'
+        : 'Die Anfrage ist auf dem Server noch nicht beantwortet.';
+    await this.alert('Fehler', `${ANSWER_FAILED} ${state}`);
+  }
+
+  /**
+   * Deletes an answered request after asking; either answer refreshes the lists. Only
+   * `success` true proves the delete; otherwise the refreshed list tells whether the
+   * request is gone.
+   */
   async delete(request: UserConnectEntry): Promise<void> {
     let choose!: (yes: boolean) => void;
     const choice = new Promise<boolean>((resolve) => (choose = resolve));
@@ -183,15 +234,19 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.refresh();
       return;
     }
+    let taken = false;
     try {
-      await this.apiRequestService.delete(Route.build(ApiPaths.user.userConnect.deleteDelete, { id: request.connectionId }));
+      taken = readAs(TakenSchema, await this.apiRequestService.delete(Route.build(ApiPaths.user.userConnect.deleteDelete, { id: request.connectionId }))) !== null;
     } catch (error) {
       logger.error('request could not be deleted', errorDetails(error));
-      await this.alert('Fehler', 'Beim senden zum Server ist ein Fehler aufgetreten!');
+    }
+    const read = await this.refresh();
+    const gone = read && !this.userConnectList().some((entry) => entry.connectionId === request.connectionId);
+    if (taken || gone) {
+      await this.alert('Gelöscht', 'Die Anfrage wurde gelöscht!');
       return;
     }
-    await this.refresh();
-    await this.alert('Gelöscht', 'Die Anfrage wurde gelöscht!');
+    await this.alert('Fehler', `${DELETE_FAILED} ${read ? 'Die Anfrage ist auf dem Server noch da.' : NOT_CHECKED}`);
   }
 
   /** In the app: the ID code into the clipboard. A browser page does nothing here. */
@@ -215,15 +270,19 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
     this.qr.startScan().catch((error: unknown) => logger.error('scan failed', errorDetails(error)));
   }
 
-  /** Loads one list; an answer without body changes nothing, any list replaces list and stored copy. */
-  private async loadList(url: string, userId: number, key: string, list: WritableSignal<UserConnectEntry[]>): Promise<void> {
+  /**
+   * Loads one list; an answer without body changes nothing, any list replaces list and
+   * stored copy. Resolves whether the list came from the server.
+   */
+  private async loadList(url: string, userId: number, key: string, list: WritableSignal<UserConnectEntry[]>): Promise<boolean> {
     const answer = await this.apiRequestService.post<unknown>(url, { userId });
     const entries = parseUserConnectList(answer);
     if (entries === null) {
-      return;
+      return false;
     }
     list.set(entries);
     deviceStorage.setItem(key, JSON.stringify(entries));
+    return true;
   }
 
   private alert(header: string, message: string): Promise<void> {

@@ -62,6 +62,29 @@ describe('LocationService.get', () => {
     expect(logged).toHaveBeenCalled();
   });
 
+  describe('find', () => {
+    const known = () => (service.data = { countries: [], countryStates: [], appleMapsToken: null, mapsSearchMode: null, localUseCache: null });
+
+    // A read that tells nothing about the address fails, so that the page can say so instead of "Keine Adresse".
+    it.each([
+      ['a record without the asked id', () => (known(), getRequest.mockResolvedValue({})), 'id'],
+      ['a record of another id', () => (known(), getRequest.mockResolvedValue({ id: 6 })), 'id'],
+      ['a staff-get without its list', () => post.mockResolvedValue({ data: { countries } }), 'form'],
+      ['a staff-get with nulls', () => post.mockResolvedValue({ data: null, form: null }), 'form'],
+    ])('rejects %s', async (_case, arrange, field) => {
+      arrange();
+      await expect(service.find(5)).rejects.toMatchObject({ name: 'ServerAnswerError', field });
+    });
+
+    it('answers null for an address the server no longer knows', async () => {
+      known();
+      getRequest.mockRejectedValue({ status: 404 });
+      expect(await service.find(5)).toBeNull();
+      getRequest.mockRejectedValue({ status: 503 });
+      await expect(service.find(5)).rejects.toMatchObject({ status: 503 });
+    });
+  });
+
   it('formats with the country code of the known prepare data', () => {
     service.data = { countries, countryStates: [], appleMapsToken: null, mapsSearchMode: null, localUseCache: null };
     const location = { ...emptyLocation(), zipCode: { value: '1060', townAndZipCodeId: null, show: null } };
@@ -162,11 +185,12 @@ describe('LocationService.openModal', () => {
     expect(getRequest).toHaveBeenCalledWith(ApiPaths.location.getSettings);
   });
 
-  it('loads the maps script once per run and answers null when it does not load', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('loads the maps script once per run, and opens the picker without it when it does not load', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kit.failStart = true;
-    expect(await service.openModal({ key: 'k' })).toBeNull();
-    expect(create).not.toHaveBeenCalled();
+    expect(await service.openModal({ key: 'k' })).not.toBeNull();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(service.loadAppleMapkit).toBe(false);
     expect(logged).toHaveBeenCalled();
 
     kit.failStart = false;

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
+import { ServerAnswerError } from '../../../core/api/answer-check';
 import { parseAnswer } from '../../../core/api/answer-schema';
+import { errorDetails } from '../../../core/api/error-details';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { createLogger } from '../../../core/logger/logger';
@@ -55,7 +57,8 @@ export class LocationService {
 
   /**
    * Opens the address picker and answers its handle once the modal is on screen, or null
-   * when it could not be opened (the caller tells the user).
+   * when it could not be opened (the caller tells the user). A maps kit that cannot be
+   * loaded does not keep it from opening.
    */
   async openModal(args: LocationModalArgs): Promise<LocationModalHandle | null> {
     try {
@@ -63,7 +66,10 @@ export class LocationService {
       const key = args.key ? String(args.key) : String(Math.floor(Math.random() * 10_000));
       const handle = new LocationModalHandle(key);
       const [, settings, modals, { LocationModalComponent }] = await Promise.all([
-        this.loadScriptAppleMapKit(),
+        // Without the maps kit the picker still opens: its form works, and its map area says why there is no map.
+        this.loadScriptAppleMapKit().catch((error: unknown) =>
+          log.warn('the maps script did not load', error instanceof Error ? error.message : 'unknown failure'),
+        ),
         this.getSettings(),
         this.overlays.modal(),
         // The picker loads with its first opening.
@@ -116,36 +122,52 @@ export class LocationService {
   /** The address with that id, or null; never fails. */
   async get(id: number | null | undefined): Promise<Location | null> {
     try {
-      if (this.data) {
-        if (id === null || id === undefined) return null;
-        const cached = this.locationGetCache.find((l) => l.id === id);
-        if (cached) return cached;
-        const answer = await this.apiRequestService.get<unknown>(Route.makeUrl(ApiPaths.location.get, { id }));
-        const location = parseAnswer(LocationSchema, answer);
-        this.remember(location);
-        return location;
-      }
-      const load = { country: true, state: false, appleMapsToken: false };
-      let data: LocationPrepareData | null;
-      let form: (Location | null)[] = [];
-      if (id === null || id === undefined) {
-        data = parseAnswer(LocationPrepareDataSchema, await this.apiRequestService.post<unknown>(ApiPaths.location.postPrepare, load));
-      } else {
-        const answer = parseAnswer(
-          LocationStaffGetSchema,
-          await this.apiRequestService.post<unknown>(ApiPaths.location.postStaffGet, { id, load }),
-        );
-        data = answer.data;
-        form = answer.form ?? [];
-      }
-      if (data) this.data = data;
-      const found = form.find((l) => l !== null && l.id !== null && l.id === id) ?? null;
-      if (found) this.remember(found);
-      return found;
+      return await this.find(id);
     } catch (error) {
       log.error('Adresse konnte nicht geladen werden', error);
       return null;
     }
+  }
+
+  /** The address with that id, or null when the server has none of that id; rejects when it cannot be read. */
+  async find(id: number | null | undefined): Promise<Location | null> {
+    if (this.data) {
+      if (id === null || id === undefined) return null;
+      const cached = this.locationGetCache.find((l) => l.id === id);
+      if (cached) return cached;
+      let answer: unknown;
+      try {
+        answer = await this.apiRequestService.get<unknown>(Route.makeUrl(ApiPaths.location.get, { id }));
+      } catch (error) {
+        // An address the server no longer knows is none.
+        if (errorDetails(error).status === 404) return null;
+        throw error;
+      }
+      const location = parseAnswer(LocationSchema, answer);
+      // A record without the asked id tells nothing about the address.
+      if (location.id !== id) throw new ServerAnswerError('missing-field', 'id');
+      this.remember(location);
+      return location;
+    }
+    const load = { country: true, state: false, appleMapsToken: false };
+    let data: LocationPrepareData | null;
+    let form: (Location | null)[] = [];
+    if (id === null || id === undefined) {
+      data = parseAnswer(LocationPrepareDataSchema, await this.apiRequestService.post<unknown>(ApiPaths.location.postPrepare, load));
+    } else {
+      const answer = parseAnswer(
+        LocationStaffGetSchema,
+        await this.apiRequestService.post<unknown>(ApiPaths.location.postStaffGet, { id, load }),
+      );
+      // Without its list of addresses the answer tells nothing about the address.
+      if (!answer.form) throw new ServerAnswerError('missing-field', 'form');
+      data = answer.data;
+      form = answer.form;
+    }
+    if (data) this.data = data;
+    const found = form.find((l) => l !== null && l.id !== null && l.id === id) ?? null;
+    if (found) this.remember(found);
+    return found;
   }
 
   /** The one-line display text; null for no location. */

@@ -156,25 +156,40 @@ describe('MessageCenterModalComponent', () => {
       expect(view.max()).toBe(0);
     });
 
-    it('keeps the spinner for an answer without icon, and keeps what is shown after a failed or empty answer', async () => {
-      post.mockResolvedValueOnce({ count: 2, list: [message(1), message(2)] });
-      const { root, view, ids, refresh } = await render();
-      expect(root.querySelector('.message-center__loading ion-spinner')).not.toBeNull();
+    // After a failed read the view says so and offers "Erneut versuchen", never a spinner for good.
+    it.each([
+      ['an answer without icon', () => Promise.resolve({ count: 2, list: [message(1), message(2)] })],
+      ['{}', () => Promise.resolve({})],
+      ['nulls', () => Promise.resolve({ appIcon: null, count: null, list: null })],
+      ['a count as text', () => Promise.resolve({ appIcon: ICON, count: '2', list: [message(1), message(2)] })],
+      ['an empty answer', () => Promise.resolve(null)],
+      ['an error record', () => Promise.resolve({ error: 'x' })],
+      ['a failed request', () => Promise.reject({ status: 503 })],
+    ])('says so for %s in place of the spinner, and "Erneut versuchen" loads again', async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      post.mockImplementationOnce(answer);
+      const { root, ids, refresh } = await render();
+      expect(root.querySelector('.message-center__loading')).toBeNull();
+      expect(root.querySelector('app-load-failed')?.textContent).toContain('Die Nachrichten konnten nicht vom Server geladen werden.');
       expect(ids()).toEqual([]);
 
-      await view.load();
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
       await refresh();
       expect(ids()).toHaveLength(15);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+    });
+
+    it('keeps what is shown after a failed page, says so, and logs no token', async () => {
+      const { root, view, ids, refresh } = await render();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       post.mockRejectedValueOnce({ status: 500, headers: { Authorization: 'Bearer x' } });
-      post.mockResolvedValueOnce(null);
-      post.mockResolvedValueOnce({ error: 'Bad', message: 'kaputt' });
-      await view.load();
-      await view.load();
-      await view.load();
+      const event = { target: { complete: vi.fn() } };
+      await view.loadData(event);
       await refresh();
+      expect(event.target.complete).toHaveBeenCalledOnce();
       expect(ids()).toHaveLength(15);
-      expect(error).toHaveBeenCalledTimes(2);
+      expect(root.querySelector('app-load-failed')).not.toBeNull();
+      expect(view['scrollOff']()).toBe(false);
       expect(JSON.stringify(error.mock.calls)).not.toContain('Bearer');
     });
 
@@ -220,24 +235,47 @@ describe('MessageCenterModalComponent', () => {
       expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Gelöscht', 'Die Nachricht wurde erfolgreich gelöscht!', ['Ok'], 5000);
     });
 
-    it.each([
-      ['answered without success', { success: false }],
-      ['answered with "true" as text', { success: 'true' }],
-      ['answered with an error record', { error: 'x' }],
-    ])('%s reloads and then says that it failed', async (_case, answer) => {
-      const { view } = await render();
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      remove.mockResolvedValueOnce(answer);
-      post.mockClear();
-      const done = view.delete(view.value()!.list[0]);
-      await until(() => expect(alert).toHaveBeenCalled());
-      press('Löschen', 'Ja');
-      await done;
-      expect(post).toHaveBeenCalledOnce();
-      expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen ist ein Fehler aufgetreten!', ['Ok'], 5000);
+    // Only success true proves the delete; after anything else the list read again tells.
+    describe.each([
+      ['answered without success', () => Promise.resolve({ success: false })],
+      ['answered with "true" as text', () => Promise.resolve({ success: 'true' })],
+      ['answered with nulls', () => Promise.resolve({ success: null })],
+      ['answered with an error record', () => Promise.resolve({ error: 'x' })],
+      ['answered without body', () => Promise.resolve(null)],
+      ['answered by no JSON', () => Promise.reject({ status: 200, message: 'Http failure during parsing' })],
+    ])('%s', (_case, answer) => {
+      beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+      async function deleteFirst(view: MessageCenterModalComponent): Promise<void> {
+        const done = view.delete(view.value()!.list[0]);
+        await until(() => expect(alert).toHaveBeenCalled());
+        press('Löschen', 'Ja');
+        await done;
+      }
+
+      it('reloads and says "Gelöscht" when the message is gone', async () => {
+        const { view, ids, refresh } = await render();
+        remove.mockImplementationOnce(() => {
+          server.current = server.current.slice(1);
+          return answer();
+        });
+        post.mockClear();
+        await deleteFirst(view);
+        await refresh();
+        expect(post).toHaveBeenCalledOnce();
+        expect(ids()).not.toContain(1);
+        expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Gelöscht', 'Die Nachricht wurde erfolgreich gelöscht!', ['Ok'], 5000);
+      });
+
+      it('reloads and says that it failed when the message is still there', async () => {
+        const { view } = await render();
+        remove.mockImplementationOnce(answer);
+        await deleteFirst(view);
+        expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen ist ein Fehler aufgetreten! Die Nachricht ist noch da.', ['Ok'], 5000);
+      });
     });
 
-    it('a failed request says so without reloading; an empty answer says nothing; "Abbrechen" sends nothing', async () => {
+    it('a refused request says so without reloading; "Abbrechen" sends nothing', async () => {
       const { view } = await render();
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       post.mockClear();
@@ -250,19 +288,30 @@ describe('MessageCenterModalComponent', () => {
       await done;
       expect(toastBottom).toHaveBeenCalledExactlyOnceWith('Fehler', 'Beim löschen der Nachricht ist ein Fehler aufgetreten!', ['Ok'], 5000);
 
-      remove.mockResolvedValueOnce(null);
       done = view.delete(entry);
       await until(() => expect(alert).toHaveBeenCalledTimes(2));
-      press('Löschen', 'Ja');
-      await done;
-
-      done = view.delete(entry);
-      await until(() => expect(alert).toHaveBeenCalledTimes(3));
       press('Löschen', 'Abbrechen');
       await done;
-      expect(remove).toHaveBeenCalledTimes(2);
+      expect(remove).toHaveBeenCalledTimes(1);
       expect(toastBottom).toHaveBeenCalledTimes(1);
       expect(post).not.toHaveBeenCalled();
+    });
+
+    it('says it could not check when the list cannot be read again', async () => {
+      const { view } = await render();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      remove.mockResolvedValueOnce({});
+      post.mockRejectedValueOnce({ status: 503 });
+      const done = view.delete(view.value()!.list[0]);
+      await until(() => expect(alert).toHaveBeenCalled());
+      press('Löschen', 'Ja');
+      await done;
+      expect(toastBottom).toHaveBeenCalledExactlyOnceWith(
+        'Fehler',
+        'Beim löschen ist ein Fehler aufgetreten! Ob sie gelöscht wurde, ließ sich nicht prüfen.',
+        ['Ok'],
+        5000,
+      );
     });
   });
 

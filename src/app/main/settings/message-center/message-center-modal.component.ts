@@ -10,6 +10,7 @@ import * as v from 'valibot';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { flag, parseAnswer } from '../../../core/api/answer-schema';
 import { errorDetails } from '../../../core/api/error-details';
+import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
@@ -18,6 +19,7 @@ import { pushTarget } from '../../../core/cloud-messaging/push-target';
 import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { Route } from '../../../core/routes/route';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
@@ -32,6 +34,8 @@ const logger = createLogger('MessageCenterModalComponent');
 export const MESSAGE_CENTER_FIRST_LIMIT = 15;
 export const MESSAGE_CENTER_LIMIT_STEP = 10;
 const TOAST_DURATION = 5000;
+export const LIST_FAILED = 'Die Nachrichten konnten nicht vom Server geladen werden.';
+const DELETE_FAILED = 'Beim löschen ist ein Fehler aufgetreten!';
 
 const DeleteAnswerSchema = v.object({ success: flag });
 
@@ -63,7 +67,7 @@ const isEmptyAnswer = (answer: unknown): boolean => answer === null || answer ==
   templateUrl: './message-center-modal.component.html',
   styleUrl: './message-center-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe],
+  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe, PlaceholderListModule],
 })
 export class MessageCenterModalComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);
@@ -89,6 +93,10 @@ export class MessageCenterModalComponent implements OnDestroy {
   /** Once every entry of the segment is shown, scrolling to the end asks no more. */
   protected readonly scrollOff = signal(false);
   protected readonly segment = signal<MessageCenterSegment>('current');
+  /** The last load of the segment failed: it says so, beside what is still shown, with a retry. */
+  readonly failed = signal(false);
+  readonly loading = signal(false);
+  protected readonly listFailed = LIST_FAILED;
 
   private closed = false;
 
@@ -99,6 +107,7 @@ export class MessageCenterModalComponent implements OnDestroy {
         this.limit.set(MESSAGE_CENTER_FIRST_LIMIT);
         this.max.set(0);
         this.scrollOff.set(false);
+        this.failed.set(false);
         void this.load();
       }),
     );
@@ -110,43 +119,49 @@ export class MessageCenterModalComponent implements OnDestroy {
   }
 
   /**
-   * Loads the first `take` entries of the segment; resolves when done and never rejects.
-   * A failure keeps what is shown. An answer for a segment no longer chosen, or that
-   * arrives after the view has closed, is dropped.
+   * Loads the first `take` entries of the segment; resolves true when the server's list
+   * is shown, and never rejects. A failure keeps what is shown and says so. An answer for
+   * a segment no longer chosen, or that arrives after the view has closed, is dropped.
    */
-  async load(take = this.limit(), loadOld = this.loadOld.value): Promise<void> {
+  async load(take = this.limit(), loadOld = this.loadOld.value): Promise<boolean> {
     const userId = this.authService.userId;
     if (!userId) {
       logger.warn('no login record: nothing to load');
-      return;
+      return false;
     }
-    let answer: unknown;
+    this.loading.set(true);
+    let list: MessageCenterList | null = null;
     try {
-      answer = await this.apiRequestService.post<unknown>(ApiPaths.pn.postGetMessageList, { userId, take, loadOld });
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.pn.postGetMessageList, { userId, take, loadOld });
+      if (isEmptyAnswer(answer)) {
+        logger.error('message list answered without body');
+      } else {
+        list = parseMessageCenterList(answer);
+        // Without its icon the list never shows: it counts as unreadable.
+        if (!list.appIcon) {
+          logger.error('message list without its icon');
+          list = null;
+        }
+      }
     } catch (error) {
       logger.error('messages could not be loaded', errorDetails(error));
-      return;
     }
-    if (isEmptyAnswer(answer)) {
-      return;
-    }
-    let list: MessageCenterList;
-    try {
-      list = parseMessageCenterList(answer);
-    } catch (error) {
-      logger.error('message list unusable', errorDetails(error));
-      return;
-    }
-    if (list.appIcon) {
+    if (list?.appIcon) {
       await this.waitForImage(list.appIcon);
     }
     if (this.closed || loadOld !== this.loadOld.value) {
-      return;
+      return false;
+    }
+    this.loading.set(false);
+    this.failed.set(list === null);
+    if (!list) {
+      return false;
     }
     this.value.set(list);
     if (list.count > 0) {
       this.max.set(list.count);
     }
+    return true;
   }
 
   /** The next page: the whole list again with 10 more entries. */
@@ -183,22 +198,25 @@ export class MessageCenterModalComponent implements OnDestroy {
       answer = await this.apiRequestService.delete<unknown>(Route.build(ApiPaths.pn.deleteDelete, { userId, id: entry.id }));
     } catch (error) {
       logger.error('message could not be deleted', errorDetails(error));
-      await this.toast('Fehler', 'Beim löschen der Nachricht ist ein Fehler aufgetreten!');
-      return;
+      if (!mayHaveBeenStored(error)) {
+        await this.toast('Fehler', 'Beim löschen der Nachricht ist ein Fehler aufgetreten!');
+        return;
+      }
     }
-    if (isEmptyAnswer(answer)) {
-      return;
-    }
-    await this.load();
     let success = false;
     try {
       success = parseAnswer(DeleteAnswerSchema, answer).success;
     } catch (error) {
       logger.error('delete answer unusable', errorDetails(error));
     }
-    await (success
-      ? this.toast('Gelöscht', 'Die Nachricht wurde erfolgreich gelöscht!')
-      : this.toast('Fehler', 'Beim löschen ist ein Fehler aufgetreten!'));
+    const read = await this.load();
+    // Only success true proves the delete; otherwise the list read again tells.
+    const gone = read && !(this.value()?.list ?? []).some((shown) => shown.id === entry.id);
+    if (success || gone) {
+      await this.toast('Gelöscht', 'Die Nachricht wurde erfolgreich gelöscht!');
+    } else {
+      await this.toast('Fehler', `${DELETE_FAILED} ${read ? 'Die Nachricht ist noch da.' : 'Ob sie gelöscht wurde, ließ sich nicht prüfen.'}`);
+    }
   }
 
   /**

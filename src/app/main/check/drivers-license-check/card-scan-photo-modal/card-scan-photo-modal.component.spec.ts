@@ -39,6 +39,7 @@ describe('CardScanPhotoModalComponent', () => {
   let post: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let syncServer: ReturnType<typeof vi.fn>;
+  let checkStored: ReturnType<typeof vi.fn>;
   let preview: FakeFilePreviewFacility;
   let clearPreview: ReturnType<typeof vi.fn>;
 
@@ -57,6 +58,7 @@ describe('CardScanPhotoModalComponent', () => {
     post = vi.fn().mockResolvedValue({ id: 90, scanStatus: 5 });
     dismiss = vi.fn().mockResolvedValue(true);
     syncServer = vi.fn().mockResolvedValue({ data: [] });
+    checkStored = vi.fn();
     preview = new FakeFilePreviewFacility();
     clearPreview = vi.fn().mockResolvedValue(undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -71,7 +73,7 @@ describe('CardScanPhotoModalComponent', () => {
         { provide: ApiRequestService, useValue: { post } },
         { provide: AuthService, useValue: { staffId: 1001, companyId: new BehaviorSubject(101) } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: DriversLicenseCheckService, useValue: { syncServer } },
+        { provide: DriversLicenseCheckService, useValue: { syncServer, checkStored } },
         { provide: FilePreviewFacility, useValue: preview },
         { provide: OpenFileService, useValue: { clearDocumentFromPreviewFiles: clearPreview } },
       ],
@@ -171,6 +173,7 @@ describe('CardScanPhotoModalComponent', () => {
     expect(notifications.toasts).toEqual([{ header: 'Erfolgreich', message: UPLOADED_MESSAGE }]);
     expect(dismiss).toHaveBeenCalledWith({ dismissed: true, save: true });
     expect(syncServer).toHaveBeenCalledTimes(1);
+    expect(checkStored).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -187,6 +190,7 @@ describe('CardScanPhotoModalComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
     expect(marked()).toEqual(['front', 'back']);
     expect(syncServer).toHaveBeenCalledTimes(1);
+    expect(checkStored).not.toHaveBeenCalled();
   });
 
   it('closes without save on "Abbrechen"', () => {

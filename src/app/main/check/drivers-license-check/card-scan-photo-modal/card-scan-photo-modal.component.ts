@@ -97,6 +97,7 @@ export class CardScanPhotoModalComponent {
     }
     this.notificationService.closeLoadingEvent.next();
     if (saved) {
+      this.driversLicenseCheckService.checkStored();
       this.notificationService.toastBottom('Erfolgreich', UPLOADED_MESSAGE).catch(() => undefined);
       await this.dismiss(true);
     } else {

@@ -13,3 +13,10 @@ export function offlineCountFromEntry(entry: unknown): number | null {
 export function offlineCountLabel(count: number): string {
   return `Offline nach ${count} fehlgeschlagenen Request${count === 1 ? '' : 's'}`;
 }
+
+/** Why an entry of the number field was not taken, and the count that stays in effect. */
+export function offlineCountRefusal(entry: unknown, inEffect: number): string {
+  const text = typeof entry === 'number' ? String(entry) : typeof entry === 'string' ? entry.trim() : '';
+  const what = text === '' ? 'Ein leeres Feld' : `„${text}“`;
+  return `${what} wird nicht übernommen: erlaubt ist eine ganze Zahl von ${MIN_OFFLINE_COUNT} bis ${MAX_OFFLINE_COUNT}. Es gilt weiter ${inEffect}.`;
+}

@@ -54,6 +54,32 @@ describe('SystemSettingsComponent', () => {
       record.offlineMaxCountForOffline = 99;
       expect(page.offlineMaxCountForOffline).toBe(1);
     });
+
+    it.each([
+      ['99', '„99“ wird nicht übernommen: erlaubt ist eine ganze Zahl von 1 bis 25. Es gilt weiter 5.'],
+      ['0', '„0“ wird nicht übernommen: erlaubt ist eine ganze Zahl von 1 bis 25. Es gilt weiter 5.'],
+      ['', 'Ein leeres Feld wird nicht übernommen: erlaubt ist eine ganze Zahl von 1 bis 25. Es gilt weiter 5.'],
+    ])('says why %j is refused, shows the count in effect when the field is left, and forgets the note at a valid entry', async (entry, note) => {
+      const { page, record, refresh, root } = await render(BROWSER);
+      const input = root.querySelector<HTMLIonInputElement>('.system__offline-count ion-input')!;
+      input.value = entry;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: entry } }));
+      refresh();
+      const shownNote = () => root.querySelector('.system__offline-refused')?.textContent?.trim();
+      expect(record.offlineMaxCountForOffline).toBe(5);
+      expect(shownNote()).toBe(note);
+      expect(input.getAttribute('aria-invalid')).toBe('true');
+
+      input.dispatchEvent(new CustomEvent('ionBlur'));
+      refresh();
+      expect(input.value).toBe(5);
+      expect(shownNote()).toBe(note);
+
+      page.offlineMaxCountForOffline = '7';
+      refresh();
+      expect(shownNote()).toBe('');
+      expect(input.getAttribute('aria-invalid')).toBeNull();
+    });
   });
 
   it('writes the developer switch and the record out at once', async () => {

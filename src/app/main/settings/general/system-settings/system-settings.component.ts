@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { DESIGN_MODE_KEY, DesignMode } from '../../../../core/design-mode/design-mode';
 import { createLogger } from '../../../../core/logger/logger';
@@ -11,7 +11,7 @@ import { SharedControlsModule } from '../../../../core/shared/shared-controls.mo
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { SettingsPaths } from '../../settings-tab-paths';
-import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel } from './offline-count';
+import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel, offlineCountRefusal } from './offline-count';
 
 const logger = createLogger('SystemSettingsComponent');
 
@@ -23,6 +23,11 @@ const logger = createLogger('SystemSettingsComponent');
 @Component({
   selector: 'app-system-settings',
   templateUrl: './system-settings.component.html',
+  styles: [
+    '.system__offline-field { width: 100%; }',
+    '.system__offline-refused { margin: 0; padding-bottom: 8px; font-size: 0.875rem; color: var(--ion-color-danger-shade); }',
+    '.system__offline-refused:empty { display: none; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule],
 })
@@ -42,6 +47,9 @@ export class SystemSettingsComponent {
   }
   protected readonly minCount = MIN_OFFLINE_COUNT;
   protected readonly maxCount = MAX_OFFLINE_COUNT;
+
+  /** Why the last entry was not taken; empty while the field shows the count in effect. */
+  protected readonly refused = signal('');
 
   /** The last count accepted here; a stored count out of range is repaired to it. */
   lastOfflineMaxCountForOffline = new AppSettings().offlineMaxCountForOffline;
@@ -77,12 +85,22 @@ export class SystemSettingsComponent {
     return record.offlineMaxCountForOffline;
   }
 
-  /** A count from 1 to 25 is taken; any other entry leaves the stored count. */
+  /** A count from 1 to 25 is taken; any other entry leaves the stored count, and the page says why. */
   set offlineMaxCountForOffline(entry: unknown) {
     const count = offlineCountFromEntry(entry);
     if (count !== null) {
       this.lastOfflineMaxCountForOffline = count;
       this.settings.settings.offlineMaxCountForOffline = count;
+      this.refused.set('');
+    } else {
+      this.refused.set(offlineCountRefusal(entry, this.offlineMaxCountForOffline));
+    }
+  }
+
+  /** Leaving the field after a refused entry: it shows the count in effect again; the note stays. */
+  protected offlineCountLeft(input: { value?: string | number | null }): void {
+    if (this.refused()) {
+      input.value = this.offlineMaxCountForOffline;
     }
   }
 

@@ -23,6 +23,7 @@ import { runStorage } from '../../../../core/storage/device-storage';
 import { type Location, LocationEnum, type LocationPrepareData, LocationPrepareDataSchema, MapsSearchMode } from '../location';
 import { addressLine, fullAddressText } from '../location-address';
 import { LocationCacheService } from '../location-cache.service';
+import { LocationService } from '../location.service';
 import type { LocationModalConfig } from '../location-modal-config';
 import { CHOSEN_MARKER_COLOR, coordinateOf, fillFromPlace, placeAt, sameCoordinate, withoutNullWords } from '../location-place';
 
@@ -71,6 +72,7 @@ export class LocationMapArea {
   private readonly mapsKit = inject(MapsKitFacility);
   private readonly platformService = inject(PlatformService);
   private readonly cache = inject(LocationCacheService);
+  private readonly locationService = inject(LocationService);
 
   private host!: LocationMapHost;
   private event!: EventRegistry;
@@ -89,6 +91,10 @@ export class LocationMapArea {
   /** The first search is still to run once the map is ready. */
   afterInitSearch = false;
   readonly movingDots = signal('...');
+  /** The maps kit cannot be loaded or started: the form works without the map. */
+  readonly unavailable = signal(false);
+  /** No token for the map came from the server: the area offers to try again. */
+  readonly failed = signal(false);
 
   /** Arms the marker colouring and a search trigger for the button mode. */
   attach(host: LocationMapHost, event: EventRegistry): void {
@@ -119,8 +125,12 @@ export class LocationMapArea {
     return this.host.config.showAppleMaps === LocationEnum.HIDDEN;
   }
 
-  /** Token, settings and options of the map, after the picker's load. */
+  /**
+   * Token, settings and options of the map, after the picker's load. Without the kit's
+   * script the area says that the map is not available; without a token it offers a retry.
+   */
   async start(): Promise<void> {
+    this.failed.set(false);
     if (!this.token()) {
       const token = this.host.prepareData()?.appleMapsToken;
       if (token) {
@@ -130,6 +140,17 @@ export class LocationMapArea {
       }
     }
     if (this.hidden()) {
+      return;
+    }
+    try {
+      await this.locationService.loadScriptAppleMapKit();
+    } catch (error) {
+      log.warn('the maps script did not load', error instanceof Error ? error.message : 'unknown failure');
+      this.unavailable.set(true);
+      return;
+    }
+    if (!this.token()) {
+      this.failed.set(true);
       return;
     }
     let dark = false;
@@ -236,9 +257,10 @@ export class LocationMapArea {
     }
   }
 
-  /** The map is gone before it was ready. */
+  /** The kit could not start or the map could not be made: the form works without it. */
   onFailed(): void {
     log.warn('the map could not start');
+    this.unavailable.set(true);
   }
 
   private fullAddress(): string {

@@ -311,17 +311,57 @@ describe('LocationModalComponent', () => {
     });
 
     it.each([
-      ['an answer without id', { street: { value: 'x' } }],
-      ['a failed request', new Error('500')],
-    ])('treats %s as a failed save: alert, picker open, record kept', async (_case, reply) => {
+      ['an answer without id', { street: { value: 'x' } }, ' Ob der Server die Adresse gespeichert hat, ließ sich nicht prüfen.'],
+      ['an error record', { error: 'x' }, ''],
+      ['a failed request', new Error('500'), ''],
+    ])('treats %s as a failed save: alert, picker open, record kept', async (_case, reply, state) => {
       answers.set(`POST ${SAVE}`, reply);
       const { picker, type } = await open(ADDRESS);
       await type('street', 'Musterstraße');
       await picker.submit();
-      expect(alert).toHaveBeenCalledWith('Fehler', 'Es ist beim Speichern ein Fehler aufgetreten!', ['Ok']);
+      expect(alert).toHaveBeenCalledWith('Fehler', `Es ist beim Speichern ein Fehler aufgetreten!${state}`, ['Ok']);
       expect(dismiss).not.toHaveBeenCalled();
       expect(picker.location()?.street.value).toBe('Musterstraße');
       expect(picker.locationId).toBeNull();
+    });
+
+    it('takes an answer whose id is there although the rest cannot be read, with what was sent', async () => {
+      answers.set(`POST ${SAVE}`, { id: 9, street: null, town: null, country: null });
+      const { picker, type } = await open(ADDRESS);
+      await type('street', 'Musterstraße');
+      await picker.submit();
+      expect(alert).not.toHaveBeenCalled();
+      expect(dismissed()).toMatchObject({ action: 'submit', result: { locationId: 9 } });
+      expect(picker.location()?.street.value).toBe('Musterstraße');
+    });
+
+    describe('a changed address answered with nulls', () => {
+      const NULLS = { id: null, street: null, streetNumber: null, town: null, country: null };
+      beforeEach(() => {
+        locationService.data = prepareData();
+        answers.set(`POST ${SAVE}`, NULLS);
+      });
+
+      it('reads the address back and closes with it when the server has stored it', async () => {
+        answers.set(`GET ${ApiPaths.location.get.replace(':id', '1')}`, stored(1, { street: 'Hauptstraße' }));
+        locationService.locationGetCache = [stored(1)];
+        const { picker, type } = await open(ADDRESS, 1);
+        await type('street', 'Hauptstraße');
+        await picker.submit();
+        expect(alert).not.toHaveBeenCalled();
+        expect(dismissed()).toMatchObject({ action: 'submit', result: { locationId: 1 } });
+      });
+
+      it('says that the server has not stored it when the stored one differs, and stays open', async () => {
+        answers.set(`GET ${ApiPaths.location.get.replace(':id', '1')}`, stored(1));
+        locationService.locationGetCache = [stored(1)];
+        const { picker, type } = await open(ADDRESS, 1);
+        await type('street', 'Hauptstraße');
+        await picker.submit();
+        expect(alert).toHaveBeenCalledWith('Fehler', 'Es ist beim Speichern ein Fehler aufgetreten! Der Server hat die Änderungen nicht gespeichert.', ['Ok']);
+        expect(dismiss).not.toHaveBeenCalled();
+        expect(picker.location()?.street.value).toBe('Hauptstraße');
+      });
     });
 
     it('sends a record that is no longer the loaded one with an empty id, unless multiple assignment is allowed', async () => {
@@ -480,6 +520,42 @@ describe('LocationModalComponent', () => {
       await refresh();
       expect(text('.location__map-error')).toBe('Bitte geben Sie ein Karten Eintrag an!');
       expect(root.querySelector('.location__map-area--invalid')).not.toBeNull();
+    });
+
+    describe('without the maps kit', () => {
+      beforeEach(() => (kit.failStart = true));
+
+      it('says in the map area that the map is not available, and the form saves the typed address', async () => {
+        answers.set(`POST ${SAVE}`, (body: unknown) => ({ ...(body as Location), id: 8 }));
+        const { picker, type, text, root } = await open({ ...mapConfig, showStreet: REQUIRED, showAppleMaps: REQUIRED });
+        await until(() => expect(text('.location__map-unavailable')).toBe('Die Karte ist nicht verfügbar. Die Adresse kannst du trotzdem unten eingeben.'));
+        expect(root.querySelector('.location__map-loader')).toBeNull();
+        expect(kit.maps).toHaveLength(0);
+        await type('street', 'Hauptstraße');
+        await type('town', 'Köln');
+        await picker.submit();
+        await settle();
+        expect(text('.location__map-error')).toBeNull();
+        expect(dismissed()).toMatchObject({ action: 'submit', result: { locationId: 8 } });
+        expect(alert).not.toHaveBeenCalled();
+      });
+    });
+
+    it('offers "Erneut versuchen" in the map area when the prepare data do not come, and starts the map with them', async () => {
+      answers.set(`POST ${PREPARE}`, new Error('503'));
+      const { root, text, type, picker } = await open(mapConfig);
+      await until(() =>
+        expect(text('.location__map-failed')).toContain('Die Karte konnte nicht vom Server geladen werden. Die Adresse kannst du trotzdem unten eingeben.'),
+      );
+      expect(root.querySelector('.location__map-loader')).toBeNull();
+      await type('street', 'Marienplatz');
+      expect(picker.location()?.street.value).toBe('Marienplatz');
+
+      answers.set(`POST ${PREPARE}`, prepareData());
+      root.querySelector<HTMLElement>('.location__map-failed ion-button')!.click();
+      await until(() => expect(kit.maps).toHaveLength(1));
+      expect(root.querySelector('.location__map-failed')).toBeNull();
+      expect([...root.querySelectorAll('#countryDatalist option')].map((o) => o.getAttribute('value'))).toEqual(['Deutschland', 'Österreich']);
     });
 
     it('reopens a saved address with its stored place selected in the chosen colour', async () => {

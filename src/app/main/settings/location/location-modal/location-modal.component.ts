@@ -13,7 +13,9 @@ import {
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { parseAnswer } from '../../../../core/api/answer-schema';
+import * as v from 'valibot';
+import { numericId, parseAnswer, readAs } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { deepClone } from '../../../../core/deep-clone/deep-clone';
@@ -26,6 +28,7 @@ import { KeyboardFacility } from '../../../../core/native/keyboard-facility';
 import type { MapHandle } from '../../../../core/native/maps-kit-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
+import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
@@ -68,8 +71,12 @@ const KEYBOARD_HIDE_MS = 400;
 const LOAD_FAILED = 'Die Adresse konnte nicht geladen werden!';
 const SEARCH_FAILED = 'Es ist beim Suchen des Ortes ein Fehler aufgetreten!';
 const SAVE_FAILED = 'Es ist beim Speichern ein Fehler aufgetreten!';
+const MAP_FAILED = 'Die Karte konnte nicht vom Server geladen werden. Die Adresse kannst du trotzdem unten eingeben.';
 
 const ALL = { country: true, state: true, appleMapsToken: true };
+
+/** What proves a saved address: its id. */
+const SavedIdSchema = v.looseObject({ id: numericId });
 
 /** The first two-letter entry of the browser's language list, else "de". */
 export function pickerLanguage(languages: readonly string[] | null | undefined): string {
@@ -109,7 +116,7 @@ const TEXT_ROWS: readonly TextRow[] = [
   templateUrl: './location-modal.component.html',
   styleUrl: './location-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, MapsKitMapModule, DatalistDirective, InvalidDirective],
+  imports: [SharedModule, SharedControlsModule, MapsKitMapModule, DatalistDirective, InvalidDirective, PlaceholderListModule],
   providers: [LocationMapArea],
 })
 export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy, LocationMapHost {
@@ -147,6 +154,9 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
   readonly event = new EventRegistry();
 
   protected readonly textRows = TEXT_ROWS;
+  protected readonly mapFailed = MAP_FAILED;
+  /** While "Erneut versuchen" of the map runs. */
+  protected readonly retrying = signal(false);
   protected readonly states = signal<string[]>([]);
   protected readonly countries = signal<{ id: number; name: string }[]>([]);
   protected readonly showMapArea = computed(() => this.location() !== null && this.config.showAppleMaps !== LocationEnum.HIDDEN);
@@ -297,6 +307,17 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       }
     }
     this.language = pickerLanguage(typeof navigator !== 'undefined' ? navigator.languages : null);
+    this.takePrepareData();
+    applyVisibility(location, this.config);
+    this.__location ??= copyLocation(location);
+    this.location.set(location);
+    if (!this.mapArea.map) {
+      this.mapArea.afterInitSearch = true;
+    }
+  }
+
+  /** The prepare data in the form and the map: search mode, token and the suggestions. */
+  private takePrepareData(): void {
     if (this.data) {
       if (this.data.mapsSearchMode === MapsSearchMode.debounce || this.data.mapsSearchMode === MapsSearchMode.button) {
         this.mapArea.mapsMode = this.data.mapsSearchMode;
@@ -314,11 +335,26 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       })),
     );
     this.mapArea.armTrigger();
-    applyVisibility(location, this.config);
-    this.__location ??= copyLocation(location);
-    this.location.set(location);
-    if (!this.mapArea.map) {
-      this.mapArea.afterInitSearch = true;
+  }
+
+  /** "Erneut versuchen" of the map: the prepare data once more when they are missing, then the map. */
+  protected async retryMap(): Promise<void> {
+    if (this.retrying()) {
+      return;
+    }
+    this.retrying.set(true);
+    try {
+      if (!this.data) {
+        try {
+          this.data = parseAnswer(LocationPrepareDataSchema, await this.apiRequestService.post<unknown>(ApiPaths.location.postPrepare, ALL));
+          this.takePrepareData();
+        } catch (error) {
+          log.warn('the prepare data did not load', error);
+        }
+      }
+      await this.mapArea.start();
+    } finally {
+      this.retrying.set(false);
     }
   }
 
@@ -418,7 +454,9 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
   /** Sets the error texts; true when one is set. */
   checkForm(): boolean {
     const location = this.location();
-    const errors = location ? locationErrors(location, !!this.mapArea.selected.value?.value) : NO_ERRORS;
+    // Without a map no map entry can be chosen: the address is taken without one.
+    const mapEntry = !!this.mapArea.selected.value?.value || this.mapArea.unavailable();
+    const errors = location ? locationErrors(location, mapEntry) : NO_ERRORS;
     this.errors.set(errors);
     return hasErrors(errors);
   }
@@ -460,15 +498,8 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
         location.appleMaps.value = entry;
         location.appleMaps.appleMapsId = null;
       }
-      let saved: Location;
-      try {
-        saved = parseAnswer(LocationSchema, await this.apiRequestService.post<unknown>(ApiPaths.location.postFill, body));
-        if (typeof saved.id !== 'number') {
-          throw new Error('saved without id');
-        }
-      } catch (error) {
-        log.error('the address was not saved', error);
-        await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']).catch(() => undefined);
+      const saved = await this.save(body);
+      if (!saved) {
         return;
       }
       applyVisibility(saved, this.config);
@@ -483,6 +514,54 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
     } finally {
       this.saving.set(false);
       this.notificationService.closeLoadingEvent.next();
+    }
+  }
+
+  /**
+   * Posts the record; answers the stored one, or null after telling the user. Only an id
+   * proves the save: the rest of the answer may be unreadable, then the sent record counts
+   * under that id. An answer that proves nothing is checked against the stored record.
+   */
+  private async save(body: Location): Promise<Location | null> {
+    let unproven = false;
+    try {
+      const answer = await this.apiRequestService.post<unknown>(ApiPaths.location.postFill, body);
+      const { id } = parseAnswer(SavedIdSchema, answer);
+      const read = readAs(LocationSchema, answer);
+      return read?.id === id ? read : { ...copyLocation(body), id };
+    } catch (error) {
+      log.error('the address was not saved', error);
+      unproven = mayHaveBeenStored(error);
+    }
+    let state = '';
+    if (unproven && body.id !== null) {
+      const stored = await this.storedAs(body);
+      if (stored) {
+        return stored;
+      }
+      state = stored === null ? ' Der Server hat die Änderungen nicht gespeichert.' : ' Ob der Server die Adresse gespeichert hat, ließ sich nicht prüfen.';
+    } else if (unproven) {
+      state = ' Ob der Server die Adresse gespeichert hat, ließ sich nicht prüfen.';
+    }
+    await this.notificationService.alert('Fehler', SAVE_FAILED + state, ['Ok']).catch(() => undefined);
+    return null;
+  }
+
+  /** The stored record when it holds what was sent; null when it differs, undefined when it cannot be read. */
+  private async storedAs(body: Location): Promise<Location | null | undefined> {
+    try {
+      const stored = parseAnswer(
+        LocationSchema,
+        await this.apiRequestService.get<unknown>(Route.makeUrl(ApiPaths.location.get, { id: body.id })),
+      );
+      if (stored.id !== body.id) {
+        return undefined;
+      }
+      applyVisibility(stored, this.config);
+      return locationChanged(body, stored) ? null : stored;
+    } catch (error) {
+      log.error('the stored address could not be read back', error);
+      return undefined;
     }
   }
 

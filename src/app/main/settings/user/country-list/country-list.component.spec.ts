@@ -89,4 +89,22 @@ describe('CountryListComponent', () => {
     expect(second.rows()).toHaveLength(1);
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a failed download', () => Promise.reject({ status: 503 })],
+    ['{}', () => Promise.resolve({})],
+    ['countries without id', () => Promise.resolve([{ id: null, countryName: null }])],
+  ])('says so after %s, and "Erneut versuchen" lists the countries for the search text', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    get.mockImplementationOnce(answer);
+    const { root, rows, fixture } = await open(COUNTRIES[0]);
+    expect(root.querySelector('app-load-failed')?.textContent).toContain('Die Länderliste konnte nicht vom Server geladen werden.');
+    expect(rows()).toHaveLength(0);
+
+    root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    expect(rows()).toHaveLength(1);
+  });
 });

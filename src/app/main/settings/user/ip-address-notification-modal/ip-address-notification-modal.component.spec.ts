@@ -120,29 +120,45 @@ describe('IpAddressNotificationModalComponent', () => {
     expect(open).toHaveBeenCalledWith('https://ip-info.example.com/1');
   });
 
-  it('keeps the placeholders after a failed load, and a later user loads again', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    get.mockRejectedValueOnce({ status: 500 });
-    const { settle, placeholders, rows, page } = render();
-    await settle(SHOW_AFTER_MS);
-    expect(alert).toHaveBeenCalledWith('Fehler', 'Beim abrufen der IP Adresse Liste ist ein Fehler aufgetreten!', ['Ok']);
-    expect(logged).toHaveBeenCalled();
-    expect(placeholders()).toBe(PLACEHOLDER_ROWS);
-    expect(page.downloadingData()).toBe(false);
+  describe.each([
+    ['a failed load', () => Promise.reject({ status: 500 })],
+    ['an error record', () => Promise.resolve({ error: 'Internal Server Error' })],
+    ['{}', () => Promise.resolve({})],
+    ['a list of entries without id', () => Promise.resolve([{ id: null, ip: null }])],
+  ])('after %s', (_case, answer) => {
+    it('says so in place of the placeholders, and "Erneut versuchen" loads again', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      get.mockImplementationOnce(answer);
+      const { settle, placeholders, rows, page, root } = render();
+      await settle(SHOW_AFTER_MS);
+      expect(alert).toHaveBeenCalledWith('Fehler', 'Beim abrufen der IP Adresse Liste ist ein Fehler aufgetreten!', ['Ok']);
+      expect(logged).toHaveBeenCalled();
+      expect(placeholders()).toBe(0);
+      expect(root.querySelector('app-load-failed')?.textContent).toContain('Beim abrufen der IP Adresse Liste ist ein Fehler aufgetreten!');
+      expect(page.downloadingData()).toBe(false);
 
-    auth.next({ user: { id: 1 } });
-    await settle(SHOW_AFTER_MS);
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(rows()).toHaveLength(3);
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      await settle(SHOW_AFTER_MS);
+      expect(get).toHaveBeenCalledTimes(2);
+      expect(rows()).toHaveLength(3);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+    });
   });
 
-  it('refuses an answer that is no list like a failed load', async () => {
+  it('keeps the rows shown after a later load fails, and a later user loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    get.mockResolvedValueOnce({ error: 'Internal Server Error' });
-    const { settle, placeholders } = render();
+    const { settle, rows, root } = render();
     await settle(SHOW_AFTER_MS);
+    get.mockRejectedValueOnce({ status: 503 });
+    auth.next({ user: { id: 1 } });
+    await settle();
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(placeholders()).toBe(PLACEHOLDER_ROWS);
+    expect(rows()).toHaveLength(3);
+    expect(root.querySelector('app-load-failed')).toBeNull();
+
+    auth.next({ user: { id: 1 } });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('starts no second load while one runs, and replaces the rows of a later load without placeholders', async () => {

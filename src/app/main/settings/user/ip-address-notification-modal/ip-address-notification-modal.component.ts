@@ -25,6 +25,7 @@ const logger = createLogger('IpAddressNotificationModalComponent');
 export const SHOW_AFTER_MS = 250;
 /** Placeholder rows while the list loads. */
 export const PLACEHOLDER_ROWS = 31;
+export const LIST_FAILED = 'Beim abrufen der IP Adresse Liste ist ein Fehler aufgetreten!';
 
 /** What the closed view hands back. */
 export interface IpAddressNotificationModalResult {
@@ -55,8 +56,11 @@ export class IpAddressNotificationModalComponent implements OnDestroy {
   /** False until the list is shown; then later loads replace the rows without placeholders. */
   readonly show = signal(false);
   readonly downloadingData = signal(false);
+  /** The last load failed: without a list shown the placeholders give way to the failure and a retry. */
+  readonly failed = signal(false);
   protected readonly rows = toSignal(this.data.pipe(map((list) => list?.map(registeredIpAddressRow) ?? [])), { requireSync: true });
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly listFailed = LIST_FAILED;
 
   constructor() {
     this.event.new(
@@ -91,11 +95,14 @@ export class IpAddressNotificationModalComponent implements OnDestroy {
       const list = await this.apiRequestService.get(Route.build(ApiPaths.registeredIpAddress.getByUser, { userId }), {
         schema: RegisteredIpAddressListSchema,
       });
+      this.failed.set(false);
       this.data.next(list);
     } catch (error) {
       logger.error('IP address list could not be loaded', errorDetails(error));
+      this.failed.set(true);
+      this.downloadingData.set(false);
       await this.notificationService
-        .alert('Fehler', 'Beim abrufen der IP Adresse Liste ist ein Fehler aufgetreten!', ['Ok'])
+        .alert('Fehler', LIST_FAILED, ['Ok'])
         .catch((alertError: unknown) => logger.error('alert could not show', alertError));
     } finally {
       this.downloadingData.set(false);

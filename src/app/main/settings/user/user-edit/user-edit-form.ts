@@ -10,6 +10,9 @@ export const UserEditPrepareDataSchema = v.object({
 });
 export type UserEditPrepareData = v.InferOutput<typeof UserEditPrepareDataSchema>;
 
+/** The answer of the profile save: the stored user, whose id proves the save. */
+export const UserSaveAnswerSchema = v.looseObject({ id: numericId });
+
 /** A newly chosen profile picture; `base64Url` is the page's preview and never travels. */
 export interface ProfilePictureUpload {
   filename: string;

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { checkedApi } from '../../../../core/api/api-request.testing';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService } from '../../../../core/attach-file/attach-file.service';
 import { RecordingNotifications, ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
@@ -22,6 +23,7 @@ import { UserEditComponent } from './user-edit.component';
 /** 12 April 1986, 00:00 UTC. */
 const APRIL_12 = 513648000;
 const SAVE_FAILED = 'Beim bearbeiten deines Benutzer-Konto ist ein Fehler aufgetreten!';
+const NOT_STORED = `${SAVE_FAILED} Der Server hat deine Änderungen nicht gespeichert. Sie stehen weiter im Formular.`;
 const PREPARE = { salutation: [{ id: 1, salutation: 'men' }, { id: 2, salutation: 'women' }, { id: 3, salutation: 'various' }] };
 
 const MARIA: User = {
@@ -63,7 +65,7 @@ describe('UserEditComponent', () => {
   let autoCheck: ReturnType<typeof vi.fn>;
   let post: ReturnType<typeof vi.fn>;
   let patch: ReturnType<typeof vi.fn>;
-  let locations: { get: ReturnType<typeof vi.fn>; getAddress: (l: Location | null) => { addressHuman: string | null }; openModal: ReturnType<typeof vi.fn>; locationGetCache: Location[] };
+  let locations: { find: ReturnType<typeof vi.fn>; getAddress: (l: Location | null) => { addressHuman: string | null }; openModal: ReturnType<typeof vi.fn>; locationGetCache: Location[] };
   let notifications: RecordingNotifications;
   let alerts: ScriptedOverlayController;
   let attach: ReturnType<typeof vi.fn>;
@@ -79,7 +81,7 @@ describe('UserEditComponent', () => {
         provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
-        { provide: ApiRequestService, useValue: { post, patch } },
+        { provide: ApiRequestService, useValue: checkedApi({ post, patch }) },
         { provide: LocationService, useValue: locations },
         { provide: NotificationService, useValue: notifications },
         { provide: AlertController, useValue: alerts },
@@ -114,7 +116,7 @@ describe('UserEditComponent', () => {
     post = vi.fn().mockResolvedValue(PREPARE);
     patch = vi.fn().mockResolvedValue({ id: 1 });
     locations = {
-      get: vi.fn(async (id: number | null) => (id === null ? null : address(id, `Stadt ${id}`))),
+      find: vi.fn(async (id: number | null) => (id === null ? null : address(id, `Stadt ${id}`))),
       getAddress: (l) => ({ addressHuman: l ? String(l.town.value ?? '') : null }),
       openModal: vi.fn(),
       locationGetCache: [],
@@ -166,13 +168,23 @@ describe('UserEditComponent', () => {
     }
   });
 
-  it('keeps the spinner and alerts when the salutations cannot be loaded', async () => {
-    post.mockRejectedValue(new Error('offline'));
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['{}', () => Promise.resolve({})],
+    ['salutations of the wrong type', () => Promise.resolve({ salutation: 'men' })],
+  ])('alerts after %s and shows, in place of the spinner, the failure with "Erneut versuchen"', async (_case, answer) => {
+    post.mockImplementationOnce(answer);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { root } = await open();
-    expect(root.querySelector('ion-spinner')).not.toBeNull();
+    const { root, refresh } = await open();
+    expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelector('.user-edit__rows')).toBeNull();
+    expect(root.querySelector('app-load-failed')?.textContent).toContain('Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!');
     expect(notifications.alerts).toEqual([{ header: 'Fehler', message: 'Beim abrufen der Daten vom Server ist ein Fehler aufgetreten!', buttons: ['Ok'] }]);
+
+    root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await refresh();
+    expect(root.querySelector('.user-edit__rows')).not.toBeNull();
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 
   describe('refilling', () => {
@@ -209,7 +221,7 @@ describe('UserEditComponent', () => {
       await page.save();
       expect(autoCheck).toHaveBeenCalledWith(false);
       expect(user().firstName).toBe('Marie');
-      expect(notifications.alerts.at(-1)).toEqual({ header: 'Fehler', message: SAVE_FAILED, buttons: ['Ok'] });
+      expect(notifications.alerts.at(-1)).toEqual({ header: 'Fehler', message: NOT_STORED, buttons: ['Ok'] });
       expect(notifications.closes).toBeGreaterThan(0);
       expect(navigateBack).not.toHaveBeenCalled();
     });
@@ -219,8 +231,56 @@ describe('UserEditComponent', () => {
       const { page } = await open();
       patch.mockResolvedValue({ error: 'Bad Request', message: 'kaputt' });
       await page.save();
-      expect(notifications.alerts.at(-1)?.message).toBe(SAVE_FAILED);
+      expect(notifications.alerts.at(-1)?.message).toBe(NOT_STORED);
       expect(notifications.toasts).toEqual([]);
+    });
+
+    // Only the stored user's id proves the save; any other answer is checked against the fresh login record.
+    describe.each([
+      ['{}', {}],
+      ['nulls', { id: null, firstName: null }],
+      ['an id as text', { id: 'eins' }],
+      ["another user's id", { id: 2 }],
+      ['a text', '<html>Wartung</html>'],
+    ])('an answer that proves nothing (%s)', (_name, answer) => {
+      beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+      it('keeps the changes and says the server has not stored them when the fresh record lacks them', async () => {
+        const { page, user } = await open();
+        page['setText']('firstName', 'Marie');
+        patch.mockResolvedValue(answer);
+        await page.save();
+        expect(user().firstName).toBe('Marie');
+        expect(notifications.toasts).toEqual([]);
+        expect(notifications.alerts.at(-1)?.message).toBe(NOT_STORED);
+        expect(navigateBack).not.toHaveBeenCalled();
+      });
+
+      it('says "Gespeichert" when the fresh record holds the changes', async () => {
+        const { page } = await open();
+        page['setText']('firstName', 'Marie');
+        patch.mockImplementation(async (url: string) => {
+          if (url === ApiPaths.user.user.patchUpdate) stored = { ...stored, firstName: 'Marie' };
+          return answer;
+        });
+        await page.save();
+        expect(notifications.alerts).toEqual([]);
+        expect(notifications.toasts).toEqual([{ header: 'Gespeichert', message: 'Die Benutzer Daten wurden erfolgreich gespeichert!' }]);
+        expect(navigateBack).toHaveBeenCalledWith(SettingsPaths.USER);
+      });
+    });
+
+    it('keeps the changes when the fresh record cannot be read either, and says so', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, user } = await open();
+      page['setText']('firstName', 'Marie');
+      patch.mockRejectedValue({ status: 200, message: 'Http failure during parsing' });
+      autoCheck.mockResolvedValue(null);
+      await page.save();
+      expect(user().firstName).toBe('Marie');
+      expect(notifications.alerts.at(-1)?.message).toBe(
+        `${SAVE_FAILED} Ob der Server deine Änderungen gespeichert hat, ließ sich nicht prüfen. Sie stehen weiter im Formular.`,
+      );
     });
 
     it('after a successful save shows what the server stored, says so and goes back', async () => {
@@ -321,6 +381,20 @@ describe('UserEditComponent', () => {
       return opened;
     }
 
+    it('says so when the address cannot be read, and a tap tries again while the picker opens', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      locations.find.mockRejectedValueOnce({ status: 503 });
+      locations.openModal.mockResolvedValue(new LocationModalHandle('UserResidential'));
+      const { page, text, refresh, root } = await open();
+      expect(text('.user-edit__address h2')).toBe('Die Adresse konnte nicht geladen werden.');
+      expect(root.querySelector('.user-edit__address ion-skeleton-text')).toBeNull();
+
+      await page.openResidentialLocationModal();
+      await refresh();
+      expect(text('.user-edit__address h2')).toBe('Stadt 1');
+      expect(locations.openModal).toHaveBeenCalled();
+    });
+
     it('opens the picker for the address with its street, number, postal code and town required', async () => {
       await pick(1, 1);
       expect(locations.openModal).toHaveBeenCalledWith(
@@ -392,6 +466,45 @@ describe('UserEditComponent', () => {
     });
   });
 
+  describe('leaving the page', () => {
+    it('goes without a question while nothing is changed, and after a save', async () => {
+      const { page } = await open();
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      page['setText']('firstName', 'Marie');
+      await page.save();
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it.each([
+      ['a changed name', (page: UserEditComponent) => page['setText']('firstName', 'Marie')],
+      ['a new picture', (page: UserEditComponent) => page.profilePicture.set({ filename: 'p.jpeg', base64FileContent: 'AAAA' })],
+    ])('with %s asks first: "Weiter bearbeiten" stays with the changes, "Verwerfen" drops them and goes', async (_case, change) => {
+      const { page, user } = await open();
+      change(page);
+      alerts.next.push({ role: 'cancel' });
+      expect(await page.mayLeave('/main/settings/user')).toBe(false);
+      expect(alerts.created[0].options).toMatchObject({
+        header: 'Nicht gespeichert',
+        message: 'Du hast Änderungen, die noch nicht gespeichert sind. Willst du die Seite verlassen und sie verwerfen?',
+      });
+      expect(page.hasInput()).toBe(true);
+
+      alerts.next.push({ role: 'destructive' });
+      expect(await page.mayLeave('/main/settings/user')).toBe(true);
+      expect(user().firstName).toBe('Maria');
+      expect(page.profilePicture()).toBeNull();
+    });
+
+    it('asks nothing on the way to the login or a status screen', async () => {
+      const { page } = await open();
+      page['setText']('firstName', 'Marie');
+      expect(await page.mayLeave('/auth/login')).toBe(true);
+      expect(await page.mayLeave('/status/error/offline')).toBe(true);
+      expect(alerts.created).toHaveLength(0);
+    });
+  });
+
   it('takes the chosen country as nationality, and nothing from a chooser closed without one', async () => {
     const austria = { id: 40, countryName: 'Austria', countryNameDe: 'Österreich', countryCapital: 'Wien', countryCode: 'AT' };
     const closes = [{ data: { dismissed: true, data: { country: austria } } }, { data: undefined }];
@@ -410,6 +523,29 @@ describe('UserEditComponent', () => {
   });
 
   describe('the e-mail field', () => {
+    it('asks on a tap and on Enter, never for a mere focus', async () => {
+      const { root } = await open();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const field = root.querySelector<HTMLElement>('.user-edit__email')!;
+        field.dispatchEvent(new CustomEvent('ionFocus'));
+        field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+        field.dispatchEvent(new CustomEvent('ionChange'));
+        await vi.advanceTimersByTimeAsync(500);
+        expect(alerts.created).toHaveLength(0);
+
+        alerts.next.push({ role: 'cancel' });
+        field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        await vi.advanceTimersByTimeAsync(500);
+        alerts.next.push({ role: 'cancel' });
+        field.click();
+        await vi.advanceTimersByTimeAsync(500);
+        expect(alerts.headers()).toEqual(['E-Mail ändern', 'E-Mail ändern']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('asks once for a tap that focuses and clicks it; "Ja" drops the changes and leads to the e-mail change', async () => {
       const { page, user } = await open();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);

@@ -14,8 +14,8 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { Subscription, distinct } from 'rxjs';
-import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
-import { unprovenWrite } from '../../../../core/api/write-outcome';
+import { checkUnreadAnswer, parseAnswer } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored, unprovenWrite } from '../../../../core/api/write-outcome';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
@@ -28,6 +28,7 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
+import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
@@ -38,14 +39,16 @@ import { SettingsPaths } from '../../settings-tab-paths';
 import { CountryListComponent } from '../country-list/country-list.component';
 import { humanizePhoneNumber } from '../profile-formats';
 import { getSalutation } from '../salutation-labels';
+import type { LeaveCheck } from './leave-check.guard';
 import {
   type ProfilePictureUpload,
   type UserEditForm,
   type UserEditPrepareData,
   UserEditPrepareDataSchema,
+  UserSaveAnswerSchema,
   editsOf,
-  formOf,
   hasEdits,
+  formOf,
   holdsSave,
   profilePictureOf,
   saveBody,
@@ -63,8 +66,11 @@ const NOT_STORED_WITHOUT_ANSWER =
   'Die Verbindung ist beim Speichern abgebrochen. Auf dem Server sind deine Änderungen nicht angekommen. Sie sind hier noch da, bitte versuche es erneut.';
 const UNKNOWN_WITHOUT_ANSWER =
   'Die Verbindung ist beim Speichern abgebrochen, und ob deine Änderungen auf dem Server gespeichert sind, konnte nicht geprüft werden. Sie sind hier noch da; bitte versuche es erneut.';
+const NOT_STORED = 'Der Server hat deine Änderungen nicht gespeichert. Sie stehen weiter im Formular.';
+const NOT_CHECKED = 'Ob der Server deine Änderungen gespeichert hat, ließ sich nicht prüfen. Sie stehen weiter im Formular.';
 const LINK_FAILED = 'Die Adresse konnte nicht sofort gespeichert werden. Sie wird mit „Speichern“ erneut gesendet.';
 const EMAIL_QUESTION = 'Wollen sie ihre E-Mail Adresse ändern? Achtung, die Änderungen hier, werden verworfen!';
+const LEAVE_QUESTION = 'Du hast Änderungen, die noch nicht gespeichert sind. Willst du die Seite verlassen und sie verwerfen?';
 /** ms the save overlay stays at most. */
 const SAVE_OVERLAY_MAX = 30_000;
 /** ms the e-mail field stays quiet after its question, so the focus coming back does not ask again. */
@@ -115,9 +121,9 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule],
 })
-export class UserEditComponent implements OnDestroy {
+export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -143,9 +149,15 @@ export class UserEditComponent implements OnDestroy {
   /** The working copy; null until the first login record has filled it. */
   readonly form = signal<UserEditForm | null>(null);
   readonly prepareData = signal<UserEditPrepareData | null>(null);
+  /** The salutations could not be read and the form is not shown yet: the page says so with a retry. */
+  readonly prepareFailed = signal(false);
+  readonly preparing = signal(false);
+  protected readonly prepareFailedText = PREPARE_FAILED;
   readonly profilePicture = signal<ProfilePictureUpload | null>(null);
   /** The resolved residential address; a record without id means none; null while loading. */
   readonly residentialLocation = signal<Location | null>(null);
+  /** The address could not be read and none is shown: the row says so; a tap opens the picker, which loads it again. */
+  readonly addressFailed = signal(false);
   /** Set while the form fills and while the e-mail question is handled. */
   emailChangeUserEdit = false;
   /** The form as it was last filled, or as it was last saved: what counts as unchanged. */
@@ -242,6 +254,7 @@ export class UserEditComponent implements OnDestroy {
 
   /** The salutations; a failure alerts unless `quiet` and keeps what was loaded before. */
   async downloadPrepareData(quiet = false): Promise<void> {
+    this.preparing.set(true);
     try {
       const answer = await this.apiRequestService.post(
         ApiPaths.user.user.postPrepareUserEdit,
@@ -249,20 +262,35 @@ export class UserEditComponent implements OnDestroy {
         { schema: UserEditPrepareDataSchema },
       );
       this.prepareData.set(answer);
+      this.prepareFailed.set(false);
     } catch (error) {
       log.error('Profildaten konnten nicht geladen werden', error);
+      this.prepareFailed.set(true);
       if (!quiet) await this.notificationService.alert('Fehler', PREPARE_FAILED, ['Ok']);
       return;
+    } finally {
+      this.preparing.set(false);
     }
     await this.updateLocation();
   }
 
-  /** Resolves the form's residential address; without one, or when it cannot be found, "Keine Adresse". */
+  /**
+   * Resolves the form's residential address; without one, or when the server has none of
+   * its id, "Keine Adresse". One that cannot be read keeps what is shown, or says so.
+   */
   async updateLocation(): Promise<void> {
     const id = this.form()?.user.residentialLocationId ?? null;
-    const found = await this.locationService.get(id);
+    let found: Location | null;
+    try {
+      found = await this.locationService.find(id);
+    } catch (error) {
+      log.error('Wohnort konnte nicht geladen werden', error);
+      if ((this.form()?.user.residentialLocationId ?? null) === id && !this.residentialLocation()) this.addressFailed.set(true);
+      return;
+    }
     // The address may have changed while this one loaded.
     if ((this.form()?.user.residentialLocationId ?? null) !== id) return;
+    this.addressFailed.set(false);
     if (found) {
       this.residentialLocation.set(found);
     } else if (!this.residentialLocation()) {
@@ -296,38 +324,53 @@ export class UserEditComponent implements OnDestroy {
       'saveOverlay',
       setTimeout(() => this.notificationService.closeLoadingEvent.next(), SAVE_OVERLAY_MAX),
     );
-    let saved = false;
-    let lost = false;
-    let reread: LoginRecord | null = null;
     const picture = this.profilePicture();
+    const pictureBefore = login.user.profilePictures;
+    let saved = false;
+    /** The answer proves nothing either way: what the server now holds tells. */
+    let unproven = false;
+    let lost = false;
     try {
-      checkUnreadAnswer(await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, picture)));
-      saved = true;
-      // Stored now: the record that the login below publishes may replace these values.
-      this.filledFrom = form;
-      this.profilePicture.set(null);
+      const answer = parseAnswer(
+        UserSaveAnswerSchema,
+        await this.apiRequestService.patch(ApiPaths.user.user.patchUpdate, saveBody(form, login.user.email, prepare, picture)),
+      );
+      // Only the stored user's own id proves the save.
+      saved = answer.id === login.user.id;
+      unproven = !saved;
+      if (saved) {
+        // Stored now: the record that the login below publishes may replace these values.
+        this.filledFrom = form;
+      }
     } catch (error) {
       log.error('Profil konnte nicht gespeichert werden', error);
       // Without an answer the save may be stored all the same: the login below reads the profile back.
       lost = unprovenWrite(error) === 'no-answer';
+      unproven = mayHaveBeenStored(error);
     }
+    let fresh: LoginRecord | null = null;
     try {
       await this.downloadPrepareData(true);
-      reread = await this.auth.autoCheck(false);
+      fresh = await this.auth.autoCheck(false);
     } finally {
       this.event.kill('saveOverlay');
       this.notificationService.closeLoadingEvent.next();
       this.saving = false;
     }
     if (lost) {
-      await this.afterLostAnswer(form, picture, login, reread);
+      await this.afterLostAnswer(form, picture, login, fresh);
       return;
     }
+    if (unproven && fresh && fresh.user.id === login.user.id && holdsSave(form, formOf(fresh.user)) && (!picture || fresh.user.profilePictures !== pictureBefore)) {
+      saved = true;
+    }
     if (saved) {
+      this.profilePicture.set(null);
       this.notificationService.toastBottom('Gespeichert', 'Die Benutzer Daten wurden erfolgreich gespeichert!').catch(() => undefined);
       await this.navController.navigateBack(SettingsPaths.USER);
     } else {
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+      const state = unproven && !fresh ? NOT_CHECKED : NOT_STORED;
+      await this.notificationService.alert('Fehler', `${SAVE_FAILED} ${state}`, ['Ok']);
     }
   }
 
@@ -411,6 +454,11 @@ export class UserEditComponent implements OnDestroy {
   }
 
   async openResidentialLocationModal(): Promise<void> {
+    if (this.addressFailed()) {
+      // The row tries again to show the address; the picker loads it for itself.
+      this.addressFailed.set(false);
+      void this.updateLocation();
+    }
     const handle = await this.locationService.openModal({
       locationId: this.form()?.user.residentialLocationId ?? null,
       key: 'UserResidential',
@@ -468,6 +516,7 @@ export class UserEditComponent implements OnDestroy {
   /** "Löschen" on the address row: the address is removed from the user at once. */
   async deleteResidentialLocationModal(sliding?: { close(): Promise<unknown> }): Promise<void> {
     void sliding?.close();
+    this.addressFailed.set(false);
     this.residentialLocation.set(emptyLocation());
     this.updateUser({ residentialLocationId: null, residentialLocation: null });
     await this.updateForLocation(null);
@@ -476,6 +525,32 @@ export class UserEditComponent implements OnDestroy {
   private updateUser(changes: Partial<User> & Record<string, unknown>): void {
     const form = this.form();
     if (form) this.form.set({ ...form, user: { ...form.user, ...changes } });
+  }
+
+  /**
+   * Leaving for another page of the app with unsaved changes asks first; "Verwerfen" lets
+   * the page go. Leaving for the login or a status screen asks nothing: the app starts
+   * afresh there, or keeps what was entered.
+   */
+  async mayLeave(target: string): Promise<boolean> {
+    if (!target.startsWith('/main') || this.saving || !this.hasInput()) return true;
+    let leave = false;
+    try {
+      const alert = await this.alertController.create({
+        header: 'Nicht gespeichert',
+        message: LEAVE_QUESTION,
+        buttons: [
+          { text: 'Verwerfen', role: 'destructive' },
+          { text: 'Weiter bearbeiten', role: 'cancel' },
+        ],
+      });
+      await alert.present();
+      leave = (await alert.onDidDismiss()).role === 'destructive';
+    } catch (error) {
+      log.error('Frage zum Verlassen konnte nicht geöffnet werden', error);
+    }
+    if (leave) this.discardEdits();
+    return leave;
   }
 
   /** Back to the stored profile, and no new picture. */

@@ -135,6 +135,24 @@ describe('UserEmailEditComponent', () => {
     expect(logged).toHaveBeenCalled();
   });
 
+  it.each([
+    ['{}', {}],
+    ['nulls', { id: null, email: null, createdAt: null }],
+    ['a text', '<html>Wartung</html>'],
+  ])('answered %s: no success, the fields stay, and the user learns to look for the mail before asking again', async (_case, answer) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    post.mockResolvedValue(answer);
+    const { page, fill, fields } = render();
+    fill('demo@example.com', 'neu@example.com');
+    await page.send();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Fehler', expect.stringContaining('Bitte sieh im Postfach der neuen E-Mail-Adresse nach'), ['Ok']);
+    expect(fields()).toEqual(['demo@example.com', 'neu@example.com', 'neu@example.com']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(navigateBack).not.toHaveBeenCalled();
+  });
+
   it('offers the error details in developer mode, without headers or the token', async () => {
     settings.developerMode = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

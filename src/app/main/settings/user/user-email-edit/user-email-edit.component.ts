@@ -3,7 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../../environments/environment';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
-import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import * as v from 'valibot';
+import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { errorDetails } from '../../../../core/api/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -19,6 +21,12 @@ import { SettingsPaths } from '../../settings-tab-paths';
 import { type EmailChangeField, checkEmailChange, makeNiceEMail } from './email-change-check';
 
 const logger = createLogger('UserEmailEditComponent');
+
+/** The stored change request; its id proves that the server took it. */
+const EmailChangeAnswerSchema = v.looseObject({ id: numericId });
+
+const UNPROVEN =
+  'Der Server hat die Anfrage nicht bestätigt. Ob wir die Bestätigungs-E-Mail verschickt haben, ist unklar: Bitte sieh im Postfach der neuen E-Mail-Adresse nach, bevor du die Änderung erneut anforderst.';
 
 /** How long the success alert stands before the page goes back to the account menu. */
 const BACK_AFTER_MS = 1000;
@@ -77,10 +85,12 @@ export class UserEmailEditComponent implements OnDestroy {
         { userId: user.id, email: makeNiceEMail(fields.email), currentEmail: makeNiceEMail(fields.currentEmail) },
         { askUser: AskUserMode.ONCE_REPEAT_ALERT, loading: false, requestDescription: 'für E-Mail Adresse ändern' },
       );
-      checkUnreadAnswer(answer);
+      // Read here, not by the request layer: its retry would send a request the server may already hold.
+      parseAnswer(EmailChangeAnswerSchema, answer);
     } catch (error) {
       logger.error('e-mail change request failed', errorDetails(error));
-      await this.failed(error);
+      // The form keeps what the user typed either way.
+      await (mayHaveBeenStored(error) ? this.alert('Fehler', UNPROVEN, ['Ok']) : this.failed(error));
       return;
     } finally {
       this.sending = false;

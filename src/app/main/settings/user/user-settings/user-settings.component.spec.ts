@@ -24,15 +24,23 @@ describe('UserSettingsComponent', () => {
   let post: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
   let create: ReturnType<typeof vi.fn>;
+  /** The settings that the server holds: what a fresh login brings. */
+  let stored: User['userSettings'];
+  let autoCheck: ReturnType<typeof vi.fn<(navigate: boolean) => Promise<LoginRecord | null>>>;
 
   function render(record: LoginRecord) {
     auth = new BehaviorSubject<LoginRecord | null>(record);
+    stored = record.user.userSettings;
+    autoCheck = vi.fn(async () => {
+      auth.next(loginWith(structuredClone(stored)));
+      return auth.value;
+    });
     TestBed.configureTestingModule({
       imports: [UserSettingsComponent],
       providers: [
         provideTestIonic(),
         provideRouter([]),
-        { provide: AuthService, useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)) } },
+        { provide: AuthService, useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)), autoCheck: (navigate: boolean) => autoCheck(navigate) } },
         { provide: ApiRequestService, useValue: { post } },
         { provide: NotificationService, useValue: { alert } },
         { provide: ModalController, useValue: { create } },
@@ -113,6 +121,42 @@ describe('UserSettingsComponent', () => {
     // The page's own set of the value already shown is no change.
     page.setIpAddressReport(false);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  describe.each([
+    ['{}', {}],
+    ['a switch as text', { ipAddressReport: 'true' }],
+    ['nulls', { ipAddressReport: null }],
+    ['a text', '<html>Wartung</html>'],
+  ])('answered %s, which proves nothing', (_case, answer) => {
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+    it('shows the switch the server holds without a word when it has stored the change', async () => {
+      post.mockImplementation(async (_url: string, body: User['userSettings']) => {
+        stored = structuredClone(body);
+        return answer;
+      });
+      const { page, toggle, tap } = render(loginWith({ ipAddressReport: false }));
+      await tap(true);
+      expect(autoCheck).toHaveBeenCalledWith(false);
+      expect(alert).not.toHaveBeenCalled();
+      expect(toggle()?.checked).toBe(true);
+      expect(page.userSettings()?.ipAddressReport).toBe(true);
+      expect(toggle()?.disabled).toBe(false);
+    });
+
+    it('shows the switch the server holds and says so when it has not', async () => {
+      post.mockResolvedValue(answer);
+      const { toggle, tap } = render(loginWith({ ipAddressReport: false }));
+      await tap(true);
+      expect(alert).toHaveBeenCalledWith(
+        'Fehler',
+        'Beim Senden zum Server ist ein Fehler aufgetreten! Auf dem Server ist die IP-Adressen Meldung ausgeschaltet.',
+        ['Ok'],
+      );
+      expect(toggle()?.checked).toBe(false);
+      expect(post).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('takes no second change while a save runs', async () => {

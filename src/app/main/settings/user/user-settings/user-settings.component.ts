@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, sign
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
-import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import * as v from 'valibot';
+import { parseAnswer } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { errorDetails } from '../../../../core/api/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -18,6 +20,16 @@ import { SettingsPaths } from '../../settings-tab-paths';
 import { IpAddressNotificationModalComponent } from '../ip-address-notification-modal/ip-address-notification-modal.component';
 
 const logger = createLogger('UserSettingsComponent');
+
+const SAVE_FAILED = 'Beim Senden zum Server ist ein Fehler aufgetreten!';
+
+/** The stored settings; the switch as sent proves the save. */
+const SavedSettingsSchema = v.looseObject({ ipAddressReport: v.boolean() });
+
+/** What the server holds, in words. */
+function serverState(on: boolean): string {
+  return `Auf dem Server ist die IP-Adressen Meldung ${on ? 'eingeschaltet' : 'ausgeschaltet'}.`;
+}
 
 /** The account settings as the server keeps them; the page changes only `ipAddressReport` and sends the record back whole. */
 export type UserSettings = NonNullable<User['userSettings']>;
@@ -82,30 +94,64 @@ export class UserSettingsComponent implements OnDestroy {
     this._userSettings.next(changed);
   }
 
-  /** Saves the record; a failure turns the switch back to what the server holds. */
+  /**
+   * Saves the record. Only the stored switch as sent proves the save; after an answer that
+   * proves nothing the fresh login record shows what the server holds. A refusal turns the
+   * switch back to what the login record holds.
+   */
   async save(record: UserSettings): Promise<void> {
     const before = this.auth.auth.value?.user.userSettings ?? null;
     this.saving.set(true);
+    let unproven = false;
     try {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.user.userSettings.postSave, record, {
         askUser: AskUserMode.ONCE_REPEAT_ALERT,
         alertMessage: 'Das Speichern ist Fehlgeschlagen!',
         loading: 'Speichert',
       });
-      checkUnreadAnswer(answer);
+      unproven = parseAnswer(SavedSettingsSchema, answer).ipAddressReport !== record.ipAddressReport;
     } catch (error) {
       logger.error('settings could not be saved', errorDetails(error));
-      this.saving.set(false);
-      this.turnBack(before ? deepClone(before) : { ...record, ipAddressReport: !record.ipAddressReport });
-      await this.notificationService
-        .alert('Fehler', 'Beim Senden zum Server ist ein Fehler aufgetreten!', ['Ok'])
-        .catch((alertError: unknown) => logger.error('alert could not show', alertError));
+      unproven = mayHaveBeenStored(error);
+      if (!unproven) {
+        this.saving.set(false);
+        this.turnBack(before ? deepClone(before) : { ...record, ipAddressReport: !record.ipAddressReport });
+        await this.alert(SAVE_FAILED);
+        return;
+      }
+    }
+    if (unproven) {
+      await this.readBack(record, before);
       return;
     }
     this.saving.set(false);
     // Into the current login record as it is, so that pages reading it later see the saved state.
     const login = this.auth.auth.value;
     if (login) login.user.userSettings = deepClone(record);
+  }
+
+  /** After an answer that proves nothing: a fresh login record says what the server holds. */
+  private async readBack(record: UserSettings, before: UserSettings | null): Promise<void> {
+    let fresh: UserSettings | null | undefined;
+    try {
+      fresh = (await this.auth.autoCheck(false))?.user.userSettings;
+    } catch (error) {
+      logger.error('the settings could not be read back', errorDetails(error));
+    }
+    this.saving.set(false);
+    if (fresh && typeof fresh.ipAddressReport === 'boolean') {
+      this.turnBack(deepClone(fresh));
+      if (fresh.ipAddressReport !== record.ipAddressReport) {
+        await this.alert(`${SAVE_FAILED} ${serverState(fresh.ipAddressReport)}`);
+      }
+      return;
+    }
+    this.turnBack(before ? deepClone(before) : { ...record, ipAddressReport: !record.ipAddressReport });
+    await this.alert(`${SAVE_FAILED} Ob der Server die Änderung gespeichert hat, ließ sich nicht prüfen.`);
+  }
+
+  private alert(message: string): Promise<void> {
+    return this.notificationService.alert('Fehler', message, ['Ok']).catch((alertError: unknown) => logger.error('alert could not show', alertError));
   }
 
   /**

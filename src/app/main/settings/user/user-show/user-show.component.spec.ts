@@ -37,7 +37,7 @@ describe('UserShowComponent', () => {
         provideTestIonic(),
         provideRouter([]),
         { provide: AuthService, useValue: { auth, autoCheck } },
-        { provide: LocationService, useValue: { get, getAddress: () => ({ addressHuman: 'Musterstraße 100, 59099 Musterstadt' }) } },
+        { provide: LocationService, useValue: { find: get, getAddress: () => ({ addressHuman: 'Musterstraße 100, 59099 Musterstadt' }) } },
         { provide: OnlineService, useValue: { getValue: () => online, checkOverHttp } },
         {
           provide: NotificationService,
@@ -102,6 +102,22 @@ describe('UserShowComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(row('Wohnort')).toBe('Keine Adresse');
+  });
+
+  it('says so with "Erneut versuchen" when the address cannot be read, and shows it once it can', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    get.mockRejectedValueOnce({ status: 503 }).mockRejectedValueOnce({ status: 503 }).mockResolvedValue({ ...emptyLocation(), id: 7 });
+    const { fixture, row, root } = render({ ...baseUser, residentialLocationId: 7 });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(row('Wohnort')).toBe('Die Adresse konnte nicht geladen werden.');
+    expect(root.querySelector('ion-skeleton-text')).toBeNull();
+
+    root.querySelector<HTMLElement>('.user__address-retry')!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(row('Wohnort')).toBe('Musterstraße 100, 59099 Musterstadt');
+    expect(root.querySelector('.user__address-retry')).toBeNull();
   });
 
   it.each([

@@ -4,7 +4,9 @@ import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { buildInfo } from '../../../../core/build-info/build-info';
+import { errorDetails } from '../../../../core/api/error-details';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OnlineService } from '../../../../core/online/online.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
@@ -13,6 +15,8 @@ import { LocationService } from '../../location/location.service';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { birthDateText, humanizePhoneNumber } from '../profile-formats';
 import { getSalutation } from '../salutation-labels';
+
+const log = createLogger('UserShowComponent');
 
 /** The user's personal data, read-only, fresh from a new login when the page opens. */
 @Component({
@@ -54,6 +58,8 @@ export class UserShowComponent implements OnInit, OnDestroy {
 
   /** The resolved residential address; a record without id means none; null while loading. */
   readonly residentialLocation = signal<Location | null>(null);
+  /** The address could not be read and none is shown: the row says so and offers a retry. */
+  readonly addressFailed = signal(false);
   protected readonly addressText = computed(() => {
     const location = this.residentialLocation();
     if (!location) return null;
@@ -87,15 +93,29 @@ export class UserShowComponent implements OnInit, OnDestroy {
     await this.auth.autoCheck(false);
   }
 
+  /** The residential address; one that cannot be read keeps what is shown, or says so. */
   async updateLocation(): Promise<void> {
     const id = this.user()?.residentialLocationId;
     if (id === null || id === undefined) return;
-    const found = await this.locationService.get(id);
+    let found: Location | null;
+    try {
+      found = await this.locationService.find(id);
+    } catch (error) {
+      log.error('residential address could not be loaded', errorDetails(error));
+      if (!this.residentialLocation()) this.addressFailed.set(true);
+      return;
+    }
+    this.addressFailed.set(false);
     if (found) {
       this.residentialLocation.set(found);
     } else if (!this.residentialLocation()) {
       this.residentialLocation.set(emptyLocation());
     }
+  }
+
+  protected retryAddress(): void {
+    this.addressFailed.set(false);
+    void this.updateLocation();
   }
 
   async userEditOpen(): Promise<void> {

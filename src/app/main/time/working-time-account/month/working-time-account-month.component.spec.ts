@@ -56,7 +56,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
       page,
       update: () => fixture.detectChanges(),
       dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-card.days ion-item.day-row')],
-      placeholderShown: () => !root.querySelector('ion-card.placeholder')!.hasAttribute('hidden'),
+      placeholderShown: () => root.querySelector('ion-card.placeholder') !== null,
       answerShown: () => !!root.querySelector('.answer') && !root.querySelector('.answer')!.hasAttribute('hidden'),
     };
   }
