@@ -82,4 +82,16 @@ describe('PageHeadingFocusService', () => {
     enter(next);
     expect(document.activeElement).toBe(next.querySelector('h1'));
   });
+
+  it('gives the page\'s title the focus that a closing overlay leaves on nothing, and leaves a focus that has a place', () => {
+    const shown = page('<h1>Dokumente</h1><button>Kategorie</button>');
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    expect(document.activeElement).toBe(shown.querySelector('h1'));
+
+    const button = shown.querySelector('button') as HTMLButtonElement;
+    button.focus();
+    document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
+    expect(document.activeElement).toBe(button);
+  });
 });

@@ -5,6 +5,8 @@ import { NavigationStart, Router } from '@angular/router';
 export const PAGE_HEADING_SELECTOR = 'h1, [role="heading"][aria-level="1"]';
 /** Overlays keep the focus they hold: a page that enters behind a dialog must not take it away. */
 const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
+/** What Ionic's overlays report once they have gone. */
+const OVERLAY_DISMISS_EVENTS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss'];
 /** Ionic's marks of a page or header that is kept in the document but not shown. */
 const HIDDEN_SELECTOR = '[hidden], [aria-hidden="true"], .ion-page-hidden, ion-header[collapse="condense"]';
 
@@ -52,6 +54,15 @@ export class PageHeadingFocusService {
       },
       true,
     );
+    // An overlay that came up while the page entered (the loading overlay of a slow answer,
+    // say) held the focus then; as it goes, the focus is left on nothing: the page's title takes it.
+    for (const dismissed of OVERLAY_DISMISS_EVENTS) {
+      this.document.addEventListener(dismissed, () => {
+        if (this.focusLost() && this.focusHeadingOf(this.document.body)) {
+          this.pending = false;
+        }
+      });
+    }
     this.router?.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.pending = true;
