@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Server as SocketServer } from 'socket.io';
 import { bearerToken, sendError, type RouteModule, type StandInContext } from './route-kit';
-import { loadFixtures, StandInState, type RecordedCall } from './state';
+import { loadFixtures, StandInState, type Fault, type RecordedCall } from './state';
 import { testControls } from './test-controls';
 
 export interface StandInServerOptions {
@@ -56,6 +56,8 @@ async function loadRouteModules(): Promise<{ name: string; module: RouteModule }
 /** Records calls, plays injected faults and refuses refused tokens, before any route runs. */
 function installRequestHooks(app: FastifyInstance, state: StandInState, record: boolean): void {
   const calls = new WeakMap<FastifyRequest, RecordedCall>();
+  // Faults whose answer replaces the route's, once the route has run.
+  const replacing = new WeakMap<FastifyRequest, Fault>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -75,7 +77,9 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     }
 
     const fault = state.takeFault(request.method, path);
-    if (fault) {
+    if (fault?.afterRoute) {
+      replacing.set(request, fault);
+    } else if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.status === 0) {
         // The app must see a request that never reached the server.
@@ -100,6 +104,26 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
   app.addHook('preHandler', async (request) => {
     const call = calls.get(request);
     if (call) call.body = request.body ?? null;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = replacing.get(request);
+    if (!fault) return payload;
+    replacing.delete(request);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === 0) {
+      // The route has done its work; the app never hears of it.
+      request.raw.socket.destroy();
+      return payload;
+    }
+    const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
+    reply.code(fault.status ?? 200);
+    if (typeof body === 'string') {
+      reply.type('text/plain; charset=utf-8');
+      return body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(body);
   });
 }
 

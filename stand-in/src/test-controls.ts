@@ -6,7 +6,7 @@ import { pathMatches, type Fault, type FixtureSet, type StandInState } from './s
 
 /** Reads a fault from a request body; a text names what is wrong. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
-  const { method, path, status, delayMs, times } = body;
+  const { method, path, status, delayMs, times, afterRoute } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (status !== undefined && !(Number.isInteger(status) && (status === 0 || ((status as number) >= 200 && (status as number) <= 599)))) {
@@ -15,12 +15,15 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) return 'delayMs must be a number >= 0';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) return 'times must be a whole number >= 1';
   if (status === undefined && delayMs === undefined) return 'give status, delayMs or both';
+  if (afterRoute !== undefined && typeof afterRoute !== 'boolean') return 'afterRoute must be true or false';
+  if (afterRoute === true && status === undefined) return 'afterRoute needs the status of the answer that replaces the route\'s';
   const fault: Fault = { path };
   if (method !== undefined) fault.method = method.toUpperCase();
   if (status !== undefined) fault.status = status as number;
   if ('body' in body) fault.body = body['body'];
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (times !== undefined) fault.times = times as number;
+  if (afterRoute === true) fault.afterRoute = true;
   return fault;
 }
 
