@@ -4,6 +4,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { ReadFailedModule } from '../../../core/read-failed/read-failed.module';
 import { AbsenteeismFileModule } from './absenteeism-file/absenteeism-file.module';
 import { AbsenteeismStatusTextPipe } from './absenteeism-status-icon/absenteeism-status-text.pipe';
 import { AbsenteeismEditCreateModule } from './edit-create/absenteeism-edit-create.module';
@@ -18,7 +19,7 @@ import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.co
 /** Absences: the start page, the list of requests, the detail page and the form. */
 @NgModule({
   declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
-  imports: [SharedModule, PlaceholderListModule,
+  imports: [SharedModule, ReadFailedModule, PlaceholderListModule,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,

@@ -12,10 +12,16 @@ const log = createLogger('AbsenteeismDeleteService');
 
 const DELETED_TOAST_DURATION = 2000;
 
+/** The server answered the delete, but the entry is still in the list read after it. */
+export const ABSENTEEISM_NOT_DELETED =
+  "Der Server hat den Abwesenheit's Eintrag nicht gelöscht, er steht weiter in der Liste. Bitte versuche es erneut.";
+
 /** What differs between the pages that delete entries. */
 export interface AbsenteeismDeleteOptions {
-  /** Loads the page's entries again; never rejects. */
-  reload: () => Promise<void>;
+  /** Loads the page's entries again; resolves true when the server's list is shown, and never rejects. */
+  reload: () => Promise<boolean>;
+  /** Whether the page's list holds the entry. */
+  isListed: (id: number) => boolean;
   /** The message of the failure alert. */
   failedMessage: string;
 }
@@ -57,7 +63,12 @@ export class AbsenteeismDeleteService {
       await options.reload();
       return;
     }
-    await options.reload();
+    // The answer is not read: the list the server sends afterwards tells whether the entry is gone.
+    if ((await options.reload()) && options.isListed(item.id)) {
+      log.warn('the entry is still listed after its delete');
+      this.notificationService.alert('Fehler', ABSENTEEISM_NOT_DELETED, ['Ok']).catch(() => undefined);
+      return;
+    }
     this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], DELETED_TOAST_DURATION).catch(() => undefined);
   }
 

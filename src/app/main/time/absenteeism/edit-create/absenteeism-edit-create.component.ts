@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, skip } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
@@ -14,6 +15,7 @@ import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.c
 import {
   AbsenteeismCategory,
   AbsenteeismData,
+  AbsenteeismListAnswerSchema,
   AbsenteeismPrepare,
   AbsenteeismPrepareSchema,
   AbsenteeismUnderCategory,
@@ -27,6 +29,7 @@ import {
   absenceYears,
   todayAsAbsenceDay,
 } from './absence-day';
+import { holdsSavedEntry, listedNewEntry } from './absence-save-check';
 
 const log = createLogger('AbsenteeismEditCreateComponent');
 
@@ -41,6 +44,14 @@ export const SAVE_SAFETY_TIMEOUT = 30000;
 const LOAD_FAILED = "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!";
 const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
+/** The answer could not be read, and the entry read back afterwards is not what was sent. */
+export const SAVE_NOT_STORED =
+  'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Der Server hat sie nicht gespeichert. Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
+/** The answer could not be read, and neither could the entry afterwards. */
+export const SAVE_UNKNOWN =
+  'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Ob der Server sie gespeichert hat, ließ sich nicht prüfen. Bitte sieh in deinen Anträgen nach, bevor du erneut speicherst. Deine Eingaben und Dokumente sind noch da.';
+/** Entries the list read after an unreadable save answer looks through for the new one. */
+const SAVED_ENTRY_LOOKUP_LIMIT = 15;
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
 const RANGE_REVERSED = 'Der Tag "Von" darf nicht nach dem Tag "Bis" liegen!';
 
@@ -86,6 +97,9 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   readonly listOfYears = absenceYears();
   /** True while a save runs; a second tap waits for it. */
   saving = false;
+  /** The last prepare request failed: the page says so in place of its spinner. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
 
   /** Ids that tie each date button to its picker; unique, as pages of the stack stay in the document. */
   protected readonly fromPickerId = `absence-from-${++nextPickerId}`;
@@ -149,6 +163,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       return;
     }
     this.events.kill('login');
+    this.loadFailed = false;
     const body = {
       companyId: this.authService.companyId.value,
       id: this.createMode ? 'create' : this.id.value,
@@ -165,6 +180,8 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       this.add(answer);
     } catch (error) {
       log.error('prepare failed', error);
+      this.loadFailed = true;
+      this.changeDetector.markForCheck();
       await this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']);
     }
   }
@@ -301,13 +318,22 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
     try {
       // Only the stored entry's id proves the save: any other answer keeps the form as it is.
-      const answer = await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postUpdate, body, {
-        schema: AbsenteeismUpdateAnswerSchema,
-      });
-      const storedId = answer.id;
+      let storedId: number | null | undefined;
+      let failure: unknown;
+      try {
+        storedId = (await this.apiRequestService.post(ApiPaths.data.staff.absenteeism.postUpdate, body, { schema: AbsenteeismUpdateAnswerSchema })).id;
+      } catch (error) {
+        log.error('save failed', error);
+        failure = error;
+        // An answer that cannot be read may come from a save that was stored: read back what the server has.
+        storedId = mayHaveBeenStored(error) ? await this.findStored(record) : null;
+      }
       this.events.kill('saveSafety');
       this.closeOverlays();
-      if (storedId !== record.id) {
+      if (typeof storedId !== 'number') {
+        const message = failure !== undefined && mayHaveBeenStored(failure) ? (storedId === null ? SAVE_NOT_STORED : SAVE_UNKNOWN) : SAVE_FAILED;
+        await this.notificationService.alert('Fehler', message, ['Ok']);
+      } else if (storedId !== record.id) {
         await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
         await this.navController.navigateForward(showUrl(storedId));
       } else {
@@ -317,15 +343,41 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
         await this.notificationService.toastBottom('Info', 'Sie wurden weitergeleitet!');
       }
     } catch (error) {
-      log.error('save failed', error);
-      this.events.kill('saveSafety');
-      this.closeOverlays();
-      await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
+      log.error('could not show the saved entry', error);
     } finally {
       this.events.kill('saveSafety');
       this.closeOverlays();
       this.saving = false;
       this.changeDetector.markForCheck();
+    }
+  }
+
+  /**
+   * After a save whose answer could not be read: the id of the entry when the server holds
+   * what was sent (the entry itself, or for a new one an entry of that category and those
+   * days in the list), null when it does not, undefined when that cannot be read either.
+   */
+  private async findStored(record: AbsenteeismData): Promise<number | null | undefined> {
+    const companyId = this.authService.companyId.value;
+    const staffId = this.authService.staffId;
+    try {
+      if (record.id !== undefined) {
+        const stored = await this.apiRequestService.post(
+          ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff,
+          { companyId, id: record.id, staffId },
+          { schema: AbsenteeismPrepareSchema },
+        );
+        return stored.data && holdsSavedEntry(stored.data, record) ? record.id : null;
+      }
+      const list = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postGetRondelAppList,
+        { companyId, staffId, limit: SAVED_ENTRY_LOOKUP_LIMIT },
+        { schema: AbsenteeismListAnswerSchema },
+      );
+      return listedNewEntry(list.result, record, record.mainCategory?.categoryName)?.id ?? null;
+    } catch (error) {
+      log.error('the saved entry could not be read back', error);
+      return undefined;
     }
   }
 
