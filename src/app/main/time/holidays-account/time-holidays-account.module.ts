@@ -5,6 +5,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { ReadFailedModule } from '../../../core/read-failed/read-failed.module';
 import { HolidaysAccountBoxComponent } from './box/holidays-account-box.component';
 import { HolidaysAccountListComponent } from './list/holidays-account-list.component';
 import { HolidaysAccountListModalComponent } from './list-modal/holidays-account-list-modal.component';
@@ -14,6 +15,6 @@ import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routin
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, ReadFailedModule, SharedControlsModule, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
 })
 export class TimeHolidaysAccountModule {}
