@@ -12,9 +12,11 @@ import { Route } from '../../../../core/routes/route';
 import { assertNoErrorRecord } from '../answer-without-error';
 import { dayText, eventDay } from '../event-day';
 import { TimeEventRequest } from '../time-event-records';
-import { TimeEventRequestListService } from '../time-event-request-list.service';
+import { TIME_EVENT_DOWNLOAD_FAILED, TimeEventRequestListService } from '../time-event-request-list.service';
 
 export const TIME_EVENT_DELETE_FAILED = 'Beim löschen des Termin-Antrags ist ein Fehler aufgetreten!';
+/** The server answered the delete, but the request is still in the list read after it. */
+export const TIME_EVENT_NOT_DELETED = 'Der Server hat den Termin-Antrag nicht gelöscht, er steht weiter in der Liste. Bitte versuche es erneut.';
 
 const log = createLogger('TimeEventRequestListComponent');
 
@@ -54,6 +56,11 @@ export class TimeEventRequestListComponent implements OnDestroy {
   private readonly events = new EventRegistry();
 
   private readonly list = toSignal(this.service.data, { initialValue: this.service.data.value });
+  /** No list held and the last download failed: the page says so in place of its spinner. */
+  protected readonly failed = toSignal(this.service.failed, { initialValue: this.service.failed.value });
+  protected get failedText(): string {
+    return TIME_EVENT_DOWNLOAD_FAILED;
+  }
   protected readonly rows = computed(() => {
     const list = this.list();
     return list ? requestRows(list) : null;
@@ -67,7 +74,7 @@ export class TimeEventRequestListComponent implements OnDestroy {
     this.events.destroy();
   }
 
-  download(): Promise<void> {
+  download(): Promise<boolean> {
     return this.service.download();
   }
 
@@ -93,7 +100,12 @@ export class TimeEventRequestListComponent implements OnDestroy {
       await this.notificationService.alert('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']).catch(() => undefined);
       return;
     }
-    await this.download();
+    // The answer is not read: the list the server sends afterwards tells whether the request is gone.
+    if ((await this.download()) && (this.service.data.value ?? []).some((held) => held.id === request.id)) {
+      log.warn('the request is still listed after its delete');
+      await this.notificationService.alert('Fehler', TIME_EVENT_NOT_DELETED, ['Ok']).catch(() => undefined);
+      return;
+    }
     await this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], 2000).catch(() => undefined);
   }
 }
