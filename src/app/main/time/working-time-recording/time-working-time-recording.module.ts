@@ -4,6 +4,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { ReadFailedModule } from '../../../core/read-failed/read-failed.module';
 import { WorkingTimeRecordingStampSectionModule } from './stamp-section/working-time-recording-stamp-section.module';
 import { TimeWorkingTimeRecordingRoutingModule } from './time-working-time-recording-routing.module';
 import { WorkingTimeRecordingHomeComponent } from './working-time-recording-home/working-time-recording-home.component';
@@ -19,7 +20,7 @@ import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
     WorkingTimeRecordingShiftInfoComponent,
     ShiftDatePipe,
   ],
-  imports: [SharedModule, PlaceholderListModule,
+  imports: [SharedModule, ReadFailedModule, PlaceholderListModule,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,
