@@ -9,6 +9,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { ReadFailedModule } from '../../../core/read-failed/read-failed.module';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
 import { WorkingTimeAccountDayCardsComponent } from './day-cards/working-time-account-day-cards.component';
 import { WorkingTimeAccountDaySourceCardComponent } from './day-cards/working-time-account-day-source-card.component';
@@ -45,6 +46,7 @@ const declarations = [
 /** What the account's templates use besides the shared basics. */
 const imports = [
   SharedModule,
+  ReadFailedModule,
   SharedControlsModule,
   PlaceholderListModule,
   RouterLink,
