@@ -15,6 +15,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
+import { ABSENTEEISM_NOT_DELETED } from '../absenteeism-delete/absenteeism-delete.service';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
@@ -116,6 +117,20 @@ describe('AbsenteeismListComponent', () => {
     const call = [...alert.mock.calls].reverse().find(([shown]) => shown === header);
     return (call?.[2] ?? []) as MessageButton[];
   }
+
+  it('without stored entries, a failed download says so in place of the placeholders, and "Erneut versuchen" loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    post.mockRejectedValueOnce(new Error('offline'));
+    const { fixture, placeholders, rowIds } = await render();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(placeholders()).toBe(0);
+    expect(root.querySelector('app-read-failed')?.textContent).toContain("Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!");
+    root.querySelector<HTMLElement>('app-read-failed ion-button')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(rowIds()).toHaveLength(15);
+    expect(root.querySelector('app-read-failed')).toBeNull();
+  });
 
   describe('paging', () => {
     it('asks for 15 entries, then 10 more per scroll, and switches the scroll off for good once all are shown', async () => {
@@ -337,6 +352,17 @@ describe('AbsenteeismListComponent', () => {
       await vi.waitFor(() => expect(post).toHaveBeenCalledOnce());
       expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']);
       expect(toastBottom).not.toHaveBeenCalled();
+    });
+
+    it('after a delete answered without effect says that the entry is still there, without "Gelöscht"', async () => {
+      remove.mockResolvedValue({});
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page } = await render();
+      await page.delete(page.paging.list()![0]);
+      alertButtons('Löschen')[0].handler?.();
+      await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Fehler', ABSENTEEISM_NOT_DELETED, ['Ok']));
+      expect(toastBottom).not.toHaveBeenCalled();
+      expect(page.paging.list()!.map((e) => e.id)).toContain(1);
     });
 
     it('"Abbrechen" only loads the list again', async () => {
