@@ -79,7 +79,7 @@ async function alertShown(page: Page, message: string): Promise<void> {
 
 async function closeAlerts(page: Page): Promise<void> {
   while ((await page.locator('ion-alert').count()) > 0) {
-    await page.locator('ion-alert').last().evaluate((alert) => (alert as HTMLIonAlertElement).dismiss());
+    await page.locator('ion-alert').last().evaluate((alert) => (alert as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await page.waitForTimeout(0);
   }
 }
@@ -95,12 +95,12 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        record.addedNodes.forEach((node) => {
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            const toast = node as HTMLIonToastElement;
+            const toast = node as HTMLElement & { header?: string; message?: string };
             seen.push(`${toast.header ?? ''} ${toast.message ?? ''}`.trim());
           }
-        }
+        });
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
@@ -302,9 +302,9 @@ describe('bad answers on the time tab', () => {
     });
 
     it('the month shows its days without a placeholder below them, also after a slow answer', async () => {
-      const page = await start('main/time/working-time-account/month', () =>
-        standIn('fault', { method: 'POST', path: '/working-time-account/rondel-app/data', delayMs: 3000, times: 1 }),
-      );
+      const page = await start('main/time/working-time-account/month', async () => {
+        await standIn('fault', { method: 'POST', path: '/working-time-account/rondel-app/data', delayMs: 3000, times: 1 });
+      });
       const view = shown(page, 'app-working-time-account-month');
       await view.locator('ion-card.placeholder').waitFor({ state: 'visible', timeout: 15000 });
       await view.locator('ion-item.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
