@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { createLogger } from '../../../../core/logger/logger';
@@ -55,18 +56,27 @@ export class AbsenteeismDeleteService {
   }
 
   private async confirmed(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
+    let failure: unknown;
     try {
       await this.send(item);
     } catch (error) {
       log.error('delete failed', error);
+      failure = error ?? new Error('delete failed');
+    }
+    if (failure !== undefined && !mayHaveBeenStored(failure)) {
       this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
       await options.reload();
       return;
     }
-    // The answer is not read: the list the server sends afterwards tells whether the entry is gone.
-    if ((await options.reload()) && options.isListed(item.id)) {
+    // The answer is not read (or could not be): the list the server sends afterwards tells whether the entry is gone.
+    const reloaded = await options.reload();
+    if (reloaded && options.isListed(item.id)) {
       log.warn('the entry is still listed after its delete');
-      this.notificationService.alert('Fehler', ABSENTEEISM_NOT_DELETED, ['Ok']).catch(() => undefined);
+      this.notificationService.alert('Fehler', failure === undefined ? ABSENTEEISM_NOT_DELETED : options.failedMessage, ['Ok']).catch(() => undefined);
+      return;
+    }
+    if (!reloaded && failure !== undefined) {
+      this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
       return;
     }
     this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], DELETED_TOAST_DURATION).catch(() => undefined);

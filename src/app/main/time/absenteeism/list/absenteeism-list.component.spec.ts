@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -363,6 +364,29 @@ describe('AbsenteeismListComponent', () => {
       await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Fehler', ABSENTEEISM_NOT_DELETED, ['Ok']));
       expect(toastBottom).not.toHaveBeenCalled();
       expect(page.paging.list()!.map((e) => e.id)).toContain(1);
+    });
+
+    it.each([
+      ['gone from the list afterwards: "Gelöscht"', true],
+      ['still in the list afterwards: the failure alert', false],
+    ])('after a delete answered with no JSON, the entry %s', async (_case, gone) => {
+      remove.mockRejectedValue(new HttpErrorResponse({ status: 200, error: { text: '<html>' } }));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page } = await render();
+      const target = page.paging.list()![0];
+      await page.delete(target);
+      if (gone) {
+        serverEntries = serverEntries.filter((e) => e.id !== target.id);
+      }
+      alertButtons('Löschen')[0].handler?.();
+      if (gone) {
+        await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+        expect(alert).not.toHaveBeenCalledWith('Fehler', expect.anything(), expect.anything());
+      } else {
+        await vi.waitFor(() => expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']));
+        expect(toastBottom).not.toHaveBeenCalled();
+      }
     });
 
     it('"Abbrechen" only loads the list again', async () => {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -98,6 +99,28 @@ describe('TimeEventRequestListComponent', () => {
     expect(alert).toHaveBeenLastCalledWith('Fehler', TIME_EVENT_NOT_DELETED, ['Ok']);
     expect(toastBottom).not.toHaveBeenCalled();
     expect(root.querySelector('[data-request-id="7"]')).not.toBeNull();
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['gone from the list afterwards: "Gelöscht"', true],
+    ['still in the list afterwards: the failure alert', false],
+  ])('after a delete answered with no JSON, the request %s', async (_case, gone) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page } = await render();
+    remove.mockRejectedValue(new HttpErrorResponse({ status: 200, error: { text: '<html>' } }));
+    if (gone) {
+      get.mockResolvedValue([]);
+    }
+    await page.delete(request);
+    await answer('Ja');
+    if (gone) {
+      await vi.waitFor(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+    } else {
+      await vi.waitFor(() => expect(alert).toHaveBeenLastCalledWith('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']));
+      expect(toastBottom).not.toHaveBeenCalled();
+    }
     logged.mockRestore();
   });
 

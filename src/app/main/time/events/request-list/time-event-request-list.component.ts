@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { dayMonthYear, mediumDateTime } from '../../../../core/date-util/display-dates';
@@ -92,18 +93,25 @@ export class TimeEventRequestListComponent implements OnDestroy {
   }
 
   private async remove(request: TimeEventRequest): Promise<void> {
+    let failure: unknown;
     try {
       const url = Route.makeUrl(ApiPaths.data.staff.event.request.deleteRemove, { id: request.id });
       assertNoErrorRecord(await this.apiRequestService.delete<unknown>(url));
     } catch (error) {
       log.error('delete failed', error);
+      failure = error ?? new Error('delete failed');
+    }
+    if (failure !== undefined && !mayHaveBeenStored(failure)) {
       await this.notificationService.alert('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']).catch(() => undefined);
       return;
     }
-    // The answer is not read: the list the server sends afterwards tells whether the request is gone.
-    if ((await this.download()) && (this.service.data.value ?? []).some((held) => held.id === request.id)) {
-      log.warn('the request is still listed after its delete');
-      await this.notificationService.alert('Fehler', TIME_EVENT_NOT_DELETED, ['Ok']).catch(() => undefined);
+    // The answer is not read (or could not be): the list the server sends afterwards tells whether the request is gone.
+    const reloaded = await this.download();
+    const listed = (this.service.data.value ?? []).some((held) => held.id === request.id);
+    if (reloaded ? listed : failure !== undefined) {
+      log.warn('the request may still be there after its delete');
+      const message = failure === undefined ? TIME_EVENT_NOT_DELETED : TIME_EVENT_DELETE_FAILED;
+      await this.notificationService.alert('Fehler', message, ['Ok']).catch(() => undefined);
       return;
     }
     await this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], 2000).catch(() => undefined);
