@@ -248,7 +248,8 @@ describe('bad answers of the server', () => {
 
   describe('stamping', () => {
     const answers: [BadAnswer, string][] = [
-      [EMPTY, 'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten.'],
+      // An answer that cannot be read: the start data read afterwards show that the stamp is not stored.
+      [EMPTY, 'Der Server hat den Arbeitsstatus nicht übernommen.'],
       [SERVER_ERROR, 'Der Server hat den Arbeitsstatus nicht angenommen!'],
       [
         { name: '404 "Cannot POST"', status: 404, body: { error: 'Not Found', message: 'Cannot POST /working-time-shift/staff/record' } },
@@ -271,8 +272,9 @@ describe('bad answers of the server', () => {
 
   describe('ending the shift', () => {
     const answers: [BadAnswer, string][] = [
-      [EMPTY, 'Es ist ein Fehler beim Beenden aufgetreten.'],
-      [{ name: '{"success":"false"}', status: 200, body: { success: 'false' } }, 'Es ist ein Fehler beim Beenden aufgetreten.'],
+      // Answers that cannot be read: the start data read afterwards show the shift still running.
+      [EMPTY, 'Der Server hat das Beenden der Schicht nicht übernommen'],
+      [{ name: '{"success":"false"}', status: 200, body: { success: 'false' } }, 'Der Server hat das Beenden der Schicht nicht übernommen'],
       [ERROR_RECORD, 'Es ist ein Fehler beim Beenden aufgetreten.'],
       [SERVER_ERROR, 'Der Server hat das Beenden der Schicht nicht angenommen!'],
     ];

@@ -62,6 +62,8 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
   const calls = new WeakMap<FastifyRequest, RecordedCall>();
   const faults = new WeakMap<FastifyRequest, Fault & { status: number }>();
   const reshapes = new WeakMap<FastifyRequest, Reshape>();
+  // Faults whose answer replaces the route's, once the route has run.
+  const replacing = new WeakMap<FastifyRequest, Fault>();
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
@@ -81,13 +83,17 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     }
 
     const fault = state.takeFault(request.method, path);
-    if (fault?.status !== undefined) {
+    if (fault?.afterRoute) {
+      // The route runs as usual; its answer is replaced when it is sent.
+      replacing.set(request, fault);
+    } else if (fault?.status !== undefined) {
       faults.set(request, { ...fault, status: fault.status });
       return undefined;
+    } else {
+      if (fault?.reshape) reshapes.set(request, fault.reshape);
+      // A delay alone holds the request here; it then goes on as usual.
+      if (fault?.delayMs) await sleep(fault.delayMs);
     }
-    if (fault?.reshape) reshapes.set(request, fault.reshape);
-    // A delay alone holds the request here; it then goes on as usual.
-    if (fault?.delayMs) await sleep(fault.delayMs);
 
     const token = bearerToken(request);
     if (token && state.refusedTokens.has(token) && !TOKEN_FREE_PATHS.some((p) => path.startsWith(p))) {
@@ -122,6 +128,26 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
     } catch {
       return payload;
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = replacing.get(request);
+    if (!fault) return payload;
+    replacing.delete(request);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === 0) {
+      // The route has done its work; the app never hears of it.
+      request.raw.socket.destroy();
+      return payload;
+    }
+    const body = fault.body === undefined ? { error: 'Fault', message: `Simulierter Fehler ${fault.status}` } : fault.body;
+    reply.code(fault.status ?? 200);
+    if (typeof body === 'string') {
+      reply.type('text/plain; charset=utf-8');
+      return body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(body);
   });
 }
 

@@ -27,6 +27,11 @@ export interface Fault {
   reshape?: Reshape;
   /** How many requests it hits before it is gone; absent means until cleared. */
   times?: number;
+  /**
+   * The route runs first and does what it does; its answer is then replaced by this one:
+   * a server that stored a write but sent back an answer the app cannot read.
+   */
+  afterRoute?: boolean;
 }
 
 export interface RecordedCall {

@@ -6,7 +6,7 @@ import { pathMatches, RESHAPES, type Fault, type FixtureSet, type Reshape, type 
 
 /** Reads a fault from a request body; a text names what is wrong. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
-  const { method, path, status, delayMs, times, reshape } = body;
+  const { method, path, status, delayMs, times, reshape, afterRoute } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (method !== undefined && typeof method !== 'string') return 'method must be a text';
   if (status !== undefined && !(Number.isInteger(status) && (status === 0 || ((status as number) >= 200 && (status as number) <= 599)))) {
@@ -17,6 +17,8 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (reshape !== undefined && !RESHAPES.includes(reshape as Reshape)) return `reshape must be one of ${RESHAPES.join(', ')}`;
   if (reshape !== undefined && status !== undefined) return 'reshape bends the route\'s own answer: give no status with it';
   if (status === undefined && delayMs === undefined && reshape === undefined) return 'give status, delayMs or reshape';
+  if (afterRoute !== undefined && typeof afterRoute !== 'boolean') return 'afterRoute must be true or false';
+  if (afterRoute === true && status === undefined) return 'afterRoute needs the status of the answer that replaces the route\'s';
   const fault: Fault = { path };
   if (method !== undefined) fault.method = method.toUpperCase();
   if (status !== undefined) fault.status = status as number;
@@ -24,6 +26,7 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (times !== undefined) fault.times = times as number;
   if (reshape !== undefined) fault.reshape = reshape as Reshape;
+  if (afterRoute === true) fault.afterRoute = true;
   return fault;
 }
 

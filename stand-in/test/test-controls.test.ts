@@ -83,6 +83,27 @@ describe('faults', () => {
     assert.deepEqual(await tasks(), [task, ...(await tasks()).slice(1)]);
   });
 
+  it('with afterRoute, lets the route do its work and replaces only its answer', async () => {
+    const token = await loginByPage(base(), 'demo@example.com', 'demo');
+    const headers = { Authorization: `Bearer ${token}` };
+    const events = () => readJson<unknown[]>(fetch(`${base()}/staff-events-table-editing-request/staff-list/101/1001`, { headers }));
+    const before = (await events()).length;
+    await fault({ method: 'POST', path: '/staff-events-table-editing-request', status: 200, body: { id: null }, afterRoute: true, times: 1 });
+    const res = await postJson(`${base()}/staff-events-table-editing-request`, { staffId: 1001, eventKeyId: 501, eventDate: '2030-01-05T00:00:00.000Z' }, headers);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), { id: null });
+    assert.equal((await events()).length, before + 1, 'the request was stored');
+
+    await fault({ path: '/ping', status: 502, body: 'Wartung', afterRoute: true, times: 1 });
+    const text = await fetch(`${base()}/ping`);
+    assert.equal(text.status, 502);
+    assert.equal(await text.text(), 'Wartung');
+
+    await fault({ path: '/ping', status: 0, afterRoute: true, times: 1 });
+    await assert.rejects(fetch(`${base()}/ping`));
+    assert.equal((await fetch(`${base()}/ping`)).status, 200);
+  });
+
   it('lets the newest fault win and DELETE /faults clear them all', async () => {
     await fault({ path: '/ping', status: 500 });
     await fault({ path: '/ping', status: 404, times: 1 });
@@ -92,7 +113,7 @@ describe('faults', () => {
     assert.equal((await fetch(`${base()}/ping`)).status, 200);
   });
 
-  for (const body of [
+  const refused = [
     { status: 500 },
     { path: 'ping', status: 500 },
     { path: '/ping' },
@@ -100,7 +121,10 @@ describe('faults', () => {
     { path: '/ping', status: 500, times: 0 },
     { path: '/ping', reshape: 'zeros' },
     { path: '/ping', reshape: 'nulls', status: 200 },
-  ]) {
+    { path: '/ping', delayMs: 10, afterRoute: true },
+    { path: '/ping', status: 200, afterRoute: 'yes' },
+  ];
+  for (const body of refused) {
     it(`rejects the fault ${JSON.stringify(body)}`, async () => {
       assert.equal((await fault(body)).status, 400);
       assert.equal(server.get().state.faults.length, 0);

@@ -108,6 +108,22 @@ describe('PagedList', () => {
     expect(failed).toHaveBeenCalledTimes(failures);
   });
 
+  it('tells a failed request until the next one answers', async () => {
+    fetch.mockRejectedValueOnce(new Error('offline'));
+    const paging = make();
+    await paging.load();
+    expect([paging.show(), paging.failed()]).toEqual([false, true]);
+
+    let answer!: (value: PagedAnswer<Row>) => void;
+    fetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const retry = paging.load();
+    // Asked again: the placeholders return while the request is on its way.
+    expect(paging.failed()).toBe(false);
+    answer({ list: rows(2), max: 2 });
+    await retry;
+    expect([paging.show(), paging.failed(), paging.list()]).toEqual([true, false, rows(2)]);
+  });
+
   it('shows an empty answer as an empty list', async () => {
     fetch.mockResolvedValue({ list: [], max: 0 });
     const paging = make({ initial: rows(2) });

@@ -63,6 +63,8 @@ export class PagedList<T> {
   readonly list = signal<readonly T[] | null>(null);
   /** A list has arrived (from a stored copy or the server): the placeholders go. */
   readonly show = signal(false);
+  /** The last request failed; a page that has nothing to show says so instead of its placeholders. */
+  readonly failed = signal(false);
   /** The total number of entries; null while unknown. */
   readonly max = signal<number | null>(null);
   /** Every entry is shown: the scroll to the end asks no more. */
@@ -93,9 +95,11 @@ export class PagedList<T> {
       this.show.set(true);
     }
     let answer: PagedAnswer<T> | null;
+    this.failed.set(false);
     try {
       answer = await this.site.fetch(limit);
     } catch (error) {
+      this.failed.set(true);
       this.site.failed(error);
       return false;
     }

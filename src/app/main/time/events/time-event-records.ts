@@ -1,11 +1,16 @@
 import * as v from 'valibot';
-import { flag, numericId } from '../../../core/api/answer-schema';
+import { numericId } from '../../../core/api/answer-schema';
 
 /** A kind of staff event that the employer has set up. */
 export const TimeEventKeySchema = v.object({
   id: numericId,
   keyName: v.optional(v.nullable(v.string()), ''),
-  active: flag,
+  // It decides what is listed: a switch of the wrong kind ("true") fails the answer instead of
+  // hiding every event without a word; missing or null reads as off.
+  active: v.pipe(
+    v.optional(v.nullable(v.boolean())),
+    v.transform((value): boolean => value === true),
+  ),
   companyId: v.optional(v.nullable(numericId)),
 });
 export type TimeEventKey = v.InferOutput<typeof TimeEventKeySchema>;

@@ -22,24 +22,38 @@ export class TimeEventRequestListService {
 
   /** The list as the server last sent it; null before the first successful download. */
   readonly data = new BehaviorSubject<TimeEventRequest[] | null>(null);
+  /** The last download failed. */
+  readonly failed = new BehaviorSubject<boolean>(false);
 
-  /** Downloads the list; a failure alerts and keeps the list held. Never rejects. */
-  async download(): Promise<void> {
+  /**
+   * Downloads the list; a failure alerts (unless `silent`: the caller tells the user) and keeps
+   * the list held. Resolves true when the server's list is held; never rejects.
+   */
+  async download(silent = false): Promise<boolean> {
     const company = this.authService.companyId.value;
     const staff = this.authService.staffId;
     if (!company || staff === undefined) {
-      return;
+      return false;
     }
+    this.failed.next(false);
     try {
       const url = Route.makeUrl(ApiPaths.data.staff.event.request.getList, { company, staff });
       const answer = parseAnswer(TimeEventRequestListSchema, await this.apiRequestService.get<unknown>(url));
       // An empty list is an answer too: after the last request is deleted nothing is pending.
       if (company === this.authService.companyId.value && staff === this.authService.staffId) {
         this.data.next(answer);
+        return true;
       }
+      return false;
     } catch (error) {
       log.error('download failed', error);
-      await this.notificationService.alert('Fehler', TIME_EVENT_DOWNLOAD_FAILED, ['Ok']).catch(() => undefined);
+      this.failed.next(true);
+      if (silent) {
+        return false;
+      }
+      // The events' download says the same when it fails too: one alert for both.
+      await this.notificationService.alertOnce('Fehler', TIME_EVENT_DOWNLOAD_FAILED, ['Ok']).catch(() => undefined);
+      return false;
     }
   }
 

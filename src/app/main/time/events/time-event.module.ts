@@ -5,6 +5,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { TimeEventEditComponent } from './edit/time-event-edit.component';
 import { TimeEventPageComponent } from './page/time-event-page.component';
 import { TimeEventRequestListComponent } from './request-list/time-event-request-list.component';
@@ -13,6 +14,6 @@ import { TimeEventRoutingModule } from './time-event-routing.module';
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
 })
 export class TimeEventModule {}

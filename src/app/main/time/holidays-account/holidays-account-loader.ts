@@ -10,6 +10,9 @@ import { HolidayAccountAnswer, HolidayAccountAnswerSchema, HolidayAccountRequest
 export const HOLIDAY_ACCOUNT_FAILED =
   'Es ist leider ein Fehler aufgetreten, bitte versuchen Sie es später erneut! Oder kontaktieren Sie den Support!';
 
+/** What a page shows in place of its placeholders after a failed read. */
+export const HOLIDAY_ACCOUNT_READ_FAILED = 'Das Urlaubskonto konnte nicht vom Server geladen werden.';
+
 const log = createLogger('HolidayAccountLoader');
 
 /** What a page asks of the vacation account request. */
@@ -20,6 +23,10 @@ export interface HolidayAccountLoaderOptions {
   onlyHolidayAccount: boolean;
   /** Shows an answer for the request that is current now. */
   show: (answer: HolidayAccountAnswer) => void;
+  /** Told when a load for the current request fails (after the alert is on its way). */
+  failed?: () => void;
+  /** What the page needs of an answer; one without it fails like a failed request. */
+  needs?: 'account' | 'holidayAccount';
 }
 
 /**
@@ -68,8 +75,15 @@ export class HolidayAccountLoader {
     let answer: HolidayAccountAnswer;
     try {
       answer = parseAnswer(HolidayAccountAnswerSchema, await this.apiRequestService.post<unknown>(ApiPaths.data.staff.absenteeism.postHolidayAccount, request));
+      const needs = this.options.needs;
+      if (needs && answer[needs] === undefined) {
+        throw new Error(`the answer holds no ${needs}`);
+      }
     } catch (error) {
       log.error('vacation account request failed', error);
+      if (this.isCurrent(key)) {
+        this.options.failed?.();
+      }
       await this.notificationService.alert('Fehler', HOLIDAY_ACCOUNT_FAILED, ['Ok']).catch(() => undefined);
       return;
     }
@@ -78,9 +92,13 @@ export class HolidayAccountLoader {
   }
 
   private showIfCurrent(key: string, answer: HolidayAccountAnswer): void {
-    const current = this.currentRequest();
-    if (current && JSON.stringify(current) === key) {
+    if (this.isCurrent(key)) {
       this.options.show(answer);
     }
+  }
+
+  private isCurrent(key: string): boolean {
+    const current = this.currentRequest();
+    return !!current && JSON.stringify(current) === key;
   }
 }

@@ -1,32 +1,45 @@
 import * as v from 'valibot';
 import { flag } from '../../../core/api/answer-schema';
 
-/** A day count as the server sends it; anything that is no finite number reads as missing. */
-const dayCount = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)),
+/**
+ * A day count as the server sends it: a finite number, or a number written as text. Missing
+ * or null reads as missing (shown as 0); anything else does not fit, so that a figure of the
+ * wrong kind fails the answer instead of showing as 0 days.
+ */
+const dayCount = v.pipe(
+  v.optional(
+    v.nullable(
+      v.union([
+        v.pipe(v.number(), v.finite()),
+        v.pipe(v.string(), v.trim(), v.regex(/^[+-]?\d+(\.\d+)?$/), v.transform(Number)),
+      ]),
+    ),
   ),
+  v.transform((value): number | undefined => value ?? undefined),
 );
 
-/** A record with a day count ("remainingHoliday", "consumed", ...); a record of another shape reads as missing. */
+/**
+ * A record with a day count ("remainingHoliday", "consumed", ...). Missing, null or a value
+ * that is no record reads as missing; a record whose count does not fit fails the answer.
+ */
 const daysRecord = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): { days?: number } | undefined => {
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-        return undefined;
-      }
-      const days = (value as Record<string, unknown>)['days'];
-      return { days: typeof days === 'number' && Number.isFinite(days) ? days : undefined };
-    }),
-  ),
+  v.union([
+    v.pipe(
+      v.looseObject({ days: dayCount }),
+      v.transform((record): { days?: number } | undefined => ({ days: record.days })),
+    ),
+    v.pipe(
+      v.unknown(),
+      v.check((value) => value === null || typeof value !== 'object' || Array.isArray(value)),
+      v.transform((): { days?: number } | undefined => undefined),
+    ),
+  ]),
 );
 
 /** A point in time as the date display takes it: milliseconds since the epoch or an ISO text. */
 const dateValue = v.optional(v.nullable(v.union([v.number(), v.string()])));
 
-export const HolidayAccountSchema = v.object({
+const HolidayAccountFiguresSchema = v.object({
   sys: v.object({
     staff: v.object({
       holidays: dayCount,
@@ -42,6 +55,19 @@ export const HolidayAccountSchema = v.object({
   remainingHolidayAvailable: daysRecord,
   available: daysRecord,
 });
+/** The figures of a year; an account without a single figure (all null, say) cannot be shown. */
+export const HolidayAccountSchema = v.pipe(
+  HolidayAccountFiguresSchema,
+  v.check(
+    (account) =>
+      account.sys.staff.holidays !== undefined ||
+      account.sys.staff.specialHolidays !== undefined ||
+      [account.remainingHoliday, account.refusedVacation, account.requestedVacation, account.consumed, account.remainingHolidayAvailable, account.available].some(
+        (record) => record?.days !== undefined,
+      ),
+    'an account with its figures',
+  ),
+);
 export type HolidayAccount = v.InferOutput<typeof HolidayAccountSchema>;
 
 /** The kinds of booking in the vacation account's history. */
@@ -51,7 +77,7 @@ export enum AccountRelatedTyp {
   VACATION_EXPIRATION = 've',
 }
 
-export const HolidayAccountEntrySchema = v.object({
+const HolidayAccountEntryFieldsSchema = v.object({
   at: dateValue,
   from: dateValue,
   to: dateValue,
@@ -76,6 +102,11 @@ export const HolidayAccountEntrySchema = v.object({
     ),
   ),
 });
+/** A booking tells at least its kind or its days; one with neither (all null, say) cannot be shown. */
+export const HolidayAccountEntrySchema = v.pipe(
+  HolidayAccountEntryFieldsSchema,
+  v.check((entry) => entry.days !== undefined || typeof entry.related?.typ === 'string', 'a booking with its kind or its days'),
+);
 export type HolidayAccountEntry = v.InferOutput<typeof HolidayAccountEntrySchema>;
 
 /**

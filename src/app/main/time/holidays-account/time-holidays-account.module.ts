@@ -6,6 +6,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { HolidaysAccountBoxComponent } from './box/holidays-account-box.component';
 import { HolidaysAccountListComponent } from './list/holidays-account-list.component';
 import { HolidaysAccountListModalComponent } from './list-modal/holidays-account-list-modal.component';
@@ -15,6 +16,6 @@ import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routin
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
 })
 export class TimeHolidaysAccountModule {}

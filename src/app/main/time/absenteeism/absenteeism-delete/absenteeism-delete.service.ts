@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { createLogger } from '../../../../core/logger/logger';
@@ -12,10 +13,16 @@ const log = createLogger('AbsenteeismDeleteService');
 
 const DELETED_TOAST_DURATION = 2000;
 
+/** The server answered the delete, but the entry is still in the list read after it. */
+export const ABSENTEEISM_NOT_DELETED =
+  "Der Server hat den Abwesenheit's Eintrag nicht gelöscht, er steht weiter in der Liste. Bitte versuche es erneut.";
+
 /** What differs between the pages that delete entries. */
 export interface AbsenteeismDeleteOptions {
-  /** Loads the page's entries again; never rejects. */
-  reload: () => Promise<void>;
+  /** Loads the page's entries again; resolves true when the server's list is shown, and never rejects. */
+  reload: () => Promise<boolean>;
+  /** Whether the page's list holds the entry. */
+  isListed: (id: number) => boolean;
   /** The message of the failure alert. */
   failedMessage: string;
 }
@@ -49,15 +56,29 @@ export class AbsenteeismDeleteService {
   }
 
   private async confirmed(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
+    let failure: unknown;
     try {
       await this.send(item);
     } catch (error) {
       log.error('delete failed', error);
+      failure = error ?? new Error('delete failed');
+    }
+    if (failure !== undefined && !mayHaveBeenStored(failure)) {
       this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
       await options.reload();
       return;
     }
-    await options.reload();
+    // The answer is not read (or could not be): the list the server sends afterwards tells whether the entry is gone.
+    const reloaded = await options.reload();
+    if (reloaded && options.isListed(item.id)) {
+      log.warn('the entry is still listed after its delete');
+      this.notificationService.alert('Fehler', failure === undefined ? ABSENTEEISM_NOT_DELETED : options.failedMessage, ['Ok']).catch(() => undefined);
+      return;
+    }
+    if (!reloaded && failure !== undefined) {
+      this.notificationService.alert('Fehler', options.failedMessage, ['Ok']).catch(() => undefined);
+      return;
+    }
     this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], DELETED_TOAST_DURATION).catch(() => undefined);
   }
 

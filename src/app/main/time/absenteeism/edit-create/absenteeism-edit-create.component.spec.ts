@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -10,7 +11,7 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
-import { AbsenteeismEditCreateComponent, SAVE_SAFETY_TIMEOUT, holdsSave, updateRecordOf } from './absenteeism-edit-create.component';
+import { AbsenteeismEditCreateComponent, SAVE_NOT_STORED, SAVE_SAFETY_TIMEOUT, SAVE_UNKNOWN, holdsSave, updateRecordOf } from './absenteeism-edit-create.component';
 import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
@@ -18,6 +19,7 @@ const MARCH_5 = Date.UTC(2024, 2, 5) / 1000;
 const MARCH_7 = Date.UTC(2024, 2, 7) / 1000;
 const PREPARE = '/absenteeism/prepare-for-edit-in-staff';
 const UPDATE = '/absenteeism/update';
+const LIST = '/absenteeism/rondel-app/list';
 
 function category(id: number, canSeeStaff: boolean, canSetStaff: boolean, under: number[] = []): AbsenteeismCategory {
   return {
@@ -83,6 +85,7 @@ describe('AbsenteeismEditCreateComponent', () => {
   let api: { post: ReturnType<typeof vi.fn> };
   let prepareAnswers: AbsenteeismPrepare[];
   let updateAnswers: (() => Promise<unknown>)[];
+  let listAnswers: (() => Promise<unknown>)[];
   let notifications: RecordingNotifications;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn> };
@@ -105,10 +108,14 @@ describe('AbsenteeismEditCreateComponent', () => {
     params = new BehaviorSubject(convertToParamMap({ id: '5' }));
     prepareAnswers = [];
     updateAnswers = [];
+    listAnswers = [];
     api = {
       post: vi.fn((url: string) => {
         if (url.endsWith(PREPARE)) {
           return Promise.resolve(structuredClone(prepareAnswers.shift() ?? prepareOf(null)));
+        }
+        if (url.endsWith(LIST)) {
+          return (listAnswers.shift() ?? (() => Promise.reject(new Error('no list'))))();
         }
         return (updateAnswers.shift() ?? (() => Promise.resolve({ id: 5 })))();
       }),
@@ -209,12 +216,21 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
     });
 
-    it('tells a failed download', async () => {
+    it('tells a failed download, says so in place of the spinner, and "Erneut versuchen" asks again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       api.post.mockRejectedValueOnce(new Error('offline'));
-      const { component } = await render(null);
+      const { component, fixture, root } = await render(null);
       expect(component.record).toBeNull();
       expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
+      fixture.detectChanges();
+      expect(root.querySelector('ion-spinner')).toBeNull();
+
+      prepareAnswers.push(prepareOf(stored()));
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      await settle();
+      fixture.detectChanges();
+      expect(component.record?.why).toBe('Urlaub');
+      expect(root.querySelector('app-load-failed')).toBeNull();
     });
   });
 
@@ -314,16 +330,79 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(notifications.alerts[0].message).toContain('"Von"');
     });
 
-    it.each([
-      ['a refused request', () => Promise.reject({ status: 500, statusText: 'Internal Server Error' })],
-      ['an error answer', () => Promise.resolve({ error: 'invalid', message: 'kaputt' })],
-      // Only the stored entry's id proves the save.
+    /** A new sick note of 5 to 7 March with a queued document, saved once with the given answer. */
+    async function newEntrySavedWith(answer: () => Promise<unknown>) {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      updateAnswers.push(answer);
+      const { component } = await render(prepareOf(null), null);
+      const record = component.record!;
+      record.why = 'Grippe';
+      record.mainCategoryId = 4;
+      component.changeCategory();
+      component.fromTimestamp = '2024-03-05';
+      component.toTimestamp = '2024-03-07';
+      await component.save();
+      return component;
+    }
+
+    const listItem = (id: number, categoryName: string, from: string, to: string) => ({
+      id,
+      companyId: 1,
+      staffId: 2,
+      mainCategory: categoryName,
+      fromTimestamp: from,
+      toTimestamp: to,
+      what: 1,
+      approvalGranted: null,
+      checked: null,
+    });
+
+    // Only the stored entry's id proves the save; an answer that cannot be read may still come from a stored one.
+    const unreadable: [string, () => Promise<unknown>][] = [
       ['an answer without id', () => Promise.resolve({})],
       ['an id that is no number', () => Promise.resolve({ id: 'abc' })],
+      ['an id of null', () => Promise.resolve({ id: null, companyId: null, staffId: null })],
       ['an empty answer', () => Promise.resolve(null)],
+      ['a 200 whose text is no JSON', () => Promise.reject(new HttpErrorResponse({ status: 200, error: { text: '<html>' } }))],
+    ];
+
+    it.each(unreadable)('after %s finds the new entry in the list, says nothing of a failure and opens it', async (_case, answer) => {
+      listAnswers.push(() =>
+        Promise.resolve({ result: [listItem(3, 'Kategorie 4', '2024-02-01T00:00:00', '2024-02-02T00:00:00'), listItem(81, 'Kategorie 4', '2024-03-05T00:00:00', '2024-03-07T00:00:00')], max: 2 }),
+      );
+      await newEntrySavedWith(answer);
+      expect(api.post.mock.calls.filter(([url]) => String(url).endsWith(LIST)).map(([, body]) => body)).toEqual([{ companyId: 1, staffId: 2, limit: 15 }]);
+      expect(notifications.alerts).toEqual([]);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/81');
+    });
+
+    it.each(unreadable)('after %s, when the list holds no such entry, says that the server has not stored it', async (_case, answer) => {
+      // The same days in another category, and the same category on other days, are other entries.
+      listAnswers.push(() =>
+        Promise.resolve({ result: [listItem(3, 'Kategorie 1', '2024-03-05T00:00:00', '2024-03-07T00:00:00'), listItem(4, 'Kategorie 4', '2024-03-05T00:00:00', '2024-03-06T00:00:00')], max: 2 }),
+      );
+      const component = await newEntrySavedWith(answer);
+      expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
+      expect(component.record).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('after an answer that cannot be read and a list that cannot be read either, asks the user to look before saving again', async () => {
+      listAnswers.push(() => Promise.reject(new HttpErrorResponse({ status: 0 })));
+      const component = await newEntrySavedWith(() => Promise.resolve({}));
+      expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_UNKNOWN]);
+      expect(component.record).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
+      expect(component.saving).toBe(false);
+    });
+
+    it.each([
+      ['a refused request', () => Promise.reject(new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error' }))],
+      ['an error answer', () => Promise.resolve({ error: 'invalid', message: 'kaputt' })],
+      ['an answer without id, and no such entry in the list', () => Promise.resolve({})],
     ])('after %s keeps the form and the queued documents, tells it, and can save again', async (_case, failure) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(failure);
+      listAnswers.push(() => Promise.resolve({ result: [], max: 0 }));
       const { component } = await render(prepareOf(null), null);
       const record = component.record!;
       record.why = 'Grippe';
@@ -360,17 +439,50 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/78');
     });
 
-    it('an existing entry answered without id shows no "Gespeichert" and keeps the note', async () => {
+    it('an existing entry answered without id, not stored on the server: no "Gespeichert", says so, and keeps the note', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(() => Promise.resolve({ success: true }));
       const { component } = await render(prepareOf(stored()));
       component.record!.notice = 'Neue Notiz';
+      prepareAnswers.push(prepareOf(stored()));
       await component.save();
+      expect(prepareBodies()).toEqual([
+        { companyId: 1, id: 5, staffId: 2 },
+        { companyId: 1, id: 5, staffId: 2 },
+      ]);
       expect(notifications.toasts).toEqual([]);
-      expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler']);
+      expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
       expect(component.record?.notice).toBe('Neue Notiz');
       expect(nav.navigateBack).not.toHaveBeenCalled();
-      expect(prepareBodies()).toHaveLength(1);
+    });
+
+    it('an existing entry answered without id, stored on the server with its documents: "Gespeichert" and back to the entry', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      updateAnswers.push(() => Promise.resolve({ id: null }));
+      const { component } = await render(prepareOf(stored()));
+      const record = component.record!;
+      record.notice = 'Neue Notiz';
+      record.absenteeismFiles[0].action = AbsenteeismFileAction.DELETE;
+      record.absenteeismFiles.push({ action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } });
+      // What the server holds: the new note, the old document gone, the upload stored.
+      const upload = { id: 10, absenteeismDataId: 5, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { id: 91, filename: 'AU.pdf' } };
+      // Read back to check, then once more as after any save.
+      prepareAnswers.push(prepareOf(stored({ notice: 'Neue Notiz', absenteeismFiles: [upload] })), prepareOf(stored({ notice: 'Neue Notiz', absenteeismFiles: [upload] })));
+      await component.save();
+      expect(notifications.alerts).toEqual([]);
+      expect(notifications.toasts[0]).toEqual({ header: 'Gespeichert', message: undefined });
+      expect(nav.navigateBack).toHaveBeenCalledWith('/main/time/absenteeism/show/5');
+    });
+
+    it('an existing entry answered without id whose upload the server lacks counts as not stored', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      updateAnswers.push(() => Promise.resolve({}));
+      const { component } = await render(prepareOf(stored()));
+      component.record!.absenteeismFiles.push({ action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } });
+      prepareAnswers.push(prepareOf(stored()));
+      await component.save();
+      expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
+      expect(component.record?.absenteeismFiles).toHaveLength(2);
     });
 
     it('closes the overlays after 30 s when the request never ends', async () => {
@@ -444,9 +556,10 @@ describe('AbsenteeismEditCreateComponent', () => {
 
     it('a new entry that could not be read back is looked for before the next save files it again', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      // Every request but the prepare takes the next of these: the save, the list read back, and the list before the next save.
+      // The list is read back after the save, and once more before the next save.
       const listed = { result: [{ id: 31, companyId: 1, staffId: 2, mainCategory: 'Kategorie 4', fromTimestamp: MARCH_5, toTimestamp: MARCH_5 }], max: 1 };
-      updateAnswers.push(lost, lost, async () => listed);
+      updateAnswers.push(lost);
+      listAnswers.push(lost, async () => listed);
       const { component } = await render(prepareOf(null), null);
       const record = component.record!;
       record.why = 'Kur';
@@ -464,6 +577,25 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler', 'Gespeichert']);
       expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/31');
       expect(component.hasInput()).toBe(false);
+    });
+
+    it('a new entry found stored in the list says so and opens it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const listed = { result: [{ id: 31, companyId: 1, staffId: 2, mainCategory: 'Kategorie 4', fromTimestamp: MARCH_5, toTimestamp: MARCH_5 }], max: 1 };
+      updateAnswers.push(lost);
+      listAnswers.push(async () => listed);
+      const { component } = await render(prepareOf(null), null);
+      const record = component.record!;
+      record.why = 'Kur';
+      record.mainCategoryId = 4;
+      component.changeCategory();
+      component.fromTimestamp = '2024-03-05';
+      component.toTimestamp = '2024-03-05';
+      prepareAnswers.push(prepareOf({ ...updateRecordOf(record), fromTimestamp: MARCH_5, toTimestamp: MARCH_5, id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
+      await component.save();
+      expect(updateBodies()).toHaveLength(1);
+      expect(notifications.alerts).toEqual([{ header: 'Gespeichert', message: expect.stringContaining('Du musst sie nicht noch einmal speichern'), buttons: ['Ok'] }]);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/main/time/absenteeism/show/31');
     });
 
     it.each<[string, Partial<AbsenteeismData>, boolean]>([

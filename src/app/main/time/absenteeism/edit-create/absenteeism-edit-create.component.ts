@@ -31,6 +31,7 @@ import {
   absenceYears,
   todayAsAbsenceDay,
 } from './absence-day';
+import { holdsSavedEntry, listedNewEntry } from './absence-save-check';
 
 const log = createLogger('AbsenteeismEditCreateComponent');
 
@@ -45,6 +46,14 @@ export const SAVE_SAFETY_TIMEOUT = 30000;
 const LOAD_FAILED = "Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!";
 const SAVE_FAILED =
   'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
+/** The answer could not be read, and the entry read back afterwards is not what was sent. */
+export const SAVE_NOT_STORED =
+  'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Der Server hat sie nicht gespeichert. Deine Eingaben und Dokumente sind noch da, bitte versuche es erneut.';
+/** The answer could not be read, and neither could the entry afterwards. */
+export const SAVE_UNKNOWN =
+  'Beim Speichern der Abwesenheit ist ein Fehler aufgetreten! Ob der Server sie gespeichert hat, ließ sich nicht prüfen. Bitte sieh in deinen Anträgen nach, bevor du erneut speicherst. Deine Eingaben und Dokumente sind noch da.';
+/** Entries the list read after an unreadable save answer looks through for the new one. */
+const SAVED_ENTRY_LOOKUP_LIMIT = 15;
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
 const RANGE_REVERSED = 'Der Tag "Von" darf nicht nach dem Tag "Bis" liegen!';
 const STORED_WITHOUT_ANSWER =
@@ -103,6 +112,9 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   readonly listOfYears = absenceYears();
   /** True while a save runs; a second tap waits for it. */
   saving = false;
+  /** The last prepare request failed: the page says so in place of its spinner. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
 
   /** Ids that tie each date button to its picker; unique, as pages of the stack stay in the document. */
   protected readonly fromPickerId = `absence-from-${++nextPickerId}`;
@@ -187,6 +199,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       return;
     }
     this.events.kill('login');
+    this.loadFailed = false;
     const body = {
       companyId: this.authService.companyId.value,
       id: this.createMode ? 'create' : this.id.value,
@@ -203,6 +216,8 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       this.add(answer);
     } catch (error) {
       log.error('prepare failed', error);
+      this.loadFailed = true;
+      this.changeDetector.markForCheck();
       await this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']);
     }
   }
@@ -353,12 +368,29 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       await this.leaveSaved(answer.id, record);
     } catch (error) {
       log.error('save failed', error);
-      this.events.kill('saveSafety');
-      this.closeOverlays();
-      if (unprovenWrite(error) === 'no-answer') {
+      const unproven = unprovenWrite(error);
+      if (unproven === 'no-answer') {
+        this.events.kill('saveSafety');
+        this.closeOverlays();
         // Still counted as saving: the button offers the save again only once the server was asked.
         await this.afterLostAnswer(record, body.data);
+      } else if (unproven === 'unreadable') {
+        // An answer that cannot be read may come from a save that was stored: read back what the server has.
+        const storedId = await this.findStoredAfterUnreadable(record);
+        this.events.kill('saveSafety');
+        this.closeOverlays();
+        if (typeof storedId === 'number') {
+          await this.leaveSaved(storedId, record);
+        } else {
+          // A new entry that could not be read back is looked for before the next save files it again.
+          if (storedId === undefined && typeof body.data['id'] !== 'number') {
+            this.unverified = { sent: body.data, input: this.inputText() };
+          }
+          await this.notificationService.alert('Fehler', storedId === null ? SAVE_NOT_STORED : SAVE_UNKNOWN, ['Ok']);
+        }
       } else {
+        this.events.kill('saveSafety');
+        this.closeOverlays();
         await this.notificationService.alert('Fehler', SAVE_FAILED, ['Ok']);
       }
     } finally {
@@ -487,6 +519,35 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       this.toDay,
       files.map((file) => [file?.action ?? null, file?.fileDescription ?? null, file?.isFileCertificateOfDisability ?? null, file?.file?.filename ?? null]),
     ]);
+  }
+
+  /**
+   * After a save answered with a success that cannot be read: the id of the entry when the server holds
+   * what was sent (the entry itself, or for a new one an entry of that category and those
+   * days in the list), null when it does not, undefined when that cannot be read either.
+   */
+  private async findStoredAfterUnreadable(record: AbsenteeismData): Promise<number | null | undefined> {
+    const companyId = this.authService.companyId.value;
+    const staffId = this.authService.staffId;
+    try {
+      if (record.id !== undefined) {
+        const stored = await this.apiRequestService.post(
+          ApiPaths.data.staff.absenteeism.postPrepareForEditInStaff,
+          { companyId, id: record.id, staffId },
+          { schema: AbsenteeismPrepareSchema },
+        );
+        return stored.data && holdsSavedEntry(stored.data, record) ? record.id : null;
+      }
+      const list = await this.apiRequestService.post(
+        ApiPaths.data.staff.absenteeism.postGetRondelAppList,
+        { companyId, staffId, limit: SAVED_ENTRY_LOOKUP_LIMIT },
+        { schema: AbsenteeismListAnswerSchema },
+      );
+      return listedNewEntry(list.result, record, record.mainCategory?.categoryName)?.id ?? null;
+    } catch (error) {
+      log.error('the saved entry could not be read back', error);
+      return undefined;
+    }
   }
 
   /** Takes a prepare answer: a new entry gets an empty record, the status its icon, the form its days. */

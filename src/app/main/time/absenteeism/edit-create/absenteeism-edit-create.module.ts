@@ -4,6 +4,7 @@ import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
+import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { AbsenteeismFileModule } from '../absenteeism-file/absenteeism-file.module';
 import { AbsenteeismStatusTextPipe } from '../absenteeism-status-icon/absenteeism-status-text.pipe';
 import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.component';
@@ -11,7 +12,7 @@ import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.compon
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
@@ -16,6 +17,7 @@ import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { until } from '../../../../core/testing/until';
 import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism-records';
+import { ABSENTEEISM_NOT_DELETED } from '../absenteeism-delete/absenteeism-delete.service';
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
@@ -117,6 +119,20 @@ describe('AbsenteeismListComponent', () => {
     const call = [...alert.mock.calls].reverse().find(([shown]) => shown === header);
     return (call?.[2] ?? []) as MessageButton[];
   }
+
+  it('without stored entries, a failed download says so in place of the placeholders, and "Erneut versuchen" loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    post.mockRejectedValueOnce(new Error('offline'));
+    const { fixture, placeholders, rowIds } = await render();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(placeholders()).toBe(0);
+    expect(root.querySelector('app-load-failed')?.textContent).toContain("Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!");
+    root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(rowIds()).toHaveLength(15);
+    expect(root.querySelector('app-load-failed')).toBeNull();
+  });
 
   describe('paging', () => {
     it('asks for 15 entries, then 10 more per scroll, and switches the scroll off for good once all are shown', async () => {
@@ -338,6 +354,40 @@ describe('AbsenteeismListComponent', () => {
       await until(() => expect(post).toHaveBeenCalledOnce());
       expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']);
       expect(toastBottom).not.toHaveBeenCalled();
+    });
+
+    it('after a delete answered without effect says that the entry is still there, without "Gelöscht"', async () => {
+      remove.mockResolvedValue({});
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page } = await render();
+      await page.delete(page.paging.list()![0]);
+      alertButtons('Löschen')[0].handler?.();
+      await until(() => expect(alert).toHaveBeenCalledWith('Fehler', ABSENTEEISM_NOT_DELETED, ['Ok']));
+      expect(toastBottom).not.toHaveBeenCalled();
+      expect(page.paging.list()!.map((e) => e.id)).toContain(1);
+    });
+
+    it.each([
+      ['gone from the list afterwards: "Gelöscht"', true],
+      ['still in the list afterwards: the failure alert', false],
+    ])('after a delete answered with no JSON, the entry %s', async (_case, gone) => {
+      remove.mockRejectedValue(new HttpErrorResponse({ status: 200, error: { text: '<html>' } }));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page } = await render();
+      const target = page.paging.list()![0];
+      await page.delete(target);
+      if (gone) {
+        serverEntries = serverEntries.filter((e) => e.id !== target.id);
+      }
+      alertButtons('Löschen')[0].handler?.();
+      if (gone) {
+        await until(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+        expect(alert).not.toHaveBeenCalledWith('Fehler', expect.anything(), expect.anything());
+      } else {
+        await until(() => expect(alert).toHaveBeenCalledWith('Fehler', DELETE_FAILED, ['Ok']));
+        expect(toastBottom).not.toHaveBeenCalled();
+      }
     });
 
     it('"Abbrechen" only loads the list again', async () => {

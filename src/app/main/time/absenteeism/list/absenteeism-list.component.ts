@@ -72,6 +72,7 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   });
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly loadFailedText = LOAD_FAILED;
 
   ngOnInit(): void {
     this.events.new(
@@ -95,11 +96,9 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
     this.jobsTaskService.kill(ABSENTEEISM_LIST_JOB_KEY);
   }
 
-  /** Downloads with the current limit; resolves when done and never rejects. */
-  async dl(): Promise<void> {
-    if (currentContext(this.authService).staffId) {
-      await this.paging.load();
-    }
+  /** Downloads with the current limit; resolves true when the server's list is shown, and never rejects. */
+  async dl(): Promise<boolean> {
+    return !!currentContext(this.authService).staffId && (await this.paging.load());
   }
 
   /** Scrolled near the end: ask for more entries; once all are shown, the scroll switches off. */
@@ -117,7 +116,11 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
 
   /** Asks, then deletes the entry and loads the list again. */
   delete(item: AbsenteeismListItem): Promise<void> {
-    return this.deleteService.delete(item, { reload: () => this.dl(), failedMessage: DELETE_FAILED });
+    return this.deleteService.delete(item, {
+      reload: () => this.dl(),
+      isListed: (id) => (this.paging.list() ?? []).some((entry) => entry.id === id),
+      failedMessage: DELETE_FAILED,
+    });
   }
 
   /** The first `limit` entries of the staff member; null for an answer that came too late. */

@@ -315,11 +315,21 @@ describe('AbsenteeismShowComponent', () => {
     expect(page.data.value?.data?.why).toBe('Sommerurlaub');
   });
 
-  it('on a first answer that is no entry keeps the spinner and says so', async () => {
+  it('on a first answer that is no entry says so in place of the spinner, and "Erneut versuchen" reads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answers.set(2, {} as AbsenteeismPrepare);
-    const { spinner } = await render();
+    const { fixture, spinner, rowText } = await render();
     await until(() => expect(alert).toHaveBeenCalledOnce());
-    expect(spinner()).toBe(true);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(spinner()).toBe(false);
+    expect(root.querySelector('app-load-failed')?.textContent).toContain("Beim abrufen des Abwesenheit's Eintrag vom Server ist ein Fehler aufgetreten!");
+
+    answers.set(2, prepared(2));
+    root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+    await until(() => expect(fixture.componentInstance.data.value?.data?.why).toBe('Sommerurlaub'));
+    fixture.detectChanges();
+    expect(rowText('why')).toBe('Sommerurlaub');
+    expect(root.querySelector('app-load-failed')).toBeNull();
   });
 });

@@ -96,6 +96,9 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
   readonly id = new BehaviorSubject<number | null>(null);
   /** The current answer; null until the first one. */
   readonly data = new BehaviorSubject<AbsenteeismPrepare | null>(null);
+  /** The last download failed: without an entry to show, the page says so in place of its spinner. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
   loadOn: AbsenteeismLoadOn = 'ionViewDidEnter';
 
   constructor() {
@@ -168,14 +171,25 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
     } catch (error) {
       // Also an empty answer, or one that is no entry: the page keeps what it showed and says so.
       log.error('download failed', error);
+      this.loadFailed = true;
+      if (!this.destroyed) {
+        this.changeDetector.detectChanges();
+      }
       this.showLoadFailed();
       return;
     }
+    this.loadFailed = false;
     // The cache keeps one company's entries; an answer for a former company stays out of it.
     if (id !== null && isStillCurrent(sent, this.authService)) {
       this.showCache.put(prepare);
     }
     this.add(prepare);
+  }
+
+  /** Reads the entry again; the spinner shows meanwhile. */
+  protected retry(): Promise<void> {
+    this.loadFailed = false;
+    return this.download();
   }
 
   /** Takes an answer: a record for a new entry where there is none, and the status icon. */

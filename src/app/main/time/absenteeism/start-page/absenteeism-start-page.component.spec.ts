@@ -159,15 +159,27 @@ describe('AbsenteeismStartPageComponent', () => {
       ['a failed request', () => post.mockRejectedValue(new Error('offline'))],
       ['an answer that is no list', () => post.mockResolvedValue({ result: [] })],
       ['an empty answer', () => post.mockResolvedValue(null)],
-    ])('after %s keeps what is shown and stored, without telling the user', async (_case, arrange) => {
+    ])('after %s keeps what is shown and stored, says in the card that it could not be read, and reads again', async (_case, arrange) => {
       await useMemoryStorage({ absenteeism_preview_list: JSON.stringify([entry(3)]) });
+      const answer = post.getMockImplementation();
       arrange();
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { rowIds } = await render();
+      const { rowIds, card, fixture } = await render();
       expect(rowIds()).toEqual([3]);
       expect(JSON.parse(deviceStorage.getItem('absenteeism_preview_list') ?? '[]')).toEqual([entry(3)]);
       expect(logged).toHaveBeenCalled();
       expect(functionAccess.checkVacationAccount).not.toHaveBeenCalled();
+      const note = () => card('requests')?.querySelector('.preview-failed');
+      expect(note()?.textContent).toContain('Die neuesten Anträge konnten nicht vom Server geladen werden.');
+      // A note in the card: the download runs every minute, an alert each time would be too much.
+      expect(TestBed.inject(NotificationService).alert).not.toHaveBeenCalled();
+
+      post.mockImplementation(answer!);
+      note()?.querySelector<HTMLElement>('ion-button')?.click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rowIds()).toEqual([1, 2]);
+      expect(note()).toBeNull();
     });
 
     it('drops an answer that arrives after a company switch', async () => {

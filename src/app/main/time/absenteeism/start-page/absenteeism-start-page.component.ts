@@ -20,6 +20,7 @@ const log = createLogger('AbsenteeismStartPageComponent');
 
 export const ABSENTEEISM_START_JOB_KEY = 'TimeAbsenteeismPageDownload';
 const DELETE_FAILED = "Beim löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
+const PREVIEW_FAILED = 'Die neuesten Anträge konnten nicht vom Server geladen werden.';
 const LIST_URL = '/main/time/absenteeism/list';
 const CREATE_URL = '/main/time/absenteeism/create';
 const HOLIDAYS_ACCOUNT_URL = '/main/time/holidays-account/start';
@@ -49,9 +50,12 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
   previewAbsenteeism: AbsenteeismListItem[] = readStoredItems(ABSENTEEISM_PREVIEW_LIST_KEY, currentContext(this.authService));
   /** The vacation-account switch as read after the last successful download. */
   vacationAccount = this.functionAccess.vacationAccount;
+  /** The last download of the preview failed: the card says so beside what it shows. */
+  previewFailed = false;
 
   protected readonly listUrl = LIST_URL;
   protected readonly createUrl = CREATE_URL;
+  protected readonly previewFailedText = PREVIEW_FAILED;
 
   ngOnInit(): void {
     this.events.new(
@@ -75,8 +79,8 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
     this.events.destroy();
   }
 
-  /** Downloads the preview; resolves when done and never rejects. */
-  async download(): Promise<void> {
+  /** Downloads the preview; resolves true when it is shown, and never rejects. */
+  async download(): Promise<boolean> {
     const sent = currentContext(this.authService);
     const body: Record<string, unknown> = { companyId: sent.companyId, onlyVacation: false };
     if (sent.staffId !== undefined && sent.staffId !== null) {
@@ -88,25 +92,33 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
         schema: AbsenteeismPreviewAnswerSchema,
       });
     } catch (error) {
-      // Also an answer that is no list of entries: the shown preview and its stored copy stay.
+      // Also an answer that is no list of entries: the shown preview and its stored copy stay,
+      // and the card says that they may be out of date.
       log.error('preview download failed', error);
-      return;
+      this.previewFailed = true;
+      return false;
     }
     await this.functionAccess.checkVacationAccount(true).catch(() => null);
     this.vacationAccount = this.functionAccess.vacationAccount;
     // Read after the wait: a company switch meanwhile makes this answer another company's.
     if (!isStillCurrent(sent, this.authService)) {
       log.warn('preview of a former company or staff member dropped');
-      return;
+      return false;
     }
     const items = withIcons(answer, this.helper);
     storeItems(ABSENTEEISM_PREVIEW_LIST_KEY, items);
     this.previewAbsenteeism = items;
+    this.previewFailed = false;
+    return true;
   }
 
   /** Asks, then deletes the entry and loads the preview again. */
   delete(item: AbsenteeismListItem): Promise<void> {
-    return this.deleteService.delete(item, { reload: () => this.download(), failedMessage: DELETE_FAILED });
+    return this.deleteService.delete(item, {
+      reload: () => this.download(),
+      isListed: (id) => this.previewAbsenteeism.some((entry) => entry.id === id),
+      failedMessage: DELETE_FAILED,
+    });
   }
 
   identify(_index: number, item: AbsenteeismListItem): unknown {

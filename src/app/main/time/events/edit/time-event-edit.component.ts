@@ -1,15 +1,27 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import * as v from 'valibot';
+import { numericId } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { assertNoErrorRecord } from '../answer-without-error';
 import { CalendarDay, dayFromPicker, eventDay, pickerValue, utcMidnightText } from '../event-day';
 import { TimeEventEditItem } from '../time-event-records';
+import { TimeEventRequestListService } from '../time-event-request-list.service';
 
 export const TIME_EVENT_SAVE_FAILED = 'Beim speichern auf dem Server ist ein Fehler aufgetreten!';
+/** The answer could not be read, and the list read afterwards holds no such request. */
+export const TIME_EVENT_NOT_STORED =
+  'Beim speichern auf dem Server ist ein Fehler aufgetreten! Der Server hat den Änderungsantrag nicht gespeichert, bitte sende ihn erneut.';
+/** The answer could not be read, and neither could the list afterwards. */
+export const TIME_EVENT_SAVE_UNKNOWN =
+  'Beim speichern auf dem Server ist ein Fehler aufgetreten! Ob der Server den Änderungsantrag gespeichert hat, ließ sich nicht prüfen. Bitte sieh in den Änderungsanträgen nach, bevor du ihn erneut sendest.';
+
+/** The answer of a sent change request: the stored request's id proves that it reached the server. */
+const TimeEventRequestSavedSchema = v.looseObject({ id: numericId });
 
 const log = createLogger('TimeEventEditComponent');
 
@@ -31,6 +43,7 @@ export class TimeEventEditComponent implements AfterViewInit {
   private readonly authService = inject(AuthService);
   private readonly modalController = inject(ModalController);
   private readonly notificationService = inject(NotificationService);
+  private readonly requestList = inject(TimeEventRequestListService);
 
   private readonly current = signal<TimeEventEditItem | null>(null);
   /** The chosen day; none until the event's date or a tap gives one. */
@@ -81,18 +94,35 @@ export class TimeEventEditComponent implements AfterViewInit {
     }
     this.saving.set(true);
     try {
-      assertNoErrorRecord(
-        await this.apiRequestService.post<unknown>(ApiPaths.data.staff.event.request.postCreate, { eventDate, eventKeyId: item.key.id, staffId }),
+      await this.apiRequestService.post(
+        ApiPaths.data.staff.event.request.postCreate,
+        { eventDate, eventKeyId: item.key.id, staffId },
+        { schema: TimeEventRequestSavedSchema },
       );
     } catch (error) {
       log.error('save failed', error);
-      this.saving.set(false);
-      await this.notificationService.alert('Fehler', TIME_EVENT_SAVE_FAILED, ['Ok']).catch(() => undefined);
-      return;
+      // An answer that cannot be read may come from a request that was stored: the list tells.
+      const unread = mayHaveBeenStored(error);
+      const stored = unread ? await this.isListed(item.key.id, this.chosen()) : false;
+      if (stored !== true) {
+        this.saving.set(false);
+        const message = !unread ? TIME_EVENT_SAVE_FAILED : stored === false ? TIME_EVENT_NOT_STORED : TIME_EVENT_SAVE_UNKNOWN;
+        await this.notificationService.alert('Fehler', message, ['Ok']).catch(() => undefined);
+        return;
+      }
     }
     await this.notificationService.toastBottom('Gespeichert', undefined, ['Ok'], 2000).catch(() => undefined);
     this.saving.set(false);
     await this.dismiss();
+  }
+
+  /** Whether the staff member's pending requests hold one for the event on the day; undefined when they cannot be read. */
+  private async isListed(eventKeyId: number, day: CalendarDay | null): Promise<boolean | undefined> {
+    if (!(await this.requestList.download(true))) {
+      return undefined;
+    }
+    const same = (other: CalendarDay | null) => !!day && !!other && other.year === day.year && other.month === day.month && other.day === day.day;
+    return (this.requestList.data.value ?? []).some((request) => request.eventKeyId === eventKeyId && same(eventDay(request.eventDate)));
   }
 
   async dismiss(): Promise<void> {

@@ -1,4 +1,5 @@
-import { TimeEventChecklist } from '../time-event-records';
+import * as v from 'valibot';
+import { TimeEventChecklist, TimeEventChecklistSchema } from '../time-event-records';
 import { timeEventRows } from './time-event-page.component';
 
 describe('timeEventRows', () => {
@@ -23,5 +24,22 @@ describe('timeEventRows', () => {
 
   it('lists nothing without a company', () => {
     expect(timeEventRows(checklist, null, () => false, now)).toEqual([]);
+  });
+});
+
+describe('the events answer', () => {
+  const answer = (active: unknown) => ({ keys: [{ id: 1, keyName: 'Staplerschein', active, companyId: 101 }], value: {} });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+    [undefined, false],
+  ])('reads the switch %j as %j', (active, listed) => {
+    expect(v.parse(TimeEventChecklistSchema, answer(active)).keys[0].active).toBe(listed);
+  });
+
+  it.each([['true'], [1]])('fails on the switch %j rather than hide the event without a word', (active) => {
+    expect(v.safeParse(TimeEventChecklistSchema, answer(active)).success).toBe(false);
   });
 });

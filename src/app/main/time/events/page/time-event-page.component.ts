@@ -9,13 +9,15 @@ import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
+import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
+import { timeSheetOptions } from '../../time-sheet-options';
 import { TimeEventEditComponent } from '../edit/time-event-edit.component';
 import { dayText, eventDay, localMidnight } from '../event-day';
 import { EventDateColor, getByMonthColor, monthValue } from '../time-event-colors';
 import { TimeEventChecklist, TimeEventChecklistSchema, TimeEventKey } from '../time-event-records';
-import { TimeEventRequestListService } from '../time-event-request-list.service';
+import { TIME_EVENT_DOWNLOAD_FAILED, TimeEventRequestListService } from '../time-event-request-list.service';
 import { TimeEventStoreService } from '../time-event-store.service';
 
 const log = createLogger('TimeEventPageComponent');
@@ -77,6 +79,7 @@ export class TimeEventPageComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly modalController = inject(ModalController);
+  private readonly notificationService = inject(NotificationService);
   private readonly router = inject(Router);
   private readonly store = inject(TimeEventStoreService);
   private readonly requestList = inject(TimeEventRequestListService);
@@ -90,6 +93,11 @@ export class TimeEventPageComponent implements OnDestroy {
   private readonly now = signal(new Date());
 
   protected readonly placeholders = Array.from({ length: 8 }, (_, index) => index);
+  /** The last download of the events failed; without events held the page says so in place of its placeholders. */
+  readonly failed = signal(false);
+  protected get failedText(): string {
+    return TIME_EVENT_DOWNLOAD_FAILED;
+  }
   protected readonly hasRequests = computed(() => (this.requests()?.length ?? 0) > 0);
   protected readonly rows = computed(() => {
     const checklist = this.checklist();
@@ -108,18 +116,22 @@ export class TimeEventPageComponent implements OnDestroy {
     this.events.destroy();
   }
 
-  /** Downloads the events; a failure shows nothing and keeps what is held. Never rejects. */
+  /** Downloads the events; a failure says so, keeps what is held and rejects. */
   async download(): Promise<void> {
     const companyId = this.authService.companyId.value;
     const staffId = this.authService.staffId;
     if (!companyId || staffId === undefined) {
       return;
     }
+    this.failed.set(false);
     let answer: TimeEventChecklist;
     try {
       answer = parseAnswer(TimeEventChecklistSchema, await this.apiRequestService.post<unknown>(ApiPaths.data.staff.event.postChecklist, { companyId, staffId }));
     } catch (error) {
       log.error('events download failed', error);
+      this.failed.set(true);
+      // The change requests' download says the same when it fails too: one alert for both.
+      this.notificationService.alertOnce('Fehler', TIME_EVENT_DOWNLOAD_FAILED, ['Ok']).catch(() => undefined);
       throw error;
     }
     if (companyId === this.authService.companyId.value && staffId === this.authService.staffId) {
@@ -145,8 +157,7 @@ export class TimeEventPageComponent implements OnDestroy {
       const modal = await this.modalController.create({
         component: TimeEventEditComponent,
         componentProps: { item: { key: row.key, value: row.value }, isRequested: this.requestList.isOnEdit(row.key.id) },
-        backdropDismiss: true,
-        presentingElement: document.querySelector<HTMLElement>('ion-router-outlet') ?? undefined,
+        ...timeSheetOptions(),
       });
       void modal.onDidDismiss().then(() => this.doRefresh());
       await modal.present();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
@@ -6,9 +7,10 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { TIME_EVENT_DOWNLOAD_FAILED } from '../time-event-request-list.service';
 import { TimeEventModule } from '../time-event.module';
-import { TIME_EVENT_DELETE_FAILED, TimeEventRequestListComponent } from './time-event-request-list.component';
+import { TIME_EVENT_DELETE_FAILED, TIME_EVENT_NOT_DELETED, TimeEventRequestListComponent } from './time-event-request-list.component';
 
 const request = { id: 7, eventKeyId: 502, eventDate: '2027-04-15T00:00:00.000Z', key: 'Erste-Hilfe-Kurs', insertAt: '2026-12-01T09:30:00.000Z' };
 
@@ -16,12 +18,14 @@ describe('TimeEventRequestListComponent', () => {
   let get: ReturnType<typeof vi.fn>;
   let remove: ReturnType<typeof vi.fn>;
   let alert: ReturnType<typeof vi.fn>;
+  let alertOnce: ReturnType<typeof vi.fn>;
   let toastBottom: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     get = vi.fn().mockResolvedValue([request]);
     remove = vi.fn().mockResolvedValue({ success: true });
     alert = vi.fn().mockResolvedValue(undefined);
+    alertOnce = vi.fn().mockResolvedValue(undefined);
     toastBottom = vi.fn().mockResolvedValue(undefined);
   });
 
@@ -33,7 +37,7 @@ describe('TimeEventRequestListComponent', () => {
         provideRouter([]),
         { provide: AuthService, useValue: { auth: new BehaviorSubject({ user: { id: 1 } }), companyId: new BehaviorSubject(101), staffId: 5 } },
         { provide: ApiRequestService, useValue: { get, delete: remove } },
-        { provide: NotificationService, useValue: { alert, toastBottom } },
+        { provide: NotificationService, useValue: { alert, alertOnce, toastBottom } },
       ],
     });
     const fixture = TestBed.createComponent(TimeEventRequestListComponent);
@@ -85,13 +89,64 @@ describe('TimeEventRequestListComponent', () => {
     logged.mockRestore();
   });
 
+  it('says so when the delete was answered but the request is still listed afterwards', async () => {
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, page, root } = await render();
+    remove.mockResolvedValue({});
+    await page.delete(request);
+    await answer('Ja');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(alert).toHaveBeenLastCalledWith('Fehler', TIME_EVENT_NOT_DELETED, ['Ok']);
+    expect(toastBottom).not.toHaveBeenCalled();
+    expect(root.querySelector('[data-request-id="7"]')).not.toBeNull();
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['gone from the list afterwards: "Gelöscht"', true],
+    ['still in the list afterwards: the failure alert', false],
+  ])('after a delete answered with no JSON, the request %s', async (_case, gone) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page } = await render();
+    remove.mockRejectedValue(new HttpErrorResponse({ status: 200, error: { text: '<html>' } }));
+    if (gone) {
+      get.mockResolvedValue([]);
+    }
+    await page.delete(request);
+    await answer('Ja');
+    if (gone) {
+      await until(() => expect(toastBottom).toHaveBeenCalledWith('Gelöscht', undefined, ['Ok'], 2000));
+    } else {
+      await until(() => expect(alert).toHaveBeenLastCalledWith('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']));
+      expect(toastBottom).not.toHaveBeenCalled();
+    }
+    logged.mockRestore();
+  });
+
   it('keeps the list held when a download fails', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, page, root } = await render();
     get.mockRejectedValue(new Error('offline'));
     await page.download();
     fixture.detectChanges();
-    expect(alert).toHaveBeenCalledWith('Fehler', TIME_EVENT_DOWNLOAD_FAILED, ['Ok']);
+    expect(alertOnce).toHaveBeenCalledWith('Fehler', TIME_EVENT_DOWNLOAD_FAILED, ['Ok']);
+    expect(root.querySelector('[data-request-id="7"]')).not.toBeNull();
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    logged.mockRestore();
+  });
+
+  it('without a list held, says so in place of the spinner after a failed download, and "Erneut versuchen" asks again', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    get.mockRejectedValueOnce(new Error('offline'));
+    const { fixture, root } = await render();
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('app-load-failed')?.textContent).toContain(TIME_EVENT_DOWNLOAD_FAILED);
+
+    root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(root.querySelector('[data-request-id="7"]')).not.toBeNull();
     logged.mockRestore();
   });

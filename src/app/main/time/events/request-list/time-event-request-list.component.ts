@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { dayMonthYear, mediumDateTime } from '../../../../core/date-util/display-dates';
@@ -12,9 +13,11 @@ import { Route } from '../../../../core/routes/route';
 import { assertNoErrorRecord } from '../answer-without-error';
 import { dayText, eventDay } from '../event-day';
 import { TimeEventRequest } from '../time-event-records';
-import { TimeEventRequestListService } from '../time-event-request-list.service';
+import { TIME_EVENT_DOWNLOAD_FAILED, TimeEventRequestListService } from '../time-event-request-list.service';
 
 export const TIME_EVENT_DELETE_FAILED = 'Beim löschen des Termin-Antrags ist ein Fehler aufgetreten!';
+/** The server answered the delete, but the request is still in the list read after it. */
+export const TIME_EVENT_NOT_DELETED = 'Der Server hat den Termin-Antrag nicht gelöscht, er steht weiter in der Liste. Bitte versuche es erneut.';
 
 const log = createLogger('TimeEventRequestListComponent');
 
@@ -54,6 +57,11 @@ export class TimeEventRequestListComponent implements OnDestroy {
   private readonly events = new EventRegistry();
 
   private readonly list = toSignal(this.service.data, { initialValue: this.service.data.value });
+  /** No list held and the last download failed: the page says so in place of its spinner. */
+  protected readonly failed = toSignal(this.service.failed, { initialValue: this.service.failed.value });
+  protected get failedText(): string {
+    return TIME_EVENT_DOWNLOAD_FAILED;
+  }
   protected readonly rows = computed(() => {
     const list = this.list();
     return list ? requestRows(list) : null;
@@ -67,7 +75,7 @@ export class TimeEventRequestListComponent implements OnDestroy {
     this.events.destroy();
   }
 
-  download(): Promise<void> {
+  download(): Promise<boolean> {
     return this.service.download();
   }
 
@@ -85,15 +93,27 @@ export class TimeEventRequestListComponent implements OnDestroy {
   }
 
   private async remove(request: TimeEventRequest): Promise<void> {
+    let failure: unknown;
     try {
       const url = Route.makeUrl(ApiPaths.data.staff.event.request.deleteRemove, { id: request.id });
       assertNoErrorRecord(await this.apiRequestService.delete<unknown>(url));
     } catch (error) {
       log.error('delete failed', error);
+      failure = error ?? new Error('delete failed');
+    }
+    if (failure !== undefined && !mayHaveBeenStored(failure)) {
       await this.notificationService.alert('Fehler', TIME_EVENT_DELETE_FAILED, ['Ok']).catch(() => undefined);
       return;
     }
-    await this.download();
+    // The answer is not read (or could not be): the list the server sends afterwards tells whether the request is gone.
+    const reloaded = await this.download();
+    const listed = (this.service.data.value ?? []).some((held) => held.id === request.id);
+    if (reloaded ? listed : failure !== undefined) {
+      log.warn('the request may still be there after its delete');
+      const message = failure === undefined ? TIME_EVENT_NOT_DELETED : TIME_EVENT_DELETE_FAILED;
+      await this.notificationService.alert('Fehler', message, ['Ok']).catch(() => undefined);
+      return;
+    }
     await this.notificationService.toastBottom('Gelöscht', undefined, ['Ok'], 2000).catch(() => undefined);
   }
 }

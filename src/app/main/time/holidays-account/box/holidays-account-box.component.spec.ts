@@ -180,14 +180,32 @@ describe('HolidaysAccountBoxComponent', () => {
     ['an error record', () => Promise.resolve({ error: 'x' })],
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['an answer without figures or history', () => Promise.resolve({})],
-  ])('alerts on %s and keeps the placeholders', async (_case, answer) => {
+    ['an answer with the history only', () => Promise.resolve({ account: [] })],
+    ['figures of the wrong kind', () => Promise.resolve({ holidayAccount: account({ available: { days: 'viele' as unknown as number } }) })],
+    ['figures that are all null', () => Promise.resolve({ holidayAccount: { sys: { staff: { holidays: null, specialHolidays: null } }, available: { days: null } } })],
+  ])('alerts on %s, says so in place of the placeholders, and "Erneut versuchen" asks again', async (_case, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = post.getMockImplementation();
     post.mockImplementation(answer);
-    const { root } = await render();
+    const { fixture, root } = await render();
     expect(alert).toHaveBeenCalledWith('Fehler', HOLIDAY_ACCOUNT_FAILED, ['Ok']);
     expect(logged).toHaveBeenCalled();
-    expect(root.querySelector('.placeholder')).not.toBeNull();
+    expect(root.querySelector('.placeholder')).toBeNull();
+    expect(root.querySelector('app-load-failed')?.textContent).toContain('Das Urlaubskonto konnte nicht vom Server geladen werden.');
+
+    post.mockImplementation(good!);
+    root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(available(root)).toBe(`+ ${new Date().getFullYear() - 2020} Tage`);
     logged.mockRestore();
+  });
+
+  it('reads figures written as text as their numbers', async () => {
+    post.mockResolvedValue({ holidayAccount: account({ available: { days: '2.5' as unknown as number } }) });
+    const { root } = await render();
+    expect(available(root)).toBe('+ 2.5 Tage');
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('asks nothing without a staff member', async () => {

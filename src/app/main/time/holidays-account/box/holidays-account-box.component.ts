@@ -3,7 +3,7 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { mediumDate } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { DaysHumanizePipe } from '../../../../core/pipes/days-humanize.pipe';
-import { HolidayAccountLoader } from '../holidays-account-loader';
+import { HOLIDAY_ACCOUNT_READ_FAILED, HolidayAccountLoader } from '../holidays-account-loader';
 import { HolidayAccountAnswer, HolidayAccount } from '../holidays-account-records';
 import { MeaningColor, colorDays, floorDays, isoValidityDate, remainingHolidayValid, yearsAround } from '../holidays-account-colors';
 
@@ -89,6 +89,9 @@ export class HolidaysAccountBoxComponent implements OnDestroy {
   readonly listOfYears = yearsAround(new Date().getFullYear()).join(',');
   /** The answer shown; null shows the placeholders. */
   readonly data = signal<HolidayAccountAnswer | null>(null);
+  /** The figures of the chosen year could not be read: the page says so in place of the placeholders. */
+  readonly failed = signal(false);
+  protected readonly failedText = HOLIDAY_ACCOUNT_READ_FAILED;
 
   protected readonly rows = computed(() => {
     const account = this.data()?.holidayAccount;
@@ -100,7 +103,12 @@ export class HolidaysAccountBoxComponent implements OnDestroy {
     year: () => this.year(),
     onlyAccount: false,
     onlyHolidayAccount: true,
-    show: (answer) => this.data.set(answer),
+    needs: 'holidayAccount',
+    show: (answer) => {
+      this.failed.set(false);
+      this.data.set(answer);
+    },
+    failed: () => this.failed.set(true),
   });
 
   constructor() {
@@ -117,6 +125,12 @@ export class HolidaysAccountBoxComponent implements OnDestroy {
     return this.loader.load(year, force);
   }
 
+  /** Asks again after a failed read; the placeholders show meanwhile. */
+  retry(): Promise<void> {
+    this.failed.set(false);
+    return this.load(this.year(), true);
+  }
+
   /** The wheel's value changed: another year clears the figures and loads that year. */
   triggerSetYear(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
@@ -130,6 +144,7 @@ export class HolidaysAccountBoxComponent implements OnDestroy {
       return;
     }
     this.data.set(null);
+    this.failed.set(false);
     this.year.set(year);
     void this.load(year);
   }

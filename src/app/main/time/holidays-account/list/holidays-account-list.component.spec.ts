@@ -10,6 +10,7 @@ import { deviceStorage } from '../../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../../core/storage/storage.testing';
 import { deferred } from '../../../../core/testing/deferred';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { HOLIDAY_ACCOUNT_FAILED } from '../holidays-account-loader';
 import { HolidayAccountAnswer } from '../holidays-account-records';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
 import { HolidaysAccountListComponent, historyRows, readStoredHistory } from './holidays-account-list.component';
@@ -107,6 +108,45 @@ describe('vacation account history', () => {
     fixture.detectChanges();
     expect(root.querySelector('.history ion-badge')?.textContent?.trim()).toBe('50 Tage');
     expect(JSON.parse(deviceStorage.getItem(HOLIDAYS_ACCOUNT_LIST_KEY) ?? '{}')).toMatchObject({ companyId: 102, staffId: 7 });
+  });
+
+  describe('a history that cannot be read', () => {
+    const unreadable: [string, unknown][] = [
+      ['an error record', { error: 'x' }],
+      ['bookings that are all null', { account: [{ at: null, from: null, to: null, days: null, total: null, related: null }] }],
+      ['a day change of the wrong kind', { account: [{ at: '2026-01-01T08:00:00.000Z', days: 'dreißig', total: 30, related: { typ: 'hs', id: 1 } }] }],
+    ];
+
+    it.each(unreadable)('on %s keeps the stored history and says so', async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      deviceStorage.setItem(HOLIDAYS_ACCOUNT_LIST_KEY, JSON.stringify({ companyId: 101, staffId: 5, answer: history(12) }));
+      post.mockResolvedValue(answer);
+      const { fixture, root } = await render();
+      fixture.detectChanges();
+      expect(root.querySelector('.history ion-badge')?.textContent?.trim()).toBe('12 Tage');
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(TestBed.inject(NotificationService).alert).toHaveBeenCalledWith('Fehler', HOLIDAY_ACCOUNT_FAILED, ['Ok']);
+    });
+
+    it.each(unreadable)('on %s with nothing stored says so in place of the placeholders, and "Erneut versuchen" asks again', async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      post.mockResolvedValueOnce(answer);
+      const { fixture, root } = await render();
+      fixture.detectChanges();
+      expect(root.querySelector('.placeholder')).toBeNull();
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(root.querySelector('.history ion-badge')?.textContent?.trim()).toBe('34 Tage');
+    });
+
+    it('reads day counts written as text as their numbers', async () => {
+      post.mockResolvedValue({ account: [{ at: '2026-01-01T08:00:00.000Z', days: '30', total: '34.5', related: { typ: 'hs', id: 1 } }] });
+      const { fixture, root } = await render();
+      fixture.detectChanges();
+      expect(root.querySelector('.history ion-badge')?.textContent?.trim()).toBe('34.5 Tage');
+      expect(root.querySelector('.history .days')?.textContent?.trim()).toBe('+ 30 Tage');
+    });
   });
 
   it('colours the change in days and keys rows of one record apart', () => {

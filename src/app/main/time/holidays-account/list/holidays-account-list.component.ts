@@ -8,9 +8,10 @@ import { readLocalJson } from '../../../../core/local-storage-readers/local-stor
 import { createLogger } from '../../../../core/logger/logger';
 import { DaysHumanizePipe } from '../../../../core/pipes/days-humanize.pipe';
 import { deviceStorage } from '../../../../core/storage/device-storage';
+import { timeSheetOptions } from '../../time-sheet-options';
 import { colorBookingDays } from '../holidays-account-colors';
 import { bookingText } from '../holidays-account-booking';
-import { HolidayAccountLoader } from '../holidays-account-loader';
+import { HOLIDAY_ACCOUNT_READ_FAILED, HolidayAccountLoader } from '../holidays-account-loader';
 import { HolidayAccountAnswer, HolidayAccountAnswerSchema, HolidayAccountEntry } from '../holidays-account-records';
 import { HolidaysAccountListModalComponent } from '../list-modal/holidays-account-list-modal.component';
 
@@ -83,12 +84,16 @@ export class HolidaysAccountListComponent implements OnDestroy {
     return data ? historyRows(data) : null;
   });
   protected readonly placeholders = Array.from({ length: 25 }, (_, index) => index);
+  /** The history could not be read and none is shown: the page says so in place of the placeholders. */
+  readonly failed = signal(false);
+  protected readonly failedText = HOLIDAY_ACCOUNT_READ_FAILED;
 
   private readonly loader = new HolidayAccountLoader({
     year: () => new Date().getFullYear(),
     onlyAccount: true,
     onlyHolidayAccount: false,
     show: (answer) => this.show(answer),
+    failed: () => this.failed.set(true),
   });
 
   constructor() {
@@ -104,6 +109,12 @@ export class HolidaysAccountListComponent implements OnDestroy {
     return this.loader.load(undefined, force);
   }
 
+  /** Asks again after a failed read; the placeholders show meanwhile. */
+  retry(): Promise<void> {
+    this.failed.set(false);
+    return this.load(true);
+  }
+
   async doRefresh(event: RefresherEvent): Promise<void> {
     await this.load(true);
     setTimeout(() => event.target?.complete(), 1000);
@@ -114,8 +125,7 @@ export class HolidaysAccountListComponent implements OnDestroy {
       const modal = await this.modalController.create({
         component: HolidaysAccountListModalComponent,
         componentProps: { item: entry },
-        backdropDismiss: true,
-        presentingElement: document.querySelector<HTMLElement>('ion-router-outlet') ?? undefined,
+        ...timeSheetOptions(),
       });
       await modal.present();
     } catch (error) {
@@ -124,6 +134,7 @@ export class HolidaysAccountListComponent implements OnDestroy {
   }
 
   private show(answer: HolidayAccountAnswer): void {
+    this.failed.set(false);
     this.data.set(answer);
     const companyId = this.authService.companyId.value;
     const staffId = this.authService.staffId;

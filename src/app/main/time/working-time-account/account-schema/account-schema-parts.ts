@@ -18,8 +18,17 @@ export const accountText = v.fallback(
   undefined,
 );
 
-/** A finite number; anything else is missing. */
-export const accountNumber = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+/** A finite number, or one written as text ("12", "-1.5"). */
+export const accountAmount = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.trim(), v.regex(/^[+-]?\d+(\.\d+)?$/), v.transform(Number)),
+]);
+
+/** A whole number, or one written as text. */
+export const accountWholeNumber = v.pipe(accountAmount, v.integer());
+
+/** A finite number (or one written as text); anything else is missing. */
+export const accountNumber = v.fallback(v.optional(accountAmount), undefined);
 
 /** An id that is only compared: a number or a text. */
 export const accountId = v.fallback(v.optional(v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())])), undefined);
@@ -38,6 +47,13 @@ export const accountDateTime = v.fallback(
   undefined,
 );
 
+/** An ISO 8601 date-time text as a date that the answer must carry: an unreadable one does not fit. */
+export const accountRequiredDateTime = v.pipe(
+  v.string(),
+  v.transform((text): Date => parseISO(text.trim())),
+  v.check((date) => isValid(date), 'a date-time'),
+);
+
 /** A record whose fields are read leniently; a record of the wrong kind (null, a list, a text) is missing. */
 export function lenientObject<const E extends v.ObjectEntries>(entries: E) {
   return v.fallback(v.optional(v.object(entries)), undefined);
@@ -53,6 +69,20 @@ export function requiredList<S extends v.GenericSchema>(item: S) {
         return parsed.success ? [parsed.output as v.InferOutput<S>] : [];
       }),
     ),
+  );
+}
+
+/**
+ * A list of the rows a view is made of: missing or null reads as empty, but a row that does
+ * not fit fails the answer, so that no day or week silently goes missing from the view.
+ */
+export function rowList<S extends v.GenericSchema>(item: S) {
+  return v.optional(
+    v.pipe(
+      v.nullable(v.array(item)),
+      v.transform((items): v.InferOutput<S>[] => items ?? []),
+    ),
+    () => [],
   );
 }
 

@@ -13,7 +13,7 @@ describe('WorkingTimeAccountDataListValue', () => {
       end: 42,
       reason: 'holiday',
       vehicleData: [{ licensePlate: 'M-SB 1' }, 'broken', { licensePlate: 7 }],
-      workingHoursAct: '8',
+      workingHoursAct: 'acht',
       cardNumber: 12345,
       change: { changedUser: { email: ['a@b.c'], firstName: 'Petra' } },
     });
@@ -24,8 +24,20 @@ describe('WorkingTimeAccountDataListValue', () => {
     expect(entry.change?.changedUser).toEqual({ email: undefined, firstName: 'Petra', lastName: undefined, profilePicture: undefined });
   });
 
-  it('is no day entry when it is no record', () => {
-    expect(v.safeParse(WorkingTimeAccountDataListValueSchema, null).success).toBe(false);
+  it('reads a number written as text as that number', () => {
+    expect(parse({ day: '2026-12-10T00:00:00', workingHoursAct: '8', optWorkingTimeShift: { total: '3600' } })).toMatchObject({
+      workingHoursAct: 8,
+      optWorkingTimeShift: { total: 3600 },
+    });
+  });
+
+  it.each([
+    ['no record', null],
+    ['a day without its date', { id: 5, workingHoursActDate: '08:00' }],
+    ['a day whose date is null', { id: 5, day: null }],
+    ['a day whose date is no date', { id: 5, day: 'gestern' }],
+  ])('is no day entry when it is %s', (_case, entry) => {
+    expect(v.safeParse(WorkingTimeAccountDataListValueSchema, entry).success).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { accountDateTime, accountId, accountNumber, accountText, lenientList, lenientObject } from '../account-schema/account-schema-parts';
+import { accountDateTime, accountId, accountNumber, accountRequiredDateTime, accountText, lenientList, lenientObject } from '../account-schema/account-schema-parts';
 
 /** The person who entered or changed a day by hand. */
 export const ChangedUserSchema = v.object({
@@ -12,13 +12,14 @@ export const ChangedUserSchema = v.object({
 
 /**
  * One calendar day as the server evaluated it, in the month and in the sixteen-week
- * answer. Only `day` is always sent; every other field may be missing, and the duration
+ * answer. Only `day` is always sent (it must be a date-time); every other field may be missing, and the duration
  * texts (names ending in "Date") are shown as they come. Date-times are read into dates.
  */
 export const WorkingTimeAccountDataListValueSchema = v.object({
   /** Compared for equality only; missing for a day with nothing recorded. */
   id: accountId,
-  day: accountDateTime,
+  /** The day the entry is of; an entry without it cannot be shown, and fails the answer. */
+  day: accountRequiredDateTime,
   start: accountDateTime,
   /** May lie on a later calendar day than `start`. */
   end: accountDateTime,

@@ -1,5 +1,6 @@
 import { Injector, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { timeSheetOptions } from '../../time-sheet-options';
 import { ACCOUNT_LOCALE_PROVIDERS } from '../account-locale/account-locale';
 
 /**
@@ -25,11 +26,7 @@ export async function openAccountSheet(
     component,
     componentProps,
     injector: accountModalInjector(pageInjector),
-    breakpoints: [0, 0.92],
-    initialBreakpoint: 0.92,
-    showBackdrop: true,
-    backdropDismiss: true,
-    keyboardClose: false,
+    ...timeSheetOptions(),
   });
   await modal.present();
   return modal;

@@ -7,17 +7,18 @@ import { WorkingTimeAccountDataSchema } from '../month/working-time-account-data
 import { dayMoneyGroups, dayWageRecords } from './day-wages';
 
 const money = moneyFormatter(new CurrencyPipe(ACCOUNT_LOCALE));
-const day = v.parse(WorkingTimeAccountDataListValueSchema, {
+const sentDay = {
   id: 7,
   day: '2026-12-14T00:00:00.000Z',
   wageTimeDate: '08:00',
   shiftTimeOriginalDate: '08:30',
   shiftTimeDate: '08:00',
-});
+};
+const day = v.parse(WorkingTimeAccountDataListValueSchema, sentDay);
 const wage = (id: number | string, groundWage: number, hours: number) => ({ id, groundWage, currency: 'EUR', wage: groundWage * hours });
 
 function answer(lists: Record<string, unknown>) {
-  return v.parse(WorkingTimeAccountDataSchema, { list: [day], result: {}, ...lists });
+  return v.parse(WorkingTimeAccountDataSchema, { list: [sentDay], result: {}, ...lists });
 }
 
 describe("the day's money", () => {
@@ -55,7 +56,7 @@ describe("the day's money", () => {
   it('has no card without the money setting, without the month totals or for a day without id', () => {
     const data = answer({ wageList: { neutral: [wage(7, 13.9, 8)] } });
     expect(dayMoneyGroups(day, data, dayWageRecords(day, data), { ...ON, seeMoney: false }, money)).toEqual([]);
-    const noResult = v.parse(WorkingTimeAccountDataSchema, { list: [day], wageList: { neutral: [wage(7, 13.9, 8)] } });
+    const noResult = v.parse(WorkingTimeAccountDataSchema, { list: [sentDay], wageList: { neutral: [wage(7, 13.9, 8)] } });
     expect(dayMoneyGroups(day, noResult, dayWageRecords(day, noResult), ON, money)).toEqual([]);
     const withoutId = { ...day, id: undefined };
     expect(dayMoneyGroups(withoutId, data, dayWageRecords(withoutId, data), ON, money)).toEqual([]);

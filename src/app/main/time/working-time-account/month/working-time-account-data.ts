@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { accountId, accountNumber, accountText, lenientList, lenientObject, requiredList } from '../account-schema/account-schema-parts';
+import { accountAmount, accountId, accountNumber, accountText, lenientList, lenientObject } from '../account-schema/account-schema-parts';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
 
 /** The month form of the request: the server evaluates one calendar month. Fields in this order. */
@@ -17,14 +17,14 @@ export interface WorkingTimeAccountMonthRequest {
 export const MoneyAmountSchema = lenientObject({ value: accountNumber, currency: accountText });
 
 /** An hourly minimum wage. */
-export const GroundWageEntrySchema = v.object({ groundWage: v.pipe(v.number(), v.finite()), currency: v.string() });
+export const GroundWageEntrySchema = v.object({ groundWage: accountAmount, currency: v.string() });
 
 /** A day's pay at one minimum wage; `id` is the id of its day entry. */
 export const DayWageEntrySchema = v.object({
   id: accountId,
-  groundWage: v.pipe(v.number(), v.finite()),
+  groundWage: accountAmount,
   currency: v.string(),
-  wage: v.pipe(v.number(), v.finite()),
+  wage: accountAmount,
 });
 
 const groundWageLists = lenientObject({
@@ -62,7 +62,8 @@ export const WorkingTimeAccountMonthResultSchema = v.object({
  * minimum wages. The day list proves the answer; the rest may be missing.
  */
 export const WorkingTimeAccountDataSchema = v.object({
-  list: requiredList(WorkingTimeAccountDataListValueSchema),
+  /** Each day must be readable: a day that is not fails the answer instead of going missing. */
+  list: v.array(WorkingTimeAccountDataListValueSchema),
   result: lenientObject(WorkingTimeAccountMonthResultSchema.entries),
   tableSettings: lenientObject({ used: lenientObject({ shiftBreakMinute: accountNumber }) }),
   wageList: dayWageLists,

@@ -56,8 +56,11 @@ describe('WorkingTimeAccountMonthComponent', () => {
       page,
       update: () => fixture.detectChanges(),
       dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-card.days ion-item.day-row')],
-      placeholderShown: () => root.querySelector('ion-card.placeholder') !== null,
+      // The placeholder card leaves the page once the answer shows: a [hidden] on an ion-card would not hide it.
+      placeholderShown: () => !!root.querySelector('ion-card.placeholder'),
       answerShown: () => !!root.querySelector('.answer') && !root.querySelector('.answer')!.hasAttribute('hidden'),
+      failedShown: () => !!root.querySelector('app-load-failed'),
+      retry: () => root.querySelector<HTMLElement>('app-load-failed ion-button')!.click(),
     };
   }
 
@@ -207,7 +210,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
     expect(words(view.dayRows()[0])).toContain('company 102');
   });
 
-  it('keeps the placeholder rows after an error answer, caches nothing, and reveals on a later refresh', async () => {
+  it('after an error answer says so in place of the placeholder rows, caches nothing, and "Erneut versuchen" asks again', async () => {
     const view = render();
     await answer(monthAnswer('december'));
     view.page.triggerSetDate('2026-11-15T12:00:00');
@@ -216,23 +219,37 @@ describe('WorkingTimeAccountMonthComponent', () => {
     expect(bed.alerts).toEqual([
       ['Fehler', 'Es ist leider ein Fehler aufgetreten, bitte versuchen Sie es später erneut! Oder kontaktieren Sie den Support!', ['Ok']],
     ]);
-    expect(view.placeholderShown()).toBe(true);
+    // Neither the placeholders nor December's days under November.
+    expect([view.placeholderShown(), view.answerShown(), view.failedShown()]).toEqual([false, false, true]);
 
-    void view.page.doRefresh({ target: { complete: () => undefined } });
+    view.retry();
     await settle();
+    view.update();
+    expect(view.placeholderShown()).toBe(true);
     expect(bed.api.requests).toHaveLength(3);
     await answer(monthAnswer('november'));
-    expect([view.placeholderShown(), words(view.dayRows()[0]).includes('november')]).toEqual([false, true]);
+    expect([view.placeholderShown(), view.failedShown(), words(view.dayRows()[0]).includes('november')]).toEqual([false, false, true]);
   });
 
-  it('reads an answer without the day list as an error', async () => {
+  it.each<[string, unknown]>([
+    ['an answer without the day list', { result: {} }],
+    ['days that are all null', { list: [{ id: null, day: null, start: null, end: null }], result: null }],
+    ['a day without its date among readable ones', monthAnswer('x', { list: [...monthAnswer('x').list, { id: 9, start: '2026-12-01T07:00:00' }] })],
+  ])('reads %s as an error and says so', async (_case, body) => {
     const view = render();
-    await answer({ result: {} });
+    await answer(body);
     expect(bed.alerts).toHaveLength(1);
-    expect(view.placeholderShown()).toBe(true);
+    expect([view.placeholderShown(), view.answerShown(), view.failedShown()]).toEqual([false, false, true]);
   });
 
-  it('shows the answer held before once a request fails', async () => {
+  it('reads figures written as text as their numbers', async () => {
+    const view = render();
+    await answer(monthAnswer('x', { tableSettings: { used: { shiftBreakMinute: '30' } } }));
+    expect(bed.alerts).toEqual([]);
+    expect(words(view.root.querySelector('ion-card.totals'))).toContain('Schichtzeit (30 Minuten) 158:00');
+  });
+
+  it('after a failed request for another month says so; a failed refresh of the month shown keeps its days', async () => {
     const view = render();
     await answer(monthAnswer('december'));
     view.page.triggerSetDate('2026-11-15T12:00:00');
@@ -243,7 +260,19 @@ describe('WorkingTimeAccountMonthComponent', () => {
     await settle();
     view.update();
     expect(bed.alerts).toHaveLength(1);
-    expect([view.placeholderShown(), words(view.dayRows()[0]).includes('december')]).toEqual([false, true]);
+    expect([view.placeholderShown(), view.answerShown(), view.failedShown()]).toEqual([false, false, true]);
+
+    view.page.triggerSetDate('2026-12-15T12:00:00');
+    await settle();
+    vi.advanceTimersByTime(250);
+    view.update();
+    void view.page.doRefresh({ target: { complete: () => undefined } });
+    await settle();
+    bed.api.last.reject(new Error('offline'));
+    await settle();
+    view.update();
+    expect(bed.alerts).toHaveLength(2);
+    expect([view.failedShown(), words(view.dayRows()[0]).includes('december')]).toEqual([false, true]);
   });
 
   it('sends nothing without a staff record in the current company', async () => {

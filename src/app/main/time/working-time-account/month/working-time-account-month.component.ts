@@ -19,11 +19,12 @@ import {
   EVALUATION_FAILED_BUTTONS,
   EVALUATION_FAILED_TEXT,
   EVALUATION_FAILED_TITLE,
+  EVALUATION_READ_FAILED,
   REFRESH_COMPLETE_DELAY,
   REVEAL_DELAY,
   RefresherEvent,
 } from '../evaluation-loader/evaluation-failure';
-import { EvaluationLoader } from '../evaluation-loader/evaluation-loader';
+import { EvaluationLoader, sameRequest } from '../evaluation-loader/evaluation-loader';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
 import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from './month-totals';
 import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from './working-time-account-data';
@@ -83,6 +84,11 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   readonly data = signal<WorkingTimeAccountData | null>(null);
   /** Whether the answer is revealed; until then placeholder rows show. */
   readonly show = signal(false);
+  /** The chosen month could not be read and no answer of it is shown: the page says so instead. */
+  readonly failed = signal(false);
+  protected readonly failedText = EVALUATION_READ_FAILED;
+  /** The request of the answer shown. */
+  private shownRequest: WorkingTimeAccountMonthRequest | null = null;
 
   protected readonly settings = toSignal(accountFigureSettings$(this.authService), { requireSync: true });
   protected readonly rows = computed<DayRow[]>(() =>
@@ -134,16 +140,15 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
     const outcome = await this.loader.load(request, force);
     switch (outcome.kind) {
       case 'answer':
-        this.publish(outcome.answer);
+        this.publish(request, outcome.answer);
         return;
       case 'bad-answer':
         this.log.error('the server gave no evaluation of the month', outcome.error);
-        this.alertFailure();
+        this.readFailed(request);
         return;
       case 'failed':
         this.log.error('the month could not be loaded', outcome.error);
-        this.alertFailure();
-        this.show.set(true);
+        this.readFailed(request);
         return;
       case 'superseded':
         if (outcome.error !== undefined) {
@@ -151,6 +156,12 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
         }
         return;
     }
+  }
+
+  /** Asks the server again for the chosen month after a failed read; the placeholder rows show meanwhile. */
+  retry(): Promise<void> {
+    this.hide();
+    return this.load(this.chosenDate.value, true);
   }
 
   /** Pull to refresh: asks the server again; the gesture ends a second after the load. */
@@ -193,8 +204,10 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
     return humanizeGroundWage(list, this.money);
   }
 
-  private publish(answer: WorkingTimeAccountData): void {
+  private publish(request: WorkingTimeAccountMonthRequest, answer: WorkingTimeAccountData): void {
     this.data.set(answer);
+    this.shownRequest = request;
+    this.failed.set(false);
     this.events.newInterval(
       'reveal',
       setTimeout(() => this.show.set(true), REVEAL_DELAY),
@@ -204,7 +217,19 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   /** Placeholder rows until the next answer is revealed; a reveal still pending for the month before is dropped. */
   private hide(): void {
     this.show.set(false);
+    this.failed.set(false);
     this.events.kill('reveal');
+  }
+
+  /**
+   * A read of the chosen month failed: the alert, and the answer of that month where one is
+   * shown; otherwise the page says so in place of the placeholder rows (never another
+   * month's days under the chosen month).
+   */
+  private readFailed(request: WorkingTimeAccountMonthRequest): void {
+    this.alertFailure();
+    this.failed.set(!(this.data() && this.shownRequest && sameRequest(this.shownRequest, request)));
+    this.show.set(true);
   }
 
   private alertFailure(): void {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { accountDateTime, accountId, accountNumber, accountText, lenientObject, requiredList } from '../account-schema/account-schema-parts';
+import { accountDateTime, accountId, accountNumber, accountText, accountWholeNumber, lenientObject, rowList } from '../account-schema/account-schema-parts';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
 
 /** The week form of the request: the server evaluates the chosen ISO week and the fifteen before it. Fields in this order. */
@@ -25,14 +25,15 @@ export const WorkingTimeAccountAverageDataAverageWeekResultSchema = v.object({
 });
 
 export const WorkingTimeAccountAverageDataAverageWeekSchema = v.object({
-  week: v.pipe(v.number(), v.integer()),
-  year: v.pipe(v.number(), v.integer()),
+  week: accountWholeNumber,
+  year: accountWholeNumber,
   result: lenientObject({ total: lenientObject(WorkingTimeAccountAverageDataAverageWeekResultSchema.entries) }),
 });
 
 /** A display row: a day by id, a day by its date, or a week. */
 export const ShowListRowSchema = v.object({
-  type: accountText,
+  /** "day" or "week"; a row without its kind cannot be shown, and fails the answer. */
+  type: v.string(),
   id: accountId,
   day: accountDateTime,
   week: accountNumber,
@@ -41,12 +42,13 @@ export const ShowListRowSchema = v.object({
 
 /**
  * The server's sixteen-week evaluation: day and week entries, the rows to show in order,
- * the averages and the weekly limits. The display rows prove the answer.
+ * the averages and the weekly limits. The display rows prove the answer; a row, a day or
+ * a week that cannot be read fails it, so that none goes missing from the view unseen.
  */
 export const WorkingTimeAccountAverageDataSchema = v.object({
-  list: v.fallback(requiredList(WorkingTimeAccountDataListValueSchema), []),
-  week: v.fallback(requiredList(WorkingTimeAccountAverageDataAverageWeekSchema), []),
-  showList: requiredList(ShowListRowSchema),
+  list: rowList(WorkingTimeAccountDataListValueSchema),
+  week: rowList(WorkingTimeAccountAverageDataAverageWeekSchema),
+  showList: v.array(ShowListRowSchema),
   result: lenientObject(WorkingTimeAccountAverageDataAverageWeekResultSchema.entries),
   maxWorkTime: lenientObject({ weeklyWorkingHours: accountNumber, weeklyWorkingHoursMaximum: accountNumber }),
 });

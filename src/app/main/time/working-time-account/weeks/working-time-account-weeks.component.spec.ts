@@ -77,7 +77,8 @@ describe('WorkingTimeAccountWeeksComponent', () => {
       weekRows: () => [...root.querySelectorAll<HTMLIonItemElement>('ion-item.week-row')],
       dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-item.day-row')],
       averages: () => [...root.querySelectorAll<HTMLIonItemElement>('ion-item.average-row')],
-      placeholderShown: () => !root.querySelector('app-placeholder-list')!.parentElement!.hasAttribute('hidden'),
+      placeholderShown: () => !!root.querySelector('app-placeholder-list'),
+      failedShown: () => !!root.querySelector('app-load-failed'),
     };
   }
 
@@ -256,23 +257,63 @@ describe('WorkingTimeAccountWeeksComponent', () => {
     expect(words(view.averages()[1])).toBe('ArbZG week 52');
   });
 
-  it('keeps the placeholder rows after an error answer, and shows the answer held before after a failed request', async () => {
+  it.each<[string, (bed: AccountTestBed) => void]>([
+    ['an error answer', (test) => test.api.last.resolve({ error: true })],
+    ['a failed request', (test) => test.api.last.reject(new Error('offline'))],
+    ['display rows that are all null', (test) => test.api.last.resolve({ ...weeksAnswer('x'), showList: [{ type: null, id: null, day: null, week: null, year: null }] })],
+    ['a week of the wrong kind', (test) => test.api.last.resolve({ ...weeksAnswer('x'), week: [{ week: 'KW 53', year: 2026 }] })],
+    ['a day without its date', (test) => test.api.last.resolve({ ...weeksAnswer('x'), list: [{ id: 1, day: null }] })],
+  ])('after %s for other weeks says so instead of the weeks held before, and "Erneut versuchen" asks again', async (_case, fail) => {
     const view = render();
     await settle();
     await answer(weeksAnswer('week 53'));
     view.page.week.next(52);
     await settle();
-    await answer({ error: true });
+    fail(bed);
+    await settle();
+    vi.advanceTimersByTime(250);
+    view.update();
     expect(bed.alerts.map(([title]) => title)).toEqual(['Fehler']);
-    expect(view.placeholderShown()).toBe(true);
+    expect([view.placeholderShown(), view.failedShown(), view.averages().length]).toEqual([false, true, 0]);
 
-    view.page.week.next(51);
+    view.root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
+    await settle();
+    view.update();
+    expect(view.placeholderShown()).toBe(true);
+    await answer(weeksAnswer('week 52'));
+    expect([view.failedShown(), words(view.averages()[1])]).toEqual([false, 'ArbZG week 52']);
+  });
+
+  it('a failed refresh of the weeks shown keeps them', async () => {
+    const view = render();
+    await settle();
+    await answer(weeksAnswer('week 53'));
+    void view.page.doRefresh({ target: { complete: () => undefined } });
     await settle();
     bed.api.last.reject(new Error('offline'));
     await settle();
     view.update();
-    expect(bed.alerts).toHaveLength(2);
-    expect([view.placeholderShown(), words(view.averages()[1])]).toEqual([false, 'ArbZG week 53']);
+    expect(bed.alerts).toHaveLength(1);
+    expect([view.failedShown(), words(view.averages()[1])]).toEqual([false, 'ArbZG week 53']);
+  });
+
+  it('reads weeks and figures written as text as their numbers', async () => {
+    const view = render();
+    await settle();
+    const sent = weeksAnswer('texts');
+    await answer({
+      ...sent,
+      week: sent.week.map((week) => ({ ...week, week: String(week.week), year: String(week.year) })),
+      showList: sent.showList.map((row) => ('week' in row ? { ...row, week: String(row.week), year: String(row.year) } : row)),
+      maxWorkTime: { weeklyWorkingHours: '48', weeklyWorkingHoursMaximum: '60' },
+    });
+    expect(bed.alerts).toEqual([]);
+    expect(view.weekRows().map((row) => [row.getAttribute('data-week'), row.color])).toEqual([
+      ['53', 'success'],
+      ['52', 'warning'],
+      ['51', 'danger'],
+      ['5', 'danger'],
+    ]);
   });
 
   it('loads the chosen week again for the company switched to, and sends nothing without a staff record', async () => {

@@ -16,11 +16,12 @@ import {
   EVALUATION_FAILED_BUTTONS,
   EVALUATION_FAILED_TEXT,
   EVALUATION_FAILED_TITLE,
+  EVALUATION_READ_FAILED,
   REFRESH_COMPLETE_DELAY,
   REVEAL_DELAY,
   RefresherEvent,
 } from '../evaluation-loader/evaluation-failure';
-import { EvaluationLoader } from '../evaluation-loader/evaluation-loader';
+import { EvaluationLoader, sameRequest } from '../evaluation-loader/evaluation-loader';
 import { WorkingTimeAccountWeeksDayModalComponent } from '../weeks-day-modal/working-time-account-weeks-day-modal.component';
 import { WorkingTimeAccountWeeksResultCheckModalComponent } from '../weeks-result-check-modal/working-time-account-weeks-result-check-modal.component';
 import { WorkingTimeAccountWeeksWeekModalComponent } from '../weeks-week-modal/working-time-account-weeks-week-modal.component';
@@ -104,6 +105,11 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
   readonly data = signal<WorkingTimeAccountAverageData | null>(null);
   /** False while placeholder rows show. */
   readonly show = signal(false);
+  /** The chosen weeks could not be read and no answer of them is shown: the page says so instead. */
+  readonly failed = signal(false);
+  protected readonly failedText = EVALUATION_READ_FAILED;
+  /** The request of the answer shown. */
+  private shownRequest: WorkingTimeAccountWeekRequest | null = null;
 
   protected readonly settings = toSignal(accountFigureSettings$(this.authService), { requireSync: true });
   protected readonly shownWeek = toSignal(this.week, { requireSync: true });
@@ -147,6 +153,8 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
     switch (outcome.kind) {
       case 'answer':
         this.data.set(outcome.answer);
+        this.shownRequest = request;
+        this.failed.set(false);
         this.events.newInterval(
           'reveal',
           setTimeout(() => this.show.set(true), REVEAL_DELAY),
@@ -154,12 +162,11 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
         return;
       case 'bad-answer':
         this.log.error('the server gave no evaluation of the sixteen weeks', outcome.error);
-        this.alertFailure();
+        this.readFailed(request);
         return;
       case 'failed':
         this.log.error('the sixteen weeks could not be loaded', outcome.error);
-        this.alertFailure();
-        this.show.set(true);
+        this.readFailed(request);
         return;
       case 'superseded':
         if (outcome.error !== undefined) {
@@ -167,6 +174,12 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
         }
         return;
     }
+  }
+
+  /** Asks the server again for the chosen weeks after a failed read; the placeholder rows show meanwhile. */
+  retry(): Promise<void> {
+    this.hide();
+    return this.load(this.year.value, this.week.value, true);
   }
 
   /** Pull to refresh: asks the server again; the gesture ends a second after the load. */
@@ -211,7 +224,19 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
   /** Placeholder rows until the next answer is revealed; a reveal still pending for the choice before is dropped. */
   private hide(): void {
     this.show.set(false);
+    this.failed.set(false);
     this.events.kill('reveal');
+  }
+
+  /**
+   * A read of the chosen weeks failed: the alert, and the answer of those weeks where one is
+   * shown; otherwise the page says so in place of the placeholder rows (never other weeks'
+   * rows under the chosen week).
+   */
+  private readFailed(request: WorkingTimeAccountWeekRequest): void {
+    this.alertFailure();
+    this.failed.set(!(this.data() && this.shownRequest && sameRequest(this.shownRequest, request)));
+    this.show.set(true);
   }
 
   private alertFailure(): void {

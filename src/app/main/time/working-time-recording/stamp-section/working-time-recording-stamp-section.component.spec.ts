@@ -549,7 +549,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       ['an English server text', refusal('Internal server error'), 'Der Server hat den Arbeitsstatus nicht angenommen! Bitte versuche es erneut.'],
       [
         'no message',
-        new HttpErrorResponse({ status: 0 }),
+        new HttpErrorResponse({ status: 500, error: null }),
         'Es ist ein Fehler beim senden des Arbeitsstatus aufgetreten. Ist vielleicht die Internet Verbindung getrennt?',
       ],
     ])('a failed stamp with %s', async (_name, error, message) => {
@@ -570,7 +570,47 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       await update();
       api.fail(RECORD, new HttpErrorResponse({ status: 0 }));
       await update();
+      // Whether the stamp got through before the connection dropped cannot be read either.
+      api.fail(START, new HttpErrorResponse({ status: 0 }));
+      await update();
       expect(lastAlert().message).toContain('beim senden des Arbeitsstatus');
+    });
+
+    describe('answered so that it cannot be read: the start data read afterwards tell', () => {
+      const unreadable: [string, (fake: FakeApi) => void][] = [
+        ['with an empty record', (fake) => fake.answer(RECORD, {})],
+        ['with its buttons as a record', (fake) => fake.answer(RECORD, { ...startData({ running: { key: 'pause', shift: 0, activity: 0 } }), shiftTypes: { ...TYPES } })],
+        ['with no answer at all', (fake) => fake.fail(RECORD, new HttpErrorResponse({ status: 0 }))],
+      ];
+
+      it.each(unreadable)('%s, and the server has the stamp: no alert, and the stamped activity runs', async (_case, answer) => {
+        const { buttons, update } = await shownWith(startData());
+        buttons()[1].click();
+        await update();
+        answer(api);
+        await update();
+        api.answer(START, startData({ running: { key: 'pause', shift: 0, activity: 0, id: 77 } }));
+        await update();
+
+        expect(alerts).toEqual([]);
+        expect(buttons().find((b) => b.classList.contains('active'))?.textContent).toContain('Pause');
+        expect(state.data.value?.activeShift.id).toBe(77);
+        expect(loading.at(-1)).toBe(false);
+      });
+
+      it.each(unreadable)('%s, and the server has not taken it: says so, and the buttons show what the server has', async (_case, answer) => {
+        const { buttons, update } = await shownWith(startData({ running: { key: 'work', shift: 60, activity: 60 } }));
+        buttons()[1].click();
+        await update();
+        answer(api);
+        await update();
+        api.answer(START, startData({ running: { key: 'work', shift: 61, activity: 61 } }));
+        await update();
+
+        expect(lastAlert().message).toBe('Der Server hat den Arbeitsstatus nicht übernommen. Die Knöpfe zeigen, was der Server hat. Bitte versuche es erneut.');
+        expect(alerts).toHaveLength(1);
+        expect(buttons().find((b) => b.classList.contains('active'))?.textContent).toContain('Arbeit');
+      });
     });
   });
 
@@ -701,8 +741,6 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     });
 
     it.each<[string, (api: FakeApi) => void, string]>([
-      ['an empty record', (fake) => fake.answer(LEAVE, {}), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
-      ['success as a text', (fake) => fake.answer(LEAVE, { success: 'false' }), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
       ['an error record', (fake) => fake.answer(LEAVE, { error: 'x' }), 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?'],
       [
         'a 500 with an English text',
@@ -726,6 +764,54 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       expect(text('[data-test="shift-time"]')).toBe('00:01:00');
       expect(loading.at(-1)).toBe(false);
       error.mockRestore();
+    });
+
+    describe('answered so that it cannot be read: the start data read afterwards tell', () => {
+      const unreadable: [string, (fake: FakeApi) => void][] = [
+        ['an empty record', (fake) => fake.answer(LEAVE, {})],
+        ['success as a text', (fake) => fake.answer(LEAVE, { success: 'true' })],
+        ['success null', (fake) => fake.answer(LEAVE, { success: null, shiftId: null })],
+      ];
+
+      async function endAnswered(answer: (fake: FakeApi) => void) {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const shown = await shownWith(startData({ running: { key: 'work', shift: 60, activity: 60 } }));
+        leave.next();
+        await vi.advanceTimersByTimeAsync(0);
+        press('Ja');
+        await shown.update();
+        answer(api);
+        await shown.update();
+        return shown;
+      }
+
+      it.each(unreadable)('%s, and the shift has ended on the server: no alert, and the section starts afresh', async (_case, answer) => {
+        const { update } = await endAnswered(answer);
+        api.answer(START, startData());
+        await update();
+        expect(alerts.filter((shown) => shown.header === 'Fehler')).toEqual([]);
+        expect(state.clear).toHaveBeenCalled();
+        expect(loading.at(-1)).toBe(false);
+      });
+
+      it.each(unreadable)('%s, and the shift still runs on the server: says so, and the shift keeps running', async (_case, answer) => {
+        const { text, update } = await endAnswered(answer);
+        api.answer(START, startData({ running: { key: 'work', shift: 61, activity: 61 } }));
+        await update();
+        expect(lastAlert().message).toBe('Der Server hat das Beenden der Schicht nicht übernommen, die Schicht läuft weiter. Bitte versuche es erneut.');
+        expect(state.clear).not.toHaveBeenCalled();
+        expect(text('[data-test="shift-time"]')).toBe('00:01:01');
+        expect(loading.at(-1)).toBe(false);
+      });
+
+      it('and the start data cannot be read either: the general alert, and the shift keeps running', async () => {
+        const { text, update } = await endAnswered((fake) => fake.answer(LEAVE, {}));
+        api.fail(START, new HttpErrorResponse({ status: 0 }));
+        await update();
+        expect(lastAlert().message).toBe('Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht die Internet Verbindung getrennt?');
+        expect(state.clear).not.toHaveBeenCalled();
+        expect(text('[data-test="shift-time"]')).toBe('00:01:00');
+      });
     });
 
     it('a "leave" of the live state resets the section', async () => {

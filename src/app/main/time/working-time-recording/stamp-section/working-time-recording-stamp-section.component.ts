@@ -3,6 +3,7 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ServerAnswerError } from '../../../../core/api/answer-check';
+import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
@@ -48,6 +49,9 @@ const LEAVE_FAILED = 'Es ist ein Fehler beim Beenden aufgetreten. Ist vielleicht
 // For a refusal whose text has no German wording: what failed, in German; the server's text goes to the log.
 const PRESS_REFUSED = 'Der Server hat den Arbeitsstatus nicht angenommen! Bitte versuche es erneut.';
 const LEAVE_REFUSED = 'Der Server hat das Beenden der Schicht nicht angenommen! Bitte versuche es erneut.';
+// The answer could not be read, and the start data read afterwards show that the server has not taken it.
+export const PRESS_NOT_TAKEN = 'Der Server hat den Arbeitsstatus nicht übernommen. Die Knöpfe zeigen, was der Server hat. Bitte versuche es erneut.';
+export const LEAVE_NOT_TAKEN = 'Der Server hat das Beenden der Schicht nicht übernommen, die Schicht läuft weiter. Bitte versuche es erneut.';
 const NO_SCANNER = 'Wir können auf diesen Gerät kein QR-Code scannen!';
 
 /** Colours of one button, or null for the default look. */
@@ -61,6 +65,11 @@ export interface StampButtonColors {
 function secondsSince(from: unknown): number {
   const begin = typeof from === 'string' ? Date.parse(from) : Number.NaN;
   return Number.isNaN(begin) ? 0 : Math.round((Date.now() - begin) / 1000);
+}
+
+/** The key of the activity that runs in the start data's shift, if any. */
+function runningKey(start: WorkingTimeStartData): string | undefined {
+  return start.activeShift?.currentRecord?.activity.key;
 }
 
 /** The refusal text the server put into an error answer, if any. */
@@ -104,6 +113,8 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   @Output() readonly _data = new EventEmitter<WorkingTimeStartData>();
   /** True while a load with a shown copy, a stamp or an end of shift is under way. */
   @Output() readonly loading = new EventEmitter<boolean>();
+  /** After each load from the server: true when it failed, false when it brought start data. */
+  @Output() readonly loadFailed = new EventEmitter<boolean>();
 
   readonly data = new BehaviorSubject<WorkingTimeStartData | null>(null);
   readonly timer = new BehaviorSubject<number>(0);
@@ -222,8 +233,10 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
         );
         this.afterLoad(data);
         this.addService(data);
+        this.loadFailed.emit(false);
       } catch (error) {
         log.error('load', error);
+        this.loadFailed.emit(true);
         if (!silent) {
           this.alert(LOAD_FAILED);
         }
@@ -295,6 +308,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   /** Sends one stamp of the active key; answers whether the server took it. */
   async press(code: string | null = null): Promise<boolean> {
     this.loading.emit(true);
+    const pressKey = this.activeKey.value;
     try {
       const data = await this.apiRequestService.post(
         ApiPaths.data.staff.workingTime.postStaffRecord,
@@ -314,8 +328,20 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       return true;
     } catch (error) {
       log.error('press', error);
+      // An answer that cannot be read may come from a stamp that was stored: what the server
+      // has now tells, and shows on the buttons.
+      const server = mayHaveBeenStored(error) ? await this.readStart() : null;
       this.loading.emit(false);
       this.stateService.download.next();
+      if (server) {
+        this.afterLoad(server);
+        this.addService(server);
+        if (runningKey(server) === pressKey) {
+          return true;
+        }
+        await this.alert(PRESS_NOT_TAKEN);
+        return false;
+      }
       await this.alert(this.failureText(error, PRESS_FAILED, PRESS_REFUSED));
       return false;
     }
@@ -372,8 +398,23 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       );
     } catch (error) {
       log.error('leave', error);
+      // An answer that cannot be read may come from an end that was stored: the start data tell.
+      const server = mayHaveBeenStored(error) ? await this.readStart() : null;
+      if (!server) {
+        this.loading.emit(false);
+        this.alert(this.failureText(error, LEAVE_FAILED, LEAVE_REFUSED));
+        return;
+      }
+      this.afterLoad(server);
+      if (server.activeShift?.data.id === shiftId) {
+        this.addService(server);
+        this.loading.emit(false);
+        this.alert(LEAVE_NOT_TAKEN);
+        return;
+      }
+      // The server has ended the shift: as after a proven end.
+      this.localReset();
       this.loading.emit(false);
-      this.alert(this.failureText(error, LEAVE_FAILED, LEAVE_REFUSED));
       return;
     }
     await this.load();
@@ -459,6 +500,20 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     }
     const card = this.stateService.dark ? CARD_BACKGROUNDS.dark : CARD_BACKGROUNDS.light;
     return { background: null, border: null, text: colours?.normal ? readableTextColor(type.color ?? null, card) : null };
+  }
+
+  /** The start data as the server has them now; null when they cannot be read. */
+  private async readStart(): Promise<WorkingTimeStartData | null> {
+    try {
+      return await this.apiRequestService.post(
+        ApiPaths.data.staff.workingTime.postStaffStart,
+        { companyId: this.authService.companyId.value, userId: this.authService.userId, staffId: this.authService.staffId },
+        { schema: WorkingTimeStartDataSchema },
+      );
+    } catch (error) {
+      log.error('start data after an unreadable answer', error);
+      return null;
+    }
   }
 
   /** The stored copy of the last shown start data; a damaged copy counts as none. */

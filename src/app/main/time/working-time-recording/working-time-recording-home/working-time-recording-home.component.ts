@@ -6,6 +6,7 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
 
 const REFRESH_COMPLETE_DELAY = 1000;
+const START_DATA_FAILED = 'Die Daten der Arbeitszeiterfassung konnten nicht vom Server geladen werden.';
 
 /** What a pull-to-refresh event carries that the page needs. */
 interface RefresherEvent {
@@ -38,6 +39,9 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
   readonly loading = new BehaviorSubject<boolean>(false);
   /** The progress bar shows. */
   loadingShow = false;
+  /** The section's last load from the server failed; without start data the page says so. */
+  loadFailed = false;
+  protected readonly loadFailedText = START_DATA_FAILED;
 
   constructor() {
     this.events.new(
@@ -100,5 +104,15 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
 
   protected onLoading(loading: boolean): void {
     this.loading.next(loading);
+  }
+
+  protected onLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
+  }
+
+  /** Asks the section to read the start data again; the spinner shows meanwhile. */
+  protected retry(): void {
+    this.loadFailed = false;
+    this.refresh.next('start');
   }
 }

@@ -87,6 +87,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
   });
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly loadFailedText = LOAD_FAILED;
   protected readonly isSameDay = isSameShiftDay;
   protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
 

@@ -8,6 +8,7 @@ import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
+import { LoadFailedComponent } from '../../../../core/load-failed/load-failed.component';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { until } from '../../../../core/testing/until';
@@ -69,7 +70,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
 
   async function render() {
     TestBed.configureTestingModule({
-      declarations: [WorkingTimeRecordingShiftInfoComponent, ShiftDatePipe],
+      declarations: [WorkingTimeRecordingShiftInfoComponent, ShiftDatePipe, LoadFailedComponent],
       imports: [SharedModule],
       providers: [
         provideTestIonic(),
@@ -233,12 +234,19 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     ['a shift that is no record', () => Promise.resolve({ shift: 'kaputt' })],
     ['an end of the wrong type', () => Promise.resolve(info([], false, { to: 1 as unknown as string }))],
     ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('keeps the spinner and says so on %s', async (_case, answer) => {
+  ])('says so on %s, in place of the spinner, and reads again on "Erneut versuchen"', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    post.mockImplementation(answer);
-    const { root } = await render();
-    expect(root.querySelector('ion-spinner')).not.toBeNull();
+    post.mockImplementationOnce(answer);
+    const { fixture, root } = await render();
+    expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Schicht');
     expect(alert.mock.calls).toEqual([['Fehler', 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!', ['Ok']]]);
+
+    root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('app-load-failed')).toBeNull();
+    expect(root.querySelector('.shift-time')).not.toBeNull();
   });
 });

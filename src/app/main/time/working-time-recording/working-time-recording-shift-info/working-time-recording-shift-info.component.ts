@@ -79,6 +79,9 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
   /** The shift's recordings in order, for the view without groups. */
   recordings: WorkingTimeShiftRecording[] = [];
   loadNow = false;
+  /** The last load failed; without a shift shown the page says so in place of its spinner. */
+  loadFailed = false;
+  protected readonly loadFailedText = LOAD_FAILED;
   /** The page title; the running shift's title shows in the success colour with a pulsing dot. */
   title: string | undefined;
   running = false;
@@ -132,6 +135,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       return;
     }
     this.loadNow = true;
+    this.loadFailed = false;
     try {
       // An answer without a usable shift fails: the page says so instead of spinning on.
       const answer = await this.apiRequestService.post(
@@ -146,6 +150,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       this.show(answer);
     } catch (error) {
       log.error('load failed', error);
+      this.loadFailed = true;
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     } finally {
       this.loadNow = false;
