@@ -134,7 +134,7 @@ describe('AttachFileService', () => {
         answer: undefined,
         dataUrl: 'data:image/jpeg;base64,QUJD',
       });
-      expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.jpeg' }]);
+      expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.jpeg', attributes: { 'aria-label': 'Dateiname' } }]);
     });
 
     it('shows the overlay only for a camera step longer than one second, and closes it', async () => {
@@ -249,7 +249,7 @@ describe('AttachFileService', () => {
         answer: undefined,
         dataUrl: `data:application/octet-stream;base64,${btoa('Hallo')}`,
       });
-      expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.PDF' }]);
+      expect(alerts.created[0].options['inputs']).toEqual([{ name: 'name', type: 'text', value: '', placeholder: '.PDF', attributes: { 'aria-label': 'Dateiname' } }]);
     });
 
     it('sends a picked file under its own name without a prompt where the site says so', async () => {
@@ -347,7 +347,7 @@ describe('AttachFileService', () => {
       expect(alerts.created[1].options).toMatchObject({
         header: 'Name',
         message: 'Gib der Datei einen Namen.',
-        inputs: [{ name: 'name', type: 'text', value: 'Alt', placeholder: 'Datei' }],
+        inputs: [{ name: 'name', type: 'text', value: 'Alt', placeholder: 'Datei', attributes: { 'aria-label': 'Dateiname' } }],
       });
     });
 

@@ -63,6 +63,8 @@ export const TOO_LARGE_MESSAGE = 'Die Datei ist zu mächtig! Es dürfen nur maxi
 const CAMERA_OVERLAY_DELAY = 1000;
 const SCAN_DESCRIPTION = 'Scan';
 const NO_NAME = 'No Name';
+/** The name of the prompt's field. */
+const FILE_NAME_LABEL = 'Dateiname';
 /** ms a reading overlay stays at most, also when the file cannot be read. */
 const READING_OVERLAY_MAX = 5000;
 
@@ -242,14 +244,15 @@ export class AttachFileService {
 
   /**
    * The name prompt: "Abbrechen" resolves null, "Weiter" the file name and description
-   * made of the input. The placeholder is the extension, with a dot unless `dot` is false.
+   * made of the input. The placeholder is the extension, with a dot unless `dot` is false;
+   * the field is named by its purpose, not by that placeholder.
    */
   async askForFileName(extension?: string | null, value?: string | null, dot = true): Promise<FileNameAnswer | null> {
     const placeholder = extension ? `${dot ? '.' : ''}${extension}` : '';
     const alert = await this.alertController.create({
       header: 'Name',
       message: 'Gib der Datei einen Namen.',
-      inputs: [{ name: 'name', type: 'text', value: value ?? '', placeholder }],
+      inputs: [{ name: 'name', type: 'text', value: value ?? '', placeholder, attributes: { 'aria-label': FILE_NAME_LABEL } }],
       buttons: [
         { text: 'Abbrechen', role: 'cancel' },
         { text: 'Weiter', role: 'confirm' },

@@ -34,6 +34,8 @@ describe('server HTML', () => {
       ['a picture address in a character reference', '<img src="&#104;ttps://tracker.example/p.gif">', ''],
       ['a relative picture address', '<img src="/files/p.gif">', ''],
       ['a second picture source', `<img src="${PICTURE}" srcset="https://tracker.example/p.gif 2x">`, KEPT_PICTURE],
+      ['a picture without text but with a title', `<img src="${PICTURE}" title="Firmenlogo">`, `<img src="${PICTURE}" title="Firmenlogo" alt="Firmenlogo" referrerpolicy="no-referrer">`],
+      ['a picture with an empty text beside its title: decoration', `<img src="${PICTURE}" alt="" title="Logo">`, `<img src="${PICTURE}" alt="" title="Logo" referrerpolicy="no-referrer">`],
       ['a picture written into the text', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="Punkt">', '<img src="data:image/png;base64,iVBORw0KGgo=" alt="Punkt" referrerpolicy="no-referrer">'],
       ['an SVG written into the text', '<img src="data:image/svg+xml;base64,PHN2Zz4=">', ''],
       ['a script and its content', '<script>alert(1)</script>Text', 'Text'],

@@ -190,7 +190,8 @@ function allowedTag(tag: string, tagHtml: string, closing: boolean, pictureOrigi
       return '';
     }
     if (!given.has('alt')) {
-      kept.push('alt=""');
+      // A picture needs a text for screen readers: its title where it has one, else it is decoration.
+      kept.push(`alt="${escapeAttribute(given.get('title')?.trim() ?? '')}"`);
     }
     kept.push('referrerpolicy="no-referrer"');
   }
@@ -252,7 +253,7 @@ function clean(html: string, keepTags: boolean, pictureOrigin: string | null): s
  * Server HTML cleaned for showing: formatting tags, tables and lists stay; links keep only
  * an http(s) address (and open through the browser service, see `ServerHtmlDirective`);
  * pictures only from `pictureOrigin` (the API's host) or written into the text, never
- * sending where they are shown, and with an `alt` (empty when the server gave none).
+ * sending where they are shown, and with an `alt` (the title, or empty, when the server gave none).
  * Scripts, styles, frames, plugins, forms and their fields, event handlers, style
  * attributes and every other address go.
  */

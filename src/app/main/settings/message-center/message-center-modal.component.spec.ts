@@ -8,9 +8,11 @@ import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messag
 import { OpenMessageRequest } from '../../../core/cloud-messaging/open-message-request';
 import { MessageButton } from '../../../core/notification/message-button';
 import { NotificationService } from '../../../core/notification/notification.service';
+import { RowOptionsService } from '../../../core/row-options/row-options.service';
 import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { until } from '../../../core/testing/until';
 import { MessageCenterModalComponent } from './message-center-modal.component';
+import { SentAtPipe } from './sent-at.pipe';
 import { WAIT_FOR_IMAGE } from './wait-for-image';
 
 const ICON = 'https://cdn.example/icon.png';
@@ -39,6 +41,11 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
+
+/** A button's name: Ionic moves it from the host onto the control it draws inside. */
+function ariaName(element: HTMLElement): string | null | undefined {
+  return element.getAttribute('aria-label') ?? element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
 describe('MessageCenterModalComponent', () => {
   let server: { current: ReturnType<typeof message>[]; old: ReturnType<typeof message>[] };
   let post: ReturnType<typeof vi.fn>;
@@ -47,6 +54,7 @@ describe('MessageCenterModalComponent', () => {
   let toastBottom: ReturnType<typeof vi.fn>;
   let events: CloudMessagingEvents;
   let opened: OpenMessageRequest[];
+  let choose: ReturnType<typeof vi.fn>;
 
 
   beforeEach(() => {
@@ -64,6 +72,7 @@ describe('MessageCenterModalComponent', () => {
     events = new CloudMessagingEvents();
     opened = [];
     events.openMessageRequest.subscribe((request) => opened.push(request));
+    choose = vi.fn().mockResolvedValue(null);
   });
 
   async function render() {
@@ -78,6 +87,7 @@ describe('MessageCenterModalComponent', () => {
         { provide: CloudMessagingEvents, useValue: events },
         { provide: ModalController, useValue: { dismiss: vi.fn().mockResolvedValue(true) } },
         { provide: WAIT_FOR_IMAGE, useValue: () => Promise.resolve() },
+        { provide: RowOptionsService, useValue: { choose } },
       ],
     });
     const fixture = TestBed.createComponent(MessageCenterModalComponent);
@@ -295,6 +305,24 @@ describe('MessageCenterModalComponent', () => {
       expect(remove).toHaveBeenCalledTimes(1);
       expect(toastBottom).toHaveBeenCalledTimes(1);
       expect(post).not.toHaveBeenCalled();
+    });
+
+    it('the options button of a row, named by its title and time, offers what the swipe offers', async () => {
+      server.current = [message(1), message(2)];
+      const { root } = await render();
+      const button = root.querySelector<HTMLElement>('[data-message-id="2"] ion-button.message-center__options')!;
+      expect(ariaName(button)).toBe(`Optionen für Titel 2, ${new SentAtPipe().transform(new Date('2026-06-30T08:15:00.000Z'))}`);
+
+      button.click();
+      await until(() => expect(choose).toHaveBeenCalledOnce());
+      expect(choose).toHaveBeenCalledWith('Titel 2', [{ text: 'Löschen', value: 'delete', destructive: true }]);
+      expect(alert).not.toHaveBeenCalled();
+
+      choose.mockResolvedValueOnce('delete');
+      button.click();
+      await until(() => expect(alert).toHaveBeenCalledWith('Löschen', 'Bist du dir sicher?', expect.any(Array)));
+      press('Löschen', 'Ja');
+      await until(() => expect(remove).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/pn\/delete\/1\/2$/)));
     });
 
     it('says it could not check when the list cannot be read again', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -21,6 +21,8 @@ import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { Route } from '../../../core/routes/route';
+import { RowOptionsService, focusRowControl } from '../../../core/row-options/row-options.service';
+import { serverHtmlText } from '../../../core/server-html/server-html';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
@@ -59,8 +61,8 @@ const isEmptyAnswer = (answer: unknown): boolean => answer === null || answer ==
 
 /**
  * The message center: the push messages the server keeps for the user, current or past,
- * page by page. A tap opens a message's target the way a tapped push does; a swipe
- * deletes it.
+ * page by page. A tap opens a message's target the way a tapped push does; a swipe, or
+ * the row's options button, deletes it.
  */
 @Component({
   selector: 'app-message-center-modal',
@@ -77,6 +79,9 @@ export class MessageCenterModalComponent implements OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
   private readonly waitForImage = inject(WAIT_FOR_IMAGE);
+  private readonly rowOptions = inject(RowOptionsService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   private readonly events = new EventRegistry();
 
   /** The modal element that shows this view; the modal controller hands it in. */
@@ -184,13 +189,38 @@ export class MessageCenterModalComponent implements OnDestroy {
     this.loadOld.next(segment === 'old');
   }
 
-  /** Deletes a message after asking; the list loads again before the outcome shows. */
+  /** The name of a row's options button: the message's title and when it came, as the row shows them. */
+  protected optionsLabel(entry: MessageCenterEntry): string {
+    const sentAt = new SentAtPipe().transform(entry.sendAt);
+    return `Optionen für ${serverHtmlText(entry.title)}${sentAt ? `, ${sentAt}` : ''}`;
+  }
+
+  /** The row's options button: what the swipe offers, in an action sheet. */
+  async options(entry: MessageCenterEntry): Promise<void> {
+    const chosen = await this.rowOptions.choose(serverHtmlText(entry.title) || 'Nachricht', [
+      { text: 'Löschen', value: 'delete' as const, destructive: true },
+    ]);
+    if (chosen === 'delete') {
+      await this.delete(entry);
+    }
+  }
+
+  /**
+   * Deletes a message after asking; the list loads again before the outcome shows. The
+   * focus then goes back to the row's options button, or to the list once the row is gone.
+   */
   async delete(entry: MessageCenterEntry, sliding?: { close(): unknown }): Promise<void> {
     const confirmed = await this.confirmDelete();
     void sliding?.close();
     if (!confirmed) {
+      this.focusRow(entry);
       return;
     }
+    await this.deleteConfirmed(entry);
+    this.focusRow(entry);
+  }
+
+  private async deleteConfirmed(entry: MessageCenterEntry): Promise<void> {
     // The message is deleted for the user who is logged in, whatever user the record names.
     const userId = this.authService.userId;
     let answer: unknown;
@@ -217,6 +247,20 @@ export class MessageCenterModalComponent implements OnDestroy {
     } else {
       await this.toast('Fehler', `${DELETE_FAILED} ${read ? 'Die Nachricht ist noch da.' : 'Ob sie gelöscht wurde, ließ sich nicht prüfen.'}`);
     }
+  }
+
+  /** Once the list shows its latest state: the row's options button, else the list, else the title. */
+  private focusRow(entry: MessageCenterEntry): void {
+    afterNextRender(
+      () => {
+        if (this.closed) {
+          return;
+        }
+        const row = this.host.querySelector(`[data-message-id="${entry.id}"] .message-center__options`);
+        focusRowControl(row, this.host.querySelector('.message-center__list') ?? this.host.querySelector('ion-title'));
+      },
+      { injector: this.injector },
+    );
   }
 
   /**

@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { RowOptionsService } from '../../../../core/row-options/row-options.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidPerson } from '../first-aid-person';
@@ -21,16 +22,23 @@ async function settle(): Promise<void> {
   }
 }
 
+
+/** A button's name: Ionic moves it from the host onto the control it draws inside. */
+function ariaName(element: HTMLElement): string | null | undefined {
+  return element.getAttribute('aria-label') ?? element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
 describe('FirstAidAddPersonComponent', () => {
   let alerts: ScriptedOverlayController;
   let dismiss: ReturnType<typeof vi.fn>;
   let toastBottom: ReturnType<typeof vi.fn>;
+  let choose: ReturnType<typeof vi.fn>;
 
 
   beforeEach(() => {
     alerts = new ScriptedOverlayController();
     dismiss = vi.fn().mockResolvedValue(true);
     toastBottom = vi.fn().mockResolvedValue(undefined);
+    choose = vi.fn().mockResolvedValue('delete');
     TestBed.configureTestingModule({
       imports: [SharedModule, IonItemSliding, IonItemOptions, IonItemOption],
       declarations: [FirstAidAddPersonComponent],
@@ -40,6 +48,7 @@ describe('FirstAidAddPersonComponent', () => {
         { provide: ModalController, useValue: { dismiss } },
         { provide: AuthService, useValue: { staffId: 1001, getCurrentStaff: () => MARIA } },
         { provide: NotificationService, useValue: { toastBottom } },
+        { provide: RowOptionsService, useValue: { choose } },
       ],
     });
   });
@@ -50,6 +59,8 @@ describe('FirstAidAddPersonComponent', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
+      fixture,
+      root,
       picker: fixture.componentInstance,
       rows: () => {
         fixture.detectChanges();
@@ -117,5 +128,24 @@ describe('FirstAidAddPersonComponent', () => {
     await picker.selfAdd();
     expect(given).toHaveLength(3);
     expect((await close()).list).toHaveLength(3);
+  });
+
+  it('deletes a person through the row\'s options button, named by the person; the focus goes to the list, then to "Person hinzufügen"', async () => {
+    const { fixture, root, rows } = open([PETER, { firstName: 'Anna', lastName: 'Weber', email: null, phoneNumber: null, info: null }]);
+    const buttons = () => [...root.querySelectorAll<HTMLElement>('ion-item-sliding.person ion-button.row-options')];
+    const pressed = async (index: number) => {
+      buttons()[index].click();
+      await settle();
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    expect(buttons().map((button) => ariaName(button))).toEqual(['Optionen für Peter Schmidt', 'Optionen für Anna Weber']);
+    await pressed(1);
+    expect(choose).toHaveBeenCalledExactlyOnceWith('Anna Weber', [{ text: 'Löschen', value: 'delete', destructive: true }]);
+    expect(rows().map((row) => row[0])).toEqual(['Peter Schmidt']);
+    expect(document.activeElement).toBe(root.querySelector('ion-card.persons ion-list'));
+    await pressed(0);
+    expect(rows()).toEqual([]);
+    expect(document.activeElement).toBe(root.querySelector('ion-item.add'));
   });
 });

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertInput } from '@ionic/angular';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
 import {
   FirstAidPerson,
   PersonFormValues,
@@ -58,6 +59,9 @@ export class FirstAidAddPersonComponent implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
+  private readonly rowOptions = inject(RowOptionsService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   /** The list being edited; the picker copies it and leaves it as it is. */
   @Input() val: readonly FirstAidPerson[] = [];
@@ -115,6 +119,18 @@ export class FirstAidAddPersonComponent implements OnInit {
   /** "Löschen": the person at that position, and only that one. */
   remove(index: number): void {
     this.list.update((list) => list.filter((_, at) => at !== index));
+  }
+
+  /** A row's options button: what the swipe offers; after deleting, the focus goes to the list, or to "Person hinzufügen" once it is empty. */
+  async options(index: number, name: string): Promise<void> {
+    const chosen = await this.rowOptions.choose(name, [{ text: 'Löschen', value: 'delete' as const, destructive: true }]);
+    if (chosen !== 'delete') {
+      return;
+    }
+    this.remove(index);
+    afterNextRender(() => focusRowControl(this.host.querySelector('ion-card.persons ion-list'), this.host.querySelector('ion-item.add')), {
+      injector: this.injector,
+    });
   }
 
   async dismiss(): Promise<void> {

@@ -10,6 +10,7 @@ import { AttachFileService, AttachedFile } from '../../../../core/attach-file/at
 import { ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { RowOptionsService } from '../../../../core/row-options/row-options.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidAddPersonComponent } from '../add-person/first-aid-add-person.component';
 import { FirstAidAddSearchPlaceComponent } from '../add-search-place/first-aid-add-search-place.component';
@@ -50,6 +51,11 @@ const attached = (filename: string, description: string | null = null): Attached
   dataUrl: 'data:application/octet-stream;base64,QUJD',
 });
 
+
+/** A button's name: Ionic moves it from the host onto the control it draws inside. */
+function ariaName(element: HTMLElement): string | null | undefined {
+  return element.getAttribute('aria-label') ?? element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+}
 describe('FirstAidAddComponent', () => {
   let prepare: Deferred<unknown>;
   let upload: ReturnType<typeof vi.fn<(body: unknown) => Promise<unknown>>>;
@@ -64,6 +70,7 @@ describe('FirstAidAddComponent', () => {
   let modalAnswers: unknown[];
   let attach: { selectSource: ReturnType<typeof vi.fn>; attachFrom: ReturnType<typeof vi.fn> };
   let auth: BehaviorSubject<object | null>;
+  let choose: ReturnType<typeof vi.fn>;
 
 
   beforeEach(() => {
@@ -82,6 +89,7 @@ describe('FirstAidAddComponent', () => {
     modalAnswers = [];
     attach = { selectSource: vi.fn().mockResolvedValue('file'), attachFrom: vi.fn().mockResolvedValue(attached('Plan.PDF')) };
     auth = new BehaviorSubject<object | null>({ user: { id: 7 } });
+    choose = vi.fn().mockResolvedValue(null);
     TestBed.configureTestingModule({
       imports: [FirstAidModule],
       providers: [
@@ -112,6 +120,7 @@ describe('FirstAidAddComponent', () => {
         { provide: AlertController, useValue: alerts },
         { provide: NavController, useValue: { navigateBack } },
         { provide: AttachFileService, useValue: attach },
+        { provide: RowOptionsService, useValue: { choose } },
       ],
     });
   });
@@ -490,6 +499,36 @@ describe('FirstAidAddComponent', () => {
       expect(alert).toHaveBeenCalledWith('Achtung', 'Das Upload Limit ist erreicht!', ['Ok']);
     });
 
+    it('a row\'s options button, named by the file, offers deleting it; the focus then goes to the list, or to "Hochladen"', async () => {
+      const wizard = await open();
+      wizard.page.entry.update((entry) => ({
+        ...entry,
+        files: [
+          { file: { filename: 'a.pdf', fileContentBase64: 'QUJD', savingTimestamp: 1 }, name: 'Daumen' },
+          { file: { filename: 'b.pdf', fileContentBase64: 'QUJD', savingTimestamp: 1 }, name: null },
+        ],
+      }));
+      await wizard.refresh();
+      const buttons = () => [...wizard.root.querySelectorAll<HTMLElement>('section.step-6 ion-button.row-options')];
+      expect(buttons().map((button) => ariaName(button))).toEqual(['Optionen für Daumen', 'Optionen für b.pdf']);
+
+      buttons()[1].click();
+      await wizard.refresh();
+      expect(choose).toHaveBeenCalledExactlyOnceWith('b.pdf', [{ text: 'Löschen', value: 'delete', destructive: true }]);
+      expect(wizard.page.entry().files).toHaveLength(2);
+
+      choose.mockResolvedValue('delete');
+      buttons()[1].click();
+      await wizard.refresh();
+      expect(wizard.page.entry().files.map((file) => file.name)).toEqual(['Daumen']);
+      expect(document.activeElement).toBe(wizard.root.querySelector('section.step-6 ion-card.files ion-list'));
+
+      buttons()[0].click();
+      await wizard.refresh();
+      expect(wizard.page.entry().files).toEqual([]);
+      expect(document.activeElement).toBe(wizard.root.querySelector('section.step-6 ion-item.upload-row'));
+    });
+
     it('removes the swiped row only, even beside an identical one', async () => {
       const wizard = await open();
       const same = { file: { filename: 'a.pdf', fileContentBase64: 'QUJD', savingTimestamp: 1 }, name: null };
@@ -511,5 +550,20 @@ describe('FirstAidAddComponent', () => {
     expect(wizard.root.querySelector('.step-status')?.textContent?.trim()).toBe('Schritt 6 von 6');
     expect(wizard.root.querySelector('section.step-6')?.hasAttribute('inert')).toBe(false);
     expect(wizard.root.querySelector('section.step-1')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('moves the focus to the heading of each step it shows', async () => {
+    const wizard = await open();
+    const heading = (number: number) => wizard.root.querySelector(`section.step-${number} h2`);
+    wizard.page.next();
+    await wizard.refresh();
+    expect(document.activeElement).toBe(heading(2));
+    wizard.page.next();
+    await wizard.refresh();
+    expect(document.activeElement).toBe(heading(3));
+    wizard.page.prev();
+    await wizard.refresh();
+    expect(document.activeElement).toBe(heading(2));
+    expect(heading(2)?.getAttribute('tabindex')).toBe('-1');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -17,6 +17,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { wholeList } from '../../../../core/paged-list/whole-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
+import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
 import {
   FirstAidAddSearchPlaceComponent,
@@ -117,6 +118,9 @@ export class FirstAidAddComponent implements OnDestroy {
   private readonly attachFile = inject(AttachFileService);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly openForms = inject(OpenFormsService);
+  private readonly rowOptions = inject(RowOptionsService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   protected readonly steps = FIRST_AID_STEPS;
   protected readonly lastStep = FIRST_AID_STEPS.length - 1;
@@ -199,11 +203,33 @@ export class FirstAidAddComponent implements OnDestroy {
   }
 
   next(): void {
-    this.step.update((step) => Math.min(step + 1, this.lastStep));
+    this.goToStep(Math.min(this.step() + 1, this.lastStep));
   }
 
   prev(): void {
-    this.step.update((step) => Math.max(step - 1, 0));
+    this.goToStep(Math.max(this.step() - 1, 0));
+  }
+
+  /**
+   * Shows the step; the focus goes to its heading, which tells a screen reader where the
+   * wizard is and lets Tab go on from the step's top (the step left behind is inert).
+   */
+  private goToStep(step: number): void {
+    if (step === this.step()) {
+      return;
+    }
+    this.step.set(step);
+    afterNextRender(
+      () => {
+        const heading = this.host.querySelector<HTMLElement>(`#first-aid-step-${step + 1}`);
+        if (this.step() === step && heading) {
+          // Reachable by script only; the track is still moving, so the page must not scroll to it.
+          heading.setAttribute('tabindex', '-1');
+          heading.focus({ preventScroll: true });
+        }
+      },
+      { injector: this.injector },
+    );
   }
 
   protected setName(value: string | null | undefined): void {
@@ -335,6 +361,19 @@ export class FirstAidAddComponent implements OnDestroy {
   /** "Löschen" of a file row: that row, and only that one. */
   remove(index: number): void {
     this.entry.update((entry) => ({ ...entry, files: entry.files.filter((_, at) => at !== index) }));
+  }
+
+  /** A file row's options button: what the swipe offers; after deleting, the focus goes to the list, or to "Hochladen" once it is empty. */
+  async fileOptions(index: number, title: string): Promise<void> {
+    const chosen = await this.rowOptions.choose(title, [{ text: 'Löschen', value: 'delete' as const, destructive: true }]);
+    if (chosen !== 'delete') {
+      return;
+    }
+    this.remove(index);
+    afterNextRender(
+      () => focusRowControl(this.host.querySelector('section.step-6 ion-card.files ion-list'), this.host.querySelector('section.step-6 ion-item.upload-row')),
+      { injector: this.injector },
+    );
   }
 
   /**
