@@ -336,6 +336,20 @@ describe('StaffFileCategoryShowComponent', () => {
       expect(notifications.alertOnce.mock.calls.map(([, message]) => message)).toEqual(alerts);
     });
 
+    it('on a phone too, each row has its information button, named by its file, which opens the detail sheet', async () => {
+      serverList = [entry(1, { name: 'Lohnabrechnung Mai' }), entry(2, { name: 'Lohnabrechnung Juni' })];
+      const { root, fixture } = await render();
+      fixture.detectChanges();
+      const buttons = [...root.querySelectorAll<HTMLElement>('ion-item-sliding ion-button.info')];
+      expect(buttons.map((button) => button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'))).toEqual([
+        'Information zu Lohnabrechnung Mai',
+        'Information zu Lohnabrechnung Juni',
+      ]);
+      buttons[1].click();
+      await settle();
+      expect(modals.map((modal) => modal.component)).toEqual([StaffFileCategoryFileDetailModalComponent]);
+    });
+
     it('the info button opens only the detail sheet, and a press on it is no tap on the row', async () => {
       isDesktop = true;
       const { page, root, fixture } = await render();
