@@ -314,7 +314,7 @@ describe('documents, first aid and messages by keyboard', () => {
     // 5: reported to the trade association, by Space on the toggle.
     await tabTo(step(5).locator('ion-toggle.reporting'), 'the toggle', { limit: 10 });
     await page.keyboard.press('Space');
-    await page.waitForFunction(() => (document.querySelector('app-first-aid-add ion-toggle.reporting') as HTMLIonToggleElement | null)?.checked === true);
+    await page.waitForFunction(() => (document.querySelector('app-first-aid-add ion-toggle.reporting') as { checked?: boolean } | null)?.checked === true);
     await next(5);
 
     // 6: a picture, named in a prompt whose field says what it is for.
