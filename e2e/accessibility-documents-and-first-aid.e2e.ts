@@ -140,6 +140,9 @@ describe('documents, first aid and messages by keyboard', () => {
 
   before(async () => {
     session = await openBrowser();
+    // A listener keeps the file chooser caught from now on: a key press opens it at once, before
+    // a catch switched on only beside it (as for a click, which first waits for its target) would hold.
+    session.page.on('filechooser', () => undefined);
   });
 
   after(async () => {
