@@ -1,11 +1,13 @@
 // `npm run build [-- <options of ng build>]`: Angular's build, then the first screens' file
-// lists in its index.html (scripts/first-screen-chunks.ts). The build's statistics, which the
+// lists in its index.html (scripts/first-screen-chunks.ts) and the offline worker's group of
+// rarely used files (scripts/worker-groups.ts). The build's statistics, which the
 // lists come from, stay in the output folder only when asked for with --stats-json.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildEnv } from './build-env';
-import { writeFirstScreenChunks } from './first-screen-chunks';
+import { appRoot, writeFirstScreenChunks } from './first-screen-chunks';
 import { run } from './run';
+import { lazyRarelyUsed } from './worker-groups';
 
 interface AngularJson {
   projects: {
@@ -45,6 +47,9 @@ export async function buildApp(args: string[]): Promise<void> {
   const dir = outputFolder(args);
   const chunks = writeFirstScreenChunks(dir);
   console.log(`first screen: ${chunks.loggedIn.length} files logged in, ${chunks.loggedOut.length} logged out`);
+  if (existsSync(join(appRoot(dir), 'ngsw.json'))) {
+    console.log(`offline worker: ${lazyRarelyUsed(dir).length} rarely used files fetched on demand`);
+  }
   if (!keepStats) rmSync(join(dir, 'stats.json'));
 }
 

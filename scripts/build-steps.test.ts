@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { firstScreenChunks, writeFirstScreenChunks } from './first-screen-chunks';
+import { lazyRarelyUsed } from './worker-groups';
 
 const out = (inputs: string[], imports: [string, string][] = []) => ({
   inputs: Object.fromEntries(inputs.map((input) => [input, {}])),
@@ -55,5 +56,35 @@ describe('first screen chunks', () => {
 
     // A second pass over the same output would list the files twice.
     assert.throws(() => writeFirstScreenChunks(dir, entries), /already/);
+  });
+});
+
+describe('rarely used files of the offline worker', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'worker-groups-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const sized = (inputs: Record<string, number>) => ({ inputs: Object.fromEntries(Object.entries(inputs).map(([input, bytesInOutput]) => [input, { bytesInOutput }])) });
+
+  it('moves the files that mostly hold the named packages into a group fetched on demand', () => {
+    const stats = {
+      outputs: {
+        'x/main-M.js': sized({ 'src/main.ts': 100, 'node_modules/jspdf/dist/a.js': 10 }),
+        'x/chunk-PDF.js': sized({ 'node_modules/jspdf/dist/jspdf.es.js': 900, 'node_modules/pako/index.js': 100 }),
+        'x/chunk-CANVAS.js': sized({ 'node_modules/html2canvas/dist/x.js': 60, 'src/app/page.ts': 40 }),
+        'x/chunk-PAGE.js': sized({ 'src/app/page.ts': 60, 'node_modules/jspdf-like/x.js': 40 }),
+      },
+    };
+    writeFileSync(join(dir, 'stats.json'), JSON.stringify(stats));
+    const app = { name: 'app', installMode: 'prefetch', updateMode: 'prefetch', cacheQueryOptions: { ignoreVary: true }, patterns: [] };
+    const urls = ['/index.html', '/main-M.js', '/chunk-PDF.js', '/chunk-CANVAS.js', '/chunk-PAGE.js'];
+    const assets = { name: 'assets', installMode: 'lazy', updateMode: 'prefetch', urls: ['/svg/a.svg'] };
+    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ assetGroups: [{ ...app, urls }, assets], hashTable: {} }));
+
+    assert.deepEqual(lazyRarelyUsed(dir, ['jspdf', 'html2canvas']), ['/chunk-CANVAS.js', '/chunk-PDF.js']);
+    const ngsw = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as { assetGroups: unknown[] };
+    assert.deepEqual(ngsw.assetGroups, [
+      { ...app, urls: ['/index.html', '/main-M.js', '/chunk-PAGE.js'] },
+      { ...app, name: 'rarely-used', installMode: 'lazy', updateMode: 'lazy', urls: ['/chunk-CANVAS.js', '/chunk-PDF.js'] },
+      assets,
+    ]);
   });
 });
