@@ -11,7 +11,7 @@ import { CDPSession, Page } from 'playwright-core';
 import { BrowserSession, offlineReady, openBrowser, splashGone, standIn } from '../e2e/browser';
 import { FIRST_SCREEN_MARK } from '../src/app/core/first-screen/first-screen-mark';
 import { createStandInServer } from '../stand-in/src/server';
-import { buildEnv } from './build-env';
+import { buildApp } from './build';
 import { run } from './run';
 import { testPorts } from './test-ports';
 import { Tls, serveWebApp } from './web-server';
@@ -475,8 +475,8 @@ async function main(): Promise<void> {
     throw new Error('--ab wants two folders of the end-to-end build (each with its index.html)');
   }
   if (abAt < 0 && !process.argv.includes('--no-build')) {
-    await run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', 'dist/bench-production'], buildEnv);
-    await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
+    await buildApp(['--configuration', 'production', '--stats-json', '--output-path', 'dist/bench-production']);
+    await buildApp(['--configuration', 'e2e']);
   }
   const builds: Build[] =
     abAt < 0 ? [{ name: 'app', dir: 'dist/e2e', rounds: [] }] : abDirs.map((dir, i) => ({ name: 'AB'[i], dir, rounds: [] }));

@@ -7,8 +7,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename } from 'node:path';
 import { createStandInServer } from '../stand-in/src/server';
-import { buildEnv } from './build-env';
-import { run } from './run';
+import { buildApp } from './build';
 import { TapFailure, describeFailure, tapFailures } from './tap-failures';
 import { testPorts } from './test-ports';
 import { resultFile } from './test-results';
@@ -65,7 +64,7 @@ async function main(): Promise<void> {
   // The stand-in servers' own status lines would run between the test files' reports.
   process.env['STAND_IN_QUIET'] = '1';
   if (!process.argv.includes('--no-build')) {
-    await run('npx', ['ng', 'build', '--configuration', 'e2e'], buildEnv);
+    await buildApp(['--configuration', 'e2e']);
   }
   // E2E_ONLY=<part of a file name> runs just the matching test files.
   const only = process.env['E2E_ONLY'];

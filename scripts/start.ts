@@ -1,7 +1,6 @@
 // `npm start`: builds the web app against the stand-in platform server and serves both.
 import { createStandInServer } from '../stand-in/src/server';
-import { buildEnv } from './build-env';
-import { run } from './run';
+import { buildApp } from './build';
 import { serveWebApp } from './web-server';
 
 // DEMO_PORT_OFFSET moves both ports, for a second demo on one machine; the demo build
@@ -11,7 +10,7 @@ const apiPort = webPort - 5000;
 const webAppUrl = `http://127.0.0.1:${webPort}/`;
 
 async function main(): Promise<void> {
-  await run('npx', ['ng', 'build', '--configuration', 'standin'], buildEnv);
+  await buildApp(['--configuration', 'standin']);
   const standIn = createStandInServer({ port: apiPort, host: '127.0.0.1', webAppUrl, testControls: false });
   const apiUrl = await standIn.start();
   const web = await serveWebApp('dist/standin', webPort);

@@ -10,6 +10,7 @@ import { AppComponent } from './app.component';
 import { prefetchFirstScreen } from './first-screen-prefetch';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
+import { AppUpdateService } from './core/app-update/app-update.service';
 import { FirstScreenService } from './core/first-screen/first-screen.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
 import { LoggingErrorHandler } from './core/logger/logging-error-handler';
@@ -51,6 +52,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
         return { enabled: !isDevMode() && !isNativeApp(), registrationStrategy: () => firstScreen.shown };
       },
     },
+    // A version published since the last start comes with the next one; a broken worker reloads the app.
+    provideAppInitializer(() => inject(AppUpdateService).start()),
     // Services read the device storage synchronously, so it is loaded before anything starts.
     provideAppInitializer(() => loadDeviceStorage().then(() => prefetchFirstScreen())),
     // A full device storage is told, once the cached lists could not make room.

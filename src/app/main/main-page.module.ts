@@ -3,12 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { PAGE_OVERLAY_CONTROLLERS } from '../core/provide-ionic/page-overlay-controllers';
 import { SharedModule } from '../core/shared/shared.module';
 import { UserActivitiesModule } from '../core/user-active/user-activities.module';
 import { MainAuthGuard } from './main-auth.guard';
 import { MainPage } from './main.page';
-import { SettingsTabPageModule } from './settings/settings-tab-page.module';
 
 const routes: Routes = [
   {
@@ -32,9 +30,8 @@ const routes: Routes = [
         data: { preload: true },
       },
       {
-        // Comes with the shell itself, so the tab opens without a fetch.
         path: 'settings',
-        loadChildren: () => SettingsTabPageModule,
+        loadChildren: () => import('./settings/settings-tab-page.module').then((m) => m.SettingsTabPageModule),
         data: { preload: true },
       },
     ],
@@ -45,6 +42,5 @@ const routes: Routes = [
 @NgModule({
   declarations: [MainPage],
   imports: [SharedModule, UserActivitiesModule, IonTabs, IonTabBar, IonTabButton, RouterModule.forChild(routes)],
-  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class MainPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { PAGE_OVERLAY_CONTROLLERS } from '../core/provide-ionic/page-overlay-controllers';
 import { SharedModule } from '../core/shared/shared.module';
 import { ErrorPageComponent } from './error-page/error-page.component';
 import { StatusPage } from './status.page';
@@ -14,6 +13,5 @@ const routes: Routes = [
 @NgModule({
   declarations: [StatusPage, ErrorPageComponent],
   imports: [SharedModule, RouterModule.forChild(routes)],
-  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class StatusPageModule {}

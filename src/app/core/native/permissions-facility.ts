@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -114,11 +113,14 @@ export class CapacitorPermissionsFacility extends PermissionsFacility {
     return Geolocation.requestPermissions();
   }
 
-  checkCamera(): Promise<CameraPermissionStatus> {
+  // The camera plugin comes with its browser side, which the start does not need.
+  async checkCamera(): Promise<CameraPermissionStatus> {
+    const { Camera } = await import('@capacitor/camera');
     return Camera.checkPermissions();
   }
 
-  requestCamera(kinds: CameraPermissionKind[]): Promise<CameraPermissionStatus> {
+  async requestCamera(kinds: CameraPermissionKind[]): Promise<CameraPermissionStatus> {
+    const { Camera } = await import('@capacitor/camera');
     return Camera.requestPermissions({ permissions: kinds });
   }
 

@@ -18,10 +18,14 @@ function enter(element: HTMLElement): void {
 
 describe('PageHeadingFocusService', () => {
   let navigation: Subject<unknown>;
+  /** The router's navigation under way, if any. */
+  let underWay: unknown;
 
   beforeEach(() => {
     navigation = new Subject();
-    TestBed.configureTestingModule({ providers: [providePageHeadingFocus(), { provide: Router, useValue: { events: navigation } }] });
+    underWay = null;
+    const router = { events: navigation, currentNavigation: () => underWay };
+    TestBed.configureTestingModule({ providers: [providePageHeadingFocus(), { provide: Router, useValue: router }] });
     TestBed.inject(PageHeadingFocusService);
   });
 
@@ -78,6 +82,21 @@ describe('PageHeadingFocusService', () => {
     expect(document.activeElement).toBe(later.querySelector('h1'));
 
     navigation.next(new NavigationStart(1, '/main/check'));
+    const next = page('<h1>Sicherheit</h1>');
+    enter(next);
+    expect(document.activeElement).toBe(next.querySelector('h1'));
+  });
+
+  it('leaves the focus to the page of a navigation under way: a late page of the overtaken one does not take it', () => {
+    const tab = page('<h1>Meine Zeiten</h1><button>Sicherheit</button>').querySelector('button') as HTMLButtonElement;
+    tab.focus();
+    navigation.next(new NavigationStart(1, '/main/check'));
+    underWay = { id: 1 };
+    // The shell of the previous navigation, whose transition ends while the next page's module loads.
+    enter(page('<h1>Meine Zeiten</h1>'));
+    expect(document.activeElement).toBe(tab);
+
+    underWay = null;
     const next = page('<h1>Sicherheit</h1>');
     enter(next);
     expect(document.activeElement).toBe(next.querySelector('h1'));

@@ -47,6 +47,11 @@ export class PageHeadingFocusService {
     this.document.addEventListener(
       'ionViewDidEnter',
       (event) => {
+        // A page that enters while the next navigation is under way (its module still loading)
+        // belongs to the navigation that was overtaken: the next one's page takes the focus.
+        if (this.router?.currentNavigation()) {
+          return;
+        }
         // A later page of the same navigation takes the focus only where it has got lost.
         if ((this.pending || this.focusLost()) && this.focusHeadingOf(event.target)) {
           this.pending = false;

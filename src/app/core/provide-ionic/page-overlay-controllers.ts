@@ -4,7 +4,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 
 /**
  * The modal and popover controllers for the pages, which the root injector does not hold
- * (see `provideIonic`): the modules that the root route table loads ("main", "auth",
- * "status") provide them, so every page may inject them as usual.
+ * (see `provideIonic`): the feature modules whose pages open modals or popovers provide
+ * them, so that the shell, the login area and the first screen do not carry both overlays.
+ * Overlays of the app core come through `OverlayControllers` instead.
  */
 export const PAGE_OVERLAY_CONTROLLERS: Provider[] = [ModalController, PopoverController];

@@ -1,6 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+// Each from its own file: the package's barrel of common parts would bring the form controls'
+// accessors (and with them Angular's forms) into the start bundle.
+import { AngularDelegate } from '@ionic/angular/common/angular-delegate';
+import { provideComponentInputBinding } from '@ionic/angular/common/router-outlet';
+import { ConfigToken } from '@ionic/angular/config';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 

@@ -5,11 +5,12 @@ import { CHECK_TAB_PATHS } from './check-tab-paths';
 import { CHECK_TAB_ROUTES, CheckTabPageRoutingModule } from './check-tab-page-routing.module';
 import { CheckTabPage } from './check-tab.page';
 import { DriversLicenseCheckModule } from './drivers-license-check/drivers-license-check.module';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-controllers';
 
 /** The check tab ("Sicherheit"): the driver's licence check and the first-aid book. */
 @NgModule({
   declarations: [CheckTabPage],
   imports: [SharedModule, SharedControlsModule, DriversLicenseCheckModule, CheckTabPageRoutingModule],
-  providers: [{ provide: CHECK_TAB_PATHS, useValue: CHECK_TAB_ROUTES.map((route) => route.path ?? '') }],
+  providers: [PAGE_OVERLAY_CONTROLLERS, { provide: CHECK_TAB_PATHS, useValue: CHECK_TAB_ROUTES.map((route) => route.path ?? '') }],
 })
 export class CheckTabPageModule {}

@@ -21,6 +21,7 @@ import { StaffFileCategoryFileRequestModalModule } from './staff-file-category-f
 import { StaffFileCategoryFileUploadModalModule } from './staff-file-category-file-upload-modal/staff-file-category-file-upload-modal.module';
 import { StaffFileCategoryRowComponent } from './staff-file-category-row/staff-file-category-row.component';
 import { StaffFileCategoryShowComponent } from './staff-file-category-show/staff-file-category-show.component';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-controllers';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -67,5 +68,6 @@ export const FILE_TAB_ROUTES: Routes = [
     DetailFileModalModule,
     RouterModule.forChild(FILE_TAB_ROUTES),
   ],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class FileTabPageModule {}

@@ -5,7 +5,7 @@ import { leaveCheckGuard } from './user/user-edit/leave-check.guard';
 
 /**
  * Every page of the settings tab, below "/main/settings" and, through the login area,
- * below "/auth" as well. The tab page comes with the shell; the others load on demand.
+ * below "/auth" as well. The tab page comes with this module; the others load on demand.
  */
 export const SETTINGS_TAB_ROUTES: Routes = [
   { path: '', component: SettingsTabPage },

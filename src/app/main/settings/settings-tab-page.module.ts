@@ -6,11 +6,12 @@ import { SharedModule } from '../../core/shared/shared.module';
 import { SETTINGS_TAB_PATHS } from './settings-tab-paths';
 import { SETTINGS_TAB_ROUTES, SettingsTabPageRoutingModule } from './settings-tab-page-routing.module';
 import { SettingsTabPage } from './settings-tab.page';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-controllers';
 
-/** The settings tab ("Einstellungen"): part of the start bundle, also taken in by the login area. */
+/** The settings tab ("Einstellungen"), loaded on demand below the shell and below the login area. */
 @NgModule({
   declarations: [SettingsTabPage],
   imports: [SharedModule, RouterLink, IonRouterLink, IonAvatar, SettingsTabPageRoutingModule],
-  providers: [{ provide: SETTINGS_TAB_PATHS, useValue: SETTINGS_TAB_ROUTES.map((route) => route.path ?? '') }],
+  providers: [PAGE_OVERLAY_CONTROLLERS, { provide: SETTINGS_TAB_PATHS, useValue: SETTINGS_TAB_ROUTES.map((route) => route.path ?? '') }],
 })
 export class SettingsTabPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AbsenteeismStartPageComponent } from './absenteeism/start-page/absenteeism-start-page.component';
 import { TimeTabPage } from './time-tab.page';
 
 const holidaysAccount = () => import('./holidays-account/time-holidays-account.module').then((m) => m.TimeHolidaysAccountModule);
@@ -15,7 +14,12 @@ export const TIME_TAB_ROUTES: Routes = [
     loadChildren: () => import('./events/time-event.module').then((m) => m.TimeEventModule),
     data: { preload: true },
   },
-  { path: 'absenteeism-start', component: AbsenteeismStartPageComponent },
+  {
+    path: 'absenteeism-start',
+    loadChildren: () =>
+      import('./absenteeism/start-page/absenteeism-start-route.module').then((m) => m.AbsenteeismStartRouteModule),
+    data: { preload: true },
+  },
   {
     path: 'absenteeism',
     loadChildren: () => import('./absenteeism/time-absenteeism-page.module').then((m) => m.TimeAbsenteeismPageModule),

@@ -14,6 +14,7 @@ import { AbsenteeismShowComponent } from './show/absenteeism-show.component';
 import { AbsenteeismStartPageModule } from './start-page/absenteeism-start-page.module';
 import { TimeAbsenteeismPageRoutingModule } from './time-absenteeism-page-routing.module';
 import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.component';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 
 /** Absences: the start page, the list of requests, the detail page and the form. */
 @NgModule({
@@ -30,5 +31,6 @@ import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.co
     AbsenteeismStartPageModule,
     TimeAbsenteeismPageRoutingModule,
   ],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeAbsenteeismPageModule {}

@@ -10,10 +10,12 @@ import { TimeEventEditComponent } from './edit/time-event-edit.component';
 import { TimeEventPageComponent } from './page/time-event-page.component';
 import { TimeEventRequestListComponent } from './request-list/time-event-request-list.component';
 import { TimeEventRoutingModule } from './time-event-routing.module';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
   imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

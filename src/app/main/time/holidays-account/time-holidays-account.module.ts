@@ -12,10 +12,12 @@ import { HolidaysAccountListComponent } from './list/holidays-account-list.compo
 import { HolidaysAccountListModalComponent } from './list-modal/holidays-account-list-modal.component';
 import { HolidaysAccountsStartComponent } from './start/holidays-accounts-start.component';
 import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routing.module';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
   imports: [SharedModule, PlaceholderListModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+  providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeHolidaysAccountModule {}

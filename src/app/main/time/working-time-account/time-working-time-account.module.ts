@@ -25,6 +25,7 @@ import { WorkingTimeAccountWeeksNavComponent } from './weeks-nav/working-time-ac
 import { WorkingTimeAccountWeeksResultCheckModalComponent } from './weeks-result-check-modal/working-time-account-weeks-result-check-modal.component';
 import { WorkingTimeAccountWeeksWeekModalComponent } from './weeks-week-modal/working-time-account-weeks-week-modal.component';
 import { WorkingTimeAccountWeeksComponent } from './weeks/working-time-account-weeks.component';
+import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 
 /** The pieces the account's pages and modals are built of. */
 const declarations = [
@@ -65,6 +66,6 @@ const imports = [
 @NgModule({
   declarations,
   imports: [...imports, TimeWorkingTimeAccountRoutingModule],
-  providers: ACCOUNT_LOCALE_PROVIDERS,
+  providers: [ACCOUNT_LOCALE_PROVIDERS, PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeWorkingTimeAccountModule {}

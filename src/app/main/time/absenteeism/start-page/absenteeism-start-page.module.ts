@@ -7,8 +7,8 @@ import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.mo
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 
 /**
- * The absence start page on its own, so that the time tab can show it at
- * "/main/time/absenteeism-start" without loading the absence pages.
+ * The absence start page on its own, so that "/main/time/absenteeism-start" can show it
+ * without loading the absence pages (see `AbsenteeismStartRouteModule`).
  */
 @NgModule({
   declarations: [AbsenteeismStartPageComponent],
