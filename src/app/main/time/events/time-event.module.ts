@@ -1,3 +1,4 @@
+import { FieldErrorDirective } from '../../../core/form-errors/field-error.directive';
 import { NgModule } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -14,6 +15,6 @@ import { TimeEventRoutingModule } from './time-event-routing.module';
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
 })
 export class TimeEventModule {}
