@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { INVALID_FIELD, focusTargetOf } from './field-error.directive';
 
 /** ms between emptying the announcement and writing it, so that a repeated text is heard again. */
@@ -14,7 +14,6 @@ const DIALOGS = 'ion-modal, ion-popover, ion-alert, [role="dialog"], [role="aler
  */
 @Injectable({ providedIn: 'root' })
 export class FormErrorsService {
-  private readonly appRef = inject(ApplicationRef);
   private region: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -24,12 +23,9 @@ export class FormErrorsService {
    * the focus moves. Resolves once the focus has moved.
    */
   async report(form: Element | null | undefined, messages: readonly string[]): Promise<void> {
-    // The marks are drawn before the focus lands, so the field is read with its text.
-    try {
-      this.appRef.tick();
-    } catch {
-      // Already drawing: the marks follow with that pass.
-    }
+    // The marks are drawn (the change detection that follows the caller's change, then the
+    // toolkit's next frame) before the focus lands, so the field is read with its text.
+    await nextFrame();
     await alertsClosed();
     await nextFrame();
     this.focusFirstInvalid(form);
