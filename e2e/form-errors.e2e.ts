@@ -2,59 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { focusOn, focusedNode } from './keyboard';
 
 // After a refused "Speichern" a screen reader user hears the error, lands on the first faulty
 // field, and that field says it is invalid and why. Each form is checked as the accessibility
 // tree of the browser exposes it: the focused node, its invalid state and its description.
-
-interface FocusedNode {
-  role: string;
-  name: string;
-  description: string;
-  invalid: string;
-}
-
-/** The node of the accessibility tree that has the focus. */
-async function focusedNode(page: Page): Promise<FocusedNode | null> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: {
-        role?: { value?: string };
-        name?: { value?: string };
-        description?: { value?: string };
-        properties?: { name: string; value: { value?: unknown } }[];
-      }[];
-    };
-    // The document itself counts as focused too; the focused control is the node below it.
-    const node = nodes.find(
-      (entry) =>
-        entry.role?.value !== 'RootWebArea' && entry.properties?.some((property) => property.name === 'focused' && property.value.value === true),
-    );
-    if (!node) return null;
-    const invalid = node.properties?.find((property) => property.name === 'invalid')?.value.value;
-    return {
-      role: String(node.role?.value ?? ''),
-      name: String(node.name?.value ?? '').trim(),
-      description: String(node.description?.value ?? '').trim(),
-      invalid: String(invalid ?? 'false'),
-    };
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** Waits until the focused node is the named one, then answers it. */
-async function focusOn(page: Page, name: string): Promise<FocusedNode> {
-  const deadline = Date.now() + 10000;
-  let node: FocusedNode | null = null;
-  while (Date.now() < deadline) {
-    node = await focusedNode(page);
-    if (node?.name.startsWith(name)) return node;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the focus is on "${name}", not on ${JSON.stringify(node)}`);
-}
 
 /** The text of the form's live region once it has been written, with the region's politeness. */
 async function announced(page: Page, text: string): Promise<string | null> {

@@ -25,6 +25,7 @@ import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { buildInfo } from '../../../../core/build-info/build-info';
 import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
 import { dayMonthYear } from '../../../../core/date-util/display-dates';
+import { CalendarDayStateDirective } from '../../../../core/calendar-day-state/calendar-day-state.directive';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { focusTargetOf } from '../../../../core/form-errors/field-error.directive';
 import { createLogger } from '../../../../core/logger/logger';
@@ -123,7 +124,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
