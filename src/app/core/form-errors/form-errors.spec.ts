@@ -113,8 +113,9 @@ describe('FormErrorsService', () => {
     document.body.innerHTML = '';
   });
 
+  /** The live regions of the form errors (other services of the suite may leave their own). */
   function liveRegions(): HTMLElement[] {
-    return [...document.querySelectorAll<HTMLElement>('[aria-live]')];
+    return [...document.querySelectorAll<HTMLElement>('.app-form-errors[aria-live]')];
   }
 
   it('after a failed check draws the marks, focuses the first faulty field in the order of the form, and announces once', async () => {
