@@ -30,6 +30,8 @@ describe('profile by keyboard', () => {
     await page.waitForURL(`${webUrl}main/settings/user/edit`);
     const edit = shown(page, 'app-user-edit');
     await edit.locator('.user-edit__address h2', { hasText: 'Musterstraße 100' }).waitFor();
+    // The entered page gives its title the focus; the keyboard goes on from there.
+    await focusOn(page, /^Bearbeiten$/);
 
     await tabTo(page, 'Vorname');
     await retype(page, 'Marie');
@@ -59,6 +61,8 @@ describe('profile by keyboard', () => {
     await page.locator('ion-toast').getByText('Die Benutzer Daten wurden erfolgreich gespeichert!').first().waitFor({ state: 'visible' });
     await page.waitForURL(`${webUrl}main/settings/user`);
     await shown(page, 'app-user-overview').locator('.user__name', { hasText: 'Marie Mustermann' }).waitFor();
+    // Once the way back has ended (the edit page is gone), the overview takes the keys.
+    await page.locator('app-user-edit').waitFor({ state: 'detached' });
 
     await tabTo(page, 'Account ansehen');
     await page.keyboard.press('Enter');
