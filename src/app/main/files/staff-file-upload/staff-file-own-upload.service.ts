@@ -64,6 +64,8 @@ export class StaffFileOwnUploadService {
 
   /** True while an upload is on its way; "Speichern & Hochladen" sends nothing more meanwhile. */
   readonly sending = signal(false);
+  /** Why the last "Speichern & Hochladen" was refused; the form marks its fields by it. */
+  readonly refusal = signal<{ message: string } | null>(null);
 
   /** The attach-file flow with the site's camera options; null when nothing was chosen. */
   async chooseFile(photoSite: PhotoSite): Promise<FileUploadRecord | null> {
@@ -88,6 +90,7 @@ export class StaffFileOwnUploadService {
       return false;
     }
     const problem = ownUploadProblem(entered);
+    this.refusal.set(problem ? { message: problem } : null);
     if (problem) {
       await this.notificationService.alert('Fehler', problem, ['OK']);
       return false;

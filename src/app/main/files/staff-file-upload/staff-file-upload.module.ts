@@ -1,13 +1,14 @@
 import { NgModule } from '@angular/core';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { FieldErrorDirective } from '../../../core/form-errors/field-error.directive';
 import { RightsWarningComponent } from './rights-warning.component';
 import { StaffFileOwnUploadFormComponent } from './staff-file-own-upload-form.component';
 
 /** What the documents' upload modals share. */
 @NgModule({
   declarations: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule, SharedControlsModule, FieldErrorDirective],
   exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
 })
 export class StaffFileUploadModule {}

@@ -1,3 +1,4 @@
+import { FieldErrorDirective } from '../../../core/form-errors/field-error.directive';
 import { NgModule } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -15,7 +16,7 @@ import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overl
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

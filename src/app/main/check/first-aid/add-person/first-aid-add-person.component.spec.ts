@@ -107,8 +107,12 @@ describe('FirstAidAddPersonComponent', () => {
     await picker.add();
     expect(alerts.headers()).toEqual(['Lege die Person an.', 'Fehler', 'Lege die Person an.']);
     expect(alerts.created[1].options['message']).toBe('Bitte geben sie den Vor- und Nachnamen an!');
-    const again = alerts.created[2].options['inputs'] as { name: string; value: string }[];
+    const again = alerts.created[2].options['inputs'] as { name: string; value: string; attributes: Record<string, string> }[];
     expect(again.map((input) => input.value)).toEqual(['Anna', ' ', 'anna@example.com', '', '']);
+    // The form says why, and only the missing name is marked.
+    expect(alerts.created[2].options['message']).toBe('Bitte geben sie den Vor- und Nachnamen an!');
+    expect(again.filter((input) => input.attributes['aria-invalid'] === 'true').map((input) => input.name)).toEqual(['lastName']);
+    expect(alerts.created[0].options['message']).toBeUndefined();
     expect(rows()).toEqual([['Peter Schmidt', 'p@example.com', '089 1']]);
   });
 

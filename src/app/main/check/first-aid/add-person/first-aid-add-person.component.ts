@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnInit
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertInput } from '@ionic/angular';
+import { INVALID_FIELD } from '../../../../core/form-errors/field-error.directive';
+import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
@@ -24,16 +26,23 @@ export interface FirstAidAddPersonResult {
 const NAMES_MISSING = 'Bitte geben sie den Vor- und Nachnamen an!';
 const SELF_TWICE = 'Du selbst wurdest du schon hinzugefügt!';
 
-/** The inputs of the person form, each with its text as label and placeholder. */
-function personInputs(values: PersonFormValues): AlertInput[] {
-  const input = (name: keyof PersonFormValues, label: string, type: AlertInput['type']): AlertInput => ({
-    name,
-    type,
-    label,
-    placeholder: label,
-    value: typeof values[name] === 'string' ? values[name] : '',
-    attributes: { 'aria-label': label },
-  });
+/** The names the form asks for; after a refusal the empty ones are marked. */
+const NAME_FIELDS: readonly (keyof PersonFormValues)[] = ['firstName', 'lastName'];
+
+/** The inputs of the person form, each with its text as label and placeholder; `refused` marks the missing names. */
+function personInputs(values: PersonFormValues, refused = false): AlertInput[] {
+  const input = (name: keyof PersonFormValues, label: string, type: AlertInput['type']): AlertInput => {
+    const value = typeof values[name] === 'string' ? values[name] : '';
+    const missing = refused && NAME_FIELDS.includes(name) && !value.trim();
+    return {
+      name,
+      type,
+      label,
+      placeholder: label,
+      value,
+      attributes: missing ? { 'aria-label': label, 'aria-invalid': 'true', [INVALID_FIELD]: '' } : { 'aria-label': label },
+    };
+  };
   return [
     input('firstName', 'Vorname', 'text'),
     input('lastName', 'Nachname', 'text'),
@@ -62,6 +71,7 @@ export class FirstAidAddPersonComponent implements OnInit {
   private readonly rowOptions = inject(RowOptionsService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
+  private readonly formErrors = inject(FormErrorsService);
 
   /** The list being edited; the picker copies it and leaves it as it is. */
   @Input() val: readonly FirstAidPerson[] = [];
@@ -81,14 +91,21 @@ export class FirstAidAddPersonComponent implements OnInit {
     this.list.set(Array.isArray(this.val) ? this.val.map((person) => ({ ...person })) : []);
   }
 
-  /** "Person hinzufügen": the form; a person without first and last name is refused and the form opens again with what was typed. */
-  async add(values: PersonFormValues = {}): Promise<void> {
+  /**
+   * "Person hinzufügen": the form; a person without first and last name is refused and the
+   * form opens again with what was typed, the refusal's text in it and the missing names marked.
+   */
+  async add(values: PersonFormValues = {}, refused = false): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Lege die Person an.',
-      inputs: personInputs(values),
+      ...(refused ? { message: NAMES_MISSING } : {}),
+      inputs: personInputs(values, refused),
       buttons: [{ text: 'Eintragen', role: 'confirm' }],
     });
     await alert.present();
+    if (refused && alert instanceof HTMLElement) {
+      this.markMissingNames(alert);
+    }
     const { data, role } = await alert.onDidDismiss<{ values?: PersonFormValues }>();
     if (role !== 'confirm') {
       return;
@@ -97,7 +114,7 @@ export class FirstAidAddPersonComponent implements OnInit {
     const person = personFromForm(typed);
     if (!person) {
       await this.showNamesMissing();
-      await this.add(typed);
+      await this.add(typed, true);
       return;
     }
     this.list.update((list) => [...list, person]);
@@ -136,6 +153,18 @@ export class FirstAidAddPersonComponent implements OnInit {
   async dismiss(): Promise<void> {
     const result: FirstAidAddPersonResult = { dismissed: true, list: this.list() };
     await this.modalController.dismiss(result);
+  }
+
+  /** The marked inputs point to the form's text of the refusal; the first takes the focus. */
+  private markMissingNames(alert: HTMLElement): void {
+    const message = alert.querySelector<HTMLElement>('.alert-message');
+    for (const input of alert.querySelectorAll<HTMLElement>(`[${INVALID_FIELD}]`)) {
+      if (message?.id) {
+        input.setAttribute('aria-describedby', message.id);
+      }
+    }
+    this.formErrors.focusFirstInvalid(alert);
+    this.formErrors.announce([NAMES_MISSING], alert);
   }
 
   /** The refusal, closed before the form opens again. */

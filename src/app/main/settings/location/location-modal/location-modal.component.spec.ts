@@ -282,16 +282,23 @@ describe('LocationModalComponent', () => {
       expect(questions).toEqual([]);
     });
 
-    it('shows the error of a required empty street, sends nothing, and drops it as soon as a street is typed', async () => {
-      const { picker, type, text, refresh } = await open({ ...ADDRESS, showStreet: REQUIRED });
+    it('shows the error of a required empty street, tied to the street, sends nothing, and drops it as soon as a street is typed', async () => {
+      const { picker, type, text, input, refresh } = await open({ ...ADDRESS, showStreet: REQUIRED });
       await type('town', 'Musterstadt');
       await picker.submit();
       await refresh();
       expect(text('.location__row--street .location__error')).toBe('Bitte geben Sie eine Straße an!');
+      // The street's input points to the text and counts as invalid; the town's does not.
+      const street = input('street')!;
+      const note = document.getElementById(street.querySelector('input')?.getAttribute('aria-describedby') ?? street.getAttribute('aria-describedby') ?? '');
+      expect(note?.textContent).toBe('Bitte geben Sie eine Straße an!');
+      expect(street.classList.contains('ion-invalid')).toBe(true);
+      expect(input('town')!.classList.contains('ion-invalid')).toBe(false);
       expect(requests()).toEqual([`POST ${PREPARE}`]);
       expect(dismiss).not.toHaveBeenCalled();
       await type('street', 'Musterstraße');
       expect(text('.location__row--street .location__error')).toBeNull();
+      expect(street.classList.contains('ion-invalid')).toBe(false);
     });
 
     it('saves a new address, closes with "submit" and its id, and caches it; the watcher does not reload', async () => {

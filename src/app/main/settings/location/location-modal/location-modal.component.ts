@@ -20,6 +20,8 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { deepClone } from '../../../../core/deep-clone/deep-clone';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { FieldErrorDirective } from '../../../../core/form-errors/field-error.directive';
+import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { createLogger } from '../../../../core/logger/logger';
@@ -116,7 +118,7 @@ const TEXT_ROWS: readonly TextRow[] = [
   templateUrl: './location-modal.component.html',
   styleUrl: './location-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, MapsKitMapModule, DatalistDirective, InvalidDirective, PlaceholderListModule],
+  imports: [SharedModule, SharedControlsModule, MapsKitMapModule, DatalistDirective, InvalidDirective, FieldErrorDirective, PlaceholderListModule],
   providers: [LocationMapArea],
 })
 export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy, LocationMapHost {
@@ -128,6 +130,7 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly platformService = inject(PlatformService);
   private readonly keyboard = inject(KeyboardFacility);
+  private readonly formErrors = inject(FormErrorsService);
   private readonly hostElement = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly mapArea = inject(LocationMapArea);
 
@@ -477,7 +480,12 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       return;
     }
     const location = this.location();
-    if (invalid || !location) {
+    if (invalid) {
+      // Heard and shown at the first faulty field.
+      void this.formErrors.report(this.hostElement.nativeElement, Object.values(this.errors()));
+      return;
+    }
+    if (!location) {
       return;
     }
     if (this.saving()) {

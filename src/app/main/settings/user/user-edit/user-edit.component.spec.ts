@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -68,6 +69,7 @@ describe('UserEditComponent', () => {
   let locations: { find: ReturnType<typeof vi.fn>; getAddress: (l: Location | null) => { addressHuman: string | null }; openModal: ReturnType<typeof vi.fn>; locationGetCache: Location[] };
   let notifications: RecordingNotifications;
   let alerts: ScriptedOverlayController;
+  let sheets: ScriptedOverlayController;
   let attach: ReturnType<typeof vi.fn>;
   let modalCreate: ReturnType<typeof vi.fn>;
   let navigateBack: ReturnType<typeof vi.fn>;
@@ -85,6 +87,7 @@ describe('UserEditComponent', () => {
         { provide: LocationService, useValue: locations },
         { provide: NotificationService, useValue: notifications },
         { provide: AlertController, useValue: alerts },
+        { provide: ActionSheetController, useValue: sheets },
         { provide: AttachFileService, useValue: { attach } },
         { provide: ModalController, useValue: { create: modalCreate } },
         { provide: NavController, useValue: { navigateBack } },
@@ -123,6 +126,7 @@ describe('UserEditComponent', () => {
     };
     notifications = new RecordingNotifications();
     alerts = new ScriptedOverlayController();
+    sheets = new ScriptedOverlayController();
     attach = vi.fn().mockResolvedValue(null);
     modalCreate = vi.fn();
     navigateBack = vi.fn().mockResolvedValue(true);
@@ -441,6 +445,32 @@ describe('UserEditComponent', () => {
       stored = { ...MARIA, residentialLocationId: undefined, lastName: 'Neumann' };
       await page.save();
       expect(user().lastName).toBe('Neumann');
+    });
+
+    it('"Wohnadresse entfernen" asks first; only "Löschen" removes the address, and the focus goes back to the row', async () => {
+      const { page, root, text, refresh } = await open();
+      const row = root.querySelector<HTMLElement>('.user-edit__address-remove')!;
+      expect(row.textContent?.trim()).toBe('Wohnadresse entfernen');
+      // The focus sits on the row's own button (inside its shadow root), as the keyboard left it.
+      const focused = () => document.activeElement === row;
+
+      sheets.next.push({ role: 'backdrop' });
+      await page.addressOptionsSheet(undefined, row);
+      expect(sheets.headers()).toEqual(['Wohnadresse entfernen?']);
+      expect(linkCalls()).toEqual([]);
+      expect(focused()).toBe(true);
+      (document.activeElement as HTMLElement | null)?.blur();
+
+      sheets.next.push({ role: 'destructive' });
+      await page.addressOptionsSheet(undefined, row);
+      await refresh();
+      expect(sheets.created[1].options['buttons']).toEqual([
+        { text: 'Löschen', role: 'destructive' },
+        { text: 'Abbrechen', role: 'cancel' },
+      ]);
+      expect(linkCalls()).toEqual([{ id: 1, residentialLocationId: null }]);
+      expect(text('.user-edit__address h2')).toBe('Keine Adresse');
+      expect(focused()).toBe(true);
     });
 
     it('says so when the link fails and sends the address with the save', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -24,7 +25,9 @@ import type { LoginRecord, User } from '../../../../core/auth/login-record';
 import { buildInfo } from '../../../../core/build-info/build-info';
 import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
 import { dayMonthYear } from '../../../../core/date-util/display-dates';
+import { CalendarDayStateDirective } from '../../../../core/calendar-day-state/calendar-day-state.directive';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { focusTargetOf } from '../../../../core/form-errors/field-error.directive';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
@@ -121,7 +124,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
@@ -131,6 +134,7 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly attachFile = inject(AttachFileService);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -520,6 +524,33 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
     this.residentialLocation.set(emptyLocation());
     this.updateUser({ residentialLocationId: null, residentialLocation: null });
     await this.updateForLocation(null);
+  }
+
+  /**
+   * "Wohnadresse entfernen": the swipe's "Löschen", asked in a sheet. However the sheet
+   * closes, the focus goes back to the row that opened it.
+   */
+  async addressOptionsSheet(sliding: { close(): Promise<unknown> } | undefined, opener: HTMLElement | null): Promise<void> {
+    let role: string | undefined;
+    try {
+      const sheet = await this.actionSheetController.create({
+        header: 'Wohnadresse entfernen?',
+        buttons: [
+          { text: 'Löschen', role: 'destructive' },
+          { text: 'Abbrechen', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+      role = (await sheet.onDidDismiss()).role;
+    } catch (error) {
+      log.error('Frage zum Entfernen des Wohnorts konnte nicht geöffnet werden', error);
+    }
+    if (role === 'destructive') {
+      await this.deleteResidentialLocationModal(sliding);
+    }
+    if (opener) {
+      focusTargetOf(opener).focus();
+    }
   }
 
   private updateUser(changes: Partial<User> & Record<string, unknown>): void {

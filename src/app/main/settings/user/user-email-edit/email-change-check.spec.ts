@@ -33,24 +33,40 @@ describe('e-mail change checks', () => {
     expect(Validate.email(text)).toBe(valid);
   });
 
+  // Each refusal: its text, the fields it marks as faulty, and the fields it empties.
   it.each([
-    ['an empty field', fields('demo@example.com', 'neu@example.com', ''), 'Bitte fülle alle Felder!', []],
-    ['a current address that is not the user’s', fields('anders@example.com', 'neu@example.com'), 'Die aktuelle E-Mail-Adresse stimmt nicht!', ['currentEmail']],
+    ['an empty field', fields('demo@example.com', 'neu@example.com', ''), 'Bitte fülle alle Felder!', ['emailRepeat'], []],
+    ['two empty fields', fields('', 'neu@example.com', ''), 'Bitte fülle alle Felder!', ['currentEmail', 'emailRepeat'], []],
+    [
+      'a current address that is not the user’s',
+      fields('anders@example.com', 'neu@example.com'),
+      'Die aktuelle E-Mail-Adresse stimmt nicht!',
+      ['currentEmail'],
+      ['currentEmail'],
+    ],
     [
       'a repetition that differs',
       fields('demo@example.com', 'neu@example.com', 'neu@example.de'),
       'Die "Neue E-Mail-Adresse" und "Wiederhole neue E-Mail-Adresse" stimmen nicht überein!',
+      ['emailRepeat'],
       ['emailRepeat'],
     ],
     [
       'the current address in another case as the new one',
       fields('demo@example.com', 'Demo@Example.com'),
       'Die neue E-Mail-Adresse ist dieselbe wie die aktuelle E-Mail-Adresse!',
+      ['email'],
       [],
     ],
-    ['a new address whose domain has no dot', fields('demo@example.com', 'neu@example'), 'Die neue E-Mail-Adresse ist nicht gültig!', ['email', 'emailRepeat']],
-  ])('refuses %s', (_case, form, message, clear) => {
-    expect(checkEmailChange(form, STORED, false)).toEqual({ message, clear });
+    [
+      'a new address whose domain has no dot',
+      fields('demo@example.com', 'neu@example'),
+      'Die neue E-Mail-Adresse ist nicht gültig!',
+      ['email', 'emailRepeat'],
+      ['email', 'emailRepeat'],
+    ],
+  ])('refuses %s', (_case, form, message, faulty, clear) => {
+    expect(checkEmailChange(form, STORED, false)).toEqual({ message, fields: faulty, clear });
   });
 
   it('stops at the first failing check', () => {
@@ -61,6 +77,7 @@ describe('e-mail change checks', () => {
   it('checks the current address for its form last, once it matches the stored one', () => {
     expect(checkEmailChange(fields('demo@localhost', 'neu@example.com'), 'demo@localhost', false)).toEqual({
       message: 'Die aktuelle E-Mail-Adresse ist nicht gültig!',
+      fields: ['currentEmail'],
       clear: ['currentEmail'],
     });
   });

@@ -25,9 +25,10 @@ export interface EmailChangeFields {
 
 export type EmailChangeField = keyof EmailChangeFields;
 
-/** Why the form may not be sent, and which fields are emptied for it. */
+/** Why the form may not be sent, which fields are at fault, and which are emptied for it. */
 export interface EmailChangeProblem {
   message: string;
+  fields: readonly EmailChangeField[];
   clear: readonly EmailChangeField[];
 }
 
@@ -44,28 +45,33 @@ export function checkEmailChange(
   production: boolean,
 ): EmailChangeProblem | null {
   if (!fields.currentEmail || !fields.email || !fields.emailRepeat) {
-    return { message: 'Bitte fülle alle Felder!', clear: [] };
+    return { message: 'Bitte fülle alle Felder!', fields: ALL_FIELDS.filter((field) => !fields[field]), clear: [] };
   }
   const current = makeNiceEMail(fields.currentEmail);
   const next = makeNiceEMail(fields.email);
   const stored = makeNiceEMail(storedEmail);
   if (current !== stored) {
-    return { message: 'Die aktuelle E-Mail-Adresse stimmt nicht!', clear: ['currentEmail'] };
+    return { message: 'Die aktuelle E-Mail-Adresse stimmt nicht!', fields: ['currentEmail'], clear: ['currentEmail'] };
   }
   if (next !== makeNiceEMail(fields.emailRepeat)) {
     return {
       message: 'Die "Neue E-Mail-Adresse" und "Wiederhole neue E-Mail-Adresse" stimmen nicht überein!',
+      fields: ['emailRepeat'],
       clear: ['emailRepeat'],
     };
   }
   if (next === stored) {
-    return { message: 'Die neue E-Mail-Adresse ist dieselbe wie die aktuelle E-Mail-Adresse!', clear: production ? ALL_FIELDS : [] };
+    return {
+      message: 'Die neue E-Mail-Adresse ist dieselbe wie die aktuelle E-Mail-Adresse!',
+      fields: ['email'],
+      clear: production ? ALL_FIELDS : [],
+    };
   }
   if (!Validate.email(next)) {
-    return { message: 'Die neue E-Mail-Adresse ist nicht gültig!', clear: ['email', 'emailRepeat'] };
+    return { message: 'Die neue E-Mail-Adresse ist nicht gültig!', fields: ['email', 'emailRepeat'], clear: ['email', 'emailRepeat'] };
   }
   if (!Validate.email(current)) {
-    return { message: 'Die aktuelle E-Mail-Adresse ist nicht gültig!', clear: ['currentEmail'] };
+    return { message: 'Die aktuelle E-Mail-Adresse ist nicht gültig!', fields: ['currentEmail'], clear: ['currentEmail'] };
   }
   return null;
 }

@@ -86,6 +86,20 @@ describe('UserEmailEditComponent', () => {
     expect(fields()).toEqual(['Demo@Example.com', 'neu@example.com', '']);
   });
 
+  it('marks the fields a refusal names until they are typed into again', async () => {
+    const { page, fill, fixture, root } = render();
+    fill('demo@example.com', '', '');
+    await page.send();
+    fixture.detectChanges();
+    const errors = () => [...root.querySelectorAll<HTMLIonInputElement>('ion-input')].map((input) => input.errorText ?? '');
+    expect(errors()).toEqual(['', 'Bitte fülle alle Felder!', 'Bitte fülle alle Felder!']);
+
+    root.querySelectorAll('ion-input')[1].dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'neu@example.com' } }));
+    fixture.detectChanges();
+    expect(errors()).toEqual(['', '', 'Bitte fülle alle Felder!']);
+    expect(page.email()).toBe('neu@example.com');
+  });
+
   it('sends both addresses normalised, confirms, and goes back to the account menu a second later', async () => {
     vi.useFakeTimers();
     const { page, fill, fields } = render();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../../environments/environment';
@@ -10,6 +10,8 @@ import { errorDetails } from '../../../../core/api/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { FieldErrorDirective } from '../../../../core/form-errors/field-error.directive';
+import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { createLogger } from '../../../../core/logger/logger';
 import type { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
@@ -18,7 +20,7 @@ import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsPaths } from '../../settings-tab-paths';
-import { type EmailChangeField, checkEmailChange, makeNiceEMail } from './email-change-check';
+import { type EmailChangeField, type EmailChangeProblem, checkEmailChange, makeNiceEMail } from './email-change-check';
 
 const logger = createLogger('UserEmailEditComponent');
 
@@ -40,7 +42,7 @@ const BACK_AFTER_MS = 1000;
   templateUrl: './user-email-edit.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule, SharedControlsModule, FieldErrorDirective],
 })
 export class UserEmailEditComponent implements OnDestroy {
   private readonly auth = inject(AuthService);
@@ -48,6 +50,8 @@ export class UserEmailEditComponent implements OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly settingsService = inject(SettingsService);
   private readonly navController = inject(NavController);
+  private readonly formErrors = inject(FormErrorsService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly event = new EventRegistry();
 
   // A getter: the paths module may not have run yet when this class is defined.
@@ -60,6 +64,8 @@ export class UserEmailEditComponent implements OnDestroy {
   readonly currentEmail = signal('');
   readonly email = signal('');
   readonly emailRepeat = signal('');
+  /** The refusal of the last "Ändern", shown at its fields until they are edited. */
+  protected readonly problem = signal<EmailChangeProblem | null>(null);
   /** While a request is under way a second tap sends nothing. */
   private sending = false;
 
@@ -73,9 +79,11 @@ export class UserEmailEditComponent implements OnDestroy {
     if (!user) return;
     const fields = { currentEmail: this.currentEmail(), email: this.email(), emailRepeat: this.emailRepeat() };
     const problem = checkEmailChange(fields, user.email, environment.production);
+    this.problem.set(problem);
     if (problem) {
       this.clear(problem.clear);
       await this.alert('Fehler', problem.message, ['Ok']);
+      void this.formErrors.report(this.host.nativeElement, [problem.message]);
       return;
     }
     this.sending = true;
@@ -109,6 +117,22 @@ export class UserEmailEditComponent implements OnDestroy {
         this.navController.navigateBack(AppRoutes.SETTINGS_USER).catch((error: unknown) => logger.error('could not go back', error));
       }, BACK_AFTER_MS),
     );
+  }
+
+  /** The refusal's text at a field it names; empty for every other field. */
+  protected fieldError(field: EmailChangeField): string {
+    const problem = this.problem();
+    return problem?.fields.includes(field) ? problem.message : '';
+  }
+
+  /** Typing into a field takes its mark away. */
+  protected edit(field: EmailChangeField, value: string | null | undefined): void {
+    this[field].set(value ?? '');
+    const problem = this.problem();
+    if (problem?.fields.includes(field)) {
+      const fields = problem.fields.filter((other) => other !== field);
+      this.problem.set(fields.length > 0 ? { ...problem, fields } : null);
+    }
   }
 
   private clear(fields: readonly EmailChangeField[]): void {

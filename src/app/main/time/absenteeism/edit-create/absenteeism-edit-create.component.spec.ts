@@ -312,22 +312,35 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(notifications.toasts).toEqual([{ header: 'Info', message: 'Sie wurden weitergeleitet!' }]);
     });
 
-    it('refuses a save without category; the empty days now show today', async () => {
-      const { component } = await render(prepareOf(null), null);
+    it('refuses a save without category at the category; the empty days now show today', async () => {
+      const { component, fixture, root } = await render(prepareOf(null), null);
       await component.save();
+      fixture.detectChanges();
       expect(updateBodies()).toEqual([]);
       expect(notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Fehler', 'Bitte geben sie Kategorie, Von und Bis an!']]);
       expect(component.fromTimestamp).toBeDefined();
       expect(component.fromTimestamp).toBe(component.toTimestamp);
+      const category = root.querySelector<HTMLIonSelectElement>('ion-select')!;
+      expect(category.errorText).toBe('Bitte geben sie Kategorie, Von und Bis an!');
+      // A chosen category takes the mark away.
+      component.record!.mainCategoryId = 4;
+      component.changeCategory();
+      fixture.detectChanges();
+      expect(category.errorText).toBeUndefined();
     });
 
-    it('refuses a first day after the last day', async () => {
-      const { component } = await render(prepareOf(stored()));
+    it('refuses a first day after the last day at the first day', async () => {
+      const { component, fixture, root } = await render(prepareOf(stored()));
       component.fromTimestamp = '2024-03-09';
       await component.save();
+      fixture.detectChanges();
       expect(updateBodies()).toEqual([]);
       expect(notifications.alerts.map((a) => a.header)).toEqual(['Fehler']);
       expect(notifications.alerts[0].message).toContain('"Von"');
+      const [from, to] = root.querySelectorAll('ion-datetime-button');
+      expect(from.getAttribute('aria-invalid')).toBe('true');
+      expect(from.nextElementSibling?.textContent).toBe(notifications.alerts[0].message);
+      expect(to.hasAttribute('aria-invalid')).toBe(false);
     });
 
     /** A new sick note of 5 to 7 March with a queued document, saved once with the given answer. */

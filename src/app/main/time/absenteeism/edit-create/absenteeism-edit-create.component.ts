@@ -7,6 +7,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { unprovenWrite } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
@@ -55,6 +56,7 @@ export const SAVE_UNKNOWN =
 /** Entries the list read after an unreadable save answer looks through for the new one. */
 const SAVED_ENTRY_LOOKUP_LIMIT = 15;
 const CHECKED_ENTRY = 'Dieser Eintrag wurde bereits geprüft und kann nicht mehr geändert werden!';
+const CATEGORY_MISSING = 'Bitte geben sie Kategorie, Von und Bis an!';
 const RANGE_REVERSED = 'Der Tag "Von" darf nicht nach dem Tag "Bis" liegen!';
 const STORED_WITHOUT_ANSWER =
   'Die Antwort des Servers ist unterwegs verloren gegangen, aber die Abwesenheit ist auf dem Server gespeichert, mit allen Dokumenten. Du musst sie nicht noch einmal speichern.';
@@ -103,6 +105,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly openForms = inject(OpenFormsService);
+  private readonly formErrors = inject(FormErrorsService);
 
   /** The route's entry id; null for a new entry. */
   readonly id = new BehaviorSubject<number | null>(null);
@@ -119,6 +122,10 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   /** Ids that tie each date button to its picker; unique, as pages of the stack stay in the document. */
   protected readonly fromPickerId = `absence-from-${++nextPickerId}`;
   protected readonly toPickerId = `absence-to-${nextPickerId}`;
+
+  /** The refusals of the last "Speichern", shown at their fields until these change. */
+  protected categoryError = '';
+  protected rangeError = '';
 
   private fromDay: number | null = null;
   private toDay: number | null = null;
@@ -162,6 +169,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   set fromTimestamp(value: string | string[] | null | undefined) {
     this.fromDay = absenceDayFromPicker(value);
+    this.rangeError = '';
   }
 
   /** The last day, the same way. */
@@ -171,6 +179,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   set toTimestamp(value: string | string[] | null | undefined) {
     this.toDay = absenceDayFromPicker(value);
+    this.rangeError = '';
   }
 
   /** The entry being edited. */
@@ -255,6 +264,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     if (!record) {
       return;
     }
+    this.categoryError = '';
     const list = this.data.value?.keyData?.categoryList ?? [];
     record.mainCategory = list.find((item) => item?.id === record.mainCategoryId);
     record.underCategoryId = null;
@@ -330,12 +340,14 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     this.fromDay ??= today;
     this.toDay ??= today;
     this.changeDetector.markForCheck();
-    if (typeof record.mainCategoryId !== 'number') {
-      await this.notificationService.alert('Fehler', 'Bitte geben sie Kategorie, Von und Bis an!', ['Ok']);
-      return;
-    }
-    if (this.fromDay > this.toDay) {
-      await this.notificationService.alert('Fehler', RANGE_REVERSED, ['Ok']);
+    this.categoryError = typeof record.mainCategoryId !== 'number' ? CATEGORY_MISSING : '';
+    this.rangeError = !this.categoryError && this.fromDay > this.toDay ? RANGE_REVERSED : '';
+    const refusal = this.categoryError || this.rangeError;
+    if (refusal) {
+      this.changeDetector.markForCheck();
+      await this.notificationService.alert('Fehler', refusal, ['Ok']);
+      // After the alert the focus lands on the field at fault.
+      void this.formErrors.report(this.elementRef.nativeElement, [refusal]);
       return;
     }
 

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonPopover } from '@ionic/angular/ion-popover';
+import { FieldErrorDirective } from '../../../../core/form-errors/field-error.directive';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
@@ -12,7 +13,7 @@ import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.compon
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover, FieldErrorDirective],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}

@@ -8,7 +8,9 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TimeEventModule } from '../time-event.module';
 import { provideRouter } from '@angular/router';
-import { TIME_EVENT_NOT_STORED, TIME_EVENT_SAVE_FAILED, TIME_EVENT_SAVE_UNKNOWN, TimeEventEditComponent, eventYears } from './time-event-edit.component';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { TIME_EVENT_NO_DAY, TIME_EVENT_NOT_STORED, TIME_EVENT_SAVE_FAILED, TIME_EVENT_SAVE_UNKNOWN, TimeEventEditComponent, eventYears } from './time-event-edit.component';
 
 describe('TimeEventEditComponent', () => {
   let post: ReturnType<typeof vi.fn>;
@@ -42,14 +44,27 @@ describe('TimeEventEditComponent', () => {
     });
     const fixture = TestBed.createComponent(TimeEventEditComponent);
     fixture.componentInstance.item = { key: { id: 502, keyName: 'Erste-Hilfe-Kurs', active: true, companyId: 101 }, value };
+    renderedFixture = fixture;
     return fixture.componentInstance;
   }
+  let renderedFixture: ReturnType<typeof TestBed.createComponent<TimeEventEditComponent>>;
 
-  it('sends nothing without a chosen day and stays open', async () => {
+  it('sends nothing without a chosen day, stays open and says so at the calendar until a day is tapped', async () => {
+    // The send row's arrow, drawn with the page.
+    addIcons({ 'arrow-forward': arrowForward });
     const page = render(null);
+    renderedFixture.detectChanges();
     await page.save();
+    renderedFixture.detectChanges();
     expect(post).not.toHaveBeenCalled();
     expect(dismiss).not.toHaveBeenCalled();
+    const calendar = (renderedFixture.nativeElement as HTMLElement).querySelector('ion-datetime')!;
+    expect(calendar.getAttribute('aria-invalid')).toBe('true');
+    expect(calendar.nextElementSibling?.textContent).toBe(TIME_EVENT_NO_DAY);
+
+    page.choose('2027-01-05');
+    renderedFixture.detectChanges();
+    expect(calendar.hasAttribute('aria-invalid')).toBe(false);
   });
 
   it('sends the tapped day as 00:00 UTC, says "Gespeichert" and closes', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import * as v from 'valibot';
 import { numericId } from '../../../../core/api/answer-schema';
@@ -6,6 +6,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { CalendarDay, dayFromPicker, eventDay, pickerValue, utcMidnightText } from '../event-day';
@@ -19,6 +20,9 @@ export const TIME_EVENT_NOT_STORED =
 /** The answer could not be read, and neither could the list afterwards. */
 export const TIME_EVENT_SAVE_UNKNOWN =
   'Beim speichern auf dem Server ist ein Fehler aufgetreten! Ob der Server den Änderungsantrag gespeichert hat, ließ sich nicht prüfen. Bitte sieh in den Änderungsanträgen nach, bevor du ihn erneut sendest.';
+
+/** "Antrag Senden" without a chosen day. */
+export const TIME_EVENT_NO_DAY = 'Bitte wähle im Kalender einen Tag aus!';
 
 /** The answer of a sent change request: the stored request's id proves that it reached the server. */
 const TimeEventRequestSavedSchema = v.looseObject({ id: numericId });
@@ -44,6 +48,8 @@ export class TimeEventEditComponent implements AfterViewInit {
   private readonly modalController = inject(ModalController);
   private readonly notificationService = inject(NotificationService);
   private readonly requestList = inject(TimeEventRequestListService);
+  private readonly formErrors = inject(FormErrorsService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly current = signal<TimeEventEditItem | null>(null);
   /** The chosen day; none until the event's date or a tap gives one. */
@@ -63,6 +69,8 @@ export class TimeEventEditComponent implements AfterViewInit {
   /** The calendar shows once the sheet's view exists, and hides while the sheet closes. */
   readonly show = signal(false);
   protected readonly saving = signal(false);
+  /** Shown at the calendar after "Antrag Senden" without a day, until one is chosen. */
+  protected readonly dayError = signal('');
   protected readonly title = computed(() => this.current()?.key.keyName || 'Termin');
   protected readonly pickerValue = computed(() => pickerValue(this.chosen()));
 
@@ -81,14 +89,20 @@ export class TimeEventEditComponent implements AfterViewInit {
     const day = dayFromPicker(value);
     if (day) {
       this.chosen.set(day);
+      this.dayError.set('');
     }
   }
 
-  /** Sends the change request; without a chosen day nothing is sent. */
+  /** Sends the change request; without a chosen day nothing is sent, and the calendar says so. */
   async save(): Promise<void> {
     const eventDate = this.date;
     const item = this.current();
     const staffId = this.authService.staffId;
+    if (!eventDate && item) {
+      this.dayError.set(TIME_EVENT_NO_DAY);
+      void this.formErrors.report(this.host.nativeElement, [TIME_EVENT_NO_DAY]);
+      return;
+    }
     if (!eventDate || !item || staffId === undefined || this.saving()) {
       return;
     }
