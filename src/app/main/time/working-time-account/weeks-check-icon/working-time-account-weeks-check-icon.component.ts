@@ -14,6 +14,9 @@ import { check } from '../weeks/week-checks';
     role="img"
     [attr.aria-label]="passed() ? 'eingehalten' : 'überschritten'"
   ></ion-icon>`,
+  // Ionic's green reaches only 2:1 on the light cards; a mark that carries meaning needs 3:1, so it
+  // takes the text shade of green (the dark palette's own green on dark cards).
+  styles: ['ion-icon.ion-color-success { color: var(--app-color-success-text); }'],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.slot]': 'slot() || null' },
