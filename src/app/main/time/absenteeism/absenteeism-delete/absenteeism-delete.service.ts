@@ -50,11 +50,11 @@ export class AbsenteeismDeleteService {
   private readonly notificationService = inject(NotificationService);
   private readonly document = inject(DOCUMENT);
 
-  /** Asks "Bist du dir sicher?"; resolves once the question is on screen, true when it was asked. */
-  async delete(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<boolean> {
+  /** Asks "Bist du dir sicher?"; resolves once the question is on screen. */
+  async delete(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
     // The row offers no delete for a checked entry; this keeps any other way from sending one.
     if (!canDeleteAbsenteeism(item)) {
-      return false;
+      return;
     }
     // Taken before the question: a swiped row closes meanwhile.
     const opener = options.focus?.opener() ?? null;
@@ -65,7 +65,6 @@ export class AbsenteeismDeleteService {
     if (options.focus) {
       returnFocusAfterAlert(this.document, opener, options.focus.fallback);
     }
-    return true;
   }
 
   private async confirmed(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {

@@ -117,8 +117,8 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   }
 
   /** Asks, then deletes the entry and loads the list again. */
-  async delete(item: AbsenteeismListItem): Promise<void> {
-    await this.deleteService.delete(item, {
+  delete(item: AbsenteeismListItem): Promise<void> {
+    return this.deleteService.delete(item, {
       reload: () => this.dl(),
       isListed: (id) => (this.paging.list() ?? []).some((entry) => entry.id === id),
       failedMessage: DELETE_FAILED,

@@ -115,8 +115,8 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
   }
 
   /** Asks, then deletes the entry and loads the preview again. */
-  async delete(item: AbsenteeismListItem): Promise<void> {
-    await this.deleteService.delete(item, {
+  delete(item: AbsenteeismListItem): Promise<void> {
+    return this.deleteService.delete(item, {
       reload: () => this.download(),
       isListed: (id) => this.previewAbsenteeism.some((entry) => entry.id === id),
       failedMessage: DELETE_FAILED,
