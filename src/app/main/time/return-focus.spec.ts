@@ -83,7 +83,7 @@ describe('focusElement', () => {
   });
 
   it("focuses a component's own button inside its shadow root", () => {
-    const host = document.createElement('ion-button');
+    const host = document.createElement('div');
     const inner = document.createElement('button');
     host.attachShadow({ mode: 'open' }).appendChild(inner);
     document.body.appendChild(host);
