@@ -89,12 +89,16 @@ async function focusComesTo(page: Page, wanted: (stop: Stop) => boolean, what: s
  */
 async function opening(page: Page, overlay: 'Alert' | 'ActionSheet' | 'Modal', act: () => Promise<unknown>): Promise<void> {
   await page.evaluate((event) => {
-    (window as unknown as { __opened?: Promise<void> }).__opened = new Promise<void>((resolve) =>
-      document.addEventListener(event, () => resolve(), { once: true }),
-    );
+    (window as unknown as { __opened?: Promise<boolean> }).__opened = new Promise<boolean>((resolve) => {
+      document.addEventListener(event, () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 15000);
+    });
   }, `ion${overlay}DidPresent`);
   await act();
-  await page.evaluate(() => (window as unknown as { __opened?: Promise<void> }).__opened);
+  const opened = await page.evaluate(() => (window as unknown as { __opened?: Promise<boolean> }).__opened);
+  if (!opened) {
+    assert.fail(`no ${overlay} came up; the focus is on ${JSON.stringify(await focusedStop(page))}`);
+  }
 }
 
 function isHeading(title: string, overlay = ''): (stop: Stop) => boolean {
