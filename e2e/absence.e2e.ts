@@ -170,8 +170,8 @@ describe('absences', () => {
     const queued = documents.locator('ion-list.files ion-item');
     await queued.first().waitFor({ state: 'visible' });
     assert.equal(await queued.count(), 1);
-    assert.equal(await text(queued.locator('h2.file-title')), 'Urlaubsantrag');
-    assert.equal(await text(queued.locator('p.file-name')), 'Antrag.pdf');
+    assert.equal(await text(queued.locator('.file-title')), 'Urlaubsantrag');
+    assert.equal(await text(queued.locator('.file-name')), 'Antrag.pdf');
     assert.equal(await queued.locator('ion-icon[name="cloud-upload-outline"]').count(), 1);
     await checkA11y(page);
     await documents.getByRole('button', { name: 'Schließen' }).click();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
@@ -7,6 +7,7 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { Route } from '../../../../core/routes/route';
+import { returnFocusAfterAlert } from '../../return-focus';
 import { AbsenteeismListItem } from '../absenteeism-records';
 
 const log = createLogger('AbsenteeismDeleteService');
@@ -25,6 +26,11 @@ export interface AbsenteeismDeleteOptions {
   isListed: (id: number) => boolean;
   /** The message of the failure alert. */
   failedMessage: string;
+  /**
+   * The row's control that the focus returns to once the question has gone, and where it
+   * has gone (the entry deleted), the place that takes the focus instead.
+   */
+  focus?: { opener: () => HTMLElement | null; fallback: () => HTMLElement | null };
 }
 
 /**
@@ -42,6 +48,7 @@ export class AbsenteeismDeleteService {
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
+  private readonly document = inject(DOCUMENT);
 
   /** Asks "Bist du dir sicher?"; resolves once the question is on screen. */
   async delete(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {
@@ -49,10 +56,15 @@ export class AbsenteeismDeleteService {
     if (!canDeleteAbsenteeism(item)) {
       return;
     }
+    // Taken before the question: a swiped row closes meanwhile.
+    const opener = options.focus?.opener() ?? null;
     await this.notificationService.alert('Löschen', 'Bist du dir sicher?', [
       { text: 'Ja', id: 'yes', handler: () => void this.confirmed(item, options) },
       { text: 'Abbrechen', id: 'no', role: 'cancel', handler: () => void options.reload() },
     ]);
+    if (options.focus) {
+      returnFocusAfterAlert(this.document, opener, options.focus.fallback);
+    }
   }
 
   private async confirmed(item: AbsenteeismListItem, options: AbsenteeismDeleteOptions): Promise<void> {

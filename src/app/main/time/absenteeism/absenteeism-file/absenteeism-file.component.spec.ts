@@ -71,6 +71,7 @@ describe('AbsenteeismFileComponent', () => {
   quietLogs();
 
   let alerts: ScriptedOverlayController;
+  let sheets: ScriptedOverlayController;
   let notifications: RecordingNotifications;
   let picker: FakeFilePickerFacility;
   let api: { put: ReturnType<typeof vi.fn> };
@@ -80,6 +81,7 @@ describe('AbsenteeismFileComponent', () => {
   beforeEach(() => {
     vi.spyOn(Date, 'now').mockReturnValue(NOW);
     alerts = new ScriptedOverlayController();
+    sheets = new ScriptedOverlayController();
     notifications = new RecordingNotifications();
     picker = new FakeFilePickerFacility();
     api = { put: vi.fn().mockResolvedValue({ id: 1 }) };
@@ -90,7 +92,7 @@ describe('AbsenteeismFileComponent', () => {
       providers: [
         provideTestIonic(),
         { provide: AlertController, useValue: alerts },
-        { provide: ActionSheetController, useValue: new ScriptedOverlayController() },
+        { provide: ActionSheetController, useValue: sheets },
         { provide: ModalController, useValue: modal },
         { provide: NotificationService, useValue: notifications },
         // A browser: "Hochladen" opens the file chooser at once.
@@ -321,6 +323,33 @@ describe('AbsenteeismFileComponent', () => {
       const view = render(prepareWith([stored(1, 'a.pdf')]), false).root;
       expect(view.querySelectorAll('.info-option')).toHaveLength(1);
       expect(view.querySelector('.delete-option')).toBeNull();
+    });
+
+    it.each([
+      ['a stored sick certificate', 'SICK', stored(1, 'a.pdf'), ['Als Arbeitsunfähigkeitsbescheinigung markieren', 'Umbenennen', 'Löschen', 'Abbrechen']],
+      ['a queued vacation document', 'VACATION', queued('b.pdf'), ['Löschen', 'Abbrechen']],
+    ])('offers for %s by its options button what its swipe offers, headed by its title', async (_case, key, file, texts) => {
+      sheets.next.push({ role: 'cancel' });
+      const { component, root } = render(prepareWith([file], key), true);
+      expect(root.querySelector('ion-button.options')?.getAttribute('aria-label')).toBe(`Optionen für ${component.title(file)}`);
+      await component.openOptions(file);
+      const [sheet] = sheets.created;
+      expect(sheet.options['header']).toBe(component.title(file));
+      expect((sheet.options['buttons'] as { text: string }[]).map((button) => button.text)).toEqual(texts);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it('marks a document as sick certificate from its options, and names the view mode\'s button by the document', async () => {
+      const file = stored(1, 'a.pdf', 'Attest');
+      sheets.next.push({ role: undefined, data: 0 });
+      const { component, fixture, root } = render(prepareWith([file], 'SICK'), true);
+      await component.openOptions(file);
+      expect(file.isFileCertificateOfDisability).toBe(true);
+      fixture.detectChanges();
+      expect(root.querySelector('ion-icon[name="medical-outline"]')).not.toBeNull();
+
+      const view = render(prepareWith([stored(2, 'b.pdf', 'Rezept')]), false).root;
+      expect(view.querySelector('ion-button.options')?.getAttribute('aria-label')).toBe('Information zu Rezept');
     });
 
     it('opens a stored document and refuses a queued one with a toast', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
@@ -10,6 +10,8 @@ import { PhotoSource } from '../../../../core/native/camera-facility';
 import { PermissionsFacility } from '../../../../core/native/permissions-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
+import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
+import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import {
   AbsenteeismCategory,
@@ -20,6 +22,8 @@ import {
 } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absenteeism-file-detail-modal.component';
 import { createLogger } from '../../../../core/logger/logger';
+import { canTakeFocus, returnFocusAfterAlert } from '../../return-focus';
+import { RowOption, chooseRowOption, optionsName } from '../../row-options';
 
 const log = createLogger('AbsenteeismFileComponent');
 
@@ -63,6 +67,9 @@ export class AbsenteeismFileComponent implements OnInit {
   private readonly openFileService = inject(OpenFileService);
   private readonly attachFile = inject(AttachFileService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly document = inject(DOCUMENT);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The entry's id. */
   @Input() id: number | null | undefined;
@@ -202,13 +209,47 @@ export class AbsenteeismFileComponent implements OnInit {
     }
   }
 
-  /** After asking: a queued upload leaves the list, a stored document is marked for deletion by the next save. */
+  /**
+   * After asking: a queued upload leaves the list, a stored document is marked for deletion by
+   * the next save. Once the question has gone, the focus is back on the row's options button,
+   * or on the list where the row has gone.
+   */
   async delete(file: AbsenteeismFile, row?: ClosableRow): Promise<void> {
     void row?.close();
+    const opener = this.optionsButtonOf(file);
     await this.notificationService.alert('Löschen', 'Wollen sie wirklich den Eintrag löschen?', [
       { text: 'Abbrechen', role: 'cancel' },
       { text: 'Löschen', handler: () => this.remove(file) },
     ]);
+    returnFocusAfterAlert(this.document, opener, () => this.listOrTitle());
+  }
+
+  /** The name of a row's options button (edit mode). */
+  optionsLabel(file: AbsenteeismFile): string {
+    return optionsName(this.title(file));
+  }
+
+  /** The name of a row's button to its detail sheet (view mode). */
+  informationLabel(file: AbsenteeismFile): string {
+    return `Information zu ${this.title(file)}`.trim();
+  }
+
+  /** The options of a row's swipe (edit mode) in a sheet, for those who do not swipe. */
+  openOptions(file: AbsenteeismFile): Promise<void> {
+    const options: RowOption[] = [];
+    if (this.sick) {
+      options.push({
+        text: file.isFileCertificateOfDisability
+          ? 'Nicht als Arbeitsunfähigkeitsbescheinigung markieren'
+          : 'Als Arbeitsunfähigkeitsbescheinigung markieren',
+        run: () => this.isAu(file),
+      });
+    }
+    if (file.url) {
+      options.push({ text: 'Umbenennen', run: () => this.edit(file) });
+    }
+    options.push({ text: 'Löschen', destructive: true, run: () => this.delete(file) });
+    return chooseRowOption(this.overlays, this.title(file), options);
   }
 
   /** The row "Hochladen": the limit, then the choice of source and the chosen source's flow. */
@@ -285,6 +326,20 @@ export class AbsenteeismFileComponent implements OnInit {
     this.notificationService.closeLoadingEvent.next();
     this.changeDetector.markForCheck();
     await this.notificationService.toastBottom('Die Datei wird beim speichern hochgeladen!');
+  }
+
+  /** The options button of the document's row, while it is listed. */
+  private optionsButtonOf(file: AbsenteeismFile): HTMLElement | null {
+    const index = this.files.indexOf(file);
+    const rows = this.elementRef.nativeElement.querySelectorAll<HTMLElement>('ion-list.files > ion-item-sliding');
+    return index < 0 ? null : (rows[index]?.querySelector<HTMLElement>('ion-button.options') ?? null);
+  }
+
+  /** Where the focus goes when a row has gone: the list, or the sheet's title once the list is empty. */
+  private listOrTitle(): HTMLElement | null {
+    const host = this.elementRef.nativeElement;
+    const list = host.querySelector<HTMLElement>('ion-list.files');
+    return canTakeFocus(list) ? list : (host.querySelector<HTMLElement>(PAGE_HEADING_SELECTOR) ?? null);
   }
 
   private get record(): AbsenteeismData | null | undefined {

@@ -11,6 +11,7 @@ import { FormErrorsService } from '../../../../core/form-errors/form-errors.serv
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { PageHeadingFocusService } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
@@ -99,6 +100,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly headingFocus = inject(PageHeadingFocusService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
@@ -319,6 +321,8 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       keyboardClose: false,
     });
     await modal.present();
+    // The sheet's title takes the focus, so that Tab goes on inside the sheet, not behind it.
+    this.headingFocus.focusHeadingOf(modal);
     await modal.onDidDismiss();
     this.changeDetector.markForCheck();
   }

@@ -3,7 +3,7 @@ import { RouterLink } from '@angular/router';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { AbsenteeismDatePipe } from '../absenteeism-date/absenteeism-date.pipe';
 import { AbsenteeismEntryRowComponent } from './absenteeism-entry-row.component';
@@ -11,7 +11,7 @@ import { AbsenteeismEntryRowComponent } from './absenteeism-entry-row.component'
 /** The entry row and the day format, shared by the start page and the list. */
 @NgModule({
   declarations: [AbsenteeismEntryRowComponent, AbsenteeismDatePipe],
-  imports: [SharedModule, RouterLink, IonRouterLink, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [SharedModule, RouterLink, IonRouterLinkWithHref, IonItemSliding, IonItemOptions, IonItemOption],
   exports: [AbsenteeismEntryRowComponent, AbsenteeismDatePipe],
 })
 export class AbsenteeismEntryRowModule {}

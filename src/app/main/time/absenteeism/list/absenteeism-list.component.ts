@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
@@ -15,6 +15,7 @@ import { AbsenteeismListAnswerSchema, AbsenteeismListItem } from '../absenteeism
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+import { entryRowFocus } from '../entry-row/absenteeism-entry-row.component';
 
 const log = createLogger('AbsenteeismListComponent');
 
@@ -51,6 +52,7 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly deleteService = inject(AbsenteeismDeleteService);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly events = new EventRegistry();
 
   readonly helper = new AbsenteeismStatusIcon();
@@ -120,6 +122,7 @@ export class AbsenteeismListComponent implements OnInit, OnDestroy {
       reload: () => this.dl(),
       isListed: (id) => (this.paging.list() ?? []).some((entry) => entry.id === id),
       failedMessage: DELETE_FAILED,
+      focus: entryRowFocus(this.elementRef.nativeElement, item, 'ion-card.entries ion-list'),
     });
   }
 

@@ -10,6 +10,7 @@ import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { PageHeadingFocusService } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { Route } from '../../../../core/routes/route';
 import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.component';
@@ -86,6 +87,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
   private readonly notificationService = inject(NotificationService);
   private readonly appConfigService = inject(AppConfigService);
   private readonly modalController = inject(ModalController);
+  private readonly headingFocus = inject(PageHeadingFocusService);
   private readonly showCache = inject(AbsenteeismShowCacheService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected readonly functionAccess = inject(AppFunctionAccessService);
@@ -228,6 +230,8 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
         presentingElement: document.querySelector<HTMLElement>('ion-router-outlet') ?? undefined,
       });
       await modal.present();
+      // The sheet's title takes the focus, so that Tab goes on inside the sheet, not behind it.
+      this.headingFocus.focusHeadingOf(modal);
     } catch (error) {
       log.error('could not open the documents', error);
     }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -15,6 +15,7 @@ import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absentee
 import { AbsenteeismDeleteService } from '../absenteeism-delete/absenteeism-delete.service';
 import { currentContext, isStillCurrent, readStoredItems, storeItems, withIcons } from '../absenteeism-list-store/absenteeism-list-store';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
+import { entryRowFocus } from '../entry-row/absenteeism-entry-row.component';
 
 const log = createLogger('AbsenteeismStartPageComponent');
 
@@ -42,6 +43,7 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly functionAccess = inject(AppFunctionAccessService);
   private readonly deleteService = inject(AbsenteeismDeleteService);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly router = inject(Router);
   private readonly events = new EventRegistry();
 
@@ -118,6 +120,7 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
       reload: () => this.download(),
       isListed: (id) => this.previewAbsenteeism.some((entry) => entry.id === id),
       failedMessage: DELETE_FAILED,
+      focus: entryRowFocus(this.elementRef.nativeElement, item, 'ion-list.preview'),
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -9,7 +9,11 @@ import { dayMonthYear, mediumDateTime } from '../../../../core/date-util/display
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
+import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { Route } from '../../../../core/routes/route';
+import { canTakeFocus, returnFocusAfterAlert } from '../../return-focus';
+import { chooseRowOption, optionsName } from '../../row-options';
 import { assertNoErrorRecord } from '../answer-without-error';
 import { dayText, eventDay } from '../event-day';
 import { TimeEventRequest } from '../time-event-records';
@@ -30,18 +34,24 @@ export interface TimeEventRequestRow {
   request: TimeEventRequest;
   dateText: string;
   insertText: string;
+  /** The name of the row's options button. */
+  optionsLabel: string;
 }
 
 export function requestRows(requests: readonly TimeEventRequest[]): TimeEventRequestRow[] {
-  return requests.map((request) => ({
-    request,
+  return requests.map((request) => {
     // The asked-for day is held as 00:00 UTC; shown as that calendar day in every zone.
-    dateText: dayText(eventDay(request.eventDate)) || dayMonthYear(request.eventDate),
-    insertText: `Beantragt am: ${mediumDateTime(request.insertAt)}`,
-  }));
+    const dateText = dayText(eventDay(request.eventDate)) || dayMonthYear(request.eventDate);
+    return {
+      request,
+      dateText,
+      insertText: `Beantragt am: ${mediumDateTime(request.insertAt)}`,
+      optionsLabel: optionsName(`${request.key ?? ''} ${dateText}`),
+    };
+  });
 }
 
-/** The pending change requests of event dates, deleted by swiping. */
+/** The pending change requests of event dates, deleted by swiping or through a row's options button. */
 @Component({
   selector: 'app-time-event-request-list',
   templateUrl: './time-event-request-list.component.html',
@@ -54,6 +64,9 @@ export class TimeEventRequestListComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
   private readonly service = inject(TimeEventRequestListService);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly document = inject(DOCUMENT);
+  private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly events = new EventRegistry();
 
   private readonly list = toSignal(this.service.data, { initialValue: this.service.data.value });
@@ -84,11 +97,27 @@ export class TimeEventRequestListComponent implements OnDestroy {
     event.target?.complete();
   }
 
-  /** Asks, then deletes the request and loads the list again. */
+  /**
+   * Asks, then deletes the request and loads the list again. Once the question has gone, the
+   * focus is back on the row's options button, or on the list where the row has gone.
+   */
   async delete(request: TimeEventRequest): Promise<void> {
+    const host = this.elementRef.nativeElement;
+    const opener = host.querySelector<HTMLElement>(`ion-item-sliding[data-request-id="${Number(request.id)}"] ion-button.options`);
     await this.notificationService.alert('Löschen', 'Bist du dir sicher?', [
       { text: 'Ja', id: 'yes', handler: () => void this.remove(request) },
       { text: 'Abbrechen', id: 'no', role: 'cancel', handler: () => void this.download() },
+    ]);
+    returnFocusAfterAlert(this.document, opener, () => {
+      const list = host.querySelector<HTMLElement>('ion-card.requests ion-list');
+      return canTakeFocus(list) && list.querySelector('ion-item') ? list : ([...host.querySelectorAll<HTMLElement>(PAGE_HEADING_SELECTOR)].find(canTakeFocus) ?? null);
+    });
+  }
+
+  /** The row's swipe options in a sheet, headed by the request's event. */
+  openOptions(request: TimeEventRequest): Promise<void> {
+    return chooseRowOption(this.overlays, request.key ?? 'Änderungsantrag', [
+      { text: 'Löschen', destructive: true, run: () => this.delete(request) },
     ]);
   }
 

@@ -30,20 +30,28 @@ import { WorkingTimeAccountAverageData } from '../weeks/working-time-account-ave
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-working-time-account-day-cards
-        [item]="dayItem()"
-        [seeWorstCase]="settings().seeWorstCase"
-        (openAbsence)="openAbsence($event)"
-      ></app-working-time-account-day-cards>
-      <app-working-time-account-day-source-card
-        [item]="dayItem()"
-        (openShift)="openShiftUrl($event)"
-        (openEmail)="openEmail($event)"
-      ></app-working-time-account-day-source-card>
-      <div class="end-space"></div>
+      <!-- A Tab stop inside the scrolling area: a day may bring no control at all, and the arrow
+           and page keys scroll the cards from here down to the last one. -->
+      <div class="day-details" tabindex="0" role="region" aria-label="Angaben des Tages">
+        <app-working-time-account-day-cards
+          [item]="dayItem()"
+          [seeWorstCase]="settings().seeWorstCase"
+          (openAbsence)="openAbsence($event)"
+        ></app-working-time-account-day-cards>
+        <app-working-time-account-day-source-card
+          [item]="dayItem()"
+          (openShift)="openShiftUrl($event)"
+          (openEmail)="openEmail($event)"
+        ></app-working-time-account-day-source-card>
+        <div class="end-space"></div>
+      </div>
     </ion-content>
   `,
-  styles: ['.end-space { height: 40px; }'],
+  styles: [
+    '.end-space { height: 40px; }',
+    '.day-details { display: flow-root; }',
+    '.day-details:focus-visible { outline: 3px solid var(--app-focus-ring); outline-offset: -3px; }',
+  ],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
