@@ -36,7 +36,8 @@ const ANIMATIONS_SOURCE = `window.__finiteAnimations = function () {
  */
 export const GATE_SOURCE = `(function () {
   if (window.__a11yGate) return;
-  var OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-toast';
+  // Toasts come and go beside what the user does: they make no state of their own.
+  var OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
   var transitions = new Map();
   document.addEventListener('ionNavWillChange', function (event) { transitions.set(event.target, performance.now()); }, true);
   document.addEventListener('ionNavDidChange', function (event) { transitions.delete(event.target); }, true);
@@ -53,9 +54,9 @@ export const GATE_SOURCE = `(function () {
   function name(overlay) {
     var kind = overlay.tagName.toLowerCase().replace(/^ion-/, '');
     var title = overlay.querySelector('.alert-title, .alert-sub-title, .action-sheet-title');
-    var text = kind === 'toast' ? '' : kind === 'modal' ? component(overlay) || overlay.getAttribute('aria-label')
+    var text = kind === 'modal' ? component(overlay) || overlay.getAttribute('aria-label')
       : title ? title.textContent : overlay.getAttribute('aria-label') || component(overlay);
-    if (!text && kind !== 'toast') {
+    if (!text) {
       var heading = overlay.querySelector('ion-title, .alert-message, .action-sheet-button');
       text = heading ? heading.textContent : '';
     }
@@ -202,31 +203,64 @@ export function holdDuringChecks(page: Page): void {
   }
 }
 
-/** The findings of one state in each colour scheme; null for a scheme in which it did not come to rest. */
+/** The findings of one state in each colour scheme; null for a scheme in which it was not checked (not at rest, or left). */
 export type SchemeFindings = Record<ColorMode, A11yFinding[] | null>;
+
+/** Waits until the colours that a change of scheme sets off have come to rest; briefly, as the screen stood at rest before. */
+async function schemeChanged(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => ((window as AnimationsWindow).__finiteAnimations?.() ?? []).every((animation) => animation.playState !== 'running'), undefined, {
+      timeout: 1000,
+      polling: 50,
+    })
+    .catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined);
+}
 
 /**
  * Runs axe on the page in the colour scheme that it shows and then in the other one (the
  * system's setting, which the app follows, also in its script), on the same state without
  * reloading it, and turns back; injects axe on first use. Findings of every impact.
+ * `modes` are the schemes to check; `stillShown` tells after each run whether the state
+ * checked still shows (a run of a state that has been left counts for nothing).
  */
-export function findInBothSchemes(page: Page, settleTimeout = 5000, onlyAtRest = false): Promise<SchemeFindings> {
+export function findInBothSchemes(
+  page: Page,
+  settleTimeout = 5000,
+  onlyAtRest = false,
+  modes: readonly ColorMode[] = ['light', 'dark'],
+  stillShown: () => Promise<boolean> = async () => true,
+): Promise<SchemeFindings> {
   return apartFromChecks(page, async () => {
+    const found: SchemeFindings = { light: null, dark: null };
     const emulate = emulators.get(page) ?? page.emulateMedia.bind(page);
     const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
-    const first: ColorMode = dark ? 'dark' : 'light';
-    const other: ColorMode = dark ? 'light' : 'dark';
-    const found = { [first]: await findNow(page, settleTimeout, onlyAtRest, first) } as SchemeFindings;
-    if (found[first] === null && onlyAtRest) {
-      return { ...found, [other]: null };
-    }
-    await emulate({ colorScheme: other });
+    const shownMode: ColorMode = dark ? 'dark' : 'light';
+    // The scheme that shows first: the screen is at rest in it already.
+    const order = [shownMode, shownMode === 'light' ? 'dark' : 'light'].filter((mode): mode is ColorMode => modes.includes(mode as ColorMode));
+    let turned = false;
     try {
-      found[other] = await findNow(page, settleTimeout, onlyAtRest, other);
+      for (const mode of order) {
+        if (mode !== shownMode) {
+          await emulate({ colorScheme: mode });
+          turned = true;
+          await schemeChanged(page);
+        }
+        const run = await findNow(page, settleTimeout, onlyAtRest, mode);
+        if (!(await stillShown())) {
+          break;
+        }
+        found[mode] = run;
+        if (run === null && onlyAtRest) {
+          break;
+        }
+      }
     } finally {
-      await emulate({ colorScheme: first });
-      // The way back runs its colour transitions: the test goes on from the screen at rest.
-      await settled(page, settleTimeout).catch(() => false);
+      if (turned) {
+        await emulate({ colorScheme: shownMode });
+        // The way back runs its colour transitions: the test goes on from the screen at rest.
+        await schemeChanged(page);
+      }
     }
     return found;
   });
@@ -360,8 +394,10 @@ export interface GateLogLine {
   file: string;
   state: string;
   mode: ColorMode;
-  /** False where the state did not come to rest while it showed, so that it went unchecked. */
+  /** False where the state did not come to rest while it showed, or was left before its check ended. */
   checked: boolean;
+  /** How long the check of both schemes took. */
+  ms: number;
   findings: { rule: string; impact: ImpactValue; help: string; nodes: number }[];
 }
 
@@ -382,7 +418,7 @@ export interface A11yWatch {
   readonly checked: ReadonlySet<string>;
   /** Waits until the checks of the states shown so far have run (or been dropped). */
   idle(): Promise<void>;
-  /** Waits until a state whose key contains `part` has been checked; fails with the checked ones after `timeoutMs`. */
+  /** Waits until a state whose key ends with `part` has been checked; fails with the checked ones after `timeoutMs`. */
   seen(part: string, timeoutMs?: number): Promise<string>;
   /** Waits for a check under way and stops watching. */
   stop(): Promise<void>;
@@ -391,7 +427,7 @@ export interface A11yWatch {
 /**
  * Runs the check on every new state of the app at `appUrl` that the page shows: each screen
  * it navigates to, and each overlay (modal, sheet, popover with its picker, alert, action
- * sheet, toast) as it has been presented, with the overlays beneath it; once the state has
+ * sheet) as it has been presented, with the overlays beneath it; once the state has
  * come to rest. A check whose state is left, or that does not come to rest, is dropped; the
  * next time the state shows, it is checked again.
  */
@@ -411,32 +447,42 @@ export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> 
     return { url, state: stateKey(url, await overlaysOf(page)) };
   }
 
+  /** The schemes in which each state has been checked so far. */
+  const done = new Map<string, Set<ColorMode>>();
+
   async function check(): Promise<void> {
     try {
       const shown = await current();
       if (!shown || stopped || checked.has(shown.state)) {
         return;
       }
-      const same = async () => !stopped && (await current())?.url === shown.url && (await current())?.state === shown.state;
-      const found = await findInBothSchemes(page, 3000, true);
-      if (!(await same())) {
-        return;
-      }
-      const modes: ColorMode[] = ['light', 'dark'];
+      const modes = (['light', 'dark'] as const).filter((mode) => !done.get(shown.state)?.has(mode));
+      const stillShown = async () => {
+        const now = await current().catch(() => null);
+        return !stopped && now?.url === shown.url && now.state === shown.state;
+      };
+      const started = Date.now();
+      const found = await findInBothSchemes(page, 3000, true, modes, stillShown);
       logGate(
         modes.map((mode) => ({
           file,
           state: shown.state,
           mode,
           checked: found[mode] !== null,
+          ms: Date.now() - started,
           findings: (found[mode] ?? []).map((finding) => ({ rule: finding.rule, impact: finding.impact, help: finding.help, nodes: finding.targets.length })),
         })),
       );
-      if (found.light === null || found.dark === null) {
-        return;
+      for (const mode of modes) {
+        const inMode = found[mode];
+        if (inMode) {
+          done.set(shown.state, new Set([...(done.get(shown.state) ?? []), mode]));
+          findings.push(...failing(inMode));
+        }
       }
-      checked.add(shown.state);
-      findings.push(...failing([...found.light, ...found.dark]));
+      if (done.get(shown.state)?.size === 2) {
+        checked.add(shown.state);
+      }
     } catch {
       // The page went on to another document or closed: that state is checked when it shows again.
     }
@@ -454,6 +500,15 @@ export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> 
     }
   });
   await page.exposeBinding('__a11yOverlayShown', () => enqueue());
+  // A test that leaves by an address of its own (a reload, the next screen opened directly) lets
+  // the check of the screen it leaves end first; a tap that leaves may cut it short.
+  for (const method of ['goto', 'reload', 'goBack', 'goForward'] as const) {
+    const leave = page[method].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    (page as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+      await queue;
+      return leave(...args);
+    };
+  }
   await page.addInitScript(GATE_SOURCE);
   await page.addInitScript(ANIMATIONS_SOURCE);
 
@@ -467,7 +522,7 @@ export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> 
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         await queue;
-        const state = [...checked].find((key) => key.includes(part));
+        const state = [...checked].find((key) => key.endsWith(part));
         if (state) {
           return state;
         }
