@@ -46,7 +46,7 @@ describe('accessibility gate over the overlays', () => {
     const weeks = shown(page, 'app-working-time-account-weeks');
     await weeks.locator('ion-item.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
     await session.a11y.seen('/16-weeks');
-    await tour(session, weeks.locator('ion-select.week-select'), page.locator('ion-alert'), '/16-weeks › alert', escape);
+    await tour(session, weeks.locator('ion-select.week-select'), page.locator('ion-alert'), '/16-weeks › alert "Kalenderwoche"', escape);
     await tour(session, weeks.locator('ion-button.year-button'), page.locator('ion-popover[aria-label="Jahr wählen"] ion-datetime'), '/16-weeks › popover "Jahr wählen"', escape);
     await tour(
       session,

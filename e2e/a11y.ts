@@ -266,19 +266,6 @@ export function findInBothSchemes(
   });
 }
 
-/**
- * Runs axe on the page in both colour schemes and returns the serious and critical findings.
- * A run that an animation or an overlay coming or going overlaps reads colours that the user
- * never sees at rest: it is run again. With `onlyAtRest`, a screen that does not come to rest gives null.
- */
-export async function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = false): Promise<A11yFinding[] | null> {
-  const found = await findInBothSchemes(page, settleTimeout, onlyAtRest);
-  if (onlyAtRest && (found.light === null || found.dark === null)) {
-    return null;
-  }
-  return failing([...(found.light ?? []), ...(found.dark ?? [])]);
-}
-
 async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, mode: ColorMode): Promise<A11yFinding[] | null> {
   let results: AxeResults | null = null;
   let moving = false;
@@ -401,7 +388,17 @@ export interface GateLogLine {
   findings: { rule: string; impact: ImpactValue; help: string; nodes: number }[];
 }
 
-function logGate(lines: GateLogLine[]): void {
+/** Writes what a check of `state` found in each of its `modes`. */
+function logGate(state: string, modes: readonly ColorMode[], found: SchemeFindings, ms: number): void {
+  const file = basename(process.argv[1] ?? 'unknown');
+  const lines: GateLogLine[] = modes.map((mode) => ({
+    file,
+    state,
+    mode,
+    checked: found[mode] !== null,
+    ms,
+    findings: (found[mode] ?? []).map((finding) => ({ rule: finding.rule, impact: finding.impact, help: finding.help, nodes: finding.targets.length })),
+  }));
   try {
     mkdirSync(GATE_LOG_DIR, { recursive: true });
     appendFileSync(join(GATE_LOG_DIR, `${lines[0]?.file ?? 'unknown'}.jsonl`), lines.map((line) => `${JSON.stringify(line)}\n`).join(''));
@@ -434,7 +431,6 @@ export interface A11yWatch {
 export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> {
   const findings: A11yFinding[] = [];
   const checked = new Set<string>();
-  const file = basename(process.argv[1] ?? 'unknown');
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
 
@@ -463,16 +459,7 @@ export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> 
       };
       const started = Date.now();
       const found = await findInBothSchemes(page, 3000, true, modes, stillShown);
-      logGate(
-        modes.map((mode) => ({
-          file,
-          state: shown.state,
-          mode,
-          checked: found[mode] !== null,
-          ms: Date.now() - started,
-          findings: (found[mode] ?? []).map((finding) => ({ rule: finding.rule, impact: finding.impact, help: finding.help, nodes: finding.targets.length })),
-        })),
-      );
+      logGate(shown.state, modes, found, Date.now() - started);
       for (const mode of modes) {
         const inMode = found[mode];
         if (inMode) {
@@ -543,7 +530,11 @@ export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> 
 
 /** Fails when axe finds a serious or critical violation on the screen that the page shows now, in either colour scheme. */
 export async function checkA11y(page: Page): Promise<void> {
-  const findings = (await findA11yProblems(page)) ?? [];
+  const started = Date.now();
+  const found = await findInBothSchemes(page);
+  const state = await stateOf(page).catch(() => screenOf(page.url()));
+  logGate(state, ['light', 'dark'], found, Date.now() - started);
+  const findings = failing([...(found.light ?? []), ...(found.dark ?? [])]);
   if (findings.length > 0) {
     throw new Error(`Accessibility violations:\n${describeFindings(findings)}`);
   }
