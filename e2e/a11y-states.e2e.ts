@@ -40,7 +40,7 @@ describe('accessibility gate over the overlays', () => {
     await tour(session, month.locator('ion-datetime-button'), page.locator('ion-popover[aria-label="Monat wählen"] ion-datetime'), '/month › popover "Monat wählen"', escape);
   });
 
-  it('checks the sixteen weeks with their week choice, their year picker and a day sheet', async () => {
+  it('checks the sixteen weeks with their week choice, their year picker, a week, the average check and a day sheet', async () => {
     const { page } = session;
     await page.goto(`${webUrl}main/time/working-time-account/16-weeks`);
     const weeks = shown(page, 'app-working-time-account-weeks');
@@ -48,12 +48,27 @@ describe('accessibility gate over the overlays', () => {
     await session.a11y.seen('/16-weeks');
     await tour(session, weeks.locator('ion-select.week-select'), page.locator('ion-alert'), '/16-weeks › alert "Kalenderwoche"', escape);
     await tour(session, weeks.locator('ion-button.year-button'), page.locator('ion-popover[aria-label="Jahr wählen"] ion-datetime'), '/16-weeks › popover "Jahr wählen"', escape);
+    const close = (page: Page) => page.locator('ion-modal').last().locator('ion-button.close').click();
+    await tour(
+      session,
+      weeks.locator('ion-item.week-row').first(),
+      page.locator('ion-modal app-working-time-account-weeks-week-modal'),
+      '/16-weeks › modal "app-working-time-account-weeks-week-modal"',
+      close,
+    );
+    await tour(
+      session,
+      weeks.locator('ion-item.average-row').first(),
+      page.locator('ion-modal app-working-time-account-weeks-result-check-modal'),
+      '/16-weeks › modal "app-working-time-account-weeks-result-check-modal"',
+      close,
+    );
     await tour(
       session,
       weeks.locator('ion-item.day-row').first(),
       page.locator('ion-modal app-working-time-account-weeks-day-modal'),
       '/16-weeks › modal "app-working-time-account-weeks-day-modal"',
-      (page) => page.locator('ion-modal').last().locator('ion-button.close').click(),
+      close,
     );
   });
 

@@ -353,10 +353,10 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, m
     }));
 }
 
-/** The screen an address shows: the path with record ids as ":id", without query or hash. */
+/** The screen an address shows: the path with record ids and tokens as ":id", without query or hash. */
 function screenOf(url: string): string {
   const { pathname } = new URL(url);
-  return pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
+  return pathname.replace(/\/(\d+|[0-9a-f]{8}-[0-9a-f-]{27})(?=\/|$)/gi, '/:id');
 }
 
 /** The overlays that show, bottom first, each by its kind and its component, label or title. */
