@@ -4,7 +4,7 @@ import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn,
 
 // The accessibility gate checks every state that a test shows, overlays included; this tour
 // opens those that no other test leaves open long enough for a check at rest: the pickers,
-// the message center and the sixteen weeks' day sheet. Each is checked by the watch in the
+// the message center and the sixteen weeks' week choice and sheets. Each is checked by the watch in the
 // light and the dark scheme; its serious and critical findings fail the tour at its end.
 
 /** Opens the overlay with a tap on `opener`, waits for the gate's check of `state` and closes it again. */
