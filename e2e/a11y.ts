@@ -1,9 +1,11 @@
-// The accessibility check of the browser tests: axe-core's WCAG 2.2 A and AA rules on the
-// screen as it stands; serious and critical findings fail the test.
-import { readFileSync } from 'node:fs';
+// The accessibility check of the browser tests: axe-core's WCAG 2.2 A and AA rules and its
+// best practices on the screen as it stands, in the light and in the dark colour scheme;
+// serious and critical findings fail the test.
+import { appendFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, Result } from 'axe-core';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,16 +29,81 @@ const ANIMATIONS_SOURCE = `window.__finiteAnimations = function () {
   return found;
 };`;
 
+/**
+ * In every document of the page, before the app's own script: which page transitions of the
+ * router outlets are under way, which overlays show, and a report to the watch as each
+ * overlay has been presented. Plain script text, as above.
+ */
+export const GATE_SOURCE = `(function () {
+  if (window.__a11yGate) return;
+  // Toasts come and go beside what the user does: they make no state of their own.
+  var OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
+  var transitions = new Map();
+  document.addEventListener('ionNavWillChange', function (event) { transitions.set(event.target, performance.now()); }, true);
+  document.addEventListener('ionNavDidChange', function (event) { transitions.delete(event.target); }, true);
+  function short(text) {
+    return (text || '').replace(/\\d+/g, '#').replace(/\\s+/g, ' ').trim().slice(0, 60);
+  }
+  function component(overlay) {
+    var walker = document.createTreeWalker(overlay, NodeFilter.SHOW_ELEMENT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (/^APP-/.test(node.tagName)) return node.tagName.toLowerCase();
+    }
+    return '';
+  }
+  function name(overlay) {
+    var kind = overlay.tagName.toLowerCase().replace(/^ion-/, '');
+    var title = overlay.querySelector('.alert-title, .alert-sub-title, .action-sheet-title');
+    var text = kind === 'modal' ? component(overlay) || overlay.getAttribute('aria-label')
+      : title ? title.textContent : overlay.getAttribute('aria-label') || component(overlay);
+    if (!text) {
+      var heading = overlay.querySelector('ion-title, .alert-message, .action-sheet-button');
+      text = heading ? heading.textContent : '';
+    }
+    text = short(text);
+    return text ? kind + ' "' + text + '"' : kind;
+  }
+  window.__a11yGate = {
+    transitioning: function () {
+      var now = performance.now();
+      var busy = false;
+      transitions.forEach(function (since, outlet) {
+        if (!outlet.isConnected || now - since > 10000) transitions.delete(outlet);
+        else busy = true;
+      });
+      return busy;
+    },
+    overlays: function () {
+      return Array.from(document.querySelectorAll(OVERLAYS))
+        .filter(function (overlay) { return !overlay.classList.contains('overlay-hidden') && overlay.isConnected; })
+        .map(name);
+    },
+  };
+  document.addEventListener('didPresent', function (event) {
+    var report = window.__a11yOverlayShown;
+    if (report && event.target && event.target.matches && event.target.matches(OVERLAYS)) report();
+  }, true);
+})();`;
+
 interface AnimationsWindow {
   __finiteAnimations?: () => Animation[];
+  __a11yGate?: { transitioning(): boolean; overlays(): string[] };
 }
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+/** What shows while a screen's content loads. */
+const LOADING = 'ion-skeleton-text, app-placeholder-list, .message-center__loading';
+
+const GATE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
 
-/** One finding that fails a test: the rule, what it asks, and where on the screen. */
+export type ColorMode = 'light' | 'dark';
+
+/** One finding: the rule, what it asks, where on the screen, and in which state and colour scheme. */
 export interface A11yFinding {
   url: string;
+  /** The screen (its path, record ids as ":id") and the overlays open over it. */
+  state: string;
+  mode: ColorMode;
   rule: string;
   impact: ImpactValue;
   help: string;
@@ -45,8 +112,12 @@ export interface A11yFinding {
 
 export function describeFindings(findings: readonly A11yFinding[]): string {
   return findings
-    .map((finding) => `${finding.impact} ${finding.rule} on ${finding.url}: ${finding.help}\n    at ${finding.targets.join('\n    at ')}`)
+    .map((finding) => `${finding.impact} ${finding.rule} on ${finding.state} (${finding.mode}): ${finding.help}\n    at ${finding.targets.join('\n    at ')}`)
     .join('\n');
+}
+
+function failing(findings: readonly A11yFinding[]): A11yFinding[] {
+  return findings.filter((finding) => FAILING.includes(finding.impact));
 }
 
 /**
@@ -57,6 +128,15 @@ async function settled(page: Page, timeout: number): Promise<boolean> {
   if (!(await page.evaluate(() => !!(window as AnimationsWindow).__finiteAnimations))) {
     await page.evaluate(ANIMATIONS_SOURCE);
   }
+  // What still loads (skeleton rows, the grey placeholder list) is given the time to arrive; a
+  // screen that keeps loading is checked as it stands.
+  await page
+    .waitForFunction(
+      (selector) => !Array.from(document.querySelectorAll(selector)).some((loading) => loading.checkVisibility()),
+      LOADING,
+      { timeout, polling: 100 },
+    )
+    .catch(() => undefined);
   const still = await page
     .waitForFunction(
       () => {
@@ -65,7 +145,9 @@ async function settled(page: Page, timeout: number): Promise<boolean> {
         // ...and nothing moves but what never stops.
         const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
         const still = animations.every((animation) => animation.playState !== 'running');
-        return pageShown && still && !document.querySelector('app-splash-screen-web');
+        // A page transition that has been started but not yet animated (a fade waits for its page's content) counts too.
+        const transitioning = (window as AnimationsWindow).__a11yGate?.transitioning() ?? false;
+        return pageShown && still && !transitioning && !document.querySelector('app-splash-screen-web');
       },
       undefined,
       { timeout, polling: 100 },
@@ -78,18 +160,16 @@ async function settled(page: Page, timeout: number): Promise<boolean> {
   return still;
 }
 
-/** The axe run under way on each page. */
+/** The last of the page's checks and held steps, each waiting for the one before. */
 const runs = new WeakMap<Page, Promise<void>>();
 
 /**
- * Runs axe on the page and returns its serious and critical findings; injects axe on first
- * use. A run that an animation or an overlay coming or going overlaps reads colours that
- * the user never sees at rest: it is run again. With `onlyAtRest`, a screen that does not
- * come to rest gives null.
+ * Runs `step` once the page's checks before it have ended, and lets none start before it ends:
+ * one axe run at a time per page (the watch and a test's own check may ask together), and no
+ * screenshot or colour scheme of a test meets a check's turn to the other scheme.
  */
-export function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = false): Promise<A11yFinding[] | null> {
-  // One axe run at a time per page: the watch and a test's own check may ask together.
-  const run = (runs.get(page) ?? Promise.resolve()).then(() => findNow(page, settleTimeout, onlyAtRest));
+export function apartFromChecks<T>(page: Page, step: () => Promise<T>): Promise<T> {
+  const run = (runs.get(page) ?? Promise.resolve()).then(step);
   runs.set(
     page,
     run.then(
@@ -100,7 +180,93 @@ export function findA11yProblems(page: Page, settleTimeout = 5000, onlyAtRest = 
   return run;
 }
 
-async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): Promise<A11yFinding[] | null> {
+/** The page's own `emulateMedia`, for the checks' turn to the other scheme; `holdDuringChecks` wraps the method. */
+const emulators = new WeakMap<Page, Page['emulateMedia']>();
+
+/**
+ * Lets the page's screenshots, its locators' screenshots and its colour scheme changes wait
+ * while a check runs: a check shows the screen in the other colour scheme for a while.
+ */
+export function holdDuringChecks(page: Page): void {
+  const emulate = page.emulateMedia.bind(page);
+  emulators.set(page, emulate);
+  page.emulateMedia = (options) => apartFromChecks(page, () => emulate(options));
+  const screenshot = page.screenshot.bind(page);
+  page.screenshot = (options) => apartFromChecks(page, () => screenshot(options));
+  const locator = Object.getPrototypeOf(page.locator('html')) as Locator & { __heldDuringChecks?: boolean };
+  if (!locator.__heldDuringChecks) {
+    const original = locator.screenshot;
+    locator.screenshot = function (this: Locator, options) {
+      return apartFromChecks(this.page(), () => original.call(this, options));
+    };
+    locator.__heldDuringChecks = true;
+  }
+}
+
+/** The findings of one state in each colour scheme; null for a scheme in which it was not checked (not at rest, or left). */
+export type SchemeFindings = Record<ColorMode, A11yFinding[] | null>;
+
+/** Waits until the colours that a change of scheme sets off have come to rest; briefly, as the screen stood at rest before. */
+async function schemeChanged(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => ((window as AnimationsWindow).__finiteAnimations?.() ?? []).every((animation) => animation.playState !== 'running'), undefined, {
+      timeout: 1000,
+      polling: 50,
+    })
+    .catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))).catch(() => undefined);
+}
+
+/**
+ * Runs axe on the page in the colour scheme that it shows and then in the other one (the
+ * system's setting, which the app follows, also in its script), on the same state without
+ * reloading it, and turns back; injects axe on first use. Findings of every impact.
+ * `modes` are the schemes to check; `stillShown` tells after each run whether the state
+ * checked still shows (a run of a state that has been left counts for nothing).
+ */
+export function findInBothSchemes(
+  page: Page,
+  settleTimeout = 5000,
+  onlyAtRest = false,
+  modes: readonly ColorMode[] = ['light', 'dark'],
+  stillShown: () => Promise<boolean> = async () => true,
+): Promise<SchemeFindings> {
+  return apartFromChecks(page, async () => {
+    const found: SchemeFindings = { light: null, dark: null };
+    const emulate = emulators.get(page) ?? page.emulateMedia.bind(page);
+    const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    const shownMode: ColorMode = dark ? 'dark' : 'light';
+    // The scheme that shows first: the screen is at rest in it already.
+    const order = [shownMode, shownMode === 'light' ? 'dark' : 'light'].filter((mode): mode is ColorMode => modes.includes(mode as ColorMode));
+    let turned = false;
+    try {
+      for (const mode of order) {
+        if (mode !== shownMode) {
+          await emulate({ colorScheme: mode });
+          turned = true;
+          await schemeChanged(page);
+        }
+        const run = await findNow(page, settleTimeout, onlyAtRest, mode);
+        if (!(await stillShown())) {
+          break;
+        }
+        found[mode] = run;
+        if (run === null && onlyAtRest) {
+          break;
+        }
+      }
+    } finally {
+      if (turned) {
+        await emulate({ colorScheme: shownMode });
+        // The way back runs its colour transitions: the test goes on from the screen at rest.
+        await schemeChanged(page);
+      }
+    }
+    return found;
+  });
+}
+
+async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, mode: ColorMode): Promise<A11yFinding[] | null> {
   let results: AxeResults | null = null;
   let moving = false;
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -160,7 +326,7 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
       });
       const moved = changed || fading || runningAtStart || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
-    }, WCAG_TAGS)) as { found: AxeResults; moved: boolean };
+    }, GATE_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;
     moving = run.moved;
     if (!run.moved) {
@@ -171,12 +337,15 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
     }
   }
   const { url, violations } = results as AxeResults;
+  const state = await stateOf(page);
   return violations
-    .filter((violation: Result) => violation.impact && FAILING.includes(violation.impact))
+    .filter((violation: Result) => !!violation.impact)
     // Colours read while something still fades in or out are half-way colours: only a screen at rest tells its contrast.
     .filter((violation: Result) => !(moving && violation.id === 'color-contrast'))
     .map((violation: Result) => ({
       url,
+      state,
+      mode,
       rule: violation.id,
       impact: violation.impact as ImpactValue,
       help: violation.help,
@@ -184,65 +353,173 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean): 
     }));
 }
 
-/** The screen an address shows: the path with record ids as ":id", without query or hash. */
+/** The screen an address shows: the path with record ids and tokens as ":id", without query or hash. */
 function screenOf(url: string): string {
   const { pathname } = new URL(url);
-  return pathname.replace(/\/\d+(?=\/|$)/g, '/:id');
+  return pathname.replace(/\/(\d+|[0-9a-f]{8}-[0-9a-f-]{27})(?=\/|$)/gi, '/:id');
 }
 
-/** Checks each screen of the app that the page visits, once, in the background of a test. */
+/** The overlays that show, bottom first, each by its kind and its component, label or title. */
+async function overlaysOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as AnimationsWindow).__a11yGate?.overlays() ?? []);
+}
+
+/** The state that the page shows: its screen and the overlays open over it, e.g. `/main/settings › modal "app-message-center-modal"`. */
+export function stateKey(url: string, overlays: readonly string[]): string {
+  return [screenOf(url), ...overlays].join(' › ');
+}
+
+async function stateOf(page: Page): Promise<string> {
+  return stateKey(page.url(), await overlaysOf(page).catch(() => []));
+}
+
+/** Where each test file's watch writes what it checked and found, one JSON object a line. */
+const GATE_LOG_DIR = join('.test-results', 'a11y-gate');
+
+/** A line of the watch's log: a state checked in one scheme with its findings (all impacts), or one that never came to rest. */
+export interface GateLogLine {
+  file: string;
+  state: string;
+  mode: ColorMode;
+  /** False where the state did not come to rest while it showed, or was left before its check ended. */
+  checked: boolean;
+  /** How long the check of both schemes took. */
+  ms: number;
+  findings: { rule: string; impact: ImpactValue; help: string; nodes: number }[];
+}
+
+/** Writes what a check of `state` found in each of its `modes`. */
+function logGate(state: string, modes: readonly ColorMode[], found: SchemeFindings, ms: number): void {
+  const file = basename(process.argv[1] ?? 'unknown');
+  const lines: GateLogLine[] = modes.map((mode) => ({
+    file,
+    state,
+    mode,
+    checked: found[mode] !== null,
+    ms,
+    findings: (found[mode] ?? []).map((finding) => ({ rule: finding.rule, impact: finding.impact, help: finding.help, nodes: finding.targets.length })),
+  }));
+  try {
+    mkdirSync(GATE_LOG_DIR, { recursive: true });
+    appendFileSync(join(GATE_LOG_DIR, `${lines[0]?.file ?? 'unknown'}.jsonl`), lines.map((line) => `${JSON.stringify(line)}\n`).join(''));
+  } catch {
+    // The log serves the figures only; the test stands on the findings it holds.
+  }
+}
+
+/** Checks each state of the app that the page shows, once, in the background of a test. */
 export interface A11yWatch {
-  /** Serious and critical findings so far, over all checked screens. */
+  /** Serious and critical findings so far, over all checked states and both schemes. */
   readonly findings: A11yFinding[];
-  /** The screens checked so far. */
+  /** The states checked so far (in both schemes). */
   readonly checked: ReadonlySet<string>;
-  /** Waits until the checks of the screens visited so far have run (or been dropped). */
+  /** Waits until the checks of the states shown so far have run (or been dropped). */
   idle(): Promise<void>;
+  /** Waits until a state whose key ends with `part` has been checked; fails with the checked ones after `timeoutMs`. */
+  seen(part: string, timeoutMs?: number): Promise<string>;
   /** Waits for a check under way and stops watching. */
   stop(): Promise<void>;
 }
 
 /**
- * Runs the check on every new screen of the app at `appUrl` that the page navigates to,
- * once the screen has come to rest. A check whose screen is left, or that does not come
- * to rest, is dropped; the next visit of that screen checks it again.
+ * Runs the check on every new state of the app at `appUrl` that the page shows: each screen
+ * it navigates to, and each overlay (modal, sheet, popover with its picker, alert, action
+ * sheet) as it has been presented, with the overlays beneath it; once the state has
+ * come to rest. A check whose state is left, or that does not come to rest, is dropped; the
+ * next time the state shows, it is checked again.
  */
-export function watchA11y(page: Page, appUrl: string): A11yWatch {
+export async function watchA11y(page: Page, appUrl: string): Promise<A11yWatch> {
   const findings: A11yFinding[] = [];
   const checked = new Set<string>();
   let queue: Promise<void> = Promise.resolve();
   let stopped = false;
 
-  async function check(url: string): Promise<void> {
-    const screen = screenOf(url);
-    if (stopped || checked.has(screen) || page.url() !== url) {
-      return;
+  /** The state as the page shows it now, or null where the page shows no state of the app. */
+  async function current(): Promise<{ url: string; state: string } | null> {
+    const url = page.url();
+    if (!url.startsWith(appUrl) || /\.[a-z]+$/i.test(new URL(url).pathname)) {
+      return null;
     }
+    return { url, state: stateKey(url, await overlaysOf(page)) };
+  }
+
+  /** The schemes in which each state has been checked so far. */
+  const done = new Map<string, Set<ColorMode>>();
+
+  async function check(): Promise<void> {
     try {
-      const found = await findA11yProblems(page, 3000, true);
-      if (!found || stopped || page.url() !== url) {
+      const shown = await current();
+      if (!shown || stopped || checked.has(shown.state)) {
         return;
       }
-      checked.add(screen);
-      findings.push(...found);
+      const modes = (['light', 'dark'] as const).filter((mode) => !done.get(shown.state)?.has(mode));
+      const stillShown = async () => {
+        const now = await current().catch(() => null);
+        return !stopped && now?.url === shown.url && now.state === shown.state;
+      };
+      const started = Date.now();
+      const found = await findInBothSchemes(page, 3000, true, modes, stillShown);
+      logGate(shown.state, modes, found, Date.now() - started);
+      for (const mode of modes) {
+        const inMode = found[mode];
+        if (inMode) {
+          done.set(shown.state, new Set([...(done.get(shown.state) ?? []), mode]));
+          findings.push(...failing(inMode));
+        }
+      }
+      if (done.get(shown.state)?.size === 2) {
+        checked.add(shown.state);
+      }
     } catch {
-      // The page went on to another document or closed: that screen is checked when visited again.
+      // The page went on to another document or closed: that state is checked when it shows again.
+    }
+  }
+
+  function enqueue(): void {
+    if (!stopped) {
+      queue = queue.then(check);
     }
   }
 
   page.on('framenavigated', (frame) => {
-    const url = frame.url();
-    if (stopped || frame !== page.mainFrame() || !url.startsWith(appUrl) || /\.[a-z]+$/i.test(new URL(url).pathname)) {
-      return;
+    if (frame === page.mainFrame()) {
+      enqueue();
     }
-    queue = queue.then(() => check(url));
   });
+  await page.exposeBinding('__a11yOverlayShown', () => enqueue());
+  // A test that leaves by an address of its own (a reload, the next screen opened directly) lets
+  // the check of the screen it leaves end first; a tap that leaves may cut it short.
+  for (const method of ['goto', 'reload', 'goBack', 'goForward'] as const) {
+    const leave = page[method].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    (page as unknown as Record<string, unknown>)[method] = async (...args: unknown[]) => {
+      await queue;
+      return leave(...args);
+    };
+  }
+  await page.addInitScript(GATE_SOURCE);
+  await page.addInitScript(ANIMATIONS_SOURCE);
 
   return {
     findings,
     checked,
     idle() {
       return queue;
+    },
+    async seen(part, timeoutMs = 15000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        await queue;
+        const state = [...checked].find((key) => key.endsWith(part));
+        if (state) {
+          return state;
+        }
+        if (Date.now() > deadline) {
+          throw new Error(`No state with "${part}" was checked at rest; checked: ${[...checked].join('; ')}`);
+        }
+        // The state may still be on its way (an overlay presents itself, a screen loads): it is checked as it shows.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        enqueue();
+      }
     },
     async stop() {
       stopped = true;
@@ -251,9 +528,13 @@ export function watchA11y(page: Page, appUrl: string): A11yWatch {
   };
 }
 
-/** Fails when axe finds a serious or critical violation on the screen that the page shows now. */
+/** Fails when axe finds a serious or critical violation on the screen that the page shows now, in either colour scheme. */
 export async function checkA11y(page: Page): Promise<void> {
-  const findings = (await findA11yProblems(page)) ?? [];
+  const started = Date.now();
+  const found = await findInBothSchemes(page);
+  const state = await stateOf(page).catch(() => screenOf(page.url()));
+  logGate(state, ['light', 'dark'], found, Date.now() - started);
+  const findings = failing([...(found.light ?? []), ...(found.dark ?? [])]);
   if (findings.length > 0) {
     throw new Error(`Accessibility violations:\n${describeFindings(findings)}`);
   }

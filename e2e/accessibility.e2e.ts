@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
 import { Rgb, contrastRatio, parseColor } from '../src/app/core/readable-color/readable-text-color';
-import { BrowserSession, apiUrl, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, apartFromChecks, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 const TABS = [
   ['Meine Zeiten', 'main/time'],
@@ -112,7 +112,8 @@ function composite(layers: string[]): Rgb {
 }
 
 async function contrastOf(text: Locator): Promise<number> {
-  const [color, backgrounds] = await colours(text);
+  // Apart from the gate's checks, which show the screen in the other colour scheme for a while.
+  const [color, backgrounds] = await apartFromChecks(text.page(), () => colours(text));
   const fg = parseColor(color);
   assert.ok(fg, `a readable colour: ${color}`);
   return contrastRatio(fg, composite(backgrounds));

@@ -4,9 +4,9 @@ import { delimiter, join } from 'node:path';
 import assert from 'node:assert/strict';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import { testPorts } from '../scripts/test-ports';
-import { A11yWatch, describeFindings, watchA11y } from './a11y';
+import { A11yWatch, describeFindings, holdDuringChecks, watchA11y } from './a11y';
 
-export { checkA11y } from './a11y';
+export { apartFromChecks, checkA11y } from './a11y';
 
 // The test runner names each file's servers; without it (the benchmark, a file run by hand),
 // those of the first worker, which TEST_PORT_OFFSET moves.
@@ -88,6 +88,7 @@ export async function openBrowser(
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => void cspViolations.push(text));
   await context.addInitScript(watchCspViolations);
   const page = await context.newPage();
+  holdDuringChecks(page);
   const errors: string[] = [];
   page.on('console', (message) => {
     // A refusal of the policy is reported once by the policy watch, not again for each console line.
@@ -96,11 +97,12 @@ export async function openBrowser(
     }
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  // Every screen a test visits is checked by axe, whichever test it is; `checkA11y` checks
-  // states that no navigation reaches (alerts, modals, a running shift).
+  // Every screen a test visits, and every overlay it opens there, is checked by axe in the light
+  // and the dark scheme, whichever test it is; `checkA11y` checks states that neither reaches
+  // (a running shift, a screen after a change in place).
   // A suite that makes the server fail on purpose opens failure alerts over screens in the
   // middle of their transitions; it may leave the screens to the suites that visit them calmly.
-  const a11y = options.watchScreens === false ? watchA11y(page, 'about:none/') : watchA11y(page, webUrl);
+  const a11y = await watchA11y(page, options.watchScreens === false ? 'about:none/' : webUrl);
   return {
     browser,
     context,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 
 // Maria Mustermann in "Bäckerei Sonnenschein GmbH": vacation figures for 2025 to 2027, a history
 // with every kind of booking, and staff events due in 12, 75 and 200 days, one 20 days past and
@@ -155,6 +155,8 @@ describe('vacation account and staff events', () => {
     for (const name of ['Brandschutzhelfer', 'Erste-Hilfe-Kurs']) {
       const row = requests.locator('ion-item-sliding', { hasText: name });
       await swipeOpen(row);
+      // The options that the swipe shows belong to their row in the list.
+      await checkA11y(page);
       await row.locator('ion-item-option', { hasText: 'Löschen' }).click();
       const confirm = page.locator('ion-alert', { hasText: 'Bist du dir sicher?' });
       await confirm.getByRole('button', { name: 'Ja' }).click();

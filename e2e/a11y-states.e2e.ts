@@ -1,0 +1,106 @@
+import { after, before, describe, it } from 'node:test';
+import { Locator, Page } from 'playwright-core';
+import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+
+// The accessibility gate checks every state that a test shows, overlays included; this tour
+// opens those that no other test leaves open long enough for a check at rest: the pickers,
+// the message center and the sixteen weeks' week choice and sheets. Each is checked by the watch in the
+// light and the dark scheme; its serious and critical findings fail the tour at its end.
+
+/** Opens the overlay with a tap on `opener`, waits for the gate's check of `state` and closes it again. */
+async function tour(session: BrowserSession, opener: Locator, overlay: Locator, state: string, close: (page: Page) => Promise<void>): Promise<void> {
+  await opener.click();
+  await overlay.waitFor({ state: 'visible' });
+  await session.a11y.seen(state);
+  await close(session.page);
+  await overlay.waitFor({ state: 'hidden' });
+}
+
+const escape = (page: Page) => page.keyboard.press('Escape');
+
+describe('accessibility gate over the overlays', () => {
+  let session: BrowserSession;
+
+  before(async () => {
+    await standIn('reset');
+    session = await openBrowser();
+    await startLoggedIn(session);
+    await splashGone(session.page);
+  });
+
+  after(async () => {
+    await session?.close();
+  });
+
+  it('checks the month picker of the month overview', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/time/working-time-account/month`);
+    const month = shown(page, 'app-working-time-account-month');
+    await session.a11y.seen('/working-time-account/month');
+    await tour(session, month.locator('ion-datetime-button'), page.locator('ion-popover[aria-label="Monat wählen"] ion-datetime'), '/month › popover "Monat wählen"', escape);
+  });
+
+  it('checks the sixteen weeks with their week choice, their year picker, a week, the average check and a day sheet', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/time/working-time-account/16-weeks`);
+    const weeks = shown(page, 'app-working-time-account-weeks');
+    await weeks.locator('ion-item.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
+    await session.a11y.seen('/16-weeks');
+    await tour(session, weeks.locator('ion-select.week-select'), page.locator('ion-alert'), '/16-weeks › alert "Kalenderwoche"', escape);
+    await tour(session, weeks.locator('ion-button.year-button'), page.locator('ion-popover[aria-label="Jahr wählen"] ion-datetime'), '/16-weeks › popover "Jahr wählen"', escape);
+    const close = (page: Page) => page.locator('ion-modal').last().locator('ion-button.close').click();
+    await tour(
+      session,
+      weeks.locator('ion-item.week-row').first(),
+      page.locator('ion-modal app-working-time-account-weeks-week-modal'),
+      '/16-weeks › modal "app-working-time-account-weeks-week-modal"',
+      close,
+    );
+    await tour(
+      session,
+      weeks.locator('ion-item.average-row').first(),
+      page.locator('ion-modal app-working-time-account-weeks-result-check-modal'),
+      '/16-weeks › modal "app-working-time-account-weeks-result-check-modal"',
+      close,
+    );
+    await tour(
+      session,
+      weeks.locator('ion-item.day-row').first(),
+      page.locator('ion-modal app-working-time-account-weeks-day-modal'),
+      '/16-weeks › modal "app-working-time-account-weeks-day-modal"',
+      close,
+    );
+  });
+
+  it('checks the year picker of the vacation account', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/time/holidays-account/box`);
+    const box = shown(page, 'app-holidays-account-box');
+    await box.locator('.figures').waitFor({ state: 'visible', timeout: 15000 });
+    await session.a11y.seen('/holidays-account/box');
+    await tour(session, box.locator('#holidaysAccountYearButton'), page.locator('#datetimeHolidaysAccount'), '/box › popover "Jahr wählen"', escape);
+  });
+
+  it('checks the birthday calendar of the profile', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/settings/user/edit`);
+    const edit = shown(page, 'app-user-edit');
+    const birthday = edit.locator('ion-button.user-edit__birthday');
+    await birthday.waitFor({ state: 'visible', timeout: 15000 });
+    await session.a11y.seen('/settings/user/edit');
+    await tour(session, birthday, page.locator('ion-popover[aria-label="Geburtstag wählen"] ion-datetime'), '/edit › popover "Geburtstag wählen"', escape);
+  });
+
+  it('checks the message center', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/settings`);
+    const center = page.locator('ion-modal app-message-center-modal');
+    await shown(page, 'app-settings-tab .settings__message-center').waitFor({ state: 'visible', timeout: 15000 });
+    await session.a11y.seen('/main/settings');
+    await shown(page, 'app-settings-tab .settings__message-center').click();
+    await center.locator('ion-card.message-center__entry').first().waitFor({ state: 'visible', timeout: 15000 });
+    await session.a11y.seen('/settings › modal "app-message-center-modal"');
+    await page.locator('ion-modal').last().locator('ion-button.message-center__close').first().click();
+    await center.waitFor({ state: 'detached' });
+  });
+});
