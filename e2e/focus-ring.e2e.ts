@@ -127,6 +127,17 @@ const CASES: Case[] = [
   },
 ];
 
+/** The pages that lead on with button cards: each card shows the ring like the time tab's. */
+const CARD_PAGES: readonly [path: string, page: string][] = [
+  ['main/time/working-time-account/start', 'app-working-time-account-start'],
+  ['main/time/holidays-account/start', 'app-holidays-accounts-start'],
+  ['main/time/absenteeism-start', 'app-absenteeism-start-page'],
+  ['main/files/categories', 'app-staff-file-categories'],
+  ['main/files/categories/archive', 'app-staff-file-categories-archive'],
+  ['main/check', 'app-check-tab'],
+  ['main/check/first-aid', 'app-first-aid-home'],
+];
+
 for (const colorScheme of ['light', 'dark'] as const) {
   describe(`the focus ring in ${colorScheme} mode`, () => {
     let session: BrowserSession;
@@ -153,5 +164,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
         );
       });
     }
+
+    it('shows on the button cards of the start pages', async () => {
+      const { page } = session;
+      const missing: string[] = [];
+      for (const [path, pageTag] of CARD_PAGES) {
+        await open(page, path, `${pageTag} ion-card.ion-activatable`);
+        await tabTo(page, (stop) => stop.tag === 'ion-card', `a card on ${path}`);
+        const change = await focusChange(page, shown(page, `${pageTag} ion-card:focus-within`));
+        if (change.strongPixels < change.ringPixels) {
+          missing.push(`${path}: ${change.strongPixels} of ${change.ringPixels} pixels`);
+        }
+      }
+      assert.deepEqual(missing, [], 'every focused card changes a 2 px ring by 3:1');
+    });
   });
 }
