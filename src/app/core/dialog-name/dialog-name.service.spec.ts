@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { DialogNameService, provideDialogNames } from './dialog-name.service';
 
-/** A modal as Ionic builds it: the element with the role "dialog" in its shadow root, the page inside it. */
+/**
+ * A modal as Ionic builds it: the element with the role "dialog" in its shadow root, the page
+ * inside it. A stand-in element: other tests may have defined Ionic's own.
+ */
 function modal(html: string, wrapperAttributes = ''): { host: HTMLElement; dialog: HTMLElement } {
-  const host = document.createElement('ion-modal');
+  const host = document.createElement('div');
   host.attachShadow({ mode: 'open' }).innerHTML = `<div role="dialog" aria-modal="true" ${wrapperAttributes}><slot></slot></div>`;
   host.innerHTML = html;
   document.body.appendChild(host);

@@ -17,7 +17,9 @@ function words(element: Element): string {
 export function dialogTitle(modal: HTMLElement): string | null {
   for (const selector of TITLE_SELECTORS) {
     for (const title of modal.querySelectorAll(selector)) {
-      if (!title.closest(HIDDEN_SELECTOR) && title.parentElement?.closest(INNER_OVERLAY_SELECTOR) === modal && words(title)) {
+      const overlay = title.parentElement?.closest(INNER_OVERLAY_SELECTOR);
+      const inInnerOverlay = !!overlay && overlay !== modal && modal.contains(overlay);
+      if (!title.closest(HIDDEN_SELECTOR) && !inInnerOverlay && words(title)) {
         return words(title);
       }
     }
@@ -56,7 +58,8 @@ export class DialogNameService {
 
   /** Names the modal now and follows its title until it has gone. */
   watch(modal: EventTarget | null): void {
-    if (!(modal instanceof HTMLElement) || modal.tagName !== 'ION-MODAL') {
+    // Only Ionic's modals send these events.
+    if (!(modal instanceof HTMLElement)) {
       return;
     }
     this.name(modal);

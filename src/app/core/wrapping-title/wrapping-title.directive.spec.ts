@@ -2,7 +2,8 @@ import { WRAPPING_TITLE_STYLE, letTitleWrap } from './wrapping-title.directive';
 
 describe('letTitleWrap', () => {
   it('puts the wrapping rule into the title’s shadow root once, and waits for a title without one', () => {
-    const title = document.createElement('ion-title');
+    // A stand-in element: other tests may have defined Ionic's own title.
+    const title = document.createElement('div');
     expect(letTitleWrap(title)).toBe(false);
     const root = title.attachShadow({ mode: 'open' });
     root.innerHTML = '<div class="toolbar-title"><slot></slot></div>';
