@@ -24,6 +24,7 @@ const SCREENS: readonly [path: string, page: string][] = [
   ['main/files/categories', 'app-staff-file-categories'],
   ['main/files/category/11', 'app-staff-file-category-show'],
   ['main/settings', 'app-settings-tab'],
+  ['main/settings/id-code', 'app-user-connect-page'],
   ['main/settings/user/show', 'app-user-show'],
   ['main/settings/user/edit', 'app-user-edit'],
   ['main/settings/user/email-change', 'app-user-email-edit'],
@@ -36,7 +37,8 @@ const LOADING = 'ion-skeleton-text, ion-spinner, app-placeholder-list';
 /**
  * In the page: what is cut off on the screen as it shows. Boxes beyond the screen's width
  * (what an ancestor clips away entirely, such as a wizard's other steps, does not show),
- * titles that Ionic shortens, and tab labels cut off or broken inside a word. Plain script
+ * titles that Ionic shortens, buttons too narrow for their text, and tab labels cut off or
+ * broken inside a word. Plain script
  * text, so that the test runner's transform adds nothing the page lacks.
  */
 const CUT_OFF_SOURCE = String.raw`(() => {
@@ -76,6 +78,12 @@ const CUT_OFF_SOURCE = String.raw`(() => {
       if (!title.checkVisibility() || title.closest('ion-header[collapse="condense"]')) return;
       var text = title.shadowRoot && title.shadowRoot.querySelector('.toolbar-title');
       if (text && (text.scrollWidth > text.clientWidth + 1 || text.clientWidth < 4)) found.push('title cut: ' + named(title));
+    });
+  });
+  roots.forEach(function (root) {
+    root.querySelectorAll('ion-button').forEach(function (button) {
+      var inner = button.shadowRoot && button.shadowRoot.querySelector('.button-native');
+      if (button.checkVisibility() && inner && inner.scrollWidth > inner.clientWidth + 1) found.push('button text cut: ' + named(button));
     });
   });
   document.querySelectorAll('app-main ion-tab-button ion-label').forEach(function (label) {
