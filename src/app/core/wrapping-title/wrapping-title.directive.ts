@@ -35,8 +35,10 @@ export class WrappingTitleDirective implements OnInit {
   private readonly zone = inject(NgZone);
 
   ngOnInit(): void {
-    // Once Ionic has drawn the title: a shadow root that holds anything before its first
-    // drawing unsettles it. Nothing of the app's state changes: no change detection follows.
+    if (letTitleWrap(this.host)) {
+      return;
+    }
+    // Nothing of the app's state changes: no change detection follows.
     this.zone.runOutsideAngular(() => {
       const ready = (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
       ready
