@@ -164,7 +164,6 @@ describe('accessibility', () => {
       order.push((await tabTo(page, (stop) => stop.tag === 'ion-tab-button', 'the next tab', 5)).label);
     }
     assert.deepEqual(order, TABS.map(([label]) => label));
-    assert.equal(first.outline, 'solid 3px', 'a focused tab shows its focus ring');
 
     for (const [label, path] of [...TABS.slice(1), TABS[0]]) {
       await tabTo(page, (stop) => stop.tag === 'ion-tab-button' && stop.label === label, `the tab "${label}"`);

@@ -18,6 +18,7 @@ import { isNativeApp } from './core/native/native-platform';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
+import { provideDialogNames } from './core/dialog-name/dialog-name.service';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
@@ -41,6 +42,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     // The permission overview follows the licence check's NFC state.
     { provide: NfcCheckStateSource, useExisting: DriversLicenseCheckService },
     providePageHeadingFocus(),
+    // Every modal and sheet is named by its title.
+    provideDialogNames(),
     // The installed web app keeps working offline: the worker holds the app and all its
     // chunks. The native app has its files on the device. The worker downloads all of them
     // when it installs, so it registers only once the first screen is up.

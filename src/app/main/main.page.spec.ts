@@ -99,6 +99,12 @@ describe('MainPage', () => {
     const root = await render();
     expect(badges(root)).toEqual({ 'Meine Zeiten': null, Sicherheit: '1', Dokumente: '3', Einstellungen: '1' });
     expect(root.querySelector('ion-badge')?.getAttribute('color')).toBe('danger');
+    // A screen reader hears the count with its meaning, not the bare number of the badge.
+    const spoken = [...root.querySelectorAll('ion-tab-button')].map((button) =>
+      [...button.querySelectorAll('ion-label, .visually-hidden')].map((part) => part.textContent?.trim()).join(''),
+    );
+    expect(spoken).toEqual(['Meine Zeiten', 'Sicherheit, 1 neue', 'Dokumente, 3 neue', 'Einstellungen, 1 neue']);
+    expect([...root.querySelectorAll('ion-badge')].every((badge) => badge.getAttribute('aria-hidden') === 'true')).toBe(true);
   });
 
   it('shows a large count unshortened', async () => {

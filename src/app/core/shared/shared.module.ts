@@ -27,6 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PipesModule } from '../pipes/pipes.module';
+import { WrappingTitleDirective } from '../wrapping-title/wrapping-title.directive';
 
 // The Ionic components that nearly every page uses; they are small. Form controls,
 // lists that refresh or grow and the like come with SharedControlsModule, which only
@@ -56,6 +57,8 @@ const ionicComponents = [
   IonRow,
   IonCol,
   IonNote,
+  // Titles wrap instead of being cut off.
+  WrappingTitleDirective,
 ];
 
 const sharedModules = [CommonModule, FormsModule, ReactiveFormsModule, PipesModule];
