@@ -87,10 +87,10 @@ describe('bad answers of the server', () => {
   let session: BrowserSession;
 
   /** A fresh stand-in and a returning user on `path`; `arrange` puts faults in place before the app opens. */
-  async function start(path: string, arrange: () => Promise<void> = async () => undefined): Promise<{ page: Page; token: string }> {
+  async function start(path: string, arrange: () => Promise<void> = async () => undefined, waitForShell = true): Promise<{ page: Page; token: string }> {
     await standIn('reset');
     await arrange();
-    const token = await startLoggedIn(session, 'demo@example.com', COMPANY_ID, path);
+    const token = await startLoggedIn(session, 'demo@example.com', COMPANY_ID, path, waitForShell);
     await splashGone(session.page);
     return { page: session.page, token };
   }
@@ -309,7 +309,8 @@ describe('bad answers of the server', () => {
     const answers = [EMPTY, ERROR_RECORD, { name: 'an e-mail of the wrong type', status: 200, body: { user: { id: 1, email: 5 } } }, SERVER_ERROR];
     for (const answer of answers) {
       it(`answered ${answer.name}: "Login fehlgeschlagen" instead of a page that waits for ever`, async () => {
-        const { page } = await start('main/time', () => fault('POST', '/user-token/login-staff', answer, 1));
+        // The check may fail before the tab shell has shown: the alert is what the user must get.
+        const { page } = await start('main/time', () => fault('POST', '/user-token/login-staff', answer, 1), false);
         await alertShown(page, 'Login fehlgeschlagen! Bitte starten Sie die App neu!');
       });
     }

@@ -159,6 +159,8 @@ export async function startLoggedIn(
   email = 'demo@example.com',
   companyId: number | null = 101,
   path = 'main/time',
+  /** Whether to wait for the tab shell; a start whose login check fails may never show it. */
+  waitForShell = true,
 ): Promise<string> {
   const { token } = (await standIn('login', { email })) as { token: string };
   // Any page of the web app's origin will do to reach its storage before the app starts.
@@ -174,7 +176,9 @@ export async function startLoggedIn(
     { token, companyId },
   );
   await session.page.goto(`${webUrl}${path}`);
-  await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+  if (waitForShell) {
+    await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });
+  }
   await session.page.waitForFunction(() => !!(window as unknown as { __appTestHooks?: unknown }).__appTestHooks);
   return token;
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { describeFindings, findA11yProblems } from './a11y';
+import { describeFindings, findInBothSchemes } from './a11y';
 import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 const PICKERS: [what: string, open: (page: Page) => Promise<void>][] = [
@@ -55,7 +55,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const { page } = session;
         await open(page);
         await page.locator('ion-popover ion-datetime').filter({ visible: true }).waitFor({ timeout: 10000 });
-        const findings = await findA11yProblems(page);
+        const findings = (await findInBothSchemes(page, 5000, false, [colorScheme]))[colorScheme];
         assert.ok(findings, 'the screen came to rest');
         const contrast = findings.filter((finding) => finding.rule === 'color-contrast');
         assert.deepEqual(contrast, [], describeFindings(contrast));
