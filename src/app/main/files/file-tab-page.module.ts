@@ -21,6 +21,7 @@ import { StaffFileCategoryFileRequestModalModule } from './staff-file-category-f
 import { StaffFileCategoryFileUploadModalModule } from './staff-file-category-file-upload-modal/staff-file-category-file-upload-modal.module';
 import { StaffFileCategoryRowComponent } from './staff-file-category-row/staff-file-category-row.component';
 import { StaffFileCategoryShowComponent } from './staff-file-category-show/staff-file-category-show.component';
+import { MoreRowsComponent } from '../../core/drawn-rows/more-rows.component';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -53,6 +54,7 @@ export const FILE_TAB_ROUTES: Routes = [
     SharedModule,
     SharedControlsModule,
     PlaceholderListModule,
+    MoreRowsComponent,
     ServerHtmlDirective,
     RouterLink,
     IonRouterLink,

@@ -14,11 +14,12 @@ import { AbsenteeismShowComponent } from './show/absenteeism-show.component';
 import { AbsenteeismStartPageModule } from './start-page/absenteeism-start-page.module';
 import { TimeAbsenteeismPageRoutingModule } from './time-absenteeism-page-routing.module';
 import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.component';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 /** Absences: the start page, the list of requests, the detail page and the form. */
 @NgModule({
   declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
-  imports: [SharedModule, PlaceholderListModule,
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,

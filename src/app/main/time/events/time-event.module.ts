@@ -10,10 +10,11 @@ import { TimeEventEditComponent } from './edit/time-event-edit.component';
 import { TimeEventPageComponent } from './page/time-event-page.component';
 import { TimeEventRequestListComponent } from './request-list/time-event-request-list.component';
 import { TimeEventRoutingModule } from './time-event-routing.module';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule],
 })
 export class TimeEventModule {}

@@ -21,6 +21,7 @@ import { ABSENTEEISM_NOT_DELETED } from '../absenteeism-delete/absenteeism-delet
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { MoreRowsComponent } from '../../../../core/drawn-rows/more-rows.component';
 
 const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
 const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -80,7 +81,7 @@ describe('AbsenteeismListComponent', () => {
 
   async function render() {
     TestBed.configureTestingModule({
-      imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule],
+      imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule, MoreRowsComponent],
       providers: [
         provideTestIonic(),
         provideRouter([]),
