@@ -356,7 +356,8 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
     });
     // Runs at once up to its first wait, so that `before` is known on return.
     (window as unknown as ContentWatch).__content = (async () => {
-      const deadline = performance.now() + 60000;
+      // Long enough for a list that freezes the page (before it was drawn by parts).
+      const deadline = performance.now() + 180000;
       for (;;) {
         const shown = Array.from(document.querySelectorAll(selector)).some(
           (element) =>
@@ -366,7 +367,7 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
         );
         before ??= shown;
         if (tapAt !== undefined && shown) return performance.now() - tapAt;
-        if (performance.now() > deadline) throw new Error(`"${selector}" did not show within 60 s`);
+        if (performance.now() > deadline) throw new Error(`"${selector}" did not show within 180 s`);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     })();
@@ -375,7 +376,8 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
   if (shownBefore) {
     throw new Error(`${target.label}: "${target.content}" shows before the tap`);
   }
-  await tap.click();
+  // The click returns once the page has taken it, which may be after the page's work.
+  await tap.click({ timeout: 180000 });
   return page.evaluate(() => (window as unknown as ContentWatch).__content);
 }
 

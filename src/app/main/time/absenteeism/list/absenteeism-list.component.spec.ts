@@ -110,7 +110,7 @@ describe('AbsenteeismListComponent', () => {
       page: fixture.componentInstance,
       rowIds: () => [...root.querySelectorAll<HTMLElement>('ion-card.entries ion-item')].map((row) => Number(row.dataset['absenteeismId'])),
       deleteOptions: () => [...root.querySelectorAll<HTMLIonItemOptionElement>('ion-card.entries ion-item-option')].map((option) => !option.disabled),
-      placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
+      placeholders: () => root.querySelectorAll('ion-card.placeholder .placeholder-row').length,
       text: () => root.textContent ?? '',
     };
   }

@@ -86,7 +86,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
       auth,
       page: fixture.componentInstance,
       rows: () => [...root.querySelectorAll<HTMLElement>('ion-card.shifts ion-item')],
-      placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
+      placeholders: () => root.querySelectorAll('ion-card.placeholder .placeholder-row').length,
     };
   }
 
