@@ -58,6 +58,10 @@ const TAPS: { label: string; from: string; tap: string; content: string }[] = [
   },
 ];
 
+/** How long a tap to content may take (ms), and how long a long list may freeze the page before it counts as over the limit. */
+const TAP_LIMIT = 60000;
+const LIST_LIMIT = Number(process.env['BENCH_LIST_LIMIT_MS']) || 45000;
+
 /** Rows of each long list that the server sends whole. */
 const LONG_LIST_ROWS = 5000;
 
@@ -339,7 +343,7 @@ interface ContentWatch {
  * (an Ionic element rendered). The page at `target.from` is loaded and settled first at full
  * speed; the tap and what follows run on the slowed CPU.
  */
-async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[number]): Promise<number> {
+async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[number], limit = TAP_LIMIT): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${webAppUrl}${target.from}`);
   const tap = page.locator(target.tap).first();
@@ -347,7 +351,7 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
   await splashGone(page);
   await settled(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const shownBefore = await page.evaluate((selector) => {
+  const shownBefore = await page.evaluate(([selector, wait]) => {
     let tapAt: number | undefined;
     let before: boolean | undefined;
     document.addEventListener('click', (event) => ((window as unknown as ContentWatch).__tapAt = tapAt ??= event.timeStamp), {
@@ -356,8 +360,7 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
     });
     // Runs at once up to its first wait, so that `before` is known on return.
     (window as unknown as ContentWatch).__content = (async () => {
-      // Long enough for a list that freezes the page (before it was drawn by parts).
-      const deadline = performance.now() + 180000;
+      const deadline = performance.now() + wait;
       for (;;) {
         const shown = Array.from(document.querySelectorAll(selector)).some(
           (element) =>
@@ -367,18 +370,23 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
         );
         before ??= shown;
         if (tapAt !== undefined && shown) return performance.now() - tapAt;
-        if (performance.now() > deadline) throw new Error(`"${selector}" did not show within 180 s`);
+        // A list that freezes the page longer counts as "over the limit".
+        if (performance.now() > deadline) return Infinity;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     })();
     return before;
-  }, target.content);
+  }, [target.content, limit] as const);
   if (shownBefore) {
     throw new Error(`${target.label}: "${target.content}" shows before the tap`);
   }
   // The click returns once the page has taken it, which may be after the page's work.
-  await tap.click({ timeout: 180000 });
-  return page.evaluate(() => (window as unknown as ContentWatch).__content);
+  await tap.click({ timeout: limit });
+  const shown = await page.evaluate(() => (window as unknown as ContentWatch).__content);
+  if (shown === Infinity && limit === TAP_LIMIT) {
+    throw new Error(`${target.label}: "${target.content}" did not show within ${limit / 1000} s`);
+  }
+  return shown;
 }
 
 /**
@@ -387,7 +395,11 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
  * of that tap reaches the page, which it does only once the page has done its work.
  */
 async function tapToUsable(page: Page, cdp: CDPSession, list: (typeof LISTS)[number]): Promise<number> {
-  await tapToContent(page, cdp, list);
+  if ((await tapToContent(page, cdp, list, LIST_LIMIT)) === Infinity) {
+    // Still frozen: the next page loads at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return Infinity;
+  }
   const box = await page.evaluate((selector) => {
     const title = Array.from(document.querySelectorAll(selector)).find((element) => element.getBoundingClientRect().height > 0);
     if (!title) return null;
@@ -557,7 +569,7 @@ interface Build {
   rounds: Sample[];
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : `> ${LIST_LIMIT / 1000} s`);
 const times = (value: number, digits = 1) => `${value.toFixed(digits)}x`;
 const roundList = (values: number[], digits: number) => `(rounds: ${values.map((value) => value.toFixed(digits)).join(', ')})`;
 
