@@ -381,7 +381,13 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
     throw new Error(`${target.label}: "${target.content}" shows before the tap`);
   }
   // The click returns once the page has taken it, which may be after the page's work.
-  await tap.click({ timeout: limit });
+  try {
+    await tap.click({ timeout: limit });
+  } catch (error) {
+    // The page took the tap only after the limit: a long list that froze it.
+    if (limit === TAP_LIMIT) throw error;
+    return Infinity;
+  }
   const shown = await page.evaluate(() => (window as unknown as ContentWatch).__content);
   if (shown === Infinity && limit === TAP_LIMIT) {
     throw new Error(`${target.label}: "${target.content}" did not show within ${limit / 1000} s`);
