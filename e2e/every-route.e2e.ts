@@ -56,7 +56,7 @@ const ROUTES: readonly [path: string, page: string][] = [
 ];
 
 /** What still looks like loading: skeleton rows, spinners, the grey placeholder list. */
-const LOADING = 'ion-skeleton-text, ion-spinner, app-placeholder-list';
+const LOADING = 'ion-skeleton-text, ion-spinner, app-placeholder-list, .placeholder-rows';
 
 /** Follows the page's requests to the API: how many are under way and which failed. */
 function watchApi(page: Page): { open: () => number; failures: string[]; stop(): void } {

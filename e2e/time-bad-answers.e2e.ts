@@ -109,7 +109,7 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
 
 /** Nothing on the shown page looks as if it were still loading. */
 async function noPlaceholders(view: Locator): Promise<void> {
-  for (const selector of ['app-placeholder-list', 'ion-skeleton-text', 'ion-spinner', '[aria-busy="true"]']) {
+  for (const selector of ['app-placeholder-list', '.placeholder-rows', 'ion-skeleton-text', 'ion-spinner', '[aria-busy="true"]']) {
     assert.equal(await view.locator(selector).filter({ visible: true }).count(), 0, `no ${selector} after a failed read`);
   }
 }
@@ -214,8 +214,8 @@ describe('bad answers on the time tab', () => {
       { name: 'shift history (503)', path: 'main/time/working-time-recording/info', page: 'app-working-time-recording-info', method: 'POST', endpoint: '/working-time-shift/staff/list', answer: UNAVAILABLE, message: "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!", content: '[data-shift-id]' },
       { name: 'shift details', path: `main/time/working-time-recording/info/${ENDED_SHIFT_ID}`, page: 'app-working-time-recording-shift-info', method: 'POST', endpoint: '/working-time-shift/staff/shift-info', answer: EMPTY, message: 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!', content: '.shift-time' },
       { name: 'stamp start data', path: 'main/time/working-time-recording/home', page: 'app-working-time-recording-home', method: 'POST', endpoint: '/working-time-shift/staff/start', answer: SERVER_ERROR, message: 'Die Daten der Arbeitszeiterfassung konnten nicht vom Server geladen werden.', content: 'button.stamp-button' },
-      { name: 'month view', path: 'main/time/working-time-account/month', page: 'app-working-time-account-month', method: 'POST', endpoint: '/working-time-account/rondel-app/data', answer: NOT_JSON, message: 'Die Auswertung konnte nicht vom Server geladen werden.', content: 'ion-item.day-row' },
-      { name: '16-week view', path: 'main/time/working-time-account/16-weeks', page: 'app-working-time-account-weeks', method: 'POST', endpoint: '/working-time-account/rondel-app/week-data', answer: SERVER_ERROR, message: 'Die Auswertung konnte nicht vom Server geladen werden.', content: 'ion-item.week-row' },
+      { name: 'month view', path: 'main/time/working-time-account/month', page: 'app-working-time-account-month', method: 'POST', endpoint: '/working-time-account/rondel-app/data', answer: NOT_JSON, message: 'Die Auswertung konnte nicht vom Server geladen werden.', content: '.day-row' },
+      { name: '16-week view', path: 'main/time/working-time-account/16-weeks', page: 'app-working-time-account-weeks', method: 'POST', endpoint: '/working-time-account/rondel-app/week-data', answer: SERVER_ERROR, message: 'Die Auswertung konnte nicht vom Server geladen werden.', content: '.week-row' },
     ];
 
     for (const read of reads) {
@@ -298,7 +298,7 @@ describe('bad answers on the time tab', () => {
       await alertShown(page, 'Es ist leider ein Fehler aufgetreten, bitte versuchen Sie es später erneut!');
       const view = shown(page, 'app-working-time-account-month');
       await view.locator('app-load-failed').waitFor({ state: 'visible' });
-      assert.equal(await view.locator('ion-item.day-row').count(), 0);
+      assert.equal(await view.locator('.day-row').count(), 0);
     });
 
     it('the month shows its days without a placeholder below them, also after a slow answer', async () => {
@@ -307,7 +307,7 @@ describe('bad answers on the time tab', () => {
       });
       const view = shown(page, 'app-working-time-account-month');
       await view.locator('ion-card.placeholder').waitFor({ state: 'visible', timeout: 15000 });
-      await view.locator('ion-item.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
+      await view.locator('.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
       await view.locator('ion-card.placeholder').waitFor({ state: 'detached' });
       assert.equal(await view.locator('ion-skeleton-text').filter({ visible: true }).count(), 0);
     });
@@ -317,13 +317,13 @@ describe('bad answers on the time tab', () => {
       const real = await asStaff('POST', '/working-time-account/rondel-app/week-data', weeks);
       const page = await start('main/time/working-time-account/16-weeks');
       const view = shown(page, 'app-working-time-account-weeks');
-      await view.locator('ion-item.week-row').first().waitFor({ state: 'visible', timeout: 15000 });
-      const colours = () => view.locator('ion-item.week-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-color')));
+      await view.locator('.week-row').first().waitFor({ state: 'visible', timeout: 15000 });
+      const colours = () => view.locator('.week-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-color')));
       const expected = await colours();
 
       await fault('POST', '/working-time-account/rondel-app/week-data', { name: 'numbers as text', status: 200, body: numbersAsText(real) });
       await page.reload();
-      await view.locator('ion-item.week-row').first().waitFor({ state: 'visible', timeout: 15000 });
+      await view.locator('.week-row').first().waitFor({ state: 'visible', timeout: 15000 });
       assert.deepEqual(await colours(), expected);
       assert.equal(await page.locator('ion-alert').count(), 0);
     });

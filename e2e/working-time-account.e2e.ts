@@ -47,7 +47,7 @@ function germanDate(year: number, month: number, day: number): string {
 }
 
 function dayRow(page: Page, date: string): Locator {
-  return page.locator('app-working-time-account-month ion-item.day-row', { hasText: date }).first();
+  return page.locator('app-working-time-account-month .day-row', { hasText: date }).first();
 }
 
 async function closeModal(page: Page): Promise<void> {
@@ -94,19 +94,19 @@ describe('working-time account', () => {
     await page.locator('app-working-time-account-start ion-card.month').click();
     await page.waitForURL(`${webUrl}main/time/working-time-account/month`);
     const view = page.locator('app-working-time-account-month');
-    await view.locator('ion-card.days ion-item.day-row').first().waitFor({ state: 'visible', timeout: 10000 });
+    await view.locator('ion-card.days .day-row').first().waitFor({ state: 'visible', timeout: 10000 });
 
     const [request] = await calls('/working-time-account/rondel-app/data');
     assert.deepEqual(request.body, { month, year, companyId: 101, staffId: 1001, shiftBreak: 'useDb' });
     const days = new Date(year, month, 0).getDate();
     // Every day, the 14th twice for its two shifts.
-    assert.equal(await view.locator('ion-item.day-row').count(), days + 1);
+    assert.equal(await view.locator('.day-row').count(), days + 1);
 
     const night = dayRow(page, germanDate(year, month, 10));
     const next = new Date(year, month - 1, 11);
     assert.equal(await text(night.locator('.period .text-danger')), `06:00, ${germanDate(next.getFullYear(), next.getMonth() + 1, next.getDate())}`);
     assert.match(await text(dayRow(page, germanDate(year, month, 4))), /Krankheit/);
-    assert.equal(await view.locator('ion-item.day-row', { hasText: '(2. Schicht)' }).count(), 1);
+    assert.equal(await view.locator('.day-row', { hasText: '(2. Schicht)' }).count(), 1);
 
     const totals = await text(view.locator('ion-card.totals'));
     assert.match(totals, /^Ist-Stunden Lohnzeit \d+:\d\d ArbZG \d+:\d\d Schichtzeit \d+:\d\d Soll-Stunden/);
@@ -125,7 +125,7 @@ describe('working-time account', () => {
     await picker.getByRole('button', { name: 'Auswählen' }).click();
     await callMatching('/working-time-account/rondel-app/data', (body) => body['month'] === target && body['year'] === year);
     await dayRow(page, germanDate(year, target, 1)).waitFor({ state: 'visible', timeout: 10000 });
-    assert.equal(await page.locator('app-working-time-account-month ion-item.day-row').count(), new Date(year, target, 0).getDate() + 1);
+    assert.equal(await page.locator('app-working-time-account-month .day-row').count(), new Date(year, target, 0).getDate() + 1);
   });
 
   it('opens a day entered by hand, with the person who entered it, and the recorded night shift behind another', async () => {
@@ -163,7 +163,7 @@ describe('working-time account', () => {
     await page.locator('app-working-time-account-start ion-card.weeks').click();
     await page.waitForURL(`${webUrl}main/time/working-time-account/16-weeks`);
     const view = page.locator('app-working-time-account-weeks');
-    await view.locator('ion-item.week-row').first().waitFor({ state: 'visible', timeout: 10000 });
+    await view.locator('.week-row').first().waitFor({ state: 'visible', timeout: 10000 });
 
     const week = getISOWeek(today);
     const weekYear = getISOWeekYear(today);
@@ -173,7 +173,7 @@ describe('working-time account', () => {
       [{ week, year: weekYear, companyId: 101, staffId: 1001, shiftBreak: 'useDb' }],
     );
     assert.equal(await text(view.locator('ion-title')), `KW${week}/${weekYear}`);
-    const rows = view.locator('ion-item.week-row');
+    const rows = view.locator('.week-row');
     assert.equal(await rows.count(), 16);
     assert.equal(await rows.first().getAttribute('data-week'), String(week));
     for (let index = 0; index < 16; index++) {
@@ -194,7 +194,7 @@ describe('working-time account', () => {
   it('opens a week and the check of the sixteen-week average', async () => {
     const { page } = session;
     const view = page.locator('app-working-time-account-weeks');
-    const first = view.locator('ion-item.week-row').first();
+    const first = view.locator('.week-row').first();
     const title = await text(first.locator('h2'));
     await first.click();
     const weekModal = page.locator('ion-modal app-working-time-account-weeks-week-modal');

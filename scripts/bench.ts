@@ -58,6 +58,96 @@ const TAPS: { label: string; from: string; tap: string; content: string }[] = [
   },
 ];
 
+/** How long a tap to content may take (ms), and how long a long list may freeze the page before it counts as over the limit. */
+const TAP_LIMIT = 60000;
+const LIST_LIMIT = Number(process.env['BENCH_LIST_LIMIT_MS']) || 45000;
+
+/** Rows of each long list that the server sends whole. */
+const LONG_LIST_ROWS = 5000;
+
+/**
+ * The lists that the server sends whole, with `LONG_LIST_ROWS` rows: the stand-in's
+ * collection filled with copies of the demo user's records that match `like` (the lists are
+ * taken in this order, each made long in its turn: the categories, which come before the
+ * other documents' cards, last); from the page
+ * at `from`, a tap on `tap` until the list is usable: a row of `content` shows and a tap on
+ * the page's title (`title`) is answered.
+ */
+const LISTS: { label: string; collection: string; like: Record<string, unknown>; from: string; tap: string; content: string; title: string }[] = [
+  {
+    label: 'old documents',
+    collection: 'staffLegacyFiles',
+    like: { staffId: 1001 },
+    from: 'main/files/categories',
+    tap: 'app-staff-file-categories ion-card.old-files',
+    content: 'app-file-list .entry',
+    title: 'app-file-list ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'absence list',
+    collection: 'absenteeismData',
+    like: { staffId: 1001 },
+    from: 'main/time/absenteeism-start',
+    tap: 'app-absenteeism-start-page ion-card.requests a.card-link',
+    content: 'app-absenteeism-list app-absenteeism-entry-row',
+    title: 'app-absenteeism-list ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'user connect',
+    collection: 'userConnectRequests',
+    like: { userId: 1 },
+    from: 'main/settings',
+    tap: 'app-settings-tab ion-item.settings__user-connect',
+    content: 'app-id-code-page .id-code__request',
+    title: 'app-id-code-page ion-header ion-title',
+  },
+  {
+    label: 'shift list',
+    collection: 'workingTimeShifts',
+    like: { staffId: 1001 },
+    from: 'main/time/working-time-recording/home',
+    tap: 'app-working-time-recording-home ion-button.history-button',
+    content: 'app-working-time-recording-info ion-item[data-shift-id]',
+    title: 'app-working-time-recording-info ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'first-aid list',
+    collection: 'firstAidEntries',
+    like: { uploadFromUserId: 1 },
+    from: 'main/check/first-aid',
+    tap: 'app-first-aid-home ion-card.list',
+    content: 'app-first-aid-list .entry',
+    title: 'app-first-aid-list ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'category files',
+    collection: 'staffFileCategoryFiles',
+    like: { categoryId: 11, staffId: 1001 },
+    from: 'main/files/categories',
+    tap: 'app-staff-file-category-card ion-card[data-category-id="11"]',
+    content: 'app-staff-file-category-show .entry',
+    title: 'app-staff-file-category-show ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'events',
+    collection: 'staffEventKeys',
+    like: { companyId: 101 },
+    from: 'main/time',
+    tap: 'app-time-tab ion-card.time-card[data-target="/main/time/events"]',
+    content: 'app-time-event-page ion-item[data-event-id]',
+    title: 'app-time-event-page ion-header:not([collapse]) ion-title',
+  },
+  {
+    label: 'categories',
+    collection: 'staffFileCategories',
+    like: { companyId: 101, archive: false },
+    from: 'main/time',
+    tap: 'ion-tab-button:has-text("Dokumente")',
+    content: 'app-staff-file-categories app-staff-file-category-card',
+    title: 'app-staff-file-categories ion-header:not([collapse]) ion-title',
+  },
+];
+
 /** The figures of a round, in ms, and how they are printed; `vsStatic`: a load figure, next to the static page's first paint. */
 const FIGURES: { key: string; label: string; vsStatic?: boolean }[] = [
   { key: 'first paint', label: 'app first paint (logged in)', vsStatic: true },
@@ -65,6 +155,7 @@ const FIGURES: { key: string; label: string; vsStatic?: boolean }[] = [
   { key: 'time tab', label: 'interactive time tab', vsStatic: true },
   { key: 'warm', label: 'warm start to the time tab' },
   ...TAPS.map(({ label }) => ({ key: `tap ${label}`, label: `tap to ${label}` })),
+  ...LISTS.map(({ label }) => ({ key: `list ${label}`, label: `${label} (${LONG_LIST_ROWS} rows) usable` })),
 ];
 
 type Sample = Record<string, number>;
@@ -242,6 +333,8 @@ async function settled(page: Page): Promise<void> {
 
 interface ContentWatch {
   __content: Promise<number>;
+  __tapAt: number;
+  __answered: Promise<number>;
 }
 
 /**
@@ -250,7 +343,7 @@ interface ContentWatch {
  * (an Ionic element rendered). The page at `target.from` is loaded and settled first at full
  * speed; the tap and what follows run on the slowed CPU.
  */
-async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[number]): Promise<number> {
+async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[number], limit = TAP_LIMIT): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${webAppUrl}${target.from}`);
   const tap = page.locator(target.tap).first();
@@ -258,13 +351,16 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
   await splashGone(page);
   await settled(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const shownBefore = await page.evaluate((selector) => {
+  const shownBefore = await page.evaluate(([selector, wait]) => {
     let tapAt: number | undefined;
     let before: boolean | undefined;
-    document.addEventListener('click', (event) => (tapAt ??= event.timeStamp), { capture: true, once: true });
+    document.addEventListener('click', (event) => ((window as unknown as ContentWatch).__tapAt = tapAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
     // Runs at once up to its first wait, so that `before` is known on return.
     (window as unknown as ContentWatch).__content = (async () => {
-      const deadline = performance.now() + 60000;
+      const deadline = performance.now() + wait;
       for (;;) {
         const shown = Array.from(document.querySelectorAll(selector)).some(
           (element) =>
@@ -274,23 +370,63 @@ async function tapToContent(page: Page, cdp: CDPSession, target: (typeof TAPS)[n
         );
         before ??= shown;
         if (tapAt !== undefined && shown) return performance.now() - tapAt;
-        if (performance.now() > deadline) throw new Error(`"${selector}" did not show within 60 s`);
+        // A list that freezes the page longer counts as "over the limit".
+        if (performance.now() > deadline) return Infinity;
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
     })();
     return before;
-  }, target.content);
+  }, [target.content, limit] as const);
   if (shownBefore) {
     throw new Error(`${target.label}: "${target.content}" shows before the tap`);
   }
-  await tap.click();
-  return page.evaluate(() => (window as unknown as ContentWatch).__content);
+  // The click returns once the page has taken it, which may be after the page's work.
+  try {
+    await tap.click({ timeout: limit });
+  } catch (error) {
+    // The page took the tap only after the limit: a long list that froze it.
+    if (limit === TAP_LIMIT) throw error;
+    return Infinity;
+  }
+  const shown = await page.evaluate(() => (window as unknown as ContentWatch).__content);
+  if (shown === Infinity && limit === TAP_LIMIT) {
+    throw new Error(`${target.label}: "${target.content}" did not show within ${limit / 1000} s`);
+  }
+  return shown;
+}
+
+/**
+ * Milliseconds from a tap until a long list is usable: its content shows (as in
+ * `tapToContent`), and a second tap, on the page's title, is answered then: the click event
+ * of that tap reaches the page, which it does only once the page has done its work.
+ */
+async function tapToUsable(page: Page, cdp: CDPSession, list: (typeof LISTS)[number]): Promise<number> {
+  if ((await tapToContent(page, cdp, list, LIST_LIMIT)) === Infinity) {
+    // Still frozen: the next page loads at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return Infinity;
+  }
+  const box = await page.evaluate((selector) => {
+    const title = Array.from(document.querySelectorAll(selector)).find((element) => element.getBoundingClientRect().height > 0);
+    if (!title) return null;
+    const { x, y, width, height } = title.getBoundingClientRect();
+    const w = window as unknown as ContentWatch;
+    w.__answered = new Promise((resolve) =>
+      document.addEventListener('click', () => resolve(performance.now() - w.__tapAt), { capture: true, once: true }),
+    );
+    return { x: x + width / 2, y: y + height / 2 };
+  }, list.title);
+  if (!box) {
+    throw new Error(`${list.label}: no "${list.title}" to tap`);
+  }
+  await page.mouse.click(box.x, box.y);
+  return page.evaluate(() => (window as unknown as ContentWatch).__answered);
 }
 
 /**
  * The second visit, with the offline worker installed, as the phone app starts from its own
  * files: the warm start (CPU and network throttled), then each tap to content with the code
- * on the device and the answers at once (CPU throttled only).
+ * on the device and the answers at once (CPU throttled only), then each long list.
  */
 async function warmRun(): Promise<Sample> {
   await standIn('reset');
@@ -307,6 +443,13 @@ async function warmRun(): Promise<Sample> {
     await cdp.send('Network.emulateNetworkConditions', NO_THROTTLING);
     for (const target of TAPS) {
       sample[`tap ${target.label}`] = await tapToContent(page, cdp, target);
+    }
+    // The stand-in sends the lists whole; each list is made long just before it is taken, so
+    // that no page on the way to it meets a long list first.
+    await standIn('whole-pages');
+    for (const list of LISTS) {
+      await standIn('many', { collection: list.collection, count: LONG_LIST_ROWS, like: list.like });
+      sample[`list ${list.label}`] = await tapToUsable(page, cdp, list);
     }
     return sample;
   } finally {
@@ -432,7 +575,7 @@ interface Build {
   rounds: Sample[];
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} ms` : `> ${LIST_LIMIT / 1000} s`);
 const times = (value: number, digits = 1) => `${value.toFixed(digits)}x`;
 const roundList = (values: number[], digits: number) => `(rounds: ${values.map((value) => value.toFixed(digits)).join(', ')})`;
 

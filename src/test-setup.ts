@@ -92,6 +92,7 @@ import {
 } from 'ionicons/icons';
 import { vi } from 'vitest';
 import { defineDatetimeStandIn } from './app/core/testing/datetime-stand-in';
+import { drawWholeLists } from './app/core/drawn-rows/more-rows.component';
 // jsdom's window is globalThis and lacks the listener that zone.js patches in a
 // browser; Ionic's event helpers look for it.
 const zoneGlobal = globalThis as unknown as Record<string, unknown>;
@@ -118,6 +119,9 @@ if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
     }
   };
 }
+// Nothing is laid out in jsdom, so no row of a long list would ever come near the screen:
+// the lists are drawn whole (their own test drives the drawing by parts).
+drawWholeLists();
 // Ionic's date picker would render some three hundred elements of its own on every page that
 // has one, most of such a page's test time: a stand-in takes its place (see there).
 defineDatetimeStandIn();

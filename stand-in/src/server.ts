@@ -105,6 +105,12 @@ function installRequestHooks(app: FastifyInstance, state: StandInState, record: 
   app.addHook('preValidation', async (request, reply) => {
     const call = calls.get(request);
     if (call) call.body = request.body ?? null;
+    if (state.wholePages && request.body !== null && typeof request.body === 'object') {
+      const body = request.body as Record<string, unknown>;
+      for (const size of ['limit', 'take']) {
+        if (typeof body[size] === 'number') body[size] = Number.MAX_SAFE_INTEGER;
+      }
+    }
     const fault = faults.get(request);
     if (!fault) return undefined;
     if (fault.delayMs) await sleep(fault.delayMs);

@@ -103,6 +103,8 @@ export class StandInState {
   readonly refusedTokens = new Set<string>();
   faults: Fault[] = [];
   calls: RecordedCall[] = [];
+  /** The list routes answer whole, whatever page size the app asks for ("limit", "take"). */
+  wholePages = false;
 
   constructor(private readonly fixtures: FixtureSet) {
     this.reset();
@@ -114,6 +116,23 @@ export class StandInState {
     this.refusedTokens.clear();
     this.faults = [];
     this.calls = [];
+    this.wholePages = false;
+  }
+
+  /**
+   * Fills a list collection up to `count` records with copies of its records (those that
+   * match every field of `like`, when given), each copy with an id of its own.
+   */
+  fillList(name: string, count: number, like: Record<string, unknown> = {}): number {
+    const list = this.list<Record<string, unknown>>(name);
+    const models = list.filter((record) => isPlainObject(record) && Object.entries(like).every(([key, value]) => record[key] === value));
+    const ids = list.map((record) => record['id']).filter((id): id is number => typeof id === 'number');
+    if (!models.length || ids.length !== list.length) return list.length;
+    let id = Math.max(...ids);
+    for (let i = 0; list.length < count; i++) {
+      list.push({ ...structuredClone(models[i % models.length]), id: ++id });
+    }
+    return list.length;
   }
 
   /** The collection as a live list (created empty when missing), so handlers may change it in place. */

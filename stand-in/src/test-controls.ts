@@ -69,6 +69,23 @@ export function testControls(state: StandInState) {
       return { ok: true };
     });
 
+    // Long lists for the bench: {"collection":"staffLegacyFiles","count":5000,"like":{"staffId":1001}}.
+    app.post('/many', async (request, reply) => {
+      const { collection, count, like } = bodyRecord(request);
+      if (typeof collection !== 'string' || !Array.isArray(state.data[collection])) return sendError(reply, 400, 'collection must name a list');
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100000) return sendError(reply, 400, 'count must be a whole number 1..100000');
+      if (like !== undefined && (like === null || typeof like !== 'object' || Array.isArray(like))) return sendError(reply, 400, 'like must be an object');
+      const length = state.fillList(collection, count as number, like as Record<string, unknown> | undefined);
+      if (length < (count as number)) return sendError(reply, 400, 'the list has no record to copy that matches, or one without a numeric id');
+      return { ok: true, length };
+    });
+
+    // Until the next reset, the list routes answer whole, as a platform without paging does.
+    app.post('/whole-pages', async () => {
+      state.wholePages = true;
+      return { ok: true };
+    });
+
     app.post('/refuse-token', async (request, reply) => {
       const { token } = bodyRecord(request);
       if (typeof token !== 'string' || !token) return sendError(reply, 400, 'token must be a text');

@@ -231,3 +231,43 @@ describe('state controls', () => {
     assert.equal((await control('login', { email: 'demo@example.com', password: 'falsch' })).status, 404);
   });
 });
+
+describe('long lists', () => {
+  const token = async () => (await readJson<{ token: string }>(control('login', { email: 'demo@example.com' }))).token;
+  const shifts = async (limit: number) =>
+    readJson<{ list: { id: number }[]; max: number }>(
+      postJson(`${base()}/working-time-shift/staff/list`, { companyId: 101, staffId: 1001, limit }, { Authorization: `Bearer ${await token()}` }),
+    );
+
+  it('fills a list with copies of the matching records, each with an id of its own, until the reset', async () => {
+    const filled = await readJson<{ length: number }>(control('many', { collection: 'workingTimeShifts', count: 300, like: { staffId: 1001 } }));
+    assert.equal(filled.length, 300);
+    const { list, max } = await shifts(500);
+    assert.equal(list.length, max);
+    assert.ok(max > 290, `the staff member's shifts: ${max}`);
+    assert.equal(new Set(list.map((shift) => shift.id)).size, list.length);
+    await control('reset');
+    assert.ok((await shifts(500)).max < 10);
+  });
+
+  it('answers lists whole after "whole-pages", whatever page size is asked for, until the reset', async () => {
+    await control('many', { collection: 'workingTimeShifts', count: 100, like: { staffId: 1001 } });
+    assert.equal((await shifts(15)).list.length, 15);
+    await control('whole-pages');
+    const whole = await shifts(15);
+    assert.equal(whole.list.length, whole.max);
+    await control('reset');
+    assert.ok((await shifts(2)).list.length <= 2);
+  });
+
+  it('refuses what it cannot fill', async () => {
+    for (const body of [
+      { collection: 'nichtDa', count: 10 },
+      { collection: 'workingTimeShifts', count: 0 },
+      { collection: 'workingTimeShifts', count: 10, like: { staffId: -1 } },
+      { collection: 'userCompanyLinks', count: 10 },
+    ]) {
+      assert.equal((await control('many', body)).status, 400, JSON.stringify(body));
+    }
+  });
+});

@@ -6,18 +6,17 @@ import { Component, Input } from '@angular/core';
   template: `
     <!-- Announced as loading, and focusable so that keyboard users can scroll the page meanwhile. -->
     <ion-card class="placeholder" role="status" aria-label="Wird geladen" tabindex="0">
-      <ion-list aria-hidden="true">
+      <div class="placeholder-rows" aria-hidden="true">
         @for (row of indexes; track row) {
-          <ion-item lines="full">
-            <ion-label>
-              <h2><ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text></h2>
-              <p><ion-skeleton-text [animated]="true" style="width: 37%"></ion-skeleton-text></p>
-            </ion-label>
-          </ion-item>
+          <div class="placeholder-row">
+            <span class="bone first" style="width: 40%"></span>
+            <span class="bone" style="width: 37%"></span>
+          </div>
         }
-      </ion-list>
+      </div>
     </ion-card>
   `,
+  styleUrl: './placeholder-list.component.scss',
   standalone: false,
 })
 export class PlaceholderListComponent {

@@ -22,6 +22,7 @@ import { StaffFileCategoryFileUploadModalModule } from './staff-file-category-fi
 import { StaffFileCategoryRowComponent } from './staff-file-category-row/staff-file-category-row.component';
 import { StaffFileCategoryShowComponent } from './staff-file-category-show/staff-file-category-show.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-controllers';
+import { MoreRowsComponent } from '../../core/drawn-rows/more-rows.component';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -54,6 +55,7 @@ export const FILE_TAB_ROUTES: Routes = [
     SharedModule,
     SharedControlsModule,
     PlaceholderListModule,
+    MoreRowsComponent,
     ServerHtmlDirective,
     RouterLink,
     IonRouterLink,

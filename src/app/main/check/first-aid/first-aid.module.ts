@@ -21,6 +21,7 @@ import { FirstAidRoutingModule } from './first-aid-routing.module';
 import { FirstAidHomeComponent } from './home/first-aid-home.component';
 import { FirstAidListInfoModalComponent } from './list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListComponent } from './list/first-aid-list.component';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 const ionic = [
   IonAvatar,
@@ -45,6 +46,6 @@ const ionic = [
     FirstAidListComponent,
     FirstAidListInfoModalComponent,
   ],
-  imports: [SharedModule, SharedControlsModule, RouterLink, ...ionic, PlaceholderListModule, MapsKitMapModule, FirstAidRoutingModule],
+  imports: [SharedModule, SharedControlsModule, RouterLink, ...ionic, PlaceholderListModule, MoreRowsComponent, MapsKitMapModule, FirstAidRoutingModule],
 })
 export class FirstAidModule {}

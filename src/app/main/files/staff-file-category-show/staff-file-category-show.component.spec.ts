@@ -207,7 +207,7 @@ describe('StaffFileCategoryShowComponent', () => {
       const { api, root, title } = await render();
       expect(api.get).not.toHaveBeenCalled();
       expect(api.post).not.toHaveBeenCalled();
-      expect(root.querySelectorAll('app-placeholder-list ion-item')).toHaveLength(31);
+      expect(root.querySelectorAll('app-placeholder-list .placeholder-row')).toHaveLength(31);
       expect(title()).toBe('Kategorie');
     });
 

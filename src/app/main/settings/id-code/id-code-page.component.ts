@@ -27,6 +27,7 @@ import { deviceStorage } from '../../../core/storage/device-storage';
 import { SettingsPaths } from '../settings-tab-paths';
 import { UserConnectEntry, parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 const logger = createLogger('IdCodePageComponent');
 
@@ -58,7 +59,7 @@ interface RefresherEvent {
   templateUrl: './id-code-page.component.html',
   styleUrl: './id-code-page.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule],
+  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
 })
 export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly authService = inject(AuthService);

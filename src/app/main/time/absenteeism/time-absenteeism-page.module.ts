@@ -15,11 +15,12 @@ import { AbsenteeismStartPageModule } from './start-page/absenteeism-start-page.
 import { TimeAbsenteeismPageRoutingModule } from './time-absenteeism-page-routing.module';
 import { TimeAbsenteeismComponent } from './time-absenteeism/time-absenteeism.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 /** Absences: the start page, the list of requests, the detail page and the form. */
 @NgModule({
   declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
-  imports: [SharedModule, PlaceholderListModule,
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent,
     SharedControlsModule,
     RouterLink,
     IonRouterLink,

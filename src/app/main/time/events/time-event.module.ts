@@ -12,11 +12,12 @@ import { TimeEventPageComponent } from './page/time-event-page.component';
 import { TimeEventRequestListComponent } from './request-list/time-event-request-list.component';
 import { TimeEventRoutingModule } from './time-event-routing.module';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

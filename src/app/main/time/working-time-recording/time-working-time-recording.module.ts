@@ -11,6 +11,7 @@ import { WorkingTimeRecordingHomeComponent } from './working-time-recording-home
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info/working-time-recording-info.component';
 import { WorkingTimeRecordingShiftInfoComponent } from './working-time-recording-shift-info/working-time-recording-shift-info.component';
 import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 
 /** Working-time recording: the home page with the stamp section, the shift history and the shift details. */
 @NgModule({
@@ -23,6 +24,7 @@ import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
   imports: [
     SharedModule,
     PlaceholderListModule,
+    MoreRowsComponent,
     SharedControlsModule,
     ServerHtmlDirective,
     RouterLink,

@@ -92,7 +92,7 @@ describe('FirstAidListComponent', () => {
         fixture.detectChanges();
       },
       rows: () => [...root.querySelectorAll('ion-card.entries ion-item.entry')],
-      placeholders: () => root.querySelectorAll('app-placeholder-list ion-item').length,
+      placeholders: () => root.querySelectorAll('app-placeholder-list .placeholder-row').length,
       text: () => root.textContent ?? '',
     };
   }

@@ -86,7 +86,7 @@ describe('IpAddressNotificationModalComponent', () => {
         button: item.button,
         lines: item.lines,
       }));
-    const placeholders = () => root.querySelectorAll('app-placeholder-list ion-item').length;
+    const placeholders = () => root.querySelectorAll('app-placeholder-list .placeholder-row').length;
     return { fixture, page: fixture.componentInstance, root, settle, rows, placeholders };
   }
 

@@ -21,6 +21,7 @@ import { ABSENTEEISM_NOT_DELETED } from '../absenteeism-delete/absenteeism-delet
 import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.module';
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { MoreRowsComponent } from '../../../../core/drawn-rows/more-rows.component';
 
 const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
 const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -80,7 +81,7 @@ describe('AbsenteeismListComponent', () => {
 
   async function render() {
     TestBed.configureTestingModule({
-      imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule],
+      imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismEntryRowModule, MoreRowsComponent],
       providers: [
         provideTestIonic(),
         provideRouter([]),
@@ -109,7 +110,7 @@ describe('AbsenteeismListComponent', () => {
       page: fixture.componentInstance,
       rowIds: () => [...root.querySelectorAll<HTMLElement>('ion-card.entries ion-item')].map((row) => Number(row.dataset['absenteeismId'])),
       deleteOptions: () => [...root.querySelectorAll<HTMLIonItemOptionElement>('ion-card.entries ion-item-option')].map((option) => !option.disabled),
-      placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
+      placeholders: () => root.querySelectorAll('ion-card.placeholder .placeholder-row').length,
       text: () => root.textContent ?? '',
     };
   }

@@ -55,7 +55,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
       root,
       page,
       update: () => fixture.detectChanges(),
-      dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-card.days ion-item.day-row')],
+      dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-card.days .day-row')],
       // The placeholder card leaves the page once the answer shows: a [hidden] on an ion-card would not hide it.
       placeholderShown: () => !!root.querySelector('ion-card.placeholder'),
       answerShown: () => !!root.querySelector('.answer') && !root.querySelector('.answer')!.hasAttribute('hidden'),
@@ -86,7 +86,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
       ['staffId', 1001],
       ['shiftBreak', 'useDb'],
     ]);
-    expect(view.root.querySelectorAll('ion-card.placeholder ion-item')).toHaveLength(31);
+    expect(view.root.querySelectorAll('ion-card.placeholder .placeholder-row')).toHaveLength(31);
     bed.api.last.resolve(monthAnswer('december'));
     await settle();
     vi.advanceTimersByTime(249);
@@ -95,6 +95,22 @@ describe('WorkingTimeAccountMonthComponent', () => {
     vi.advanceTimersByTime(1);
     view.update();
     expect([view.placeholderShown(), view.answerShown()]).toEqual([false, true]);
+  });
+
+  it('draws the month picker only after the rows have shown, and shows the month in its place until then', async () => {
+    const view = render();
+    await settle();
+    const picker = () => view.root.querySelector('ion-datetime-button');
+    expect(picker()).toBeNull();
+    expect(words(view.root.querySelector('ion-card.month-choice'))).toBe('Monat Dezember 2026');
+    await answer(monthAnswer('december'));
+    expect([view.answerShown(), picker()]).toEqual([true, null]);
+    await vi.waitFor(() => {
+      vi.advanceTimersByTime(20);
+      view.update();
+      expect(picker()?.getAttribute('datetime')).toBe('working-time-account-month-picker');
+    });
+    expect(view.root.querySelector('.month-shown')).toBeNull();
   });
 
   it('shows each day as the server evaluated it, in German', async () => {

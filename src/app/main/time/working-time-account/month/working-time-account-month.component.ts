@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { format, isValid, parseISO } from 'date-fns';
@@ -28,6 +28,7 @@ import { EvaluationLoader, sameRequest } from '../evaluation-loader/evaluation-l
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
 import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from './month-totals';
 import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from './working-time-account-data';
+import { afterPaint } from '../../../../core/after-paint/after-paint';
 
 /** Rows of the placeholder card: as many as a month has days. */
 const PLACEHOLDER_ROWS = 31;
@@ -84,6 +85,8 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   readonly data = signal<WorkingTimeAccountData | null>(null);
   /** Whether the answer is revealed; until then placeholder rows show. */
   readonly show = signal(false);
+  /** Whether the month picker is drawn: from the task after the one that first showed the rows (or the failure). */
+  readonly pickerDrawn = signal(false);
   /** The chosen month could not be read and no answer of it is shown: the page says so instead. */
   readonly failed = signal(false);
   protected readonly failedText = EVALUATION_READ_FAILED;
@@ -99,6 +102,13 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
 
   constructor() {
     this.setListOfYear();
+    let cancelPicker = () => undefined as void;
+    effect((onCleanup) => {
+      if (this.show() && !this.pickerDrawn()) {
+        cancelPicker = afterPaint(() => this.pickerDrawn.set(true));
+        onCleanup(() => cancelPicker());
+      }
+    });
     this.events.new(
       'date',
       this.chosenDate.subscribe((date) => {

@@ -74,8 +74,8 @@ describe('WorkingTimeAccountWeeksComponent', () => {
       page,
       nav: () => fixture.debugElement.query(By.directive(WorkingTimeAccountWeeksNavComponent)).componentInstance as WorkingTimeAccountWeeksNavComponent,
       update: () => fixture.detectChanges(),
-      weekRows: () => [...root.querySelectorAll<HTMLIonItemElement>('ion-item.week-row')],
-      dayRows: () => [...root.querySelectorAll<HTMLElement>('ion-item.day-row')],
+      weekRows: () => [...root.querySelectorAll<HTMLElement>('.week-row')],
+      dayRows: () => [...root.querySelectorAll<HTMLElement>('.day-row')],
       averages: () => [...root.querySelectorAll<HTMLIonItemElement>('ion-item.average-row')],
       placeholderShown: () => !!root.querySelector('app-placeholder-list'),
       failedShown: () => !!root.querySelector('app-load-failed'),
@@ -114,27 +114,26 @@ describe('WorkingTimeAccountWeeksComponent', () => {
     await settle();
     await answer(weeksAnswer('avg'));
     expect(view.placeholderShown()).toBe(false);
-    expect(view.weekRows().map((row) => [row.getAttribute('data-week'), row.color])).toEqual([
-      ['53', 'success'],
-      ['52', 'warning'],
-      ['51', 'danger'],
-      ['5', 'danger'],
+    expect(view.weekRows().map((row) => [row.getAttribute('data-week'), row.getAttribute('data-color'), row.classList.contains(`ion-color-${row.getAttribute('data-color')}`)])).toEqual([
+      ['53', 'success', true],
+      ['52', 'warning', true],
+      ['51', 'danger', true],
+      ['5', 'danger', true],
     ]);
     expect(words(view.weekRows()[0])).toBe('KW 53/2026 Beide Grenzen eingehalten 48:00 48-Stunden: 60-Stunden:');
     expect(
-      [...view.weekRows()[1].querySelectorAll('app-working-time-account-weeks-check-icon ion-icon')].map((icon) => [
-        (icon as HTMLIonIconElement).name,
-        icon.getAttribute('aria-label'),
-        (icon as HTMLIonIconElement).color,
-      ]),
+      [...view.weekRows()[1].querySelectorAll('svg.check-mark')].map((icon) => [icon.querySelector('use')?.getAttribute('href'), icon.getAttribute('aria-label')]),
     ).toEqual([
-      ['close-outline', 'überschritten', undefined],
-      ['checkmark-outline', 'eingehalten', undefined],
+      ['#week-check-exceeded', 'überschritten'],
+      ['#week-check-kept', 'eingehalten'],
     ]);
+    // Each mark is drawn from the page's one sprite.
+    expect(view.root.querySelectorAll('symbol#week-check-kept, symbol#week-check-exceeded')).toHaveLength(2);
     // A week without total shows its first line only.
     expect(words(view.weekRows()[3])).toBe('KW 05/2026 Keine Daten');
     expect(view.dayRows().map((row) => words(row))).toEqual(['Mo. 28.12.2026 07:00 - 15:30 08:00', 'So. 27.12.2026 (2. Schicht) Nicht gearbeitet']);
-    expect(view.dayRows()[1].querySelector('ion-badge')).toBeNull();
+    expect(view.dayRows()[0].querySelector('.plain-row__badge')?.textContent).toBe('08:00');
+    expect(view.dayRows()[1].querySelector('.plain-row__badge')).toBeNull();
   });
 
   it('shows neither label nor icon of a limit that is not set', async () => {
@@ -142,7 +141,8 @@ describe('WorkingTimeAccountWeeksComponent', () => {
     await settle();
     await answer(weeksAnswer('avg', { weeklyWorkingHours: 48 }));
     expect(words(view.weekRows()[0])).toBe('KW 53/2026 Eine Grenze überschritten 48:00 48-Stunden:');
-    expect(view.weekRows()[0].color).toBe('warning');
+    expect(view.weekRows()[0].getAttribute('data-color')).toBe('warning');
+    expect(view.weekRows()[0].classList).toContain('ion-color-warning');
   });
 
   it('opens the result check from the averages: ArbZG always, the other figures with the all-checks setting', async () => {
@@ -308,11 +308,11 @@ describe('WorkingTimeAccountWeeksComponent', () => {
       maxWorkTime: { weeklyWorkingHours: '48', weeklyWorkingHoursMaximum: '60' },
     });
     expect(bed.alerts).toEqual([]);
-    expect(view.weekRows().map((row) => [row.getAttribute('data-week'), row.color])).toEqual([
-      ['53', 'success'],
-      ['52', 'warning'],
-      ['51', 'danger'],
-      ['5', 'danger'],
+    expect(view.weekRows().map((row) => [row.getAttribute('data-week'), row.getAttribute('data-color'), row.classList.contains(`ion-color-${row.getAttribute('data-color')}`)])).toEqual([
+      ['53', 'success', true],
+      ['52', 'warning', true],
+      ['51', 'danger', true],
+      ['5', 'danger', true],
     ]);
   });
 

@@ -18,6 +18,7 @@ import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShift, WorkingTimeShiftListAnswerSchema } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { MoreRowsComponent } from '../../../../core/drawn-rows/more-rows.component';
 
 const LOAD_FAILED = "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!";
 
@@ -57,7 +58,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     const auth = new BehaviorSubject<object | null>(options.loggedIn === false ? null : { user: { id: 1 } });
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingInfoComponent, ShiftDatePipe, PlaceholderListComponent],
-      imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink],
+      imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, MoreRowsComponent],
       providers: [
         provideTestIonic(),
         provideRouter([]),
@@ -85,7 +86,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
       auth,
       page: fixture.componentInstance,
       rows: () => [...root.querySelectorAll<HTMLElement>('ion-card.shifts ion-item')],
-      placeholders: () => root.querySelectorAll('ion-card.placeholder ion-item').length,
+      placeholders: () => root.querySelectorAll('ion-card.placeholder .placeholder-row').length,
     };
   }
 

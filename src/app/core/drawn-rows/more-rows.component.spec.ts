@@ -1,0 +1,107 @@
+import { SlicePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, MoreRowsComponent, drawWholeLists } from './more-rows.component';
+
+@Component({
+  template: `
+    <ul>
+      @for (row of rows() | slice: 0 : more.limit(); track row) {
+        <li>{{ row }}</li>
+      }
+    </ul>
+    <app-more-rows #more [total]="rows().length"></app-more-rows>
+  `,
+  imports: [MoreRowsComponent, SlicePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class LongListComponent {
+  readonly rows = signal(Array.from({ length: 150 }, (_, index) => index));
+}
+
+/** An observer whose reports the test sends; it remembers what it watches. */
+class FakeObserver {
+  static last: FakeObserver | undefined;
+  watched: Element[] = [];
+  observations = 0;
+  constructor(readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+    FakeObserver.last = this;
+  }
+  observe(target: Element): void {
+    this.watched.push(target);
+    this.observations++;
+  }
+  unobserve(target: Element): void {
+    this.watched = this.watched.filter((watched) => watched !== target);
+  }
+  disconnect(): void {
+    this.watched = [];
+  }
+}
+
+describe('MoreRowsComponent', () => {
+  const original = globalThis.IntersectionObserver;
+
+  beforeEach(() => {
+    drawWholeLists(false);
+    FakeObserver.last = undefined;
+    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
+  });
+
+  afterEach(() => {
+    globalThis.IntersectionObserver = original;
+    drawWholeLists();
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(LongListComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const observer = FakeObserver.last!;
+    const drawn = () => fixture.nativeElement.querySelectorAll('li').length as number;
+    const near = async (isIntersecting: boolean) => {
+      observer.report([{ isIntersecting }]);
+      await fixture.whenStable();
+    };
+    return { fixture, observer, drawn, near };
+  }
+
+  it('draws the first rows, adds more each time the end comes near, and stops at the last row', async () => {
+    const { observer, drawn, near } = await render();
+    expect(drawn()).toBe(FIRST_DRAWN_ROWS);
+    // It watches an area of its own, not a row.
+    expect(observer.watched).toHaveLength(1);
+    expect(observer.watched[0].closest('app-more-rows')).not.toBeNull();
+
+    await near(false);
+    expect(drawn()).toBe(FIRST_DRAWN_ROWS);
+
+    const seen = observer.observations;
+    await near(true);
+    expect(drawn()).toBe(FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS);
+    // Watched afresh once the rows are drawn, so that an end still near is reported again.
+    expect(observer.observations).toBeGreaterThan(seen);
+
+    await near(true);
+    expect(drawn()).toBe(150);
+    await near(true);
+    expect(drawn()).toBe(150);
+  });
+
+  it('keeps the drawn rows on a new answer and draws the rows that it adds as the end comes near', async () => {
+    const { fixture, drawn, near } = await render();
+    await near(true);
+    fixture.componentInstance.rows.set(Array.from({ length: 400 }, (_, index) => index + 1000));
+    await fixture.whenStable();
+    expect(drawn()).toBe(FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS);
+    await near(true);
+    expect(drawn()).toBe(FIRST_DRAWN_ROWS + 2 * MORE_DRAWN_ROWS);
+  });
+
+  it('takes no room and hides from screen readers', async () => {
+    const { fixture } = await render();
+    const end = fixture.nativeElement.querySelector('app-more-rows') as HTMLElement;
+    expect(end.getAttribute('aria-hidden')).toBe('true');
+    expect(end.textContent).toBe('');
+  });
+});

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, inject, input, signal } from '@angular/core';
+
+/** Rows of a long list drawn when it first shows: more than the tallest screen holds. */
+export const FIRST_DRAWN_ROWS = 40;
+/** Rows added each time the end of the drawn ones comes near. */
+export const MORE_DRAWN_ROWS = 60;
+
+let wholeLists = false;
+
+/**
+ * Where nothing is laid out (the unit tests' document), no row ever comes near the screen:
+ * lists are drawn whole there.
+ */
+export function drawWholeLists(whole = true): void {
+  wholeLists = whole;
+}
+
+/**
+ * The end of a long list that the server sends whole: only its first rows are drawn when it
+ * shows, and more are added as the user scrolls, tabs or reads towards the end, a screen and
+ * a half before the last drawn row is reached, so that the next row is always there.
+ *
+ * ```html
+ * @for (row of rows | slice: 0 : more.limit(); track row.id) { ... }
+ * <app-more-rows #more [total]="rows.length"></app-more-rows>
+ * ```
+ *
+ * It takes no room: the area that it watches covers the last screen and a half of the list,
+ * invisibly and taking no taps.
+ */
+@Component({
+  selector: 'app-more-rows',
+  template: '<div class="near-end"></div>',
+  styles: `
+    :host { display: block; position: relative; height: 0; }
+    .near-end { position: absolute; bottom: 0; left: 0; width: 1px; height: 150vh; pointer-events: none; visibility: hidden; }
+  `,
+  host: { 'aria-hidden': 'true' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MoreRowsComponent {
+  /** How many rows the list has in all. */
+  readonly total = input.required<number>();
+  /** How many rows are drawn at first; fewer for tall rows such as cards. */
+  readonly first = input(FIRST_DRAWN_ROWS);
+  private readonly added = signal(0);
+  /** How many of the rows are drawn. */
+  readonly limit = () => (wholeLists ? Infinity : this.first() + this.added());
+
+  constructor() {
+    const hostElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let host: Element = hostElement;
+    const injector = inject(Injector);
+    let observer: IntersectionObserver | undefined;
+    // An observer reports a change only: asked again, it reports whether the end is near now.
+    const lookAgain = () => {
+      observer?.unobserve(host);
+      observer?.observe(host);
+    };
+    afterNextRender(() => {
+      if (wholeLists || typeof IntersectionObserver !== 'function') {
+        return;
+      }
+      host = hostElement.firstElementChild ?? hostElement;
+      observer = new IntersectionObserver((entries) => {
+        if (entries.at(-1)?.isIntersecting && this.limit() < this.total()) {
+          this.added.update((added) => added + MORE_DRAWN_ROWS);
+          // Once the added rows are drawn the end may still be near: a fast scroll, a tall screen.
+          afterNextRender(lookAgain, { injector });
+        }
+      });
+      observer.observe(host);
+    });
+    // A longer answer (a refresh) while the end is on screen.
+    effect(() => {
+      this.total();
+      lookAgain();
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+  }
+}
