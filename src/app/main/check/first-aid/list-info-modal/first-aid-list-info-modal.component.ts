@@ -16,7 +16,7 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
 import { runStorage } from '../../../../core/storage/device-storage';
-import { failureDetail } from '../failure-detail';
+import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListItem } from '../list/first-aid-list-item';
 import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from './contact-links';
 import {
@@ -143,7 +143,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       }
       value = parseAnswer(FirstAidEntryInfoSchema, raw);
     } catch (error) {
-      log.error('the entry did not load', failureDetail(error));
+      log.error('the entry did not load', errorDetails(error));
       await this.fail();
       return;
     } finally {
@@ -213,7 +213,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
     try {
       await this.openFileService.open({ name: file.fileName ?? '', id: file.fileId ?? 0, url: file.url });
     } catch (error) {
-      log.error('the attachment did not open', failureDetail(error));
+      log.error('the attachment did not open', errorDetails(error));
     }
   }
 
