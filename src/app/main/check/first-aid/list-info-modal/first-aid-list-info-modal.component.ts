@@ -28,6 +28,7 @@ import {
   FirstAidPlaceKey,
 } from './first-aid-entry-info';
 import { centreKey, mapMarkers, mapSettings, placeCoordinate } from './first-aid-map';
+import { toFileRef } from '../../../../core/open-file/file-ref';
 
 /** How the view closes. */
 export interface FirstAidListInfoModalResult {
@@ -211,7 +212,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.openFileService.open({ name: file.fileName ?? '', id: file.fileId ?? 0, url: file.url });
+      await this.openFileService.open(toFileRef(file.fileId, file.fileName, file.url));
     } catch (error) {
       log.error('the attachment did not open', errorDetails(error));
     }
