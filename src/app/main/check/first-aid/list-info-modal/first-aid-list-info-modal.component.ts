@@ -18,7 +18,7 @@ import { Route } from '../../../../core/routes/route';
 import { runStorage } from '../../../../core/storage/device-storage';
 import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListItem } from '../list/first-aid-list-item';
-import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from './contact-links';
+import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from '../../../../core/contact-links/contact-links';
 import {
   FirstAidEntryInfo,
   FirstAidEntryInfoSchema,
