@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
+import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 import type { StandInState } from '../state';
 
 // Absences of the staff members: the categories of each company ("absenteeismCategories"),
@@ -56,21 +57,6 @@ export interface AbsenteeismDataFixture {
   absenteeismFiles: AbsenteeismFileFixture[];
 }
 
-/** A file a staff member has on the platform; "/staff-files/base64/:id" serves its content. */
-export interface StaffFileRecord {
-  id: number;
-  companyId: number;
-  /** Null for a file of the whole company. */
-  staffId: number | null;
-  filename: string;
-  fileMimeType: string;
-  /** Base64 without a data-URL prefix. */
-  fileContentBase64: string;
-  /** Unix seconds of the moment the file was chosen. */
-  savingTimestamp: number;
-}
-
-export const STAFF_FILES = 'staffFiles';
 const CATEGORIES = 'absenteeismCategories';
 const ENTRIES = 'absenteeismData';
 
@@ -79,17 +65,6 @@ const UPDATE_BODY_LIMIT = 256 * 1024 * 1024;
 const DAY_SECONDS = 24 * 60 * 60;
 const PREVIEW_SIZE = 3;
 const DEFAULT_LIMIT = 10;
-
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
 
 const asId = (value: unknown): number | null => {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -100,11 +75,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
-
-export const mimeTypeOf = (filename: string): string => {
-  const extension = filename.includes('.') ? filename.slice(filename.lastIndexOf('.') + 1).toLowerCase() : '';
-  return MIME_TYPES[extension] ?? 'application/octet-stream';
-};
 
 /** Unix seconds of a day that falls on 00:00 UTC. */
 const isDay = (value: unknown): value is number =>

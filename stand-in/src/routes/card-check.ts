@@ -3,7 +3,7 @@ import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
 
 // The driver's licence check: NFC scans of the sticker on the licence and photo checks,
 // kept as one history per staff member ("cardCheckScans"). Stickers are known by their

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import type { StandInState } from '../state';
-import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 import { staffFileAddress } from '../staff-file-address';
 
 // The first-aid book: entries recorded by the app's wizard ("firstAidEntries", the upload
@@ -88,17 +88,6 @@ const NEARBY_METRES = 2000;
 const NEARBY_COUNT = 3;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const FILE_NAME = /^[^/\\\0]{1,200}$/;
-
-const MIME_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  webp: 'image/webp',
-};
 
 const asId = (value: unknown): number | null => {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -257,13 +246,12 @@ export default defineRoutes((ctx: StandInContext) => {
 
     const { staff } = found;
     const stored = attachments.map((attachment) => {
-      const extension = attachment.filename.includes('.') ? attachment.filename.slice(attachment.filename.lastIndexOf('.') + 1).toLowerCase() : '';
       const file: StaffFileRecord = {
         id: nextId(files().map((f) => f.id)),
         companyId: staff.base.companyId,
         staffId: staff.base.id,
         filename: attachment.filename,
-        fileMimeType: MIME_TYPES[extension] ?? 'application/octet-stream',
+        fileMimeType: mimeTypeOf(attachment.filename),
         fileContentBase64: attachment.content,
         savingTimestamp: attachment.savingTimestamp,
       };

@@ -3,7 +3,7 @@ import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 
 // The master-data files of each staff member ("staffBaseDataFiles"): documents of the
 // personnel record, listed page by page, and the staff member's own uploads where the

@@ -3,7 +3,7 @@ import type { StaffListEntryFixture, UserFixture } from '../records';
 import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 import { baseDataFilesFor } from './staff-base-data-files';
 import { legacyFilesFor, legacyReadAt } from './staff-legacy-files';
 

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture } from '../records';
 import { defineRoutes, requireUser, sendError } from '../route-kit';
 import type { StandInState } from '../state';
-import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
 
 // The content of staff files ("staffFiles", kept by the absence endpoints): as Base64
 // for the app, and as the file itself for the browser that opens a document's address

@@ -3,7 +3,7 @@ import type { Company, StaffListEntryFixture } from '../records';
 import { bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, type StaffFileRecord } from './absenteeism';
+import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
 
 // The documents of the former document system ("staffLegacyFiles"), listed while the
 // company's setting ("staffLegacyFileSettings", by company id) says `show`: personal

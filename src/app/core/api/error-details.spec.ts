@@ -1,4 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { INVALID_ANSWER_MESSAGE, ServerAnswerError } from './answer-check';
 import { useTokenForRedaction } from './redact';
 import { errorDetails } from './error-details';
 
@@ -25,6 +26,12 @@ describe('errorDetails', () => {
     ['a text', 'kaputt', { message: 'kaputt' }],
     ['nothing', undefined, {}],
     ['a record without the fields', { headers: { a: 1 }, body: 'secret' }, {}],
+    [
+      'an unusable answer with the server text',
+      new ServerAnswerError('error', undefined, 'Kein Zugriff'),
+      { message: 'Kein Zugriff', reason: 'error' },
+    ],
+    ['an answer without a field', new ServerAnswerError('missing-field', 'id'), { message: INVALID_ANSWER_MESSAGE, reason: 'missing-field', field: 'id' }],
   ])('reads %s', (_name, error, expected) => {
     expect(errorDetails(error)).toEqual(expected);
   });

@@ -3,14 +3,11 @@ import { ApiRequestService } from '../api/api-request.service';
 import { createLogger } from '../logger/logger';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiPaths } from '../api-paths/api-paths';
-import { BrowserService } from '../browser/browser.service';
 import { buildInfo } from '../build-info/build-info';
-import { AppStoreFacility } from '../native/app-store-facility';
-import { NotificationService } from '../notification/notification.service';
-import { PlatformService } from '../platform/platform.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { Route } from '../routes/route';
+import { AppDownloadService } from './app-download.service';
 import { AppVersionRecord, AppVersionRecordSchema } from './app-version-record';
 
 const log = createLogger('AppVersion');
@@ -29,11 +26,8 @@ function isFilledRecord(answer: unknown): answer is Record<string, unknown> {
 @Injectable({ providedIn: 'root' })
 export class AppVersionService {
   private readonly apiRequestService = inject(ApiRequestService);
-  private readonly platformService = inject(PlatformService);
-  private readonly notificationService = inject(NotificationService);
-  private readonly browserService = inject(BrowserService);
-  private readonly appStore = inject(AppStoreFacility);
   private readonly overlays = inject(OverlayControllers);
+  private readonly download = inject(AppDownloadService);
   private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   /** The version record of the running version; null until received. */
@@ -106,31 +100,12 @@ export class AppVersionService {
   }
 
   /** Leads the user to a download of the app: the store the app came from, else the provider's page. */
-  async open(): Promise<void> {
-    const { isHybrid, isAndroid, isIOS } = this.platformService;
-    if (isHybrid && isAndroid) {
-      // Installs from outside the Play Store are updated from the provider's page.
-      await this.notificationService.alert('Update', 'Hast du die Rondel-App aus dem Google Play Store heruntergeladen?', [
-        { text: 'Ja', role: 'cancel', id: 'yes', handler: () => this.openStoreListing() },
-        { text: 'Nein', id: 'no', handler: () => this.openAppKorvilDe() },
-      ]);
-    } else if (isHybrid && isIOS) {
-      this.browserService.openStoreUrl(`itms-apps://apps.apple.com/app/id${buildInfo.appStoreId}`);
-    } else {
-      this.openAppKorvilDe();
-    }
+  open(): Promise<void> {
+    return this.download.open();
   }
 
   /** The provider's download page of the app, in the system browser. */
   openAppKorvilDe(): void {
-    this.browserService.openExtern(buildInfo.korvil.url.app);
-  }
-
-  private async openStoreListing(): Promise<void> {
-    try {
-      await this.appStore.openListing(buildInfo.appId);
-    } catch {
-      this.openAppKorvilDe();
-    }
+    this.download.openAppKorvilDe();
   }
 }

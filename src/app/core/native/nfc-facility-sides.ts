@@ -2,15 +2,15 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { CapacitorNfc, type CapacitorNfcPlugin, type StartScanningOptions } from '@capgo/capacitor-nfc';
 import { Observable, Subject, firstValueFrom, of, takeUntil } from 'rxjs';
 import { byPlatform } from './native-platform';
-import type { NfcFacility, NfcReadMode, NfcReaderEvent, NfcTag } from './nfc-facility';
+import type { NfcFacilityBase, NfcReadMode, NfcReaderEvent, NfcTag } from './nfc-facility-base';
 
 // The builds against the stand-in server replace this file (angular.json): the end-to-end
 // build ("e2e") with a reader its browser tests script, the demo build ("standin") with
 // one that offers the stand-in's licence stickers.
 
 /** The reader side for the platform the app runs on. */
-export function createNfcFacility(): NfcFacility {
-  return byPlatform<NfcFacility>(() => new CapacitorNfcFacility(), () => new BrowserNfcFacility());
+export function createNfcFacility(): NfcFacilityBase {
+  return byPlatform<NfcFacilityBase>(() => new CapacitorNfcFacility(), () => new BrowserNfcFacility());
 }
 
 // Android's NfcAdapter.FLAG_READER_NFC_A | NfcAdapter.FLAG_READER_NFC_V: the licence
@@ -37,7 +37,7 @@ export function readModeOf(platform: string): NfcReadMode | null {
  * first tag. The plugin keeps events that found no listener and hands them to the next
  * one; events before the session has started are therefore left aside.
  */
-export class CapacitorNfcFacility implements NfcFacility {
+export class CapacitorNfcFacility implements NfcFacilityBase {
   readonly readMode: NfcReadMode | null;
   private readonly stops = new Subject<void>();
 
@@ -134,7 +134,7 @@ export class CapacitorNfcFacility implements NfcFacility {
 }
 
 /** Browsers offer no tag reading that the app could use. */
-export class BrowserNfcFacility implements NfcFacility {
+export class BrowserNfcFacility implements NfcFacilityBase {
   readonly readMode = null;
 
   async checkAvailable(): Promise<void> {

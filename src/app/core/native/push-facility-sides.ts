@@ -1,12 +1,12 @@
 import { byPlatform } from './native-platform';
-import { BrowserPushFacility, CapacitorPushFacility, type PushFacility } from './push-facility';
+import { BrowserPushFacility, CapacitorPushFacility, type PushFacilityBase } from './push-facility-base';
 
 // The end-to-end build replaces this file (angular.json, configuration "e2e"), so that
 // its browser tests can hand in pushes.
 
 /** The push service for the platform the app runs on. */
-export function createPushFacility(): PushFacility {
-  return byPlatform<PushFacility>(() => new CapacitorPushFacility(), () => new BrowserPushFacility());
+export function createPushFacility(): PushFacilityBase {
+  return byPlatform<PushFacilityBase>(() => new CapacitorPushFacility(), () => new BrowserPushFacility());
 }
 
 /** Whether pushes reach the app in a browser: they never do. */

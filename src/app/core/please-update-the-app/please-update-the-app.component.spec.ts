@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppVersionService } from '../app-version/app-version.service';
+import { AppDownloadService } from '../app-version/app-download.service';
 import { buildInfo } from '../build-info/build-info';
 import { provideTestIonic } from '../testing/provide-test-ionic';
 import { until } from '../testing/until';
@@ -19,7 +19,7 @@ describe('PleaseUpdateTheAppComponent', () => {
       imports: [PleaseUpdateTheAppModule],
       providers: [
         provideTestIonic(),
-        { provide: AppVersionService, useValue: { open } },
+        { provide: AppDownloadService, useValue: { open } },
         { provide: ModalController, useValue: { dismiss } },
       ],
     });
@@ -103,7 +103,7 @@ describe('PleaseUpdateTheAppComponent', () => {
       await useMemoryStorage();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       TestBed.configureTestingModule({
-        providers: [provideTestIonic(), { provide: AppVersionService, useValue: { open } }],
+        providers: [provideTestIonic(), { provide: AppDownloadService, useValue: { open } }],
       });
       notices = new UpdateNotices(async () => TestBed.inject(ModalController));
     });

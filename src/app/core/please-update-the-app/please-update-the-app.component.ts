@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppVersionService } from '../app-version/app-version.service';
+import { AppDownloadService } from '../app-version/app-download.service';
 import { buildInfo } from '../build-info/build-info';
 import { UpdateNoticeType } from './update-notice-type';
 
@@ -12,7 +12,7 @@ import { UpdateNoticeType } from './update-notice-type';
   styleUrl: './please-update-the-app.component.scss',
 })
 export class PleaseUpdateTheAppComponent {
-  private readonly appVersionService = inject(AppVersionService);
+  private readonly appDownload = inject(AppDownloadService);
   private readonly modalController = inject(ModalController);
 
   // Plain inputs: the modal sets them as properties on the instance.
@@ -45,6 +45,6 @@ export class PleaseUpdateTheAppComponent {
   }
 
   protected download(): void {
-    void this.appVersionService.open();
+    void this.appDownload.open();
   }
 }

@@ -19,7 +19,8 @@ import { AppRoutes } from '../../core/routes/app-routes';
 import { MessageCenterModalService } from './message-center/message-center-modal.service';
 import { presentingOutlet } from './presenting-outlet';
 import { SETTINGS_TAB_PATHS, SettingsPaths } from './settings-tab-paths';
-import { SUPPORT_SUBJECT, mailtoLink } from './support-mail';
+import { mailtoLink } from '../../core/contact-links/contact-links';
+import { SUPPORT_SUBJECT } from './support-mail';
 
 const logger = createLogger('SettingsTabPage');
 
@@ -93,7 +94,7 @@ export class SettingsTabPage {
     return SettingsPaths;
   }
 
-  /** The support sheet: a mail to each company that has a plain address, and to app support. */
+  /** The support sheet: a mail to each company that has an e-mail address, and to app support. */
   async support(): Promise<void> {
     const isIOS = this.platformService.isIOS;
     const buttons: ActionSheetButton[] = [];

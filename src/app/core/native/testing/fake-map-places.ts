@@ -1,4 +1,4 @@
-import type { MapPlace } from '../maps-kit-facility';
+import type { MapPlace } from '../maps-kit-facility-base';
 
 /**
  * The places that the end-to-end build's maps kit finds. They lie where the stand-in's

@@ -6,9 +6,9 @@ import type {
   MapRegion,
   MapSearchAnswer,
   MapSettings,
-  MapsKitFacility,
+  MapsKitFacilityBase,
   MapsKitOptions,
-} from '../maps-kit-facility';
+} from '../maps-kit-facility-base';
 
 /** One map of the fake kit, open to tests. */
 export interface FakeMap {
@@ -41,7 +41,7 @@ function regionAround(places: readonly MapPlace[]): MapRegion {
  * (`[data-map-marker]`, with `data-color` once coloured), searches answer the `places` whose
  * name and address hold every word of the text, in any case.
  */
-export class FakeMapsKitFacility implements MapsKitFacility {
+export class FakeMapsKitFacility implements MapsKitFacilityBase {
   startedWith: MapsKitOptions | null = null;
   /** Set to make `start` fail, as when the script cannot load. */
   failStart = false;

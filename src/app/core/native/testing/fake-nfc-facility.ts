@@ -1,5 +1,5 @@
 import { Observable, Subscriber } from 'rxjs';
-import type { NfcFacility, NfcReadMode, NfcReaderEvent, NfcTag } from '../nfc-facility';
+import type { NfcFacilityBase, NfcReadMode, NfcReaderEvent, NfcTag } from '../nfc-facility-base';
 
 interface PendingRead {
   resolve(tag: NfcTag): void;
@@ -10,7 +10,7 @@ interface PendingRead {
  * An NFC reader that tests script: choose the device with `useReadMode` and `available`,
  * then hold tags to it. A tag held while nothing reads is not seen, as on a phone.
  */
-export class FakeNfcFacility implements NfcFacility {
+export class FakeNfcFacility implements NfcFacilityBase {
   readMode: NfcReadMode | null;
   available = true;
   /** Reads started: reader-mode runs and single reads. */

@@ -1,4 +1,4 @@
-import type { MapsKitFacility } from '../maps-kit-facility';
+import type { MapsKitFacilityBase } from '../maps-kit-facility-base';
 import { FAKE_MAP_PLACES } from './fake-map-places';
 import { FakeMapsKitFacility } from './fake-maps-kit-facility';
 
@@ -7,7 +7,7 @@ import { FakeMapsKitFacility } from './fake-maps-kit-facility';
  * maps are plain elements that list their markers and its searches find a few scripted
  * places, since the vendor's script, tiles and search cannot be reached from there.
  */
-export function createMapsKitFacility(): MapsKitFacility {
+export function createMapsKitFacility(): MapsKitFacilityBase {
   const kit = new FakeMapsKitFacility();
   kit.places = [...FAKE_MAP_PLACES];
   return kit;

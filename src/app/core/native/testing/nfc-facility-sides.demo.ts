@@ -1,5 +1,5 @@
 import { environment } from '../../../../environments/environment';
-import type { NfcFacility } from '../nfc-facility';
+import type { NfcFacilityBase } from '../nfc-facility-base';
 import { StandInNfcFacility } from './stand-in-nfc-facility';
 
 /**
@@ -7,6 +7,6 @@ import { StandInNfcFacility } from './stand-in-nfc-facility';
  * ../nfc-facility-sides.ts: a phone's reader that holds the stickers the stand-in server
  * offers, so that the licence check can be tried in a browser.
  */
-export function createNfcFacility(): NfcFacility {
+export function createNfcFacility(): NfcFacilityBase {
   return new StandInNfcFacility(`${environment.apiBaseUrl}/demo/nfc-tags`);
 }

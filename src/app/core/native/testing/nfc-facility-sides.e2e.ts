@@ -1,4 +1,4 @@
-import type { NfcFacility } from '../nfc-facility';
+import type { NfcFacilityBase } from '../nfc-facility-base';
 import { FakeNfcFacility } from './fake-nfc-facility';
 
 /**
@@ -6,6 +6,6 @@ import { FakeNfcFacility } from './fake-nfc-facility';
  * browser tests script through the test hooks. It starts as a browser's reader, which
  * reads nothing; a test that needs a phone calls `useReadMode` before the check starts.
  */
-export function createNfcFacility(): NfcFacility {
+export function createNfcFacility(): NfcFacilityBase {
   return new FakeNfcFacility(null);
 }

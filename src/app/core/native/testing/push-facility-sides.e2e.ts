@@ -1,14 +1,14 @@
 import { NEVER, Observable, Subject } from 'rxjs';
 import { byPlatform } from '../native-platform';
 // Only types at load: push-facility.ts loads this file, so its classes are not there yet.
-import type { DeliveredPushes, PushFacility, PushNotification, PushTap } from '../push-facility';
-import { CapacitorPushFacility } from '../push-facility';
+import type { DeliveredPushes, PushFacilityBase, PushNotification, PushTap } from '../push-facility-base';
+import { CapacitorPushFacility } from '../push-facility-base';
 
 /**
  * The browser side of the end-to-end build: no registration and an empty system tray, as
  * in any browser, but its browser tests hand in pushes (`deliverForTests`).
  */
-export class TestPushFacility implements PushFacility {
+export class TestPushFacility implements PushFacilityBase {
   private readonly testPushes = new Subject<PushNotification>();
   private readonly testTaps = new Subject<PushTap>();
   readonly registration$: Observable<string> = NEVER;
@@ -39,8 +39,8 @@ export class TestPushFacility implements PushFacility {
 }
 
 /** The end-to-end build's push service, in place of ../push-facility-sides.ts. */
-export function createPushFacility(): PushFacility {
-  return byPlatform<PushFacility>(() => new CapacitorPushFacility(), () => new TestPushFacility());
+export function createPushFacility(): PushFacilityBase {
+  return byPlatform<PushFacilityBase>(() => new CapacitorPushFacility(), () => new TestPushFacility());
 }
 
 /** The browser tests of the end-to-end build hand pushes in through `TestPushFacility`. */

@@ -1,5 +1,5 @@
 import { environment } from '../../../../environments/environment';
-import type { QrScannerFacility } from '../qr-scanner-facility';
+import type { QrScannerFacilityBase } from '../qr-scanner-facility-base';
 import { StandInQrScannerFacility } from './stand-in-qr-scanner-facility';
 
 /**
@@ -7,6 +7,6 @@ import { StandInQrScannerFacility } from './stand-in-qr-scanner-facility';
  * "standin" and "e2e"), in place of ../qr-scanner-facility-sides.ts: it offers the codes
  * that hang at the stand-in's company sites, so that a browser can stamp in QR mode.
  */
-export function createQrScannerFacility(): QrScannerFacility {
+export function createQrScannerFacility(): QrScannerFacilityBase {
   return new StandInQrScannerFacility(`${environment.apiBaseUrl}/demo/qr-codes`);
 }

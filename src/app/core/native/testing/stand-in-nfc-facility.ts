@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import type { NfcReaderEvent, NfcTag } from '../nfc-facility';
+import type { NfcReaderEvent, NfcTag } from '../nfc-facility-base';
 import { FakeNfcFacility } from './fake-nfc-facility';
 import { loadStandInOffers, showStandInChoice, type StandInChoice } from './stand-in-choice';
 

@@ -1,4 +1,4 @@
-import { SCANNER_ACTIVE_CLASS, type QrScannerFacility, type ScanResult, type ScannerPermission } from '../qr-scanner-facility';
+import { SCANNER_ACTIVE_CLASS, type QrScannerFacilityBase, type ScanResult, type ScannerPermission } from '../qr-scanner-facility-base';
 import { loadStandInOffers, showStandInChoice, type StandInChoice } from './stand-in-choice';
 
 /** A code that the stand-in server offers to scan, and what to call it by. */
@@ -21,7 +21,7 @@ function isOfferedQrCode(entry: unknown): entry is OfferedQrCode {
  * It implements the scanner's class rather than extend it, so that the replaced side
  * file needs no value of that file while it loads.
  */
-export class StandInQrScannerFacility implements QrScannerFacility {
+export class StandInQrScannerFacility implements QrScannerFacilityBase {
   /** Ends the running scan with this result; null while none runs. */
   private finishRunning: ((result: ScanResult) => void) | null = null;
   /** What the camera shows behind the transparent page; null while the page has its background. */

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../../core/auth/auth.service';
 import { FileTypeIcon } from '../../../core/file-type-icon/file-type-icon';
 import { createLogger } from '../../../core/logger/logger';
-import { FileRef } from '../../../core/open-file/file-ref';
+import { FileRef, toFileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { isCompanyDocument, readLine } from '../file-list/legacy-file-rules';
@@ -86,7 +86,7 @@ export class DetailFileModalComponent implements OnInit, OnDestroy {
   private readonly source = signal<Signal<LegacyStaffFile> | null>(null);
   protected readonly doc = computed(() => this.source()?.() ?? this.item);
   protected readonly title = computed(() => this.doc().text || this.doc().file.name || '');
-  protected readonly file = computed<FileRef>(() => ({ id: this.doc().file.id, name: this.doc().file.name ?? '', url: this.doc().file.url ?? '' }));
+  protected readonly file = computed<FileRef>(() => toFileRef(this.doc().file.id, this.doc().file.name, this.doc().file.url));
   protected readonly facts = computed(() => documentFacts(this.doc()));
   protected readonly people = computed(() =>
     documentPeople(this.doc(), {

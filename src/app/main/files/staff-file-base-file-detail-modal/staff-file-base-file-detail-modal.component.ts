@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } 
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FileTypeIcon } from '../../../core/file-type-icon/file-type-icon';
 import { createLogger } from '../../../core/logger/logger';
-import { FileRef } from '../../../core/open-file/file-ref';
+import { FileRef, toFileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { serverDateTimeText } from '../staff-file-category-file-detail-modal/server-date';
@@ -60,7 +60,7 @@ export class StaffFileBaseFileDetailModalComponent implements OnInit, OnDestroy 
   protected showNewForSavingFilesOnDevice = savingIsNew();
   protected title = '';
   protected icon = '';
-  protected file: FileRef = { id: 0, name: '', url: '' };
+  protected file: FileRef = toFileRef();
   protected facts: FactRow[] = [];
 
   private dismissed = false;
@@ -83,7 +83,7 @@ export class StaffFileBaseFileDetailModalComponent implements OnInit, OnDestroy 
 
   /** The file as `OpenFileService` takes it. */
   getOpenFile(): FileRef {
-    return { id: this.item.file.id, name: this.item.file.name ?? '', url: this.item.file.url ?? '' };
+    return toFileRef(this.item.file.id, this.item.file.name, this.item.file.url);
   }
 
   /** "Schließen": the share copies go, and the sheet closes. */

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../../core/auth/auth.service';
 import { FileTypeIcon } from '../../../core/file-type-icon/file-type-icon';
 import { createLogger } from '../../../core/logger/logger';
-import { FileRef } from '../../../core/open-file/file-ref';
+import { FileRef, toFileRef } from '../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { serverHtmlText } from '../../../core/server-html/server-html';
@@ -134,7 +134,7 @@ export class StaffFileCategoryFileDetailModalComponent implements OnInit, OnDest
   protected title = '';
   /** The file-type picture; none for an entry without file. */
   protected icon: string | null = null;
-  protected file: FileRef = { id: 0, name: '', url: '' };
+  protected file: FileRef = toFileRef();
   protected facts: FactRow[] = [];
   protected people: FactRow[] = [];
 
@@ -146,7 +146,7 @@ export class StaffFileCategoryFileDetailModalComponent implements OnInit, OnDest
     this.hasFile = !!entry.fileId;
     this.title = entry.name || entry.fileName || '';
     this.icon = entry.fileId ? FileTypeIcon.get(entry.fileName) : null;
-    this.file = { id: entry.fileId ?? 0, name: entry.fileName ?? '', url: entry.fileUrl ?? '' };
+    this.file = toFileRef(entry.fileId, entry.fileName, entry.fileUrl);
     this.facts = factRows(entry);
     const staff = this.authService.getCurrentStaff()?.item;
     this.people = peopleRows(entry, {

@@ -5,26 +5,19 @@ import { flag, parseAnswer } from '../../../core/api/answer-schema';
 import { errorDetails } from '../../../core/api/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
-import { DeviceRightsService } from '../../../core/device-rights/device-rights.service';
-import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { createLogger } from '../../../core/logger/logger';
-import { QrScannerFacility, ScanResult } from '../../../core/native/qr-scanner-facility';
+import type { ScanResult } from '../../../core/native/qr-scanner-facility';
 import { NotificationService } from '../../../core/notification/notification.service';
-import { QR_SCANNER_BODY_CLASS, QrCodeMaskService } from '../../../core/qr-code-mask/qr-code-mask.service';
+import { NOT_A_QR_CODE, NO_CODE_FOUND, QrScanFlow, readQrCode } from '../../../core/qr-code-mask/qr-scan-flow';
 
 const logger = createLogger('UserConnectQrScanService');
 
 /** Title of the scanner mask while a company's code is scanned. */
 export const USER_CONNECT_SCAN_TITLE = 'UserConnect';
-const QR_FORMAT = 'QR_CODE';
-/** Lets the page become visible again before the web view gets its background back. */
-const RESTORE_DELAY_MS = 100;
 /** The request's overlay shows only when the server is slow. */
 const TRIGGER_OVERLAY_DELAY_MS = 10000;
-const MASK_CLOSE_KEY = 'close';
 
-export const NO_CODE_FOUND = 'Wir konnten kein QR Code finden!';
-export const NOT_A_QR_CODE = 'Bitte nur QR-Codes scannen!';
+export { NOT_A_QR_CODE, NO_CODE_FOUND };
 export const UNKNOWN_CODE = 'Der QR Code ist ungültig!';
 export const SERVER_FAILED = 'Es gab ein Fehler auf dem Server';
 
@@ -36,13 +29,10 @@ const TriggerAnswerSchema = v.object({ send: flag, noWsUser: flag });
  */
 @Injectable({ providedIn: 'root' })
 export class UserConnectQrScanService {
-  private readonly scanner = inject(QrScannerFacility);
-  private readonly maskService = inject(QrCodeMaskService);
-  private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly notificationService = inject(NotificationService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
-  private readonly events = new EventRegistry();
+  private readonly flow = new QrScanFlow(logger);
 
   /** True while the scanner view is up. */
   private viewOpen = false;
@@ -57,31 +47,23 @@ export class UserConnectQrScanService {
     if (!(await this.checkPermission())) {
       return;
     }
-    this.maskService.start({ title: USER_CONNECT_SCAN_TITLE });
-    this.events.new(
-      MASK_CLOSE_KEY,
-      this.maskService.close.subscribe(() => void this.stopScan()),
-    );
+    this.flow.openView(USER_CONNECT_SCAN_TITLE, () => void this.stopScan());
     this.viewOpen = true;
-    this.scanner.hideBackground();
-    document.body.classList.add(QR_SCANNER_BODY_CLASS);
 
     let result: ScanResult;
     try {
-      result = await this.scanner.scan();
+      result = await this.flow.scan();
     } catch (error) {
       logger.warn('scan failed', errorDetails(error));
       result = { hasContent: false };
     }
     // The view ends before any alert, so that no alert lies over a hidden page.
     await this.stopScan();
-    const text = result.hasContent ? (result.content ?? '').trim() : '';
-    if (!text) {
-      this.errorAlert(NO_CODE_FOUND);
-    } else if ((result.format ?? '').toUpperCase() !== QR_FORMAT) {
-      this.errorAlert(NOT_A_QR_CODE);
+    const reading = readQrCode(result);
+    if ('failure' in reading) {
+      this.errorAlert(reading.failure);
     } else {
-      await this.send(text);
+      await this.send(reading.code);
     }
   }
 
@@ -91,36 +73,12 @@ export class UserConnectQrScanService {
       return;
     }
     this.viewOpen = false;
-    document.body.classList.remove(QR_SCANNER_BODY_CLASS);
-    await new Promise<void>((resolve) => setTimeout(resolve, RESTORE_DELAY_MS));
-    this.scanner.showBackground();
-    try {
-      await this.scanner.stop();
-    } catch (error) {
-      logger.warn('scanner could not stop', errorDetails(error));
-    }
-    this.maskService.reset();
-    this.events.kill(MASK_CLOSE_KEY);
+    await this.flow.closeView();
   }
 
   /** Whether the camera may be used; otherwise warns (never asked) or asks for it, and answers false. */
-  async checkPermission(): Promise<boolean> {
-    let state: string;
-    try {
-      state = await this.scanner.checkPermission();
-    } catch (error) {
-      logger.warn('no scanner permission state', errorDetails(error));
-      return false;
-    }
-    if (state === 'granted') {
-      return true;
-    }
-    if (state === 'prompt') {
-      this.deviceRightsService.warn('qrCode', true).catch(() => undefined);
-    } else {
-      this.deviceRightsService.qrCode().catch(() => undefined);
-    }
-    return false;
+  checkPermission(): Promise<boolean> {
+    return this.flow.checkPermission();
   }
 
   private async send(wsId: string): Promise<void> {

@@ -6,7 +6,6 @@ import { errorDetails } from '../../../core/api/error-details';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { createLogger } from '../../../core/logger/logger';
-import { MapsKitFacility } from '../../../core/native/maps-kit-facility';
 import { OverlayControllers } from '../../../core/overlay-controllers/overlay-controllers';
 import { Route } from '../../../core/routes/route';
 import {
@@ -19,6 +18,7 @@ import {
   LocationStaffGetSchema,
 } from './location';
 import { addressLine } from './location-address';
+import { LocationStore } from './location-store';
 import { LocationModalConfig, type LocationModalConfigFields } from './location-modal-config';
 import { type LocationModalDismiss, LocationModalHandle } from './location-modal-handle';
 
@@ -45,15 +45,31 @@ export class LocationService {
   private readonly apiRequestService = inject(ApiRequestService);
   // An app-wide service: the modal controller comes from the lazily loaded overlays.
   private readonly overlays = inject(OverlayControllers);
-  private readonly mapsKit = inject(MapsKitFacility);
+  private readonly store = inject(LocationStore);
 
-  locationGetCache: Location[] = [];
-  /** The last prepare data known to the run. */
-  data: LocationPrepareData | null = null;
   /** The server's picker settings, once they have arrived. */
   locationSettings: LocationSettings | null = null;
+
+  /** The addresses read or saved in this run. */
+  get locationGetCache(): Location[] {
+    return this.store.locationGetCache;
+  }
+  set locationGetCache(locations: Location[]) {
+    this.store.locationGetCache = locations;
+  }
+
+  /** The last prepare data known to the run. */
+  get data(): LocationPrepareData | null {
+    return this.store.data;
+  }
+  set data(data: LocationPrepareData | null) {
+    this.store.data = data;
+  }
+
   /** True once the maps kit's script has loaded in this run. */
-  loadAppleMapkit = false;
+  get loadAppleMapkit(): boolean {
+    return this.store.loadAppleMapkit;
+  }
 
   /**
    * Opens the address picker and answers its handle once the modal is on screen, or null
@@ -98,12 +114,8 @@ export class LocationService {
   }
 
   /** Loads the maps kit's script once per run; rejects when it cannot load. */
-  async loadScriptAppleMapKit(): Promise<void> {
-    if (this.loadAppleMapkit) {
-      return;
-    }
-    await this.mapsKit.loadScript();
-    this.loadAppleMapkit = true;
+  loadScriptAppleMapKit(): Promise<void> {
+    return this.store.loadScriptAppleMapKit();
   }
 
   /** The server's picker settings, fetched once per run after an answer; null when none ever came. Never fails. */
@@ -146,7 +158,7 @@ export class LocationService {
       const location = parseAnswer(LocationSchema, answer);
       // A record without the asked id tells nothing about the address.
       if (location.id !== id) throw new ServerAnswerError('missing-field', 'id');
-      this.remember(location);
+      this.store.remember(location);
       return location;
     }
     const load = { country: true, state: false, appleMapsToken: false };
@@ -166,16 +178,12 @@ export class LocationService {
     }
     if (data) this.data = data;
     const found = form.find((l) => l !== null && l.id !== null && l.id === id) ?? null;
-    if (found) this.remember(found);
+    if (found) this.store.remember(found);
     return found;
   }
 
   /** The one-line display text; null for no location. */
   getAddress(location: Location | null | undefined): { addressHuman: string | null } {
     return { addressHuman: location ? addressLine(location, this.data?.countries) : null };
-  }
-
-  private remember(location: Location): void {
-    this.locationGetCache = [...this.locationGetCache.filter((l) => l.id !== location.id), location];
   }
 }

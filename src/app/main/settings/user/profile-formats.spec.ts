@@ -1,5 +1,5 @@
 import { getSalutation } from './salutation-labels';
-import { birthDateText, humanizePhoneNumber } from './profile-formats';
+import { birthDateText } from './profile-formats';
 
 describe('profile formats', () => {
   it.each([
@@ -12,15 +12,6 @@ describe('profile formats', () => {
     [undefined, '-'],
   ])('salutation %s reads %s', (key, label) => {
     expect(getSalutation(key)).toBe(label);
-  });
-
-  it.each([
-    ['+49 151 23456789', '+49 1512 3456789'],
-    ['+4989123456', '+49 89 123456'],
-    ['', ''],
-    [null, ''],
-  ])('phone %s reads %s', (phone, text) => {
-    expect(humanizePhoneNumber(phone)).toBe(text);
   });
 
   // 14 April 1986, UTC midnight: the day must read the same west and east of UTC.

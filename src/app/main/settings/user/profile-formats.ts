@@ -1,11 +1,5 @@
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale/de';
-import { AsYouType } from 'libphonenumber-js';
-
-/** A stored phone number in the as-you-type form of the formatter; nothing for none. */
-export function humanizePhoneNumber(phone: string | null | undefined): string {
-  return phone ? new AsYouType().input(phone) : '';
-}
 
 /**
  * The calendar day of Unix seconds, as a local date. Birth dates are stored as UTC midnight of the day, so they

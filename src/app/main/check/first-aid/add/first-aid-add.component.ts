@@ -23,7 +23,7 @@ import {
   FirstAidAddSearchPlaceComponent,
   FirstAidSearchPlaceResult,
 } from '../add-search-place/first-aid-add-search-place.component';
-import { failureDetail } from '../failure-detail';
+import { errorDetails } from '../../../../core/api/error-details';
 import {
   FirstAidDateField,
   FirstAidEntry,
@@ -410,7 +410,7 @@ export class FirstAidAddComponent implements OnDestroy {
       const answer = await this.apiRequestService.post<unknown>(ApiPaths.firstAid.postUpload, body);
       parseAnswer(SavedEntrySchema, answer);
     } catch (error) {
-      log.error('the entry was not saved', failureDetail(error));
+      log.error('the entry was not saved', errorDetails(error));
       // No answer, or one that proves nothing: the entry may be stored all the same, so the
       // server is asked before "Speichern" is offered again.
       const why = unprovenWrite(error);
@@ -471,7 +471,7 @@ export class FirstAidAddComponent implements OnDestroy {
         return Math.abs(momentOf(item.accidentDatetime) - at) < SAME_ENTRY_MS && (person === null || person === sent.injuredPerson.staffId);
       });
     } catch (error) {
-      log.error('could not check whether the entry is on the server', failureDetail(error));
+      log.error('could not check whether the entry is on the server', errorDetails(error));
       return null;
     }
   }
@@ -512,7 +512,7 @@ export class FirstAidAddComponent implements OnDestroy {
       }));
     } catch (error) {
       // The wizard works on without it: the name is typed, places are searched by button, ten files.
-      log.warn('no prepare answer', failureDetail(error));
+      log.warn('no prepare answer', errorDetails(error));
       this.prepareFailed.set(true);
     } finally {
       this.prepareDownloadState.set(false);

@@ -266,11 +266,12 @@ describe('FirstAidListInfoModalComponent', () => {
     expect([shown.witnesses[0].info, shown.witnesses[0].email]).toEqual(['-', '-']);
   });
 
-  it('links mail and phone of the injured person only from plain values, the phone written for reading', async () => {
+  it('links mail and phone of the injured person only from plain values, the phone in the formatter\'s as-you-type form', async () => {
     const plain = await open();
     expect(plain.root.querySelector<HTMLIonItemElement>('ion-item.injured-email')!.href).toBe('mailto:demo@example.com');
     expect(plain.root.querySelector<HTMLIonItemElement>('ion-item.injured-phone')!.href).toBe('tel:0891234567');
-    expect(plain.text('ion-item.injured-phone p')).toBe('+49 89 1234567');
+    // No default country: a number without country code keeps its digits.
+    expect(plain.text('ion-item.injured-phone p')).toBe('0891234567');
 
     get.mockResolvedValue(entry({ injuredPerson: { name: 'X', email: 'x@example.com?cc=all@example.com', phoneNumber: '' } }));
     const odd = await open();

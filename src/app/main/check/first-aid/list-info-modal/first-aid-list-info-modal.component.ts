@@ -16,9 +16,9 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
 import { runStorage } from '../../../../core/storage/device-storage';
-import { failureDetail } from '../failure-detail';
+import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListItem } from '../list/first-aid-list-item';
-import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from './contact-links';
+import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from '../../../../core/contact-links/contact-links';
 import {
   FirstAidEntryInfo,
   FirstAidEntryInfoSchema,
@@ -28,6 +28,7 @@ import {
   FirstAidPlaceKey,
 } from './first-aid-entry-info';
 import { centreKey, mapMarkers, mapSettings, placeCoordinate } from './first-aid-map';
+import { toFileRef } from '../../../../core/open-file/file-ref';
 
 /** How the view closes. */
 export interface FirstAidListInfoModalResult {
@@ -143,7 +144,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       }
       value = parseAnswer(FirstAidEntryInfoSchema, raw);
     } catch (error) {
-      log.error('the entry did not load', failureDetail(error));
+      log.error('the entry did not load', errorDetails(error));
       await this.fail();
       return;
     } finally {
@@ -211,9 +212,9 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.openFileService.open({ name: file.fileName ?? '', id: file.fileId ?? 0, url: file.url });
+      await this.openFileService.open(toFileRef(file.fileId, file.fileName, file.url));
     } catch (error) {
-      log.error('the attachment did not open', failureDetail(error));
+      log.error('the attachment did not open', errorDetails(error));
     }
   }
 

@@ -14,7 +14,7 @@ import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { deviceStorage } from '../../../../core/storage/device-storage';
-import { failureDetail } from '../failure-detail';
+import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListAnswerSchema, FirstAidListItem, readStoredList, readStoredMax } from './first-aid-list-item';
 
@@ -120,7 +120,7 @@ export class FirstAidListComponent implements OnDestroy {
       });
       answer = parseAnswer(FirstAidListAnswerSchema, raw);
     } catch (error) {
-      log.error('the list did not load', failureDetail(error));
+      log.error('the list did not load', errorDetails(error));
       this.loadFailed.set(true);
       // The stored copy is the last data there is; without one the failure card shows.
       if (this.list.value !== null && this.list.value.length > 0) {

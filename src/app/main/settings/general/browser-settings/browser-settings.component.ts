@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
-import { PlatformService } from '../../../../core/platform/platform.service';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BrowserMode } from '../../../../core/settings/app-settings';
-import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
-import { SettingsPaths } from '../../settings-tab-paths';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
+import { PreferencePage } from '../preference-page';
 
 const BROWSER_PICTURE = 'assets/settings/browser.svg';
 
@@ -43,26 +41,9 @@ export function browserChoices(isHybrid: boolean, developerMode: boolean): Setti
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
 })
-export class BrowserSettingsComponent {
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly settings = inject(SettingsService);
-  protected readonly platform = inject(PlatformService);
-  /** The record may have changed elsewhere since the page last showed. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  protected get settingsPaths(): typeof SettingsPaths {
-    return SettingsPaths;
-  }
+export class BrowserSettingsComponent extends PreferencePage {
+  protected readonly chooseBrowser = this.writes('browser');
+  protected readonly setBrowserCache = this.writes('legacyBrowserCache');
   protected readonly browsers = browserChoices(this.platform.isHybrid, false);
   protected readonly browsersForDevelopers = browserChoices(this.platform.isHybrid, true);
-
-  protected chooseBrowser(mode: BrowserMode): void {
-    this.settings.settings.browser = mode;
-  }
-
-  protected setBrowserCache(on: boolean): void {
-    this.settings.settings.legacyBrowserCache = on;
-  }
 }

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { createLogger } from '../../../../core/logger/logger';
-import { PlatformService } from '../../../../core/platform/platform.service';
-import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { presentingOutlet } from '../../presenting-outlet';
-import { SettingsPaths } from '../../settings-tab-paths';
+import { PreferencePage } from '../preference-page';
 
 const logger = createLogger('CameraAndPhotosSettingsComponent');
 
@@ -25,20 +23,10 @@ export function galleryWords(isIOS: boolean): { gallery: string; verb: string; p
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule],
 })
-export class CameraAndPhotosSettingsComponent {
+export class CameraAndPhotosSettingsComponent extends PreferencePage {
   private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly settings = inject(SettingsService);
-  protected readonly platform = inject(PlatformService);
-  /** The record may have changed elsewhere since the page last showed. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  protected get settingsPaths(): typeof SettingsPaths {
-    return SettingsPaths;
-  }
+  protected readonly setSavePhotosInGallery = this.writes('savePhotosInGallery');
   protected readonly words = galleryWords(this.platform.isIOS);
   /** The name of the photo library. */
   readonly gallery = this.words.gallery;
@@ -46,6 +34,7 @@ export class CameraAndPhotosSettingsComponent {
   protected readonly rightsMissing = signal(this.isRefused());
 
   constructor() {
+    super();
     // The answers fill in the warning; without any (in a browser) it stays hidden.
     this.deviceRightsService.ask().then(
       () => this.rightsMissing.set(this.isRefused()),
@@ -64,10 +53,6 @@ export class CameraAndPhotosSettingsComponent {
     } catch (error) {
       logger.error('permission overview could not open', error);
     }
-  }
-
-  protected setSavePhotosInGallery(on: boolean): void {
-    this.settings.settings.savePhotosInGallery = on;
   }
 
   private isRefused(): boolean {

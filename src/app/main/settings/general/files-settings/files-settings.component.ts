@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
-import { PlatformService } from '../../../../core/platform/platform.service';
 import { FilesOpenType } from '../../../../core/settings/app-settings';
-import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
-import { SettingsPaths } from '../../settings-tab-paths';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { MAX_FILES_IN_CACHE, MIN_FILES_IN_CACHE, cacheSizeFromEntry } from './cache-size';
+import { PreferencePage } from '../preference-page';
 
 const logger = createLogger('FilesSettingsComponent');
 
@@ -59,20 +57,12 @@ export function filesOpenTypeChoices(isHybrid: boolean, developerMode: boolean):
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, SettingsChoiceListComponent],
 })
-export class FilesSettingsComponent {
+export class FilesSettingsComponent extends PreferencePage {
   private readonly openFileService = inject(OpenFileService);
   private readonly deviceRightsService = inject(DeviceRightsService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly settings = inject(SettingsService);
-  protected readonly platform = inject(PlatformService);
-  /** The record may have changed elsewhere since the page last showed. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  protected get settingsPaths(): typeof SettingsPaths {
-    return SettingsPaths;
-  }
+  protected readonly chooseOpenType = this.writes('filesOpenType');
+  protected readonly setOpenAfterSave = this.writes('openFilesAfterSaveOnDevice');
+  protected readonly setListView = this.writes('listViewOfStaffFiles');
   protected readonly minFiles = MIN_FILES_IN_CACHE;
   protected readonly maxFiles = MAX_FILES_IN_CACHE;
   protected readonly openTypes = filesOpenTypeChoices(this.platform.isHybrid, false);
@@ -85,6 +75,7 @@ export class FilesSettingsComponent {
   private cacheSizeEntry: string | number | null = null;
 
   constructor() {
+    super();
     // The page offers what needs them; a browser answers nothing, and nothing is said.
     this.deviceRightsService.ask().catch(() => undefined);
   }
@@ -125,20 +116,8 @@ export class FilesSettingsComponent {
     }, CLEAR_DELAY_MS);
   }
 
-  protected chooseOpenType(type: FilesOpenType): void {
-    this.settings.settings.filesOpenType = type;
-  }
-
   protected setFileCache(on: boolean): void {
     this.settings.settings.fileCacheOnFilesystem = on;
     this.clearCache();
-  }
-
-  protected setOpenAfterSave(on: boolean): void {
-    this.settings.settings.openFilesAfterSaveOnDevice = on;
-  }
-
-  protected setListView(on: boolean): void {
-    this.settings.settings.listViewOfStaffFiles = on;
   }
 }

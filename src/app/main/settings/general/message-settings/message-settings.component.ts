@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { PlatformService } from '../../../../core/platform/platform.service';
 import { MessageType } from '../../../../core/settings/app-settings';
-import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
-import { SettingsPaths } from '../../settings-tab-paths';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
+import { PreferencePage } from '../preference-page';
 
 const logger = createLogger('MessageSettingsComponent');
 
@@ -37,25 +35,13 @@ export function messageTypeChoices(isHybrid: boolean): SettingsChoice<MessageTyp
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
 })
-export class MessageSettingsComponent {
+export class MessageSettingsComponent extends PreferencePage {
   private readonly notificationService = inject(NotificationService);
   private readonly cloudMessagingEvents = inject(CloudMessagingEvents);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly settings = inject(SettingsService);
-  protected readonly platform = inject(PlatformService);
-  /** The record may have changed elsewhere since the page last showed. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  protected get settingsPaths(): typeof SettingsPaths {
-    return SettingsPaths;
-  }
+  protected readonly chooseMessageType = this.writes('messageType');
+  protected readonly setOnlineOfflineMessage = this.writes('onlineOfflineMessage');
+  protected readonly setFileAskIsCorrect = this.writes('fileAskIsCorrect');
   protected readonly messageTypes = messageTypeChoices(this.platform.isHybrid);
-
-  protected chooseMessageType(type: MessageType): void {
-    this.settings.settings.messageType = type;
-  }
 
   /** A test message, in the form chosen at this moment. */
   testMessage(): void {
@@ -69,16 +55,8 @@ export class MessageSettingsComponent {
     this.cloudMessagingEvents.reloadTasks.next();
   }
 
-  protected setFileAskIsCorrect(on: boolean): void {
-    this.settings.settings.fileAskIsCorrect = on;
-  }
-
   protected setShowBadgeInWeb(on: boolean): void {
     this.settings.settings.showBadgeInWeb = on;
     this.showBadgeInWeb();
-  }
-
-  protected setOnlineOfflineMessage(on: boolean): void {
-    this.settings.settings.onlineOfflineMessage = on;
   }
 }

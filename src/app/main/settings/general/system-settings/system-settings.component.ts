@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { DESIGN_MODE_KEY, DesignMode } from '../../../../core/design-mode/design-mode';
 import { createLogger } from '../../../../core/logger/logger';
 import { PageLocationFacility } from '../../../../core/native/page-location-facility';
-import { PlatformService } from '../../../../core/platform/platform.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AppSettings } from '../../../../core/settings/app-settings';
-import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { deviceStorage } from '../../../../core/storage/device-storage';
-import { SettingsPaths } from '../../settings-tab-paths';
 import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel, offlineCountRefusal } from './offline-count';
+import { PreferencePage } from '../preference-page';
 
 const logger = createLogger('SystemSettingsComponent');
 
@@ -31,20 +29,9 @@ const logger = createLogger('SystemSettingsComponent');
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SharedModule, SharedControlsModule],
 })
-export class SystemSettingsComponent {
+export class SystemSettingsComponent extends PreferencePage {
   private readonly router = inject(Router);
   private readonly pageLocation = inject(PageLocationFacility);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  protected readonly settings = inject(SettingsService);
-  protected readonly platform = inject(PlatformService);
-  /** The record may have changed elsewhere since the page last showed. */
-  ionViewWillEnter(): void {
-    this.changeDetector.markForCheck();
-  }
-
-  protected get settingsPaths(): typeof SettingsPaths {
-    return SettingsPaths;
-  }
   protected readonly minCount = MIN_OFFLINE_COUNT;
   protected readonly maxCount = MAX_OFFLINE_COUNT;
 

@@ -23,7 +23,7 @@ import { runStorage } from '../../../../core/storage/device-storage';
 import { type Location, LocationEnum, type LocationPrepareData, LocationPrepareDataSchema, MapsSearchMode } from '../location';
 import { addressLine, fullAddressText } from '../location-address';
 import { LocationCacheService } from '../location-cache.service';
-import { LocationService } from '../location.service';
+import { LocationStore } from '../location-store';
 import type { LocationModalConfig } from '../location-modal-config';
 import { CHOSEN_MARKER_COLOR, coordinateOf, fillFromPlace, placeAt, sameCoordinate, withoutNullWords } from '../location-place';
 
@@ -72,7 +72,7 @@ export class LocationMapArea {
   private readonly mapsKit = inject(MapsKitFacility);
   private readonly platformService = inject(PlatformService);
   private readonly cache = inject(LocationCacheService);
-  private readonly locationService = inject(LocationService);
+  private readonly locationStore = inject(LocationStore);
 
   private host!: LocationMapHost;
   private event!: EventRegistry;
@@ -143,7 +143,7 @@ export class LocationMapArea {
       return;
     }
     try {
-      await this.locationService.loadScriptAppleMapKit();
+      await this.locationStore.loadScriptAppleMapKit();
     } catch (error) {
       log.warn('the maps script did not load', error instanceof Error ? error.message : 'unknown failure');
       this.unavailable.set(true);

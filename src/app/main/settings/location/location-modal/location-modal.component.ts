@@ -60,7 +60,7 @@ import {
   locationErrors,
 } from '../location-form-check';
 import { mapEntryFor, placeAt, withoutNullWords } from '../location-place';
-import { LocationService } from '../location.service';
+import { LocationStore } from '../location-store';
 import { LocationMapArea, type LocationMapHost } from './location-map-area';
 
 const log = createLogger('Location');
@@ -124,7 +124,7 @@ const TEXT_ROWS: readonly TextRow[] = [
 export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy, LocationMapHost {
   private readonly modalController = inject(ModalController);
   private readonly apiRequestService = inject(ApiRequestService);
-  private readonly locationService = inject(LocationService);
+  private readonly locationStore = inject(LocationStore);
   private readonly notificationService = inject(NotificationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly jobsTaskService = inject(JobsTaskService);
@@ -277,16 +277,16 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       location = emptyLocationFor(this.config);
     } else if (!this.data || !location || location.id !== id) {
       if (!location || location.id !== id) {
-        const cached = this.locationService.locationGetCache.find((entry) => entry.id === id);
+        const cached = this.locationStore.locationGetCache.find((entry) => entry.id === id);
         location = cached ? copyLocation(cached) : null;
       }
-      if (!this.data && this.locationService.data?.appleMapsToken) {
-        this.data = deepClone(this.locationService.data);
+      if (!this.data && this.locationStore.data?.appleMapsToken) {
+        this.data = deepClone(this.locationStore.data);
         void this.mapArea.refreshToken();
       }
       this.loading.set(true);
       try {
-        await this.locationService.loadScriptAppleMapKit();
+        await this.locationStore.loadScriptAppleMapKit();
       } catch (error) {
         log.warn('the maps script did not load', error instanceof Error ? error.message : 'unknown failure');
       }
@@ -328,7 +328,7 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       if (this.data.appleMapsToken) {
         this.mapArea.token.set(this.data.appleMapsToken);
       }
-      this.locationService.data = deepClone(this.data);
+      this.locationStore.data = deepClone(this.data);
     }
     this.states.set((this.data?.countryStates ?? []).map((state) => state.stateName));
     this.countries.set(
@@ -516,7 +516,7 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
       this.__locationId = saved.id;
       this.__location = copyLocation(saved);
       const copy = copyLocation(saved);
-      this.locationService.locationGetCache = [...this.locationService.locationGetCache.filter((l) => l.id !== saved.id), copy];
+      this.locationStore.remember(copy);
       this.mapArea.release();
       await this.dismiss({ action: 'submit' }, false);
     } finally {

@@ -40,7 +40,7 @@ import { LocationService } from '../../location/location.service';
 import { presentingOutlet } from '../../presenting-outlet';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { CountryListComponent } from '../country-list/country-list.component';
-import { humanizePhoneNumber } from '../profile-formats';
+import { humanizePhoneNumber } from '../../../../core/contact-links/contact-links';
 import { getSalutation } from '../salutation-labels';
 import type { LeaveCheck } from './leave-check.guard';
 import {

@@ -1,18 +1,14 @@
+import { isEmailAddress } from '../../../../core/contact-links/contact-links';
+
 /** Trimmed and in lower case: the form in which addresses are compared and sent. */
 export function makeNiceEMail(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
 }
 
-// Local part: dot-joined runs without brackets, separators, blanks, "@" and quotes, or one
-// quoted text. Domain: four bracketed groups of digits, or dotted labels ending in a label
-// of at least two letters.
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\])|(([a-z\d-]+\.)+[a-z]{2,}))$/;
-
 export const Validate = {
   /** Whether the text, in lower case, is one e-mail address. */
   email(text: string | null | undefined): boolean {
-    return EMAIL.test((text ?? '').toLowerCase());
+    return isEmailAddress(text);
   },
 };
 

@@ -13,7 +13,8 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Location, emptyLocation } from '../../location/location';
 import { LocationService } from '../../location/location.service';
 import { SettingsPaths } from '../../settings-tab-paths';
-import { birthDateText, humanizePhoneNumber } from '../profile-formats';
+import { humanizePhoneNumber } from '../../../../core/contact-links/contact-links';
+import { birthDateText } from '../profile-formats';
 import { getSalutation } from '../salutation-labels';
 
 const log = createLogger('UserShowComponent');

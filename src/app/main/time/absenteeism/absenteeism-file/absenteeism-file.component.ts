@@ -24,6 +24,7 @@ import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absent
 import { createLogger } from '../../../../core/logger/logger';
 import { canTakeFocus, returnFocusAfterAlert } from '../../return-focus';
 import { RowOption, chooseRowOption, optionsName } from '../../row-options';
+import { toFileRef } from '../../../../core/open-file/file-ref';
 
 const log = createLogger('AbsenteeismFileComponent');
 
@@ -132,7 +133,7 @@ export class AbsenteeismFileComponent implements OnInit {
       await this.notificationService.toastBottom('Achtung!', 'Die Datei wurde noch nicht hochgeladen! Bitte speicher dein Abwesenheitseintrag!');
       return;
     }
-    await this.openFileService.open({ id: file.file?.id ?? file.id ?? 0, name: file.file?.filename ?? '', url: file.url });
+    await this.openFileService.open(toFileRef(file.file?.id ?? file.id, file.file?.filename, file.url));
   }
 
   /** The detail sheet of a document (view mode). */

@@ -2,7 +2,7 @@ import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { format } from 'date-fns';
 import { FileTypeIcon } from '../../../../core/file-type-icon/file-type-icon';
-import { FileRef } from '../../../../core/open-file/file-ref';
+import { FileRef, toFileRef } from '../../../../core/open-file/file-ref';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { AbsenteeismData, AbsenteeismFile } from '../absenteeism-records';
@@ -60,7 +60,7 @@ export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
 
   /** The document as the file operations take it. */
   get file(): FileRef {
-    return { id: this.item?.file?.id ?? 0, name: this.item?.file?.filename ?? '', url: this.item?.url ?? '' };
+    return toFileRef(this.item?.file?.id, this.item?.file?.filename, this.item?.url);
   }
 
   /** The description, or the file name when there is none. */

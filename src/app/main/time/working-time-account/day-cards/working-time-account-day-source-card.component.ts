@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { DateUtil } from '../../../../core/date-util/date-util';
-import { plainEmailAddress } from '../day-modal/day-mail-link';
+import { plainEmailAddress } from '../../../../core/contact-links/contact-links';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 
 /**

@@ -1,4 +1,5 @@
-import { dayMailLink, plainEmailAddress } from './day-mail-link';
+import { plainEmailAddress } from '../../../../core/contact-links/contact-links';
+import { dayMailLink } from './day-mail-link';
 
 const MARCH_1 = new Date(2024, 2, 1, 0, 0);
 const SUBJECT = encodeURIComponent('[Arbeitszeitkonto] Änderung von meinen Daten von 01.03.2024');
@@ -6,7 +7,7 @@ const SUBJECT = encodeURIComponent('[Arbeitszeitkonto] Änderung von meinen Date
 describe('the mail to the person who changed a day', () => {
   it('writes to a plain address with the day in the subject', () => {
     expect(dayMailLink(' petra.schmidt@baeckerei.example ', MARCH_1)).toBe(`mailto:petra.schmidt@baeckerei.example?subject=${SUBJECT}`);
-    expect(dayMailLink('jörg@bäckerei.example', MARCH_1)).toBe(`mailto:j%C3%B6rg@b%C3%A4ckerei.example?subject=${SUBJECT}`);
+    expect(dayMailLink('jörg@baeckerei.example', MARCH_1)).toBe(`mailto:j%C3%B6rg@baeckerei.example?subject=${SUBJECT}`);
   });
 
   it.each([

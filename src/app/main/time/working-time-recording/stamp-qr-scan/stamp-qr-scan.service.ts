@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
-import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { QrScannerFacility, SCANNER_UNIMPLEMENTED, ScanResult } from '../../../../core/native/qr-scanner-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { QrCodeMaskService } from '../../../../core/qr-code-mask/qr-code-mask.service';
+import { QR_SCANNER_BODY_CLASS } from '../../../../core/qr-code-mask/qr-code-mask.service';
+import { QrScanFlow, readQrCode } from '../../../../core/qr-code-mask/qr-scan-flow';
 import { createLogger } from '../../../../core/logger/logger';
 
 const log = createLogger('StampQrScanService');
@@ -12,11 +11,7 @@ const log = createLogger('StampQrScanService');
 /** Title of the scanner mask while a stamp code is scanned. */
 export const STAMP_SCAN_TITLE = 'Arbeitszeiterfassung';
 /** Body class under which the global style hides the page, so the camera picture shows through. */
-export const QR_SCANNER_BODY_CLASS = 'qrscanner';
-const QR_FORMAT = 'QR_CODE';
-/** Lets the page become visible again before the web view gets its background back. */
-const RESTORE_DELAY_MS = 100;
-const MASK_CLOSE_KEY = 'close';
+export { QR_SCANNER_BODY_CLASS };
 
 /** The code text of a scanner failure, or a readable stand-in when it has none. */
 function failureCode(error: unknown): string {
@@ -36,10 +31,8 @@ function failureCode(error: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class StampQrScanService {
   private readonly scanner = inject(QrScannerFacility);
-  private readonly maskService = inject(QrCodeMaskService);
-  private readonly deviceRightsService = inject(DeviceRightsService);
   private readonly notificationService = inject(NotificationService);
-  private readonly events = new EventRegistry();
+  private readonly flow = new QrScanFlow(log);
 
   /** The scanned code text, for one turn of the event loop; otherwise null. */
   readonly code = new BehaviorSubject<string | null>(null);
@@ -72,26 +65,20 @@ export class StampQrScanService {
     const scan = ++this.scanCount;
     this.openScan = scan;
     this.code.next(null);
-    this.maskService.start({ title: STAMP_SCAN_TITLE });
-    this.events.new(
-      MASK_CLOSE_KEY,
-      this.maskService.close.subscribe(() => {
-        if (this.openScan !== scan) {
-          return;
-        }
-        // Cancelled: the scanner's answer to the stop is not a result of its own.
-        this.openScan = null;
-        this.code.next(null);
-        this.close.next();
-        void this.stopScan();
-      }),
-    );
-    this.scanner.hideBackground();
-    document.body.classList.add(QR_SCANNER_BODY_CLASS);
+    this.flow.openView(STAMP_SCAN_TITLE, () => {
+      if (this.openScan !== scan) {
+        return;
+      }
+      // Cancelled: the scanner's answer to the stop is not a result of its own.
+      this.openScan = null;
+      this.code.next(null);
+      this.close.next();
+      void this.stopScan();
+    });
 
     let result: ScanResult;
     try {
-      result = await this.scanner.scan();
+      result = await this.flow.scan();
     } catch (error) {
       if (this.openScan === scan) {
         this.openScan = null;
@@ -105,13 +92,11 @@ export class StampQrScanService {
     this.openScan = null;
     // The view ends before any alert, so the alert is not laid over a hidden page.
     await this.stopScan();
-    const content = result.hasContent ? (result.content ?? '').trim() : '';
-    if (!content) {
-      this.failureAlert('Wir konnten kein QR Code finden!');
-    } else if ((result.format ?? '').toUpperCase() !== QR_FORMAT) {
-      this.failureAlert('Bitte nur QR-Codes scannen!');
+    const reading = readQrCode(result);
+    if ('failure' in reading) {
+      this.failureAlert(reading.failure);
     } else {
-      this.code.next(content);
+      this.code.next(reading.code);
       setTimeout(() => this.code.next(null), 0);
     }
   }
@@ -121,36 +106,12 @@ export class StampQrScanService {
     if (this.canNotUse) {
       return;
     }
-    document.body.classList.remove(QR_SCANNER_BODY_CLASS);
-    await new Promise<void>((resolve) => setTimeout(resolve, RESTORE_DELAY_MS));
-    this.scanner.showBackground();
-    try {
-      await this.scanner.stop();
-    } catch (error) {
-      log.warn('stop', error);
-    }
-    this.maskService.reset();
-    this.events.kill(MASK_CLOSE_KEY);
+    await this.flow.closeView();
   }
 
   /** Whether the camera right is granted; otherwise asks for it or warns, and answers false. */
-  async checkPermission(): Promise<boolean> {
-    let state: string;
-    try {
-      state = await this.scanner.checkPermission();
-    } catch (error) {
-      log.warn('permission', error);
-      return false;
-    }
-    if (state === 'granted') {
-      return true;
-    }
-    if (state === 'prompt') {
-      this.deviceRightsService.warn('qrCode', true).catch(() => undefined);
-    } else {
-      this.deviceRightsService.qrCode().catch(() => undefined);
-    }
-    return false;
+  checkPermission(): Promise<boolean> {
+    return this.flow.checkPermission();
   }
 
   /** A scanner that fails mid-scan must not leave the page hidden behind the mask. */
