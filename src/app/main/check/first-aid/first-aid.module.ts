@@ -21,10 +21,12 @@ import { FirstAidRoutingModule } from './first-aid-routing.module';
 import { FirstAidHomeComponent } from './home/first-aid-home.component';
 import { FirstAidListInfoModalComponent } from './list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListComponent } from './list/first-aid-list.component';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 const ionic = [
   IonAvatar,
   IonDatetime,
+  DatetimeNamesDirective,
   IonDatetimeButton,
   IonItemOption,
   IonItemOptions,

@@ -12,11 +12,12 @@ import { TimeEventPageComponent } from './page/time-event-page.component';
 import { TimeEventRequestListComponent } from './request-list/time-event-request-list.component';
 import { TimeEventRoutingModule } from './time-event-routing.module';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

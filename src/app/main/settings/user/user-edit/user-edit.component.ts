@@ -56,6 +56,7 @@ import {
   saveBody,
   withEdits,
 } from './user-edit-form';
+import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime-names.directive';
 
 const log = createLogger('UserEditComponent');
 
@@ -123,7 +124,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
