@@ -192,9 +192,28 @@ describe('vacation account and staff events', () => {
         document.querySelector('app-time-event-edit ion-datetime')?.shadowRoot?.querySelector('.calendar-month-year-toggle')?.getAttribute('aria-expanded') ===
         'true',
     );
-    for (const name of ['Monat wählen', 'Jahr wählen']) {
-      await calendar.getByRole('slider', { name, exact: true }).waitFor({ state: 'visible' });
-    }
+    // The month and year wheels, as a screen reader finds them.
+    const wheels = () =>
+      page.evaluate(() => {
+        const names: string[] = [];
+        const visit = (root: ParentNode) => {
+          for (const element of Array.from(root.querySelectorAll('*'))) {
+            if (element.getAttribute('role') === 'slider') {
+              names.push(element.getAttribute('aria-label') ?? '');
+            }
+            if (element.shadowRoot) {
+              visit(element.shadowRoot);
+            }
+          }
+        };
+        visit(document.querySelector('app-time-event-edit ion-datetime')!.shadowRoot!);
+        return names.sort();
+      });
+    await page
+      .waitForFunction(() => document.querySelector('app-time-event-edit ion-datetime')?.shadowRoot?.querySelector('ion-picker-column[aria-label="Jahr wählen"]'))
+      .catch(() => undefined);
+    await calendar.getByRole('slider', { name: 'Jahr wählen', exact: true }).waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
+    assert.deepEqual(await wheels(), ['Jahr wählen', 'Monat wählen']);
     await checkA11y(page);
     await toggle.click();
     await page.waitForFunction(

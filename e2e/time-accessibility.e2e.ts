@@ -527,7 +527,7 @@ describe('time tab by keyboard and screen reader', () => {
       await splashGone(page);
       const icons = shown(page, 'app-absenteeism-list').locator('ion-icon.status');
       await icons.first().waitFor({ state: 'visible', timeout: 15000 });
-      const colours = await icons.evaluateAll((all) => all.map((icon) => icon.getAttribute('color')));
+      const colours = await icons.evaluateAll((all) => all.map((icon) => /\bion-color-(\w+)/.exec(icon.className)?.[1] ?? 'none'));
       assert.ok(colours.includes('success'), `a green status icon among ${colours.join(', ')}`);
       for (let index = 0; index < colours.length; index++) {
         const ratio = await contrastOf(icons.nth(index), page0);

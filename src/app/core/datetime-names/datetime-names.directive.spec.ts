@@ -1,5 +1,10 @@
 import { germanNames } from './datetime-names.directive';
 
+/** The element's shadow root: Ionic's own where its button is defined (the whole suite), else a new one. */
+function shadowOf(element: Element): ShadowRoot {
+  return element.shadowRoot ?? element.attachShadow({ mode: 'open' });
+}
+
 /** A picker's shadow root as Ionic draws it: the toggle, the month buttons (their names moved inside) and a wheel. */
 function picker(toggle: string): HTMLElement {
   const root = document.createElement('div');
@@ -9,8 +14,9 @@ function picker(toggle: string): HTMLElement {
     <ion-button class="next" aria-label="Next month"></ion-button>
     <ion-picker-column aria-label="Select a year"></ion-picker-column>
     <button class="calendar-day" aria-label="Dienstag, 29. Dezember">29</button>`;
-  const previous = root.querySelector('ion-button.previous')!.attachShadow({ mode: 'open' });
+  const previous = shadowOf(root.querySelector('ion-button.previous')!);
   previous.innerHTML = '<button aria-label="Previous month"></button>';
+  shadowOf(root.querySelector('ion-picker-column')!).innerHTML = '<div class="picker-opts" role="slider" aria-label="Select a year"></div>';
   return root;
 }
 
@@ -29,7 +35,10 @@ describe('germanNames', () => {
       'Vorheriger Monat',
     ]);
     expect(label('ion-button.next')).toBe('Nächster Monat');
-    expect(label('ion-picker-column')).toBe('Jahr wählen');
+    expect([label('ion-picker-column'), root.querySelector('ion-picker-column')?.shadowRoot?.querySelector('[role="slider"]')?.getAttribute('aria-label')]).toEqual([
+      'Jahr wählen',
+      'Jahr wählen',
+    ]);
     // A name the picker does not bring (the day's own) stays.
     expect(label('.calendar-day')).toBe('Dienstag, 29. Dezember');
   });
@@ -42,7 +51,7 @@ describe('germanNames', () => {
     root.appendChild(button);
     const again = vi.fn(() => germanNames(root, again));
     germanNames(root, again);
-    button.attachShadow({ mode: 'open' }).innerHTML = '<button aria-label="Next month"></button>';
+    shadowOf(button).innerHTML = '<button aria-label="Next month"></button>';
     drawn();
     await vi.waitFor(() => expect(again).toHaveBeenCalledTimes(1));
     expect(button.getAttribute('aria-label')).toBe('Nächster Monat');

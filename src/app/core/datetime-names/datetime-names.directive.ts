@@ -58,28 +58,31 @@ export class DatetimeNamesDirective implements AfterViewInit, OnDestroy {
   }
 }
 
-/** Ionic's buttons already waited for, so that each is looked at again once only. */
+/** Ionic's controls that draw their own named part, and those already waited for, each once only. */
+const DRAWING = 'ion-button, ion-picker-column';
 const waited = new WeakSet<Element>();
 
 /**
- * Names the picker's controls under `root` in German. Ionic's buttons move the name from
- * their element to the button they draw inside; both get the German name (the element's is
- * the one the button keeps when it draws again). A button that has not drawn yet calls
- * `again` once it has.
+ * Names the picker's controls under `root` in German. Ionic's buttons and wheels pass the
+ * name of their element on to the part they draw inside (a button moves it there); both
+ * get the German name, the element's being the one the part keeps when it draws again. A
+ * control that has not drawn yet calls `again` once it has.
  */
 export function germanNames(root: ParentNode, again?: () => void): void {
   for (const element of root.querySelectorAll<HTMLElement>('[aria-label]')) {
     rename(element, element.getAttribute('aria-label'));
   }
-  for (const button of root.querySelectorAll<ToolkitElement>('ion-button')) {
-    const inner = button.shadowRoot?.querySelector<HTMLElement>('button[aria-label]');
-    if (inner) {
-      const current = inner.getAttribute('aria-label');
-      rename(button, current);
-      rename(inner, current);
-    } else if (again && button.componentOnReady && !waited.has(button)) {
-      waited.add(button);
-      void button.componentOnReady().then(again);
+  for (const control of root.querySelectorAll<ToolkitElement>(DRAWING)) {
+    for (const part of control.shadowRoot?.querySelectorAll<HTMLElement>('[aria-label]') ?? []) {
+      const current = part.getAttribute('aria-label');
+      if (!control.hasAttribute('aria-label')) {
+        rename(control, current);
+      }
+      rename(part, current);
+    }
+    if (again && control.componentOnReady && !waited.has(control)) {
+      waited.add(control);
+      void control.componentOnReady().then(again);
     }
   }
 }
