@@ -173,6 +173,14 @@ describe('vacation account and staff events', () => {
 
   it("names the date picker's own controls in German and draws the arrow of \"Antrag Senden\"", async () => {
     const { page } = session;
+    // A registered icon is drawn from the app itself; one only named is looked up on the network.
+    const lookedUp: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (request.url().includes('svg/arrow-forward.svg')) {
+        lookedUp.push(request.url());
+      }
+    };
+    page.on('request', onRequest);
     await page.goto(`${webUrl}main/time/events`);
     const events = shown(page, 'app-time-event-page');
     await events.locator('ion-item[data-event-id="505"]').click();
@@ -194,25 +202,22 @@ describe('vacation account and staff events', () => {
     );
     // The month and year wheels, as a screen reader finds them.
     const wheels = () =>
-      page.evaluate(() => {
+      calendar.evaluate((picker) => {
         const names: string[] = [];
-        const visit = (root: ParentNode) => {
-          for (const element of Array.from(root.querySelectorAll('*'))) {
+        const roots: ParentNode[] = [picker.shadowRoot!];
+        while (roots.length > 0) {
+          for (const element of Array.from(roots.pop()!.querySelectorAll('*'))) {
             if (element.getAttribute('role') === 'slider') {
               names.push(element.getAttribute('aria-label') ?? '');
             }
             if (element.shadowRoot) {
-              visit(element.shadowRoot);
+              roots.push(element.shadowRoot);
             }
           }
-        };
-        visit(document.querySelector('app-time-event-edit ion-datetime')!.shadowRoot!);
+        }
         return names.sort();
       });
-    await page
-      .waitForFunction(() => document.querySelector('app-time-event-edit ion-datetime')?.shadowRoot?.querySelector('ion-picker-column[aria-label="Jahr wählen"]'))
-      .catch(() => undefined);
-    await calendar.getByRole('slider', { name: 'Jahr wählen', exact: true }).waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
+    await calendar.getByRole('slider', { name: 'Jahr wählen', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     assert.deepEqual(await wheels(), ['Jahr wählen', 'Monat wählen']);
     await checkA11y(page);
     await toggle.click();
@@ -223,23 +228,23 @@ describe('vacation account and staff events', () => {
     );
     const english = await calendar.evaluate((picker) => {
       const names: string[] = [];
-      const visit = (root: ParentNode) => {
-        for (const element of Array.from(root.querySelectorAll('*'))) {
+      const roots: ParentNode[] = [picker.shadowRoot!];
+      while (roots.length > 0) {
+        for (const element of Array.from(roots.pop()!.querySelectorAll('*'))) {
           const name = element.getAttribute('aria-label');
           if (name && /year picker|month$|^Select /.test(name)) {
             names.push(name);
           }
           if (element.shadowRoot) {
-            visit(element.shadowRoot);
+            roots.push(element.shadowRoot);
           }
         }
-      };
-      visit(picker.shadowRoot!);
+      }
       return names;
     });
     assert.deepEqual(english, [], 'no English name is left in the picker');
 
-    // The send row's arrow is drawn.
+    // The send row's arrow is drawn, from its registered picture.
     const arrow = sheet.locator('ion-item', { hasText: 'Antrag Senden' }).locator('ion-icon.item-detail-icon');
     await page.waitForFunction(
       () => {
@@ -251,6 +256,8 @@ describe('vacation account and staff events', () => {
       { timeout: 10000 },
     );
     assert.ok((await arrow.boundingBox())?.width, 'the arrow takes room');
+    page.off('request', onRequest);
+    assert.deepEqual(lookedUp, [], 'the arrow is registered with the app');
     await sheet.locator('ion-header ion-button', { hasText: 'Schließen' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
   });

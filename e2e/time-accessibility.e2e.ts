@@ -520,6 +520,9 @@ describe('time tab by keyboard and screen reader', () => {
 
   it('draws the absences\' status icons and the cloud of "Hochladen" at 3:1 or more, in light and in dark mode', async () => {
     const { page } = session;
+    // The sick note, deleted by a test above, is back (the reset ends the session: a new login).
+    await standIn('reset');
+    await startLoggedIn(session);
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       const page0: Rgb = scheme === 'dark' ? [0, 0, 0] : [255, 255, 255];
