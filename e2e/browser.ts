@@ -269,6 +269,17 @@ async function settledBox(element: Locator): Promise<{ x: number; y: number; wid
   }
 }
 
+/** Opens the options of a row's side as its swipe would, by the sliding item's own `open`, and waits until they show. */
+export async function openSwipeOptions(row: Locator, side: 'start' | 'end' = 'end'): Promise<void> {
+  await row.locator('ion-item').first().waitFor({ state: 'visible', timeout: 15000 });
+  await row.evaluate((sliding, side) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open(side), side);
+  await row.page().waitForFunction(({ sliding, side }) => !!sliding?.classList.contains(`item-sliding-active-options-${side}`), {
+    sliding: await row.elementHandle(),
+    side,
+  });
+  await row.locator(`ion-item-options[side="${side}"] ion-item-option`).first().waitFor({ state: 'visible' });
+}
+
 /** Swipes the row towards the start, as a finger would, so that its options show. */
 export async function swipeOpen(row: Locator): Promise<void> {
   const item = row.locator('ion-item');

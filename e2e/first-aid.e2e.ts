@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn } from './browser';
+import { BrowserSession, checkA11y, openBrowser, openSwipeOptions, splashGone, standIn, startLoggedIn } from './browser';
 
 // Maria Mustermann (staff 1001 of "Bäckerei Sonnenschein GmbH") has two entries in her
 // first-aid book; her company searches places as she types and takes five files an entry.
@@ -121,6 +121,11 @@ describe('first-aid book', () => {
       (await persons.locator('.person-name').allTextContents()).map((name) => name.trim()),
       ['Peter Schmidt', 'Maria Mustermann'],
     );
+    // The options a swipe shows belong to their row in the list.
+    const person = persons.locator('ion-item-sliding.person').first();
+    await openSwipeOptions(person);
+    await checkA11y(page);
+    await person.evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
     await persons.locator('ion-button.close').click();
     await persons.waitFor({ state: 'detached' });
     assert.equal((await fourth.locator('ion-item.helpers ion-badge').textContent())?.trim(), '2');
@@ -140,6 +145,9 @@ describe('first-aid book', () => {
       [(await file.locator('.file-title').textContent())?.trim(), (await file.locator('.file-name').textContent())?.trim()],
       ['Daumen', 'Roentgen_Bild.png'],
     );
+    await openSwipeOptions(file);
+    await checkA11y(page);
+    await file.evaluate((sliding) => (sliding as HTMLElement & { close(): Promise<void> }).close());
     await sixth.locator('ion-button.save').click();
     const saved = page.locator('ion-alert', { hasText: 'Der Erste-Hilfe Eintrag wurde auf dem Server gespeichert!' });
     await saved.waitFor({ state: 'visible' });

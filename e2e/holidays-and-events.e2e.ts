@@ -171,6 +171,97 @@ describe('vacation account and staff events', () => {
     assert.equal(await events.locator('ion-icon[name="construct-outline"]').count(), 0);
   });
 
+  it("names the date picker's own controls in German and draws the arrow of \"Antrag Senden\"", async () => {
+    const { page } = session;
+    // A registered icon is drawn from the app itself; one only named is looked up on the network.
+    const lookedUp: string[] = [];
+    const onRequest = (request: { url(): string }) => {
+      if (request.url().includes('svg/arrow-forward.svg')) {
+        lookedUp.push(request.url());
+      }
+    };
+    page.on('request', onRequest);
+    await page.goto(`${webUrl}main/time/events`);
+    const events = shown(page, 'app-time-event-page');
+    await events.locator('ion-item[data-event-id="505"]').click();
+    const sheet = page.locator('app-time-event-edit');
+    const calendar = sheet.locator('ion-datetime');
+    const toggle = calendar.getByRole('button', { name: 'Monat und Jahr wählen' });
+    await toggle.waitFor({ state: 'visible', timeout: 10000 });
+    for (const name of ['Vorheriger Monat', 'Nächster Monat']) {
+      await calendar.getByRole('button', { name, exact: true }).waitFor({ state: 'visible' });
+    }
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+    // The names stay German as the picker draws again: another month, the wheels open and closed.
+    await calendar.getByRole('button', { name: 'Nächster Monat', exact: true }).click();
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('app-time-event-edit ion-datetime')?.shadowRoot?.querySelector('.calendar-month-year-toggle')?.getAttribute('aria-expanded') ===
+        'true',
+    );
+    // The month and year wheels, as a screen reader finds them.
+    const wheels = () =>
+      calendar.evaluate((picker) => {
+        const names: string[] = [];
+        const roots: ParentNode[] = [picker.shadowRoot!];
+        while (roots.length > 0) {
+          for (const element of Array.from(roots.pop()!.querySelectorAll('*'))) {
+            if (element.getAttribute('role') === 'slider') {
+              names.push(element.getAttribute('aria-label') ?? '');
+            }
+            if (element.shadowRoot) {
+              roots.push(element.shadowRoot);
+            }
+          }
+        }
+        return names.sort();
+      });
+    await calendar.getByRole('slider', { name: 'Jahr wählen', exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    assert.deepEqual(await wheels(), ['Jahr wählen', 'Monat wählen']);
+    await checkA11y(page);
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('app-time-event-edit ion-datetime')?.shadowRoot?.querySelector('.calendar-month-year-toggle')?.getAttribute('aria-expanded') ===
+        'false',
+    );
+    const english = await calendar.evaluate((picker) => {
+      const names: string[] = [];
+      const roots: ParentNode[] = [picker.shadowRoot!];
+      while (roots.length > 0) {
+        for (const element of Array.from(roots.pop()!.querySelectorAll('*'))) {
+          const name = element.getAttribute('aria-label');
+          if (name && /year picker|month$|^Select /.test(name)) {
+            names.push(name);
+          }
+          if (element.shadowRoot) {
+            roots.push(element.shadowRoot);
+          }
+        }
+      }
+      return names;
+    });
+    assert.deepEqual(english, [], 'no English name is left in the picker');
+
+    // The send row's arrow is drawn, from its registered picture.
+    const arrow = sheet.locator('ion-item', { hasText: 'Antrag Senden' }).locator('ion-icon.item-detail-icon');
+    await page.waitForFunction(
+      () => {
+        const item = Array.from(document.querySelectorAll('app-time-event-edit ion-item')).find((row) => row.textContent?.includes('Antrag Senden'));
+        const icon = item?.shadowRoot?.querySelector('ion-icon.item-detail-icon');
+        return !!icon?.shadowRoot?.querySelector('svg');
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    assert.ok((await arrow.boundingBox())?.width, 'the arrow takes room');
+    page.off('request', onRequest);
+    assert.deepEqual(lookedUp, [], 'the arrow is registered with the app');
+    await sheet.locator('ion-header ion-button', { hasText: 'Schließen' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
   it('has no errors in the console', () => {
     assert.deepEqual(session.errors, []);
   });

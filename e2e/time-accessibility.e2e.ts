@@ -517,4 +517,39 @@ describe('time tab by keyboard and screen reader', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     assert.deepEqual(session.errors, []);
   });
+
+  it('draws the absences\' status icons and the cloud of "Hochladen" at 3:1 or more, in light and in dark mode', async () => {
+    const { page } = session;
+    // The sick note, deleted by a test above, is back (the reset ends the session: a new login).
+    await standIn('reset');
+    await startLoggedIn(session);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      const page0: Rgb = scheme === 'dark' ? [0, 0, 0] : [255, 255, 255];
+      await page.goto(`${webUrl}main/time/absenteeism/list`);
+      await splashGone(page);
+      const icons = shown(page, 'app-absenteeism-list').locator('ion-icon.status');
+      await icons.first().waitFor({ state: 'visible', timeout: 15000 });
+      const colours = await icons.evaluateAll((all) => all.map((icon) => /\bion-color-(\w+)/.exec(icon.className)?.[1] ?? 'none'));
+      assert.ok(colours.includes('success'), `a green status icon among ${colours.join(', ')}`);
+      for (let index = 0; index < colours.length; index++) {
+        const ratio = await contrastOf(icons.nth(index), page0);
+        assert.ok(ratio >= 3, `status icon ${index} (${colours[index]}) in ${scheme} mode: ${ratio.toFixed(2)}:1`);
+      }
+
+      await page.goto(`${webUrl}main/time/absenteeism/edit/${SICK_NOTE_ID}`);
+      await splashGone(page);
+      const files = shown(page, 'app-absenteeism-edit-create').locator('ion-item.files-row');
+      await files.locator('h2', { hasText: 'Arbeitsunfähigkeitsbescheinigung' }).waitFor({ timeout: 15000 });
+      await files.click();
+      const cloud = page.locator('ion-modal app-absenteeism-file ion-item.upload-row ion-icon[name="cloud-upload-outline"]');
+      await cloud.waitFor({ state: 'visible', timeout: 10000 });
+      const ratio = await contrastOf(cloud, page0);
+      assert.ok(ratio >= 3, `the cloud of "Hochladen" in ${scheme} mode: ${ratio.toFixed(2)}:1`);
+      await page.locator('ion-modal app-absenteeism-file ion-header ion-button', { hasText: 'Schließen' }).click();
+      await page.locator('ion-modal app-absenteeism-file').waitFor({ state: 'detached', timeout: 10000 });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    assert.deepEqual(session.errors, []);
+  });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScriptedOverlayController } from '../attach-file/testing/scripted-overlays';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { RowOptionsService, focusRowControl } from './row-options.service';
+import { RowOptionsService, optionsName } from './row-options.service';
 
 describe('RowOptionsService', () => {
   let sheets: ScriptedOverlayController;
@@ -44,6 +44,19 @@ describe('RowOptionsService', () => {
     await expect(service.choose('Attest.pdf', OPTIONS)).resolves.toBeNull();
   });
 
+  it.each([
+    ['"Abbrechen"', { role: 'cancel' }],
+    ['a tap beside the sheet', { role: 'backdrop' }],
+    ['the disabled option itself', { role: 'destructive', data: { index: 0 } }],
+  ])('shows a disabled option as such and answers null for %s', async (_case, answer) => {
+    sheets.next.push(answer);
+    await expect(service.choose('Krankheit', [{ text: 'Löschen', value: 'delete', destructive: true, disabled: true }])).resolves.toBeNull();
+    expect(sheets.created[0].options['buttons']).toEqual([
+      { text: 'Löschen', role: 'destructive', disabled: true, data: { index: 0 } },
+      { text: 'Abbrechen', role: 'cancel' },
+    ]);
+  });
+
   it('answers null when the sheet cannot open', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failing = true;
@@ -51,28 +64,12 @@ describe('RowOptionsService', () => {
   });
 });
 
-describe('focusRowControl', () => {
-  afterEach(() => document.body.replaceChildren());
-
-  function page() {
-    document.body.innerHTML = '<div class="list"><button class="options">Optionen</button></div><button class="other">Anderes</button>';
-    return {
-      list: document.querySelector<HTMLElement>('.list')!,
-      control: document.querySelector<HTMLElement>('.options')!,
-    };
-  }
-
-  it('focuses the row\'s control while it is in the page', () => {
-    const { list, control } = page();
-    focusRowControl(control, list);
-    expect(document.activeElement).toBe(control);
-  });
-
-  it('focuses the list, by script only, once the row is gone', () => {
-    const { list, control } = page();
-    control.remove();
-    focusRowControl(control, list);
-    expect(document.activeElement).toBe(list);
-    expect(list.getAttribute('tabindex')).toBe('-1');
+describe('optionsName', () => {
+  it.each([
+    ['Urlaub, 03.08.2026 - 14.08.2026', 'Optionen für Urlaub, 03.08.2026 - 14.08.2026'],
+    ['  Erste-Hilfe-Kurs \n 15.04.2026 ', 'Optionen für Erste-Hilfe-Kurs 15.04.2026'],
+    ['', 'Optionen'],
+  ])('names the button for %j', (text, name) => {
+    expect(optionsName(text)).toBe(name);
   });
 });

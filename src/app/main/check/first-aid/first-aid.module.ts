@@ -22,10 +22,12 @@ import { FirstAidHomeComponent } from './home/first-aid-home.component';
 import { FirstAidListInfoModalComponent } from './list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListComponent } from './list/first-aid-list.component';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 const ionic = [
   IonAvatar,
   IonDatetime,
+  DatetimeNamesDirective,
   IonDatetimeButton,
   IonItemOption,
   IonItemOptions,

@@ -21,7 +21,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { Route } from '../../../core/routes/route';
-import { RowOptionsService, focusRowControl } from '../../../core/row-options/row-options.service';
+import { RowOptionsService, focusRowControl, optionsName } from '../../../core/row-options/row-options.service';
 import { serverHtmlText } from '../../../core/server-html/server-html';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
@@ -192,7 +192,7 @@ export class MessageCenterModalComponent implements OnDestroy {
   /** The name of a row's options button: the message's title and when it came, as the row shows them. */
   protected optionsLabel(entry: MessageCenterEntry): string {
     const sentAt = new SentAtPipe().transform(entry.sendAt);
-    return `Optionen für ${serverHtmlText(entry.title)}${sentAt ? `, ${sentAt}` : ''}`;
+    return optionsName([serverHtmlText(entry.title), sentAt].filter(Boolean).join(', '));
   }
 
   /** The row's options button: what the swipe offers, in an action sheet. */

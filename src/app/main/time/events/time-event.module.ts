@@ -13,11 +13,12 @@ import { TimeEventRequestListComponent } from './request-list/time-event-request
 import { TimeEventRoutingModule } from './time-event-routing.module';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, SharedControlsModule, IonDatetime, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, SharedControlsModule, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

@@ -13,11 +13,12 @@ import { HolidaysAccountListModalComponent } from './list-modal/holidays-account
 import { HolidaysAccountsStartComponent } from './start/holidays-accounts-start.component';
 import { TimeHolidaysAccountRoutingModule } from './time-holidays-account-routing.module';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, DatetimeNamesDirective, TimeHolidaysAccountRoutingModule],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeHolidaysAccountModule {}

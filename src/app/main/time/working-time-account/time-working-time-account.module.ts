@@ -26,6 +26,7 @@ import { WorkingTimeAccountWeeksResultCheckModalComponent } from './weeks-result
 import { WorkingTimeAccountWeeksWeekModalComponent } from './weeks-week-modal/working-time-account-weeks-week-modal.component';
 import { WorkingTimeAccountWeeksComponent } from './weeks/working-time-account-weeks.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
+import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
 
 /** The pieces the account's pages and modals are built of. */
 const declarations = [
@@ -54,6 +55,7 @@ const imports = [
   IonRouterLink,
   IonAvatar,
   IonDatetime,
+  DatetimeNamesDirective,
   IonDatetimeButton,
   IonItemDivider,
   IonPopover,

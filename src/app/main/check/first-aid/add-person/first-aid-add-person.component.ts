@@ -6,7 +6,7 @@ import { INVALID_FIELD } from '../../../../core/form-errors/field-error.directiv
 import { FormErrorsService } from '../../../../core/form-errors/form-errors.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
+import { RowOptionsService, focusRowControl, optionsName } from '../../../../core/row-options/row-options.service';
 import {
   FirstAidPerson,
   PersonFormValues,
@@ -69,6 +69,8 @@ export class FirstAidAddPersonComponent implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
   private readonly rowOptions = inject(RowOptionsService);
+  /** The name of a person row's options button. */
+  protected readonly optionsName = optionsName;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly formErrors = inject(FormErrorsService);

@@ -17,7 +17,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { wholeList } from '../../../../core/paged-list/whole-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
-import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
+import { RowOptionsService, focusRowControl, optionsName } from '../../../../core/row-options/row-options.service';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
 import {
   FirstAidAddSearchPlaceComponent,
@@ -119,6 +119,8 @@ export class FirstAidAddComponent implements OnDestroy {
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
   private readonly openForms = inject(OpenFormsService);
   private readonly rowOptions = inject(RowOptionsService);
+  /** The name of a file row's options button. */
+  protected readonly optionsName = optionsName;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 

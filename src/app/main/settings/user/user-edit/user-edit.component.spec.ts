@@ -461,11 +461,11 @@ describe('UserEditComponent', () => {
       expect(focused()).toBe(true);
       (document.activeElement as HTMLElement | null)?.blur();
 
-      sheets.next.push({ role: 'destructive' });
+      sheets.next.push({ role: 'destructive', data: { index: 0 } });
       await page.addressOptionsSheet(undefined, row);
       await refresh();
       expect(sheets.created[1].options['buttons']).toEqual([
-        { text: 'Löschen', role: 'destructive' },
+        { text: 'Löschen', role: 'destructive', data: { index: 0 } },
         { text: 'Abbrechen', role: 'cancel' },
       ]);
       expect(linkCalls()).toEqual([{ id: 1, residentialLocationId: null }]);

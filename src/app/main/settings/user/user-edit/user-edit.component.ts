@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -27,11 +26,11 @@ import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/dat
 import { dayMonthYear } from '../../../../core/date-util/display-dates';
 import { CalendarDayStateDirective } from '../../../../core/calendar-day-state/calendar-day-state.directive';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
-import { focusTargetOf } from '../../../../core/form-errors/field-error.directive';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
+import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
@@ -57,6 +56,7 @@ import {
   saveBody,
   withEdits,
 } from './user-edit-form';
+import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime-names.directive';
 
 const log = createLogger('UserEditComponent');
 
@@ -124,7 +124,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
+  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
@@ -134,7 +134,7 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly attachFile = inject(AttachFileService);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly rowOptions = inject(RowOptionsService);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -527,30 +527,15 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   }
 
   /**
-   * "Wohnadresse entfernen": the swipe's "Löschen", asked in a sheet. However the sheet
-   * closes, the focus goes back to the row that opened it.
+   * "Wohnadresse entfernen": the swipe's "Löschen", asked in the row options' sheet. However
+   * the sheet closes, the focus goes back to the row that opened it.
    */
   async addressOptionsSheet(sliding: { close(): Promise<unknown> } | undefined, opener: HTMLElement | null): Promise<void> {
-    let role: string | undefined;
-    try {
-      const sheet = await this.actionSheetController.create({
-        header: 'Wohnadresse entfernen?',
-        buttons: [
-          { text: 'Löschen', role: 'destructive' },
-          { text: 'Abbrechen', role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-      role = (await sheet.onDidDismiss()).role;
-    } catch (error) {
-      log.error('Frage zum Entfernen des Wohnorts konnte nicht geöffnet werden', error);
-    }
-    if (role === 'destructive') {
+    const chosen = await this.rowOptions.choose('Wohnadresse entfernen?', [{ text: 'Löschen', value: 'delete' as const, destructive: true }]);
+    if (chosen === 'delete') {
       await this.deleteResidentialLocationModal(sliding);
     }
-    if (opener) {
-      focusTargetOf(opener).focus();
-    }
+    focusRowControl(opener, this.host.nativeElement.querySelector('.user-edit__address'));
   }
 
   private updateUser(changes: Partial<User> & Record<string, unknown>): void {

@@ -6,8 +6,8 @@ import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
+import { returnFocusAfterAlert } from '../../../../core/row-options/row-options.service';
 import { Route } from '../../../../core/routes/route';
-import { returnFocusAfterAlert } from '../../return-focus';
 import { AbsenteeismListItem } from '../absenteeism-records';
 
 const log = createLogger('AbsenteeismDeleteService');

@@ -341,7 +341,7 @@ describe('AbsenteeismFileComponent', () => {
 
     it('marks a document as sick certificate from its options, and names the view mode\'s button by the document', async () => {
       const file = stored(1, 'a.pdf', 'Attest');
-      sheets.next.push({ role: undefined, data: 0 });
+      sheets.next.push({ role: undefined, data: { index: 0 } });
       const { component, fixture, root } = render(prepareWith([file], 'SICK'), true);
       await component.openOptions(file);
       expect(file.isFileCertificateOfDisability).toBe(true);

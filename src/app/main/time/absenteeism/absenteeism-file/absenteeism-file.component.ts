@@ -10,9 +10,9 @@ import { PhotoSource } from '../../../../core/native/camera-facility';
 import { PermissionsFacility } from '../../../../core/native/permissions-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
-import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
 import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
+import { RowOption, RowOptionsService, canTakeFocus, optionsName, returnFocusAfterAlert } from '../../../../core/row-options/row-options.service';
 import {
   AbsenteeismCategory,
   AbsenteeismData,
@@ -22,8 +22,6 @@ import {
 } from '../absenteeism-records';
 import { AbsenteeismFileDetailModalComponent } from '../file-detail-modal/absenteeism-file-detail-modal.component';
 import { createLogger } from '../../../../core/logger/logger';
-import { canTakeFocus, returnFocusAfterAlert } from '../../return-focus';
-import { RowOption, chooseRowOption, optionsName } from '../../row-options';
 import { toFileRef } from '../../../../core/open-file/file-ref';
 
 const log = createLogger('AbsenteeismFileComponent');
@@ -68,7 +66,7 @@ export class AbsenteeismFileComponent implements OnInit {
   private readonly openFileService = inject(OpenFileService);
   private readonly attachFile = inject(AttachFileService);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly rowOptions = inject(RowOptionsService);
   private readonly document = inject(DOCUMENT);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -236,21 +234,22 @@ export class AbsenteeismFileComponent implements OnInit {
   }
 
   /** The options of a row's swipe (edit mode) in a sheet, for those who do not swipe. */
-  openOptions(file: AbsenteeismFile): Promise<void> {
-    const options: RowOption[] = [];
+  async openOptions(file: AbsenteeismFile): Promise<void> {
+    const options: RowOption<() => unknown>[] = [];
     if (this.sick) {
       options.push({
         text: file.isFileCertificateOfDisability
           ? 'Nicht als Arbeitsunfähigkeitsbescheinigung markieren'
           : 'Als Arbeitsunfähigkeitsbescheinigung markieren',
-        run: () => this.isAu(file),
+        value: () => this.isAu(file),
       });
     }
     if (file.url) {
-      options.push({ text: 'Umbenennen', run: () => this.edit(file) });
+      options.push({ text: 'Umbenennen', value: () => this.edit(file) });
     }
-    options.push({ text: 'Löschen', destructive: true, run: () => this.delete(file) });
-    return chooseRowOption(this.overlays, this.title(file), options);
+    options.push({ text: 'Löschen', destructive: true, value: () => this.delete(file) });
+    const chosen = await this.rowOptions.choose(this.title(file), options);
+    await chosen?.();
   }
 
   /** The row "Hochladen": the limit, then the choice of source and the chosen source's flow. */

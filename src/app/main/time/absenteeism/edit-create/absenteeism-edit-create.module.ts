@@ -9,11 +9,12 @@ import { PlaceholderListModule } from '../../../../core/placeholder-list/placeho
 import { AbsenteeismFileModule } from '../absenteeism-file/absenteeism-file.module';
 import { AbsenteeismStatusTextPipe } from '../absenteeism-status-icon/absenteeism-status-text.pipe';
 import { AbsenteeismEditCreateComponent } from './absenteeism-edit-create.component';
+import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime-names.directive';
 
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, IonDatetimeButton, IonPopover, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, DatetimeNamesDirective, IonDatetimeButton, IonPopover, FieldErrorDirective],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}

@@ -1,9 +1,7 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
 import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
-import { canTakeFocus } from '../../return-focus';
-import { chooseRowOption, optionsName } from '../../row-options';
+import { RowOptionsService, canTakeFocus, optionsName } from '../../../../core/row-options/row-options.service';
 import { AbsenteeismListItem } from '../absenteeism-records';
 import { AbsenteeismDatePipe } from '../absenteeism-date/absenteeism-date.pipe';
 import { canDeleteAbsenteeism } from '../absenteeism-delete/absenteeism-delete.service';
@@ -23,7 +21,7 @@ const DAY = new AbsenteeismDatePipe();
   standalone: false,
 })
 export class AbsenteeismEntryRowComponent {
-  private readonly overlays = inject(OverlayControllers);
+  private readonly rowOptions = inject(RowOptionsService);
 
   readonly item = input.required<AbsenteeismListItem>();
   /** The separator line below the row. */
@@ -52,10 +50,13 @@ export class AbsenteeismEntryRowComponent {
   }
 
   /** The swipe's options in a sheet; "Löschen" shows disabled where the swipe shows it so. */
-  protected openOptions(): Promise<void> {
-    return chooseRowOption(this.overlays, this.rowText(), [
-      { text: 'Löschen', destructive: true, disabled: !this.deletable(), run: () => this.deleteItem.emit(this.item()) },
+  protected async openOptions(): Promise<void> {
+    const chosen = await this.rowOptions.choose(this.rowText(), [
+      { text: 'Löschen', value: 'delete' as const, destructive: true, disabled: !this.deletable() },
     ]);
+    if (chosen === 'delete') {
+      this.deleteItem.emit(this.item());
+    }
   }
 }
 

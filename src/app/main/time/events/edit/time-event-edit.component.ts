@@ -1,5 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
 import * as v from 'valibot';
 import { numericId } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -73,6 +75,11 @@ export class TimeEventEditComponent implements AfterViewInit {
   protected readonly dayError = signal('');
   protected readonly title = computed(() => this.current()?.key.keyName || 'Termin');
   protected readonly pickerValue = computed(() => pickerValue(this.chosen()));
+
+  constructor() {
+    // The arrow of "Antrag Senden", which the row draws as its detail icon.
+    addIcons({ arrowForward });
+  }
 
   /** The chosen day as the ISO text of its 00:00 UTC; undefined without one. */
   get date(): string | undefined {

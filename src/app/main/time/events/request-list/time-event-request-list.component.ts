@@ -9,11 +9,9 @@ import { dayMonthYear, mediumDateTime } from '../../../../core/date-util/display
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { OverlayControllers } from '../../../../core/overlay-controllers/overlay-controllers';
 import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { Route } from '../../../../core/routes/route';
-import { canTakeFocus, returnFocusAfterAlert } from '../../return-focus';
-import { chooseRowOption, optionsName } from '../../row-options';
+import { RowOptionsService, canTakeFocus, optionsName, returnFocusAfterAlert } from '../../../../core/row-options/row-options.service';
 import { assertNoErrorRecord } from '../answer-without-error';
 import { dayText, eventDay } from '../event-day';
 import { TimeEventRequest } from '../time-event-records';
@@ -64,7 +62,7 @@ export class TimeEventRequestListComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
   private readonly service = inject(TimeEventRequestListService);
-  private readonly overlays = inject(OverlayControllers);
+  private readonly rowOptions = inject(RowOptionsService);
   private readonly document = inject(DOCUMENT);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly events = new EventRegistry();
@@ -115,10 +113,11 @@ export class TimeEventRequestListComponent implements OnDestroy {
   }
 
   /** The row's swipe options in a sheet, headed by the request's event. */
-  openOptions(request: TimeEventRequest): Promise<void> {
-    return chooseRowOption(this.overlays, request.key ?? 'Änderungsantrag', [
-      { text: 'Löschen', destructive: true, run: () => this.delete(request) },
-    ]);
+  async openOptions(request: TimeEventRequest): Promise<void> {
+    const chosen = await this.rowOptions.choose(request.key ?? 'Änderungsantrag', [{ text: 'Löschen', value: 'delete' as const, destructive: true }]);
+    if (chosen === 'delete') {
+      await this.delete(request);
+    }
   }
 
   private async remove(request: TimeEventRequest): Promise<void> {

@@ -14,10 +14,7 @@ import { check } from '../weeks/week-checks';
     role="img"
     [attr.aria-label]="passed() ? 'eingehalten' : 'überschritten'"
   ></ion-icon>`,
-  // Ionic's green reaches only 2:1 on the light cards; a mark that carries meaning needs 3:1, so it
-  // takes the text shade of green (the dark palette's own green on dark cards). The icon draws in
-  // its colour's base, which the colour class sets as important: the base is laid over it here.
-  styles: ['ion-icon.ion-color-success { --ion-color-base: var(--app-color-success-text) !important; }'],
+  // The green mark takes the text shade of green, as every success icon does (accessibility.scss).
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.slot]': 'slot() || null' },

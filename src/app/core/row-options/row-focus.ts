@@ -1,9 +1,15 @@
+/**
+ * Where the keyboard focus goes around a list row's options: back to the control that
+ * opened a question once it has gone, and where the row has gone meanwhile, to what stands
+ * in its place (the list, or the page's title).
+ */
+
 /** Ionic's marks of what is kept in the document but not shown. */
 const HIDDEN_SELECTOR = '[hidden], [aria-hidden="true"], .ion-page-hidden, .overlay-hidden';
 
 /** Whether `element` is in the document and shown, so that the focus may rest on it. */
-export function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
-  if (!element?.isConnected || element.closest(HIDDEN_SELECTOR)) {
+export function canTakeFocus(element: Element | null | undefined): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element.closest(HIDDEN_SELECTOR)) {
     return false;
   }
   // Not in every engine; where it exists it also sees what style sheets hide.
@@ -16,7 +22,7 @@ export function canTakeFocus(element: HTMLElement | null | undefined): element i
  * component's host, else onto the element itself, which becomes reachable by script (not a
  * stop of the Tab key) where it is no control. Answers whether it holds the focus now.
  */
-export function focusElement(element: HTMLElement | null | undefined): boolean {
+export function focusElement(element: Element | null | undefined): boolean {
   if (!canTakeFocus(element)) {
     return false;
   }
@@ -26,8 +32,20 @@ export function focusElement(element: HTMLElement | null | undefined): boolean {
     target.setAttribute('tabindex', '-1');
   }
   target.focus({ preventScroll: false });
+  // A control inside a component leaves its host as the page's focused element.
   const active = element.ownerDocument.activeElement;
   return active === element || active === target || element.contains(active);
+}
+
+/**
+ * Gives the keyboard focus back after a row's option has run: to `control` (the row's
+ * options button) while it is still in the page and shown, otherwise to `fallback` (the list
+ * the row was in, or what stands in its place), which takes the focus by script only.
+ */
+export function focusRowControl(control: Element | null | undefined, fallback: Element | null | undefined): void {
+  if (!focusElement(control)) {
+    focusElement(fallback);
+  }
 }
 
 function focusLost(document: Document): boolean {

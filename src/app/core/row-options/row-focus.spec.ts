@@ -1,4 +1,4 @@
-import { focusElement, returnFocusAfterAlert } from './return-focus';
+import { focusElement, focusRowControl, returnFocusAfterAlert } from './row-focus';
 
 function button(text: string, parent: HTMLElement = document.body): HTMLButtonElement {
   const element = document.createElement('button');
@@ -99,5 +99,34 @@ describe('focusElement', () => {
     expect(focusElement(hidden)).toBe(false);
     expect(focusElement(null)).toBe(false);
     document.body.removeAttribute('aria-hidden');
+  });
+});
+
+describe('focusRowControl', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  function page() {
+    document.body.innerHTML = '<div class="list"><button class="options">Optionen</button></div><button class="other">Anderes</button>';
+    return {
+      list: document.querySelector<HTMLElement>('.list')!,
+      control: document.querySelector<HTMLElement>('.options')!,
+    };
+  }
+
+  it('focuses the row\'s control while it is in the page', () => {
+    const { list, control } = page();
+    focusRowControl(control, list);
+    expect(document.activeElement).toBe(control);
+  });
+
+  it.each([
+    ['is gone', (control: HTMLElement) => control.remove()],
+    ['no longer shows (a swiped row closed)', (control: HTMLElement) => control.setAttribute('hidden', '')],
+  ])('focuses the list, by script only, once the row %s', (_case, change) => {
+    const { list, control } = page();
+    change(control);
+    focusRowControl(control, list);
+    expect(document.activeElement).toBe(list);
+    expect(list.getAttribute('tabindex')).toBe('-1');
   });
 });
