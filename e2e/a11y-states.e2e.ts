@@ -44,14 +44,14 @@ describe('accessibility gate over the overlays', () => {
     const { page } = session;
     await page.goto(`${webUrl}main/time/working-time-account/16-weeks`);
     const weeks = shown(page, 'app-working-time-account-weeks');
-    await weeks.locator('ion-item.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
+    await weeks.locator('.day-row').first().waitFor({ state: 'visible', timeout: 15000 });
     await session.a11y.seen('/16-weeks');
     await tour(session, weeks.locator('ion-select.week-select'), page.locator('ion-alert'), '/16-weeks › alert "Kalenderwoche"', escape);
     await tour(session, weeks.locator('ion-button.year-button'), page.locator('ion-popover[aria-label="Jahr wählen"] ion-datetime'), '/16-weeks › popover "Jahr wählen"', escape);
     const close = (page: Page) => page.locator('ion-modal').last().locator('ion-button.close').click();
     await tour(
       session,
-      weeks.locator('ion-item.week-row').first(),
+      weeks.locator('.week-row').first(),
       page.locator('ion-modal app-working-time-account-weeks-week-modal'),
       '/16-weeks › modal "app-working-time-account-weeks-week-modal"',
       close,
@@ -65,7 +65,7 @@ describe('accessibility gate over the overlays', () => {
     );
     await tour(
       session,
-      weeks.locator('ion-item.day-row').first(),
+      weeks.locator('.day-row').first(),
       page.locator('ion-modal app-working-time-account-weeks-day-modal'),
       '/16-weeks › modal "app-working-time-account-weeks-day-modal"',
       close,

@@ -50,7 +50,7 @@ const DIALOGS: Dialog[] = [
   {
     what: "a week's sheet of the sixteen weeks",
     async open(page) {
-      await (await open(page, 'main/time/working-time-account/16-weeks', 'app-working-time-account-weeks ion-item.week-row')).click();
+      await (await open(page, 'main/time/working-time-account/16-weeks', 'app-working-time-account-weeks .week-row')).click();
       return titleOf(page, 'app-working-time-account-weeks-week-modal');
     },
   },

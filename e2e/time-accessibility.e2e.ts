@@ -464,7 +464,7 @@ describe('time tab by keyboard and screen reader', () => {
       await page.goto(`${webUrl}main/time/working-time-account/16-weeks`);
       await splashGone(page);
       const view = shown(page, 'app-working-time-account-weeks');
-      const day = view.locator('ion-item.day-row').first();
+      const day = view.locator('.day-row').first();
       await day.waitFor({ state: 'visible', timeout: 15000 });
       await day.evaluate((item) => (item.shadowRoot?.querySelector('button') as HTMLElement).focus());
       await page.keyboard.press('Enter');

@@ -56,7 +56,7 @@ async function runFile(file: string, ports: { web: number; api: number }): Promi
 /** The number of workers: `E2E_WORKERS`, or what the machine's cores carry beside the browsers' own threads. */
 function workerCount(files: number): number {
   const chosen = Number(process.env['E2E_WORKERS']);
-  const count = Number.isInteger(chosen) && chosen > 0 ? chosen : Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const count = Number.isInteger(chosen) && chosen > 0 ? chosen : Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
   return Math.min(count, files);
 }
 

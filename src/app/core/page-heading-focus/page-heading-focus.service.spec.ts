@@ -102,15 +102,24 @@ describe('PageHeadingFocusService', () => {
     expect(document.activeElement).toBe(next.querySelector('h1'));
   });
 
-  it('gives the page\'s title the focus that a closing overlay leaves on nothing, and leaves a focus that has a place', () => {
+  it('gives the page\'s title the focus that a closing overlay leaves on nothing, and leaves a focus that has a place', async () => {
+    const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
     const shown = page('<h1>Dokumente</h1><button>Kategorie</button>');
     (document.activeElement as HTMLElement | null)?.blur();
     document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    await macrotask();
     expect(document.activeElement).toBe(shown.querySelector('h1'));
 
+    // Ionic gives the focus back to the opener right after the event: that focus stays.
     const button = shown.querySelector('button') as HTMLButtonElement;
-    button.focus();
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.dispatchEvent(new CustomEvent('ionModalDidDismiss'));
+    await Promise.resolve().then(() => button.focus());
+    await macrotask();
+    expect(document.activeElement).toBe(button);
+
     document.dispatchEvent(new CustomEvent('ionAlertDidDismiss'));
+    await macrotask();
     expect(document.activeElement).toBe(button);
   });
 });

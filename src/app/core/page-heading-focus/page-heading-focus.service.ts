@@ -61,11 +61,15 @@ export class PageHeadingFocusService {
     );
     // An overlay that came up while the page entered (the loading overlay of a slow answer,
     // say) held the focus then; as it goes, the focus is left on nothing: the page's title takes it.
+    // Ionic gives the focus back to the control that opened the overlay just after this event
+    // (once its dismissal promise has settled): only a focus that is still lost after that is placed.
     for (const dismissed of OVERLAY_DISMISS_EVENTS) {
       this.document.addEventListener(dismissed, () => {
-        if (this.focusLost() && this.focusHeadingOf(this.document.body)) {
-          this.pending = false;
-        }
+        setTimeout(() => {
+          if (this.focusLost() && this.focusHeadingOf(this.document.body)) {
+            this.pending = false;
+          }
+        }, 0);
       });
     }
     this.router?.events.subscribe((event) => {

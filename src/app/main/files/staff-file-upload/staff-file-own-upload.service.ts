@@ -90,11 +90,15 @@ export class StaffFileOwnUploadService {
       return false;
     }
     const problem = ownUploadProblem(entered);
-    this.refusal.set(problem ? { message: problem } : null);
     if (problem) {
       await this.notificationService.alert('Fehler', problem, ['OK']);
+      // Marked once the alert is on screen: the form then moves the focus to the first
+      // faulty field after the alert has gone, not before the alert takes it (and gives it
+      // back to "Speichern & Hochladen").
+      this.refusal.set({ message: problem });
       return false;
     }
+    this.refusal.set(null);
     this.sending.set(true);
     const sent: SentUpload = { name: entered.name, description: entered.description, filename: entered.file.filename, sentAt: Date.now() };
     this.notificationService.presentLoading({ text: UPLOADING }).catch(() => undefined);
