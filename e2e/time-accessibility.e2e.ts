@@ -466,7 +466,7 @@ describe('time tab by keyboard and screen reader', () => {
       const view = shown(page, 'app-working-time-account-weeks');
       const day = view.locator('.day-row').first();
       await day.waitFor({ state: 'visible', timeout: 15000 });
-      await day.evaluate((item) => (item.shadowRoot?.querySelector('button') as HTMLElement).focus());
+      await day.focus();
       await page.keyboard.press('Enter');
       const sheet = page.locator('app-working-time-account-weeks-day-modal');
       const last = sheet.locator('ion-card').last();

@@ -122,4 +122,36 @@ describe('PageHeadingFocusService', () => {
     await macrotask();
     expect(document.activeElement).toBe(button);
   });
+
+  it('gives the focus back to the control that opened an overlay which leaves it behind or on nothing, else to the title', async () => {
+    const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = page('<h1>Lohnabrechnungen</h1><button>Information zu Mai</button>');
+    const opener = shown.querySelector('button') as HTMLButtonElement;
+    const overlay = document.createElement('ion-modal');
+    overlay.innerHTML = '<button>Schließen</button>';
+    document.body.appendChild(overlay);
+
+    for (const removed of [false, true]) {
+      opener.focus();
+      overlay.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+      (overlay.querySelector('button') as HTMLButtonElement).focus();
+      overlay.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+      if (removed) {
+        overlay.remove();
+      }
+      await macrotask();
+      expect(document.activeElement).toBe(opener);
+    }
+
+    // The opener has gone meanwhile: the title takes the focus.
+    const again = document.createElement('ion-modal');
+    document.body.appendChild(again);
+    opener.focus();
+    again.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    opener.remove();
+    again.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+    again.remove();
+    await macrotask();
+    expect(document.activeElement).toBe(shown.querySelector('h1'));
+  });
 });

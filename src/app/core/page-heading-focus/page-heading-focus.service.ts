@@ -1,5 +1,6 @@
 import { DOCUMENT, EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
+import { canTakeFocus, focusElement } from '../row-options/row-focus';
 
 /** A page's title: a level-1 heading (in the header, `<ion-title role="heading" aria-level="1">`). */
 export const PAGE_HEADING_SELECTOR = 'h1, [role="heading"][aria-level="1"]';
@@ -7,6 +8,8 @@ export const PAGE_HEADING_SELECTOR = 'h1, [role="heading"][aria-level="1"]';
 const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-picker';
 /** What Ionic's overlays report once they have gone. */
 const OVERLAY_DISMISS_EVENTS = ['ionLoadingDidDismiss', 'ionAlertDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionActionSheetDidDismiss'];
+/** What Ionic's overlays report as they come up, before they take the focus. */
+const OVERLAY_PRESENT_EVENTS = ['ionLoadingWillPresent', 'ionAlertWillPresent', 'ionModalWillPresent', 'ionPopoverWillPresent', 'ionActionSheetWillPresent'];
 /** Ionic's marks of a page or header that is kept in the document but not shown. */
 const HIDDEN_SELECTOR = '[hidden], [aria-hidden="true"], .ion-page-hidden, ion-header[collapse="condense"]';
 
@@ -59,14 +62,35 @@ export class PageHeadingFocusService {
       },
       true,
     );
-    // An overlay that came up while the page entered (the loading overlay of a slow answer,
-    // say) held the focus then; as it goes, the focus is left on nothing: the page's title takes it.
-    // Ionic gives the focus back to the control that opened the overlay just after this event
-    // (once its dismissal promise has settled): only a focus that is still lost after that is placed.
+    // The control that had the focus as an overlay came up: the one that opened it.
+    const openers = new WeakMap<EventTarget, Element | null>();
+    for (const presented of OVERLAY_PRESENT_EVENTS) {
+      this.document.addEventListener(presented, (event) => {
+        if (event.target) {
+          openers.set(event.target, this.document.activeElement);
+        }
+      });
+    }
+    // As an overlay goes, the focus goes back to the control that opened it. Ionic does so
+    // itself only where the focus has already left the overlay as its dismissal settles; an
+    // overlay taken out of the page a moment later leaves the focus on nothing. Where the
+    // opener has gone too (or the overlay came up while the page entered, as the loading
+    // overlay of a slow answer does), the page's title takes the focus.
     for (const dismissed of OVERLAY_DISMISS_EVENTS) {
-      this.document.addEventListener(dismissed, () => {
+      this.document.addEventListener(dismissed, (event) => {
+        const overlay = event.target;
+        const opener = overlay ? openers.get(overlay) : null;
         setTimeout(() => {
-          if (this.focusLost() && this.focusHeadingOf(this.document.body)) {
+          const active = this.document.activeElement;
+          const leftBehind = overlay instanceof Element && !!active && overlay.contains(active);
+          if (!this.focusLost() && !leftBehind) {
+            return;
+          }
+          const inOverlay = opener instanceof Element && opener.closest(OVERLAY_SELECTOR);
+          if (opener && opener !== this.document.body && !(overlay instanceof Element && overlay.contains(opener)) && (!inOverlay || canTakeFocus(inOverlay)) && focusElement(opener as HTMLElement)) {
+            return;
+          }
+          if (this.focusHeadingOf(this.document.body)) {
             this.pending = false;
           }
         }, 0);
