@@ -143,12 +143,26 @@ describe('PageHeadingFocusService', () => {
       expect(document.activeElement).toBe(opener);
     }
 
+    // The opener was drawn anew while the overlay was open: the new one of the same name takes it.
+    const redrawn = document.createElement('ion-modal');
+    document.body.appendChild(redrawn);
+    opener.setAttribute('aria-label', 'Information zu Mai');
+    opener.focus();
+    redrawn.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+    const copy = opener.cloneNode(true) as HTMLButtonElement;
+    opener.replaceWith(copy);
+    redrawn.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+    redrawn.remove();
+    await macrotask();
+    expect(document.activeElement).toBe(copy);
+
     // The opener has gone meanwhile: the title takes the focus.
+    const opener2 = copy;
     const again = document.createElement('ion-modal');
     document.body.appendChild(again);
-    opener.focus();
+    opener2.focus();
     again.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
-    opener.remove();
+    opener2.remove();
     again.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
     again.remove();
     await macrotask();

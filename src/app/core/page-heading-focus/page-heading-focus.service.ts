@@ -86,8 +86,9 @@ export class PageHeadingFocusService {
           if (!this.focusLost() && !leftBehind) {
             return;
           }
-          const inOverlay = opener instanceof Element && opener.closest(OVERLAY_SELECTOR);
-          if (opener && opener !== this.document.body && !(overlay instanceof Element && overlay.contains(opener)) && (!inOverlay || canTakeFocus(inOverlay)) && focusElement(opener as HTMLElement)) {
+          const back = opener?.isConnected ? opener : redrawnControl(this.document, opener);
+          const inOverlay = back instanceof Element && back.closest(OVERLAY_SELECTOR);
+          if (back && back !== this.document.body && !(overlay instanceof Element && overlay.contains(back)) && (!inOverlay || canTakeFocus(inOverlay)) && focusElement(back)) {
             return;
           }
           if (this.focusHeadingOf(this.document.body)) {
@@ -128,6 +129,19 @@ export class PageHeadingFocusService {
   private overlayHasFocus(): boolean {
     return !!this.document.activeElement?.closest(OVERLAY_SELECTOR);
   }
+}
+
+/**
+ * The control drawn anew in place of `gone` while an overlay was open (its list reloaded
+ * with a new record, say): the one shown element of the same kind and name.
+ */
+function redrawnControl(document: Document, gone: Element | null | undefined): Element | null {
+  const name = gone?.getAttribute('aria-label');
+  if (!gone || !name) {
+    return null;
+  }
+  const same = [...document.querySelectorAll(gone.tagName)].filter((element) => element.getAttribute('aria-label') === name && canTakeFocus(element));
+  return same.length === 1 ? same[0] : null;
 }
 
 /** Starts the heading focus with the app. */
