@@ -441,7 +441,12 @@ describe('documents, first aid and messages by keyboard', () => {
         const count = await texts.count();
         assert.ok(count > 0);
         for (let index = 0; index < count; index++) {
-          const ratio = await contrastOf(texts.nth(index));
+          // Read until the page has come to rest: while it fades in, its colours are half-way ones.
+          let ratio = await contrastOf(texts.nth(index));
+          for (const until = Date.now() + 5000; ratio < 4.5 && Date.now() < until; ) {
+            await page.waitForTimeout(100);
+            ratio = await contrastOf(texts.nth(index));
+          }
           assert.ok(ratio >= 4.5, `text ${index + 1} of ${count} reaches only ${ratio.toFixed(2)}:1`);
         }
       } finally {

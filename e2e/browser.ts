@@ -163,18 +163,29 @@ export async function startLoggedIn(
   waitForShell = true,
 ): Promise<string> {
   const { token } = (await standIn('login', { email })) as { token: string };
-  // Any page of the web app's origin will do to reach its storage before the app starts.
-  await session.page.goto(`${webUrl}favicon.ico`);
-  await session.page.evaluate(
-    ({ token, companyId }) => {
-      localStorage.clear();
-      localStorage.setItem('auth_token', btoa(token));
-      if (companyId !== null) {
-        localStorage.setItem('auth_company_id', btoa(String(companyId)));
+  // Any page of the web app's origin will do to reach its storage before the app starts. The
+  // app of the test before may still send itself on (to the login page, say) as it is left:
+  // that navigation can overtake this one, and the storage is reached on the next try.
+  for (let attempt = 1; ; attempt++) {
+    await session.page.goto(`${webUrl}favicon.ico`);
+    try {
+      await session.page.evaluate(
+        ({ token, companyId }) => {
+          localStorage.clear();
+          localStorage.setItem('auth_token', btoa(token));
+          if (companyId !== null) {
+            localStorage.setItem('auth_company_id', btoa(String(companyId)));
+          }
+        },
+        { token, companyId },
+      );
+      break;
+    } catch (error) {
+      if (attempt >= 3 || !/Execution context was destroyed|navigat/i.test(String(error))) {
+        throw error;
       }
-    },
-    { token, companyId },
-  );
+    }
+  }
   await session.page.goto(`${webUrl}${path}`);
   if (waitForShell) {
     await session.page.locator('app-main ion-tab-bar').waitFor({ state: 'visible' });

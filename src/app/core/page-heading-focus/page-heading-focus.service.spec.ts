@@ -123,6 +123,14 @@ describe('PageHeadingFocusService', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('leaves the focus on a control of the new page that the user reached before the page had entered', () => {
+    const late = page('<h1>Lohnabrechnungen</h1><button>Information zu Mai</button>');
+    const control = late.querySelector('button') as HTMLButtonElement;
+    control.focus();
+    enter(late);
+    expect(document.activeElement).toBe(control);
+  });
+
   it('gives the focus back to the control that opened an overlay which leaves it behind or on nothing, else to the title', async () => {
     const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
     const shown = page('<h1>Lohnabrechnungen</h1><button>Information zu Mai</button>');

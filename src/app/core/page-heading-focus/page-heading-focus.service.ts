@@ -55,6 +55,13 @@ export class PageHeadingFocusService {
         if (this.router?.currentNavigation()) {
           return;
         }
+        // The user has already gone on into the new page (it entered late on a slow phone):
+        // the focus stays where the user put it.
+        const active = this.document.activeElement;
+        if (this.pending && event.target instanceof Element && active && !this.focusLost() && event.target.contains(active) && !active.closest('ion-tab-bar')) {
+          this.pending = false;
+          return;
+        }
         // A later page of the same navigation takes the focus only where it has got lost.
         if ((this.pending || this.focusLost()) && this.focusHeadingOf(event.target)) {
           this.pending = false;
