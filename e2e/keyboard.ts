@@ -77,3 +77,21 @@ export async function retype(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Backspace');
   if (text) await page.keyboard.type(text);
 }
+
+/**
+ * Does `act` and waits until the overlay it opens has come up: an overlay's buttons act only
+ * from then on (one pressed while it still comes up leaves it on screen).
+ */
+export async function opening(page: Page, overlay: 'Alert' | 'ActionSheet' | 'Modal', act: () => Promise<unknown>): Promise<void> {
+  await page.evaluate((event) => {
+    (window as unknown as { __opened?: Promise<boolean> }).__opened = new Promise<boolean>((resolve) => {
+      document.addEventListener(event, () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 15000);
+    });
+  }, `ion${overlay}DidPresent`);
+  await act();
+  const opened = await page.evaluate(() => (window as unknown as { __opened?: Promise<boolean> }).__opened);
+  if (!opened) {
+    assert.fail(`no ${overlay} came up; the focus is on ${JSON.stringify(await focusedNode(page))}`);
+  }
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { BrowserSession, apiUrl, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, waitForAddress, webUrl } from './browser';
-import { focusOn, focusedNode, retype, tabTo } from './keyboard';
+import { focusOn, focusedNode, opening, retype, tabTo } from './keyboard';
 
 // Maria Mustermann (Musterstraße 100, 59099 Musterstadt) works through her profile by
 // keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and typing, never a pointer.
@@ -139,7 +139,7 @@ describe('profile by keyboard', () => {
     await page.goto(`${webUrl}main/settings`);
     await shown(page, 'app-settings-tab').locator('.settings__logout').waitFor();
     await tabTo(page, 'Logout', { max: 80 });
-    await page.keyboard.press('Enter');
+    await opening(page, 'Alert', () => page.keyboard.press('Enter'));
     const question = page.locator('ion-alert', { hasText: 'Wollen sie sich wirklich ausloggen?' });
     await question.waitFor({ state: 'visible' });
     await tabTo(page, /^ja$/i, { max: 15 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
 import { Rgb, contrastRatio, parseColor } from '../src/app/core/readable-color/readable-text-color';
 import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { opening } from './keyboard';
 
 // Maria Mustermann in "Bäckerei Sonnenschein GmbH": a checked vacation (id 1), a sick note not
 // yet checked (id 2) with one stored sick certificate, and a change request of "Erste-Hilfe-Kurs".
@@ -81,24 +82,6 @@ async function focusComesTo(page: Page, wanted: (stop: Stop) => boolean, what: s
     stop = await focusedStop(page);
   }
   return stop;
-}
-
-/**
- * Does `act` and waits until the overlay it opens has come up: an overlay's buttons act only
- * from then on (one pressed while it still comes up leaves it on screen).
- */
-async function opening(page: Page, overlay: 'Alert' | 'ActionSheet' | 'Modal', act: () => Promise<unknown>): Promise<void> {
-  await page.evaluate((event) => {
-    (window as unknown as { __opened?: Promise<boolean> }).__opened = new Promise<boolean>((resolve) => {
-      document.addEventListener(event, () => resolve(true), { once: true });
-      setTimeout(() => resolve(false), 15000);
-    });
-  }, `ion${overlay}DidPresent`);
-  await act();
-  const opened = await page.evaluate(() => (window as unknown as { __opened?: Promise<boolean> }).__opened);
-  if (!opened) {
-    assert.fail(`no ${overlay} came up; the focus is on ${JSON.stringify(await focusedStop(page))}`);
-  }
 }
 
 function isHeading(title: string, overlay = ''): (stop: Stop) => boolean {

@@ -229,7 +229,19 @@ describe('bad answers on the time tab', () => {
         await noPlaceholders(view);
 
         await clearFaults();
-        await failed.locator('ion-button', { hasText: 'Erneut versuchen' }).click();
+        // On a busy machine the failure's alert may come even after the alerts were closed:
+        // an alert that takes the press is closed and the press tried again.
+        for (let attempt = 1; ; attempt++) {
+          await closeAlerts(page);
+          try {
+            await failed.locator('ion-button', { hasText: 'Erneut versuchen' }).click({ timeout: 3000 });
+            break;
+          } catch (error) {
+            if (attempt === 10) {
+              throw error;
+            }
+          }
+        }
         await view.locator(read.content).first().waitFor({ state: 'visible', timeout: 15000 });
         assert.equal(await failed.count(), 0);
       });
