@@ -18,6 +18,9 @@ import { Tls, serveWebApp } from './web-server';
 
 /** Rounds (runs of each figure); `BENCH_RUNS=1` for a quick try. */
 const RUNS = Math.max(1, Math.floor(Number(process.env['BENCH_RUNS'])) || 5);
+/** `BENCH_ONLY=<label>[,<label>…]`: take only the taps and long lists whose label holds one of these. */
+const ONLY = (process.env['BENCH_ONLY'] ?? '').split(',').map((part) => part.trim()).filter(Boolean);
+const chosen = <T extends { label: string }>(list: T[]): T[] => (ONLY.length ? list.filter(({ label }) => ONLY.some((part) => label.includes(part))) : list);
 const CPU_SLOWDOWN = 4;
 // Chromium's "Fast 3G" profile.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
@@ -31,7 +34,7 @@ const staticUrl = `https://127.0.0.1:${webPort + 1}/`;
  * The pages whose tap to content the bench takes: from the page at `from`, a tap on `tap`
  * (a Playwright selector) until an element of `content` shows.
  */
-const TAPS: { label: string; from: string; tap: string; content: string }[] = [
+const TAPS: { label: string; from: string; tap: string; content: string }[] = chosen([
   { label: 'time tab', from: 'main/check', tap: 'ion-tab-button:has-text("Meine Zeiten")', content: 'app-time-tab .time-card' },
   { label: 'check tab', from: 'main/time', tap: 'ion-tab-button:has-text("Sicherheit")', content: 'app-check-tab .check-card' },
   { label: 'documents tab', from: 'main/time', tap: 'ion-tab-button:has-text("Dokumente")', content: 'app-staff-file-categories app-staff-file-category-card' },
@@ -56,7 +59,7 @@ const TAPS: { label: string; from: string; tap: string; content: string }[] = [
     tap: 'app-staff-file-category-card ion-card',
     content: 'app-staff-file-category-show .entry',
   },
-];
+]);
 
 /** How long a tap to content may take (ms), and how long a long list may freeze the page before it counts as over the limit. */
 const TAP_LIMIT = 60000;
@@ -73,7 +76,7 @@ const LONG_LIST_ROWS = 5000;
  * at `from`, a tap on `tap` until the list is usable: a row of `content` shows and a tap on
  * the page's title (`title`) is answered.
  */
-const LISTS: { label: string; collection: string; like: Record<string, unknown>; from: string; tap: string; content: string; title: string }[] = [
+const LISTS: { label: string; collection: string; like: Record<string, unknown>; from: string; tap: string; content: string; title: string }[] = chosen([
   {
     label: 'old documents',
     collection: 'staffLegacyFiles',
@@ -146,7 +149,7 @@ const LISTS: { label: string; collection: string; like: Record<string, unknown>;
     content: 'app-staff-file-categories app-staff-file-category-card',
     title: 'app-staff-file-categories ion-header:not([collapse]) ion-title',
   },
-];
+]);
 
 /** The figures of a round, in ms, and how they are printed; `vsStatic`: a load figure, next to the static page's first paint. */
 const FIGURES: { key: string; label: string; vsStatic?: boolean }[] = [
