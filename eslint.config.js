@@ -79,8 +79,9 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {
-      // Server HTML fills its element through the cleaning directive, as `[innerHTML]` would.
-      '@angular-eslint/template/elements-content': ['error', { allowList: ['appServerHtml'] }],
+      // Server HTML fills its element through the cleaning directive, as `[innerHTML]` would;
+      // the account's day rows are filled by the day-row component drawn into the button.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appServerHtml', 'appDayRow'] }],
     },
   },
 );

@@ -13,6 +13,7 @@ import { SharedModule } from '../../../core/shared/shared.module';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
 import { WorkingTimeAccountDayCardsComponent } from './day-cards/working-time-account-day-cards.component';
 import { WorkingTimeAccountDaySourceCardComponent } from './day-cards/working-time-account-day-source-card.component';
+import { WorkingTimeAccountDayRowComponent } from './day-entry/working-time-account-day-row.component';
 import { FilePictureResizeUrlPipe } from './file-picture-resize-url/file-picture-resize-url.pipe';
 import { WorkingTimeAccountLimitRowsComponent } from './limit-rows/working-time-account-limit-rows.component';
 import { WorkingTimeAccountMonthDayModalComponent } from './month-day-modal/working-time-account-month-day-modal.component';
@@ -59,6 +60,7 @@ const imports = [
   IonDatetimeButton,
   IonItemDivider,
   IonPopover,
+  WorkingTimeAccountDayRowComponent,
 ];
 
 /**

@@ -10,21 +10,12 @@ import { parseAnswer } from '../../../../core/api/answer-schema';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
-import { NotificationService } from '../../../../core/notification/notification.service';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { DayRow, dayRow, identify } from '../day-entry/day-row';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 import { openAccountSheet } from '../evaluation-loader/account-sheet';
-import {
-  EVALUATION_FAILED_BUTTONS,
-  EVALUATION_FAILED_TEXT,
-  EVALUATION_FAILED_TITLE,
-  EVALUATION_READ_FAILED,
-  REFRESH_COMPLETE_DELAY,
-  REVEAL_DELAY,
-  RefresherEvent,
-} from '../evaluation-loader/evaluation-failure';
-import { EvaluationLoader, sameRequest } from '../evaluation-loader/evaluation-loader';
+import { EVALUATION_READ_FAILED, RefresherEvent } from '../evaluation-loader/evaluation-failure';
+import { EvaluationView } from '../evaluation-loader/evaluation-view';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
 import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from './month-totals';
 import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from './working-time-account-data';
@@ -64,15 +55,20 @@ export function yearsAround(today: Date): string {
 export class WorkingTimeAccountMonthComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
-  private readonly notificationService = inject(NotificationService);
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly money: MoneyFormatter = moneyFormatter(inject(CurrencyPipe));
   private readonly events = new EventRegistry();
   private readonly log = createLogger('WorkingTimeAccountMonthComponent');
-  private readonly loader = new EvaluationLoader<WorkingTimeAccountMonthRequest, WorkingTimeAccountData>({
+  private readonly view = new EvaluationView<WorkingTimeAccountMonthRequest, WorkingTimeAccountData>({
     post: (request) => this.apiRequestService.post(ApiPaths.data.staff.workingTimeAccount.postGetData, request),
     read: (answer) => parseAnswer(WorkingTimeAccountDataSchema, answer),
+    log: this.log,
+    texts: {
+      badAnswer: 'the server gave no evaluation of the month',
+      failed: 'the month could not be loaded',
+      supersededFailed: 'a load for a month no longer shown failed',
+    },
   });
 
   /** The chosen date; its month is shown. */
@@ -82,16 +78,14 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   /** The years the picker offers. */
   listOfYears = '';
   /** The answer shown. */
-  readonly data = signal<WorkingTimeAccountData | null>(null);
+  readonly data = this.view.data;
   /** Whether the answer is revealed; until then placeholder rows show. */
-  readonly show = signal(false);
+  readonly show = this.view.show;
   /** Whether the month picker is drawn: from the task after the one that first showed the rows (or the failure). */
   readonly pickerDrawn = signal(false);
   /** The chosen month could not be read and no answer of it is shown: the page says so instead. */
-  readonly failed = signal(false);
+  readonly failed = this.view.failed;
   protected readonly failedText = EVALUATION_READ_FAILED;
-  /** The request of the answer shown. */
-  private shownRequest: WorkingTimeAccountMonthRequest | null = null;
 
   protected readonly settings = toSignal(accountFigureSettings$(this.authService), { requireSync: true });
   protected readonly rows = computed<DayRow[]>(() =>
@@ -112,7 +106,7 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
     this.events.new(
       'date',
       this.chosenDate.subscribe((date) => {
-        this.hide();
+        this.view.hide();
         void this.load(date);
       }),
     );
@@ -125,7 +119,7 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.events.destroy();
-    this.loader.clear();
+    this.view.destroy();
   }
 
   setListOfYear(): void {
@@ -147,40 +141,18 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
       staffId,
       shiftBreak: 'useDb',
     };
-    const outcome = await this.loader.load(request, force);
-    switch (outcome.kind) {
-      case 'answer':
-        this.publish(request, outcome.answer);
-        return;
-      case 'bad-answer':
-        this.log.error('the server gave no evaluation of the month', outcome.error);
-        this.readFailed(request);
-        return;
-      case 'failed':
-        this.log.error('the month could not be loaded', outcome.error);
-        this.readFailed(request);
-        return;
-      case 'superseded':
-        if (outcome.error !== undefined) {
-          this.log.warn('a load for a month no longer shown failed', outcome.error);
-        }
-        return;
-    }
+    await this.view.load(request, force);
   }
 
   /** Asks the server again for the chosen month after a failed read; the placeholder rows show meanwhile. */
   retry(): Promise<void> {
-    this.hide();
+    this.view.hide();
     return this.load(this.chosenDate.value, true);
   }
 
   /** Pull to refresh: asks the server again; the gesture ends a second after the load. */
-  async doRefresh(event: RefresherEvent): Promise<void> {
-    await this.load(this.chosenDate.value, true);
-    this.events.newInterval(
-      'refresh',
-      setTimeout(() => event.target?.complete(), REFRESH_COMPLETE_DELAY),
-    );
+  doRefresh(event: RefresherEvent): Promise<void> {
+    return this.view.refresh(event, () => this.load(this.chosenDate.value, true));
   }
 
   /** The picker's choice becomes the chosen date; a choice of the month shown is published all the same. */
@@ -212,39 +184,5 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   /** The ground wages as one text of amounts. */
   humanizeGroundWage(list: readonly GroundWageEntry[] | undefined): string {
     return humanizeGroundWage(list, this.money);
-  }
-
-  private publish(request: WorkingTimeAccountMonthRequest, answer: WorkingTimeAccountData): void {
-    this.data.set(answer);
-    this.shownRequest = request;
-    this.failed.set(false);
-    this.events.newInterval(
-      'reveal',
-      setTimeout(() => this.show.set(true), REVEAL_DELAY),
-    );
-  }
-
-  /** Placeholder rows until the next answer is revealed; a reveal still pending for the month before is dropped. */
-  private hide(): void {
-    this.show.set(false);
-    this.failed.set(false);
-    this.events.kill('reveal');
-  }
-
-  /**
-   * A read of the chosen month failed: the alert, and the answer of that month where one is
-   * shown; otherwise the page says so in place of the placeholder rows (never another
-   * month's days under the chosen month).
-   */
-  private readFailed(request: WorkingTimeAccountMonthRequest): void {
-    this.alertFailure();
-    this.failed.set(!(this.data() && this.shownRequest && sameRequest(this.shownRequest, request)));
-    this.show.set(true);
-  }
-
-  private alertFailure(): void {
-    this.notificationService
-      .alert(EVALUATION_FAILED_TITLE, EVALUATION_FAILED_TEXT, EVALUATION_FAILED_BUTTONS)
-      .catch((error: unknown) => this.log.error('the alert could not be shown', error));
   }
 }

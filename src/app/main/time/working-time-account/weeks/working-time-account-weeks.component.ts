@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, asapScheduler, debounceTime, merge, tap } from 'rxjs';
@@ -8,20 +8,11 @@ import { parseAnswer } from '../../../../core/api/answer-schema';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
-import { NotificationService } from '../../../../core/notification/notification.service';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 import { openAccountSheet } from '../evaluation-loader/account-sheet';
-import {
-  EVALUATION_FAILED_BUTTONS,
-  EVALUATION_FAILED_TEXT,
-  EVALUATION_FAILED_TITLE,
-  EVALUATION_READ_FAILED,
-  REFRESH_COMPLETE_DELAY,
-  REVEAL_DELAY,
-  RefresherEvent,
-} from '../evaluation-loader/evaluation-failure';
-import { EvaluationLoader, sameRequest } from '../evaluation-loader/evaluation-loader';
+import { EVALUATION_READ_FAILED, RefresherEvent } from '../evaluation-loader/evaluation-failure';
+import { EvaluationView } from '../evaluation-loader/evaluation-view';
 import { WorkingTimeAccountWeeksDayModalComponent } from '../weeks-day-modal/working-time-account-weeks-day-modal.component';
 import { WorkingTimeAccountWeeksResultCheckModalComponent } from '../weeks-result-check-modal/working-time-account-weeks-result-check-modal.component';
 import { WorkingTimeAccountWeeksWeekModalComponent } from '../weeks-week-modal/working-time-account-weeks-week-modal.component';
@@ -87,14 +78,19 @@ export function averageRows(
 export class WorkingTimeAccountWeeksComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
-  private readonly notificationService = inject(NotificationService);
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly events = new EventRegistry();
   private readonly log = createLogger('WorkingTimeAccountWeeksComponent');
-  private readonly loader = new EvaluationLoader<WorkingTimeAccountWeekRequest, WorkingTimeAccountAverageData>({
+  private readonly view = new EvaluationView<WorkingTimeAccountWeekRequest, WorkingTimeAccountAverageData>({
     post: (request) => this.apiRequestService.post(ApiPaths.data.staff.workingTimeAccount.postGetWeekData, request),
     read: (answer) => parseAnswer(WorkingTimeAccountAverageDataSchema, answer),
+    log: this.log,
+    texts: {
+      badAnswer: 'the server gave no evaluation of the sixteen weeks',
+      failed: 'the sixteen weeks could not be loaded',
+      supersededFailed: 'a load for weeks no longer shown failed',
+    },
   });
 
   /** The chosen ISO week; the navigator sets it. */
@@ -102,14 +98,12 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
   /** The chosen year; the navigator sets it. */
   readonly year = new BehaviorSubject<number | null>(null);
   /** The answer on screen. */
-  readonly data = signal<WorkingTimeAccountAverageData | null>(null);
+  readonly data = this.view.data;
   /** False while placeholder rows show. */
-  readonly show = signal(false);
+  readonly show = this.view.show;
   /** The chosen weeks could not be read and no answer of them is shown: the page says so instead. */
-  readonly failed = signal(false);
+  readonly failed = this.view.failed;
   protected readonly failedText = EVALUATION_READ_FAILED;
-  /** The request of the answer shown. */
-  private shownRequest: WorkingTimeAccountWeekRequest | null = null;
 
   protected readonly settings = toSignal(accountFigureSettings$(this.authService), { requireSync: true });
   protected readonly shownWeek = toSignal(this.week, { requireSync: true });
@@ -125,7 +119,7 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
       'selection',
       merge(this.week, this.year)
         .pipe(
-          tap(() => this.hide()),
+          tap(() => this.view.hide()),
           debounceTime(0, asapScheduler),
         )
         .subscribe(() => void this.load()),
@@ -138,7 +132,7 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.events.destroy();
-    this.loader.clear();
+    this.view.destroy();
   }
 
   /** Loads and shows a week's evaluation; forced, it asks the server even for a week it holds. */
@@ -149,46 +143,18 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
       return;
     }
     const request: WorkingTimeAccountWeekRequest = { week, year, companyId, staffId, shiftBreak: 'useDb' };
-    const outcome = await this.loader.load(request, force);
-    switch (outcome.kind) {
-      case 'answer':
-        this.data.set(outcome.answer);
-        this.shownRequest = request;
-        this.failed.set(false);
-        this.events.newInterval(
-          'reveal',
-          setTimeout(() => this.show.set(true), REVEAL_DELAY),
-        );
-        return;
-      case 'bad-answer':
-        this.log.error('the server gave no evaluation of the sixteen weeks', outcome.error);
-        this.readFailed(request);
-        return;
-      case 'failed':
-        this.log.error('the sixteen weeks could not be loaded', outcome.error);
-        this.readFailed(request);
-        return;
-      case 'superseded':
-        if (outcome.error !== undefined) {
-          this.log.warn('a load for weeks no longer shown failed', outcome.error);
-        }
-        return;
-    }
+    await this.view.load(request, force);
   }
 
   /** Asks the server again for the chosen weeks after a failed read; the placeholder rows show meanwhile. */
   retry(): Promise<void> {
-    this.hide();
+    this.view.hide();
     return this.load(this.year.value, this.week.value, true);
   }
 
   /** Pull to refresh: asks the server again; the gesture ends a second after the load. */
-  async doRefresh(event: RefresherEvent): Promise<void> {
-    await this.load(this.year.value, this.week.value, true);
-    this.events.newInterval(
-      'refresh',
-      setTimeout(() => event.target?.complete(), REFRESH_COMPLETE_DELAY),
-    );
+  doRefresh(event: RefresherEvent): Promise<void> {
+    return this.view.refresh(event, () => this.load(this.year.value, this.week.value, true));
   }
 
   /** Whether a duration in seconds keeps a limit in hours. */
@@ -219,29 +185,5 @@ export class WorkingTimeAccountWeeksComponent implements OnDestroy {
     } catch (error) {
       this.log.error('the details could not be opened', error);
     }
-  }
-
-  /** Placeholder rows until the next answer is revealed; a reveal still pending for the choice before is dropped. */
-  private hide(): void {
-    this.show.set(false);
-    this.failed.set(false);
-    this.events.kill('reveal');
-  }
-
-  /**
-   * A read of the chosen weeks failed: the alert, and the answer of those weeks where one is
-   * shown; otherwise the page says so in place of the placeholder rows (never other weeks'
-   * rows under the chosen week).
-   */
-  private readFailed(request: WorkingTimeAccountWeekRequest): void {
-    this.alertFailure();
-    this.failed.set(!(this.data() && this.shownRequest && sameRequest(this.shownRequest, request)));
-    this.show.set(true);
-  }
-
-  private alertFailure(): void {
-    this.notificationService
-      .alert(EVALUATION_FAILED_TITLE, EVALUATION_FAILED_TEXT, EVALUATION_FAILED_BUTTONS)
-      .catch((error: unknown) => this.log.error('the alert could not be shown', error));
   }
 }
