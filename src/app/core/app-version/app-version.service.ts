@@ -7,7 +7,7 @@ import { buildInfo } from '../build-info/build-info';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { Route } from '../routes/route';
-import { AppDownloadService } from './app-download.service';
+import { AppDownloadService } from '../please-update-the-app/app-download.service';
 import { AppVersionRecord, AppVersionRecordSchema } from './app-version-record';
 
 const log = createLogger('AppVersion');

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppDownloadService } from '../app-version/app-download.service';
+import { AppDownloadService } from './app-download.service';
 import { buildInfo } from '../build-info/build-info';
 import { provideTestIonic } from '../testing/provide-test-ionic';
 import { until } from '../testing/until';

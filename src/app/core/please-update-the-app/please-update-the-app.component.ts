@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppDownloadService } from '../app-version/app-download.service';
+import { AppDownloadService } from './app-download.service';
 import { buildInfo } from '../build-info/build-info';
 import { UpdateNoticeType } from './update-notice-type';
 

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import type { Country } from '../../location/location';
-import { LocationStorageService, filterCountries } from '../../location/location-storage.service';
+import { LocationStorageService, filterCountries } from './location-storage.service';
 import { CountryListComponent } from './country-list.component';
 
 const COUNTRIES: Country[] = [

@@ -7,7 +7,7 @@ import { checkmarkOutline } from 'ionicons/icons';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import type { Country } from '../../location/location';
-import { LocationStorageService, filterCountries } from '../../location/location-storage.service';
+import { LocationStorageService, filterCountries } from './location-storage.service';
 
 export const COUNTRIES_FAILED = 'Die Länderliste konnte nicht vom Server geladen werden.';
 

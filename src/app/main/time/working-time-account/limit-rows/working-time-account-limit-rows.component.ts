@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { MaxWorkTime, isLimitSet } from '../weeks/week-checks';
+import { MaxWorkTime, isLimitSet } from '../weeks-evaluation/week-checks';
 
 /**
  * A figure against the weekly limits that are set: "48-Stunden" with a green check mark

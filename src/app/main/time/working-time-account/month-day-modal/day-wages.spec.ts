@@ -2,8 +2,8 @@ import { CurrencyPipe } from '@angular/common';
 import * as v from 'valibot';
 import { ACCOUNT_LOCALE } from '../account-locale/account-locale';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
-import { moneyFormatter } from '../month/month-totals';
-import { WorkingTimeAccountDataSchema } from '../month/working-time-account-data';
+import { moneyFormatter } from '../month-evaluation/month-totals';
+import { WorkingTimeAccountDataSchema } from '../month-evaluation/working-time-account-data';
 import { dayMoneyGroups, dayWageRecords } from './day-wages';
 
 const money = moneyFormatter(new CurrencyPipe(ACCOUNT_LOCALE));

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import * as v from 'valibot';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
-import { WorkingTimeAccountDataSchema } from '../month/working-time-account-data';
+import { WorkingTimeAccountDataSchema } from '../month-evaluation/working-time-account-data';
 import { AccountTestBed, provideAccountTestBed, settle, words } from '../testing/account-test-bed';
 import { WorkingTimeAccountMonthDayModalComponent } from './working-time-account-month-day-modal.component';
 

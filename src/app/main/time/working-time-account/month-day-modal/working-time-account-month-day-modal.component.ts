@@ -6,8 +6,8 @@ import { createLogger } from '../../../../core/logger/logger';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 import { WorkingTimeAccountDayModalBase } from '../day-modal/working-time-account-day-modal-base';
-import { moneyFormatter } from '../month/month-totals';
-import { WorkingTimeAccountData } from '../month/working-time-account-data';
+import { moneyFormatter } from '../month-evaluation/month-totals';
+import { WorkingTimeAccountData } from '../month-evaluation/working-time-account-data';
 import { dayMoneyGroups, dayWageRecords } from './day-wages';
 
 /**

@@ -17,8 +17,8 @@ import { openAccountSheet } from '../evaluation-loader/account-sheet';
 import { EVALUATION_READ_FAILED, RefresherEvent } from '../evaluation-loader/evaluation-failure';
 import { EvaluationView } from '../evaluation-loader/evaluation-view';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
-import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from './month-totals';
-import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from './working-time-account-data';
+import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from '../month-evaluation/month-totals';
+import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from '../month-evaluation/working-time-account-data';
 import { afterPaint } from '../../../../core/after-paint/after-paint';
 
 /** Rows of the placeholder card: as many as a month has days. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { check } from '../weeks/week-checks';
+import { check } from '../weeks-evaluation/week-checks';
 
 /**
  * A check mark when a duration keeps a weekly limit, else a cross; green and red, or in

@@ -5,7 +5,7 @@ import { createLogger } from '../../../../core/logger/logger';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 import { WorkingTimeAccountDayModalBase } from '../day-modal/working-time-account-day-modal-base';
-import { WorkingTimeAccountAverageData } from '../weeks/working-time-account-average-data';
+import { WorkingTimeAccountAverageData } from '../weeks-evaluation/working-time-account-average-data';
 
 /**
  * Everything the server reported for one day of the sixteen weeks: the cards of the month's

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import * as v from 'valibot';
 import { AccountTestBed, provideAccountTestBed, settle, words } from '../testing/account-test-bed';
-import { WorkingTimeAccountAverageDataSchema } from '../weeks/working-time-account-average-data';
+import { WorkingTimeAccountAverageDataSchema } from '../weeks-evaluation/working-time-account-average-data';
 import { WorkingTimeAccountWeeksResultCheckModalComponent } from './working-time-account-weeks-result-check-modal.component';
 
 const HOURS = 3600;

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { dismissAccountModal } from '../day-modal/working-time-account-day-modal-base';
-import { check } from '../weeks/week-checks';
+import { check } from '../weeks-evaluation/week-checks';
 import {
   AverageFigureKey,
   WorkingTimeAccountAverageData,
   WorkingTimeAccountAverageDataAverageWeekResult,
   figureText,
-} from '../weeks/working-time-account-average-data';
+} from '../weeks-evaluation/working-time-account-average-data';
 
 /** One of the sixteen-week averages against the two weekly limits, as they are (one average week against one week's limit). */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import * as v from 'valibot';
 import { AccountTestBed, provideAccountTestBed, words } from '../testing/account-test-bed';
-import { WorkingTimeAccountAverageDataAverageWeekSchema, WorkingTimeAccountAverageDataSchema } from '../weeks/working-time-account-average-data';
+import { WorkingTimeAccountAverageDataAverageWeekSchema, WorkingTimeAccountAverageDataSchema } from '../weeks-evaluation/working-time-account-average-data';
 import { WorkingTimeAccountWeeksWeekModalComponent } from './working-time-account-weeks-week-modal.component';
 
 const HOURS = 3600;

@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { dismissAccountModal } from '../day-modal/working-time-account-day-modal-base';
-import { weekTitle } from '../weeks/show-list';
-import { check } from '../weeks/week-checks';
+import { weekTitle } from '../weeks-evaluation/show-list';
+import { check } from '../weeks-evaluation/week-checks';
 import {
   AverageFigureKey,
   FIGURE_LABELS,
@@ -13,7 +13,7 @@ import {
   WorkingTimeAccountAverageDataAverageWeek,
   WorkingTimeAccountAverageDataAverageWeekResult,
   figureText,
-} from '../weeks/working-time-account-average-data';
+} from '../weeks-evaluation/working-time-account-average-data';
 
 /** A card of the week modal: one figure, with its limit rows where they show. */
 export interface WeekFigureCard {

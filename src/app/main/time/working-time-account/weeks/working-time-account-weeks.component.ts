@@ -16,8 +16,8 @@ import { EvaluationView } from '../evaluation-loader/evaluation-view';
 import { WorkingTimeAccountWeeksDayModalComponent } from '../weeks-day-modal/working-time-account-weeks-day-modal.component';
 import { WorkingTimeAccountWeeksResultCheckModalComponent } from '../weeks-result-check-modal/working-time-account-weeks-result-check-modal.component';
 import { WorkingTimeAccountWeeksWeekModalComponent } from '../weeks-week-modal/working-time-account-weeks-week-modal.component';
-import { SixteenWeekRow, resolveShowList } from './show-list';
-import { WeekCheck, check, weekCheck } from './week-checks';
+import { SixteenWeekRow, resolveShowList } from '../weeks-evaluation/show-list';
+import { WeekCheck, check, weekCheck } from '../weeks-evaluation/week-checks';
 import {
   AverageFigureKey,
   FIGURE_LABELS,
@@ -27,7 +27,7 @@ import {
   WorkingTimeAccountAverageDataSchema,
   WorkingTimeAccountWeekRequest,
   figureText,
-} from './working-time-account-average-data';
+} from '../weeks-evaluation/working-time-account-average-data';
 
 /** Rows of the placeholder card. */
 const PLACEHOLDER_ROWS = 31;

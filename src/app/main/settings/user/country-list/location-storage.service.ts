@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { parseAnswer } from '../../../core/api/answer-schema';
-import { ApiRequestService } from '../../../core/api/api-request.service';
-import { ApiPaths } from '../../../core/api-paths/api-paths';
-import { createLogger } from '../../../core/logger/logger';
-import { type Country, CountryListSchema } from './location';
+import { parseAnswer } from '../../../../core/api/answer-schema';
+import { ApiRequestService } from '../../../../core/api/api-request.service';
+import { ApiPaths } from '../../../../core/api-paths/api-paths';
+import { createLogger } from '../../../../core/logger/logger';
+import { type Country, CountryListSchema } from '../../location/location';
 
 const log = createLogger('LocationStorageService');
 
