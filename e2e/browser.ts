@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import assert from 'node:assert/strict';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
-import { testPorts } from '../scripts/test-ports';
+import { testPorts } from './test-ports';
 import { A11yWatch, describeFindings, holdDuringChecks, watchA11y } from './a11y';
 
 export { apartFromChecks, checkA11y } from './a11y';

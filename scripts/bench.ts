@@ -13,7 +13,7 @@ import { FIRST_SCREEN_MARK } from '../src/app/core/first-screen/first-screen-mar
 import { createStandInServer } from '../stand-in/src/server';
 import { buildApp } from './build';
 import { run } from './run';
-import { testPorts } from './test-ports';
+import { testPorts } from '../e2e/test-ports';
 import { Tls, serveWebApp } from './web-server';
 
 /** Rounds (runs of each figure); `BENCH_RUNS=1` for a quick try. */

@@ -9,7 +9,7 @@ import { basename } from 'node:path';
 import { createStandInServer } from '../stand-in/src/server';
 import { buildApp } from './build';
 import { TapFailure, describeFailure, tapFailures } from './tap-failures';
-import { testPorts } from './test-ports';
+import { testPorts } from '../e2e/test-ports';
 import { resultFile } from './test-results';
 import { serveWebApp } from './web-server';
 

@@ -1,4 +1,4 @@
-import { Environment } from '../app/core/environment/environment.model';
+import { Environment } from './environment.model';
 import { standInAddresses } from './stand-in-ports';
 
 // End-to-end tests: the optimised build against the stand-in server on its test ports,

@@ -1,4 +1,4 @@
-import { Environment } from '../app/core/environment/environment.model';
+import { Environment } from './environment.model';
 
 // Shipped build. The platform's hosts are set here when the app is released
 // for a platform installation.

@@ -1,4 +1,4 @@
-import { Environment } from '../app/core/environment/environment.model';
+import { Environment } from './environment.model';
 import { standInAddresses } from './stand-in-ports';
 
 // Development and demo build: everything points at the stand-in platform server that

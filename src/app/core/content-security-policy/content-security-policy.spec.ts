@@ -1,7 +1,7 @@
 import { environment as development } from '../../../environments/environment';
 import { environment as e2e } from '../../../environments/environment.e2e';
 import { environment as production } from '../../../environments/environment.prod';
-import { Environment } from '../environment/environment.model';
+import { Environment } from '../../../environments/environment.model';
 import { applyContentSecurityPolicy, contentSecurityPolicy } from './content-security-policy';
 
 /** The policy as directive name to its sources. */

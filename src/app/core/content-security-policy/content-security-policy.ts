@@ -1,4 +1,4 @@
-import { Environment } from '../environment/environment.model';
+import { Environment } from '../../../environments/environment.model';
 import { originOf } from '../environment/origin-of';
 
 /** The socket server is reached over http(s) first and then over the matching ws(s). */
