@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // The accessibility gate checks every state that a test shows, overlays included; this tour
 // opens those that no other test leaves open long enough for a check at rest: the pickers,
@@ -18,6 +19,32 @@ async function tour(session: BrowserSession, opener: Locator, overlay: Locator, 
 
 const escape = (page: Page) => page.keyboard.press('Escape');
 
+interface ToastHooks {
+  toastBottom(header: string, message?: string, buttons?: string[], duration?: number): Promise<void>;
+}
+
+/** Shows a toast at the bottom through the app's own notification service, without waiting for it. */
+function toastBottom(page: Page, header: string, message: string | undefined, duration: number): Promise<void> {
+  return page.evaluate(
+    ([header, message, duration]) => {
+      const hooks = (window as unknown as { __appTestHooks: { get(name: string): ToastHooks } }).__appTestHooks;
+      void hooks.get('NotificationService').toastBottom(header as string, message as string | undefined, ['Ok'], duration as number);
+    },
+    [header, message, duration] as const,
+  );
+}
+
+/** The boxes of the toasts that show, as the user sees them. */
+function toastBoxes(page: Page): Promise<{ top: number; bottom: number }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-toast'))
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .map((toast) => toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect())
+      .filter((box): box is DOMRect => !!box && box.height > 0)
+      .map((box) => ({ top: box.top, bottom: box.bottom })),
+  );
+}
+
 describe('accessibility gate over the overlays', () => {
   let session: BrowserSession;
 
@@ -30,6 +57,24 @@ describe('accessibility gate over the overlays', () => {
 
   after(async () => {
     await session?.close();
+  });
+
+  it('reads a screen once its toasts have settled: none coming or going, none over another', async () => {
+    const { page } = session;
+    await page.goto(`${webUrl}main/time`);
+    await splashGone(page);
+    await session.a11y.idle();
+    // The note of the way on, and a save's toast over it at the same edge, as the absence form shows them.
+    await toastBottom(page, 'Info', 'Sie wurden weitergeleitet!', 15000);
+    await page.locator('ion-toast:not(.overlay-hidden)').first().waitFor({ state: 'visible' });
+    await toastBottom(page, 'Gespeichert', undefined, 2500);
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast:not(.overlay-hidden)').length === 2);
+    await checkA11y(page);
+    // The check read only after the later toast had gone: the earlier one stands alone again.
+    const boxes = await toastBoxes(page);
+    assert.equal(boxes.length, 1, JSON.stringify(boxes));
+    await page.locator('ion-toast:not(.overlay-hidden)').getByRole('button', { name: 'Ok' }).click();
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
   });
 
   it('checks the month picker of the month overview', async () => {

@@ -31,16 +31,45 @@ const ANIMATIONS_SOURCE = `window.__finiteAnimations = function () {
 
 /**
  * In every document of the page, before the app's own script: which page transitions of the
- * router outlets are under way, which overlays show, and a report to the watch as each
- * overlay has been presented. Plain script text, as above.
+ * router outlets are under way (and how many have begun), which toasts are coming or going,
+ * which overlays show, and a report to the watch as each overlay has been presented. Plain
+ * script text, as above.
  */
 export const GATE_SOURCE = `(function () {
   if (window.__a11yGate) return;
   // Toasts come and go beside what the user does: they make no state of their own.
   var OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
   var transitions = new Map();
-  document.addEventListener('ionNavWillChange', function (event) { transitions.set(event.target, performance.now()); }, true);
+  var navigations = 0;
+  document.addEventListener('ionNavWillChange', function (event) { navigations++; transitions.set(event.target, performance.now()); }, true);
   document.addEventListener('ionNavDidChange', function (event) { transitions.delete(event.target); }, true);
+  // A toast from the call to present it until it stands, and from the call to dismiss it until it has gone.
+  var toastsMoving = new Map();
+  function isToast(target) { return !!(target && target.matches && target.matches('ion-toast')); }
+  ['willPresent', 'willDismiss'].forEach(function (type) {
+    document.addEventListener(type, function (event) { if (isToast(event.target)) toastsMoving.set(event.target, performance.now()); }, true);
+  });
+  ['didPresent', 'didDismiss'].forEach(function (type) {
+    document.addEventListener(type, function (event) { if (isToast(event.target)) toastsMoving.delete(event.target); }, true);
+  });
+  function busy(moving) {
+    var now = performance.now();
+    var found = false;
+    moving.forEach(function (since, element) {
+      if (!element.isConnected || now - since > 10000) moving.delete(element);
+      else found = true;
+    });
+    return found;
+  }
+  function toastBoxes() {
+    return Array.from(document.querySelectorAll('ion-toast'))
+      .filter(function (toast) { return !toast.classList.contains('overlay-hidden') && toast.isConnected; })
+      .map(function (toast) {
+        var wrapper = toast.shadowRoot && toast.shadowRoot.querySelector('.toast-wrapper');
+        return wrapper ? wrapper.getBoundingClientRect() : null;
+      })
+      .filter(function (box) { return box && box.width > 0 && box.height > 0; });
+  }
   function short(text) {
     return (text || '').replace(/\\d+/g, '#').replace(/\\s+/g, ' ').trim().slice(0, 60);
   }
@@ -65,13 +94,21 @@ export const GATE_SOURCE = `(function () {
   }
   window.__a11yGate = {
     transitioning: function () {
-      var now = performance.now();
-      var busy = false;
-      transitions.forEach(function (since, outlet) {
-        if (!outlet.isConnected || now - since > 10000) transitions.delete(outlet);
-        else busy = true;
+      return busy(transitions);
+    },
+    navigations: function () {
+      return navigations;
+    },
+    // Toasts come, stand and go; one shown over another (the later over the earlier, at the same
+    // edge) hides part of it until the earlier one has gone: neither is a screen at rest.
+    toastsUnsettled: function () {
+      if (busy(toastsMoving)) return true;
+      var boxes = toastBoxes();
+      return boxes.some(function (box, index) {
+        return boxes.slice(index + 1).some(function (other) {
+          return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+        });
       });
-      return busy;
     },
     overlays: function () {
       return Array.from(document.querySelectorAll(OVERLAYS))
@@ -87,7 +124,7 @@ export const GATE_SOURCE = `(function () {
 
 interface AnimationsWindow {
   __finiteAnimations?: () => Animation[];
-  __a11yGate?: { transitioning(): boolean; overlays(): string[] };
+  __a11yGate?: { transitioning(): boolean; navigations(): number; toastsUnsettled(): boolean; overlays(): string[] };
 }
 
 /** What shows while a screen's content loads. */
@@ -95,6 +132,8 @@ const LOADING = 'ion-skeleton-text, app-placeholder-list, .message-center__loadi
 
 const GATE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
+/** The rules whose findings depend on where things stand and how they look at the moment of reading. */
+const READ_AT_REST: readonly string[] = ['color-contrast', 'target-size'];
 
 export type ColorMode = 'light' | 'dark';
 
@@ -122,7 +161,8 @@ function failing(findings: readonly A11yFinding[]): A11yFinding[] {
 
 /**
  * Waits until the screen has come to rest: no page transition or overlay animation running
- * (endless ones such as spinners aside), so that colours are read as the user sees them.
+ * (endless ones such as spinners aside), no toast coming, going or shown over another, so that
+ * colours and what covers a control are read as the user sees them.
  */
 async function settled(page: Page, timeout: number): Promise<boolean> {
   if (!(await page.evaluate(() => !!(window as AnimationsWindow).__finiteAnimations))) {
@@ -146,8 +186,10 @@ async function settled(page: Page, timeout: number): Promise<boolean> {
         const animations = (window as AnimationsWindow).__finiteAnimations?.() ?? [];
         const still = animations.every((animation) => animation.playState !== 'running');
         // A page transition that has been started but not yet animated (a fade waits for its page's content) counts too.
-        const transitioning = (window as AnimationsWindow).__a11yGate?.transitioning() ?? false;
-        return pageShown && still && !transitioning && !document.querySelector('app-splash-screen-web');
+        const gate = (window as AnimationsWindow).__a11yGate;
+        const transitioning = gate?.transitioning() ?? false;
+        const toasts = gate?.toastsUnsettled() ?? false;
+        return pageShown && still && !transitioning && !toasts && !document.querySelector('app-splash-screen-web');
       },
       undefined,
       { timeout, polling: 100 },
@@ -286,6 +328,8 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, m
       });
       observer.observe(document.body, { childList: true, subtree: true });
       const since = performance.now();
+      const gate = (window as AnimationsWindow).__a11yGate;
+      const navigationsBefore = gate?.navigations() ?? 0;
       // An overlay's entrance that is under way as the run starts may end and be cleared before the
       // run does: what it read was half-way colours all the same.
       const runningAtStart = ((window as AnimationsWindow).__finiteAnimations?.() ?? []).some((animation) => animation.playState === 'running');
@@ -324,7 +368,14 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, m
           return part.tagName === 'ION-BACKDROP' ? opacity > 0 && opacity < 0.32 : opacity < 1;
         });
       });
-      const moved = changed || fading || runningAtStart || animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
+      // A page transition or a toast that began while axe read is movement too, before its animation starts.
+      const navigated = (gate?.navigations() ?? 0) !== navigationsBefore || (gate?.transitioning() ?? false) || (gate?.toastsUnsettled() ?? false);
+      const moved =
+        changed ||
+        fading ||
+        runningAtStart ||
+        navigated ||
+        animations.some((animation) => ((animation.startTime ?? -1) as number) >= since || animation.playState === 'running');
       return { found, moved };
     }, GATE_TAGS)) as { found: AxeResults; moved: boolean };
     results = run.found;
@@ -340,8 +391,9 @@ async function findNow(page: Page, settleTimeout: number, onlyAtRest: boolean, m
   const state = await stateOf(page);
   return violations
     .filter((violation: Result) => !!violation.impact)
-    // Colours read while something still fades in or out are half-way colours: only a screen at rest tells its contrast.
-    .filter((violation: Result) => !(moving && violation.id === 'color-contrast'))
+    // Colours and overlaps read while something still moves are half-way ones: only a screen at rest tells its
+    // contrast and what covers a control.
+    .filter((violation: Result) => !(moving && READ_AT_REST.includes(violation.id)))
     .map((violation: Result) => ({
       url,
       state,
