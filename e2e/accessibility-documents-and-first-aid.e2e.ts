@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { Rgb, contrastRatio, parseColor } from '../src/app/core/readable-color/readable-text-color';
 import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { contrastOf } from './contrast';
 
 // The documents tab, the first-aid wizard and the message center, as a keyboard user meets
 // them: every step by Tab, Enter, Space and Escape, never a click (a few mended details
@@ -96,36 +96,6 @@ async function chooseInOverlay(overlay: Locator, text: string): Promise<void> {
   const button = overlay.getByRole('button', { name: text, exact: true });
   await tabTo(button, `"${text}"`, { limit: 10 });
   await overlay.page().keyboard.press('Enter');
-}
-
-/** Text colour and the backgrounds behind it, inner first, down to an opaque one. */
-async function contrastOf(text: Locator): Promise<number> {
-  const [color, backgrounds] = await text.evaluate((element) => {
-    const found: string[] = [];
-    let node: Element | null = element;
-    while (node) {
-      const background = getComputedStyle(node).backgroundColor;
-      const alpha = /rgba\([^)]*,\s*([\d.]+)\)$/.exec(background)?.[1];
-      if (background && background !== 'transparent' && alpha !== '0') {
-        found.push(background);
-        if (alpha === undefined) {
-          break;
-        }
-      }
-      node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-    }
-    return [getComputedStyle(element).color, found] as [string, string[]];
-  });
-  let behind: Rgb = [255, 255, 255];
-  for (const layer of [...backgrounds].reverse()) {
-    const rgb = parseColor(layer);
-    assert.ok(rgb, `a readable colour: ${layer}`);
-    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)$/.exec(layer)?.[1] ?? 1);
-    behind = rgb.map((channel, i) => channel * alpha + behind[i] * (1 - alpha)) as unknown as Rgb;
-  }
-  const fg = parseColor(color);
-  assert.ok(fg, `a readable colour: ${color}`);
-  return contrastRatio(fg, behind);
 }
 
 /** The names of the buttons matched, as the accessibility tree has them. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { Rgb, contrastRatio, parseColor } from '../src/app/core/readable-color/readable-text-color';
-import { BrowserSession, apiUrl, apartFromChecks, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, apiUrl, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { contrastOf } from './contrast';
 
 const TABS = [
   ['Meine Zeiten', 'main/time'],
@@ -76,47 +76,6 @@ async function headingFocused(page: Page, title: string): Promise<void> {
       { timeout: 10000 },
     )
     .catch(async () => assert.fail(`the focus is not on the heading "${title}" but on ${JSON.stringify(await focused(page))}`));
-}
-
-/** Text colour and the backgrounds behind it, inner first, following slots and shadow hosts down to an opaque one. */
-function colours(text: Locator): Promise<[string, string[]]> {
-  return text.evaluate((element) => {
-    const color = getComputedStyle(element).color;
-    const backgrounds: string[] = [];
-    let node: Element | null = element;
-    while (node) {
-      const background = getComputedStyle(node).backgroundColor;
-      const alpha = /rgba\([^)]*,\s*([\d.]+)\)$/.exec(background)?.[1];
-      if (background && background !== 'transparent' && alpha !== '0') {
-        backgrounds.push(background);
-        if (alpha === undefined) {
-          break;
-        }
-      }
-      node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-    }
-    return [color, backgrounds] as [string, string[]];
-  });
-}
-
-/** The colour that see-through layers over an opaque one give, outer layer last. */
-function composite(layers: string[]): Rgb {
-  let result: Rgb = [255, 255, 255];
-  for (const layer of [...layers].reverse()) {
-    const rgb = parseColor(layer);
-    assert.ok(rgb, `a readable colour: ${layer}`);
-    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)$/.exec(layer)?.[1] ?? 1);
-    result = rgb.map((channel, i) => channel * alpha + result[i] * (1 - alpha)) as unknown as Rgb;
-  }
-  return result;
-}
-
-async function contrastOf(text: Locator): Promise<number> {
-  // Apart from the gate's checks, which show the screen in the other colour scheme for a while.
-  const [color, backgrounds] = await apartFromChecks(text.page(), () => colours(text));
-  const fg = parseColor(color);
-  assert.ok(fg, `a readable colour: ${color}`);
-  return contrastRatio(fg, composite(backgrounds));
 }
 
 function shown(page: Page, selector: string): Locator {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Locator, Page } from 'playwright-core';
-import { Rgb, contrastRatio, parseColor } from '../src/app/core/readable-color/readable-text-color';
+import { Page } from 'playwright-core';
+import { Rgb } from '../src/app/core/readable-color/readable-text-color';
 import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { contrastOf } from './contrast';
 import { opening } from './keyboard';
 
 // Maria Mustermann in "Bäckerei Sonnenschein GmbH": a checked vacation (id 1), a sick note not
@@ -91,41 +92,6 @@ function isHeading(title: string, overlay = ''): (stop: Stop) => boolean {
 
 function named(name: string, overlay = ''): (stop: Stop) => boolean {
   return (stop) => stop.name === name && stop.overlay === overlay;
-}
-
-/** Text colour, or the icon's drawn colour, and the backgrounds behind it, inner first, down to an opaque one. */
-function colours(element: Locator): Promise<[string, string[]]> {
-  return element.evaluate((start) => {
-    const color = getComputedStyle(start).color;
-    const backgrounds: string[] = [];
-    let node: Element | null = start;
-    while (node) {
-      const background = getComputedStyle(node).backgroundColor;
-      const alpha = /rgba\([^)]*,\s*([\d.]+)\)$/.exec(background)?.[1];
-      if (background && background !== 'transparent' && alpha !== '0') {
-        backgrounds.push(background);
-        if (alpha === undefined) {
-          break;
-        }
-      }
-      node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
-    }
-    return [color, backgrounds] as [string, string[]];
-  });
-}
-
-async function contrastOf(element: Locator, behindAll: Rgb): Promise<number> {
-  const [color, backgrounds] = await colours(element);
-  let result: Rgb = behindAll;
-  for (const layer of [...backgrounds].reverse()) {
-    const rgb = parseColor(layer);
-    assert.ok(rgb, `a readable colour: ${layer}`);
-    const alpha = Number(/rgba\([^)]*,\s*([\d.]+)\)$/.exec(layer)?.[1] ?? 1);
-    result = rgb.map((channel, i) => channel * alpha + result[i] * (1 - alpha)) as unknown as Rgb;
-  }
-  const fg = parseColor(color);
-  assert.ok(fg, `a readable colour: ${color}`);
-  return contrastRatio(fg, result);
 }
 
 describe('time tab by keyboard and screen reader', () => {
