@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { findUser, validToken } from './accounts';
-import type { LoginToken, UserFixture } from './records';
+import type { LoginToken, StaffListEntryFixture, UserFixture } from './records';
 import type { StandInState } from './state';
 
 /**
@@ -76,4 +76,22 @@ export function requireUser(
 export function bodyRecord(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** An id as a body or a path sends it: a positive whole number, also as digits in a text; otherwise null. */
+export const asId = (value: unknown): number | null => {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+};
+
+/** The id after the highest of `ids` (1 for none). */
+export const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
+
+/** The staff record of the user in that company, when the ids name one. */
+export function staffOf(state: StandInState, user: UserFixture, companyId: unknown, staffId: unknown): StaffListEntryFixture | undefined {
+  const company = asId(companyId);
+  const staff = asId(staffId);
+  return state
+    .list<StaffListEntryFixture>('staffList')
+    .find((s) => s.userId === user.id && s.base.id === staff && s.base.companyId === company);
 }

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import type { StaffListEntryFixture } from '../records';
+import { asId, bodyRecord, defineRoutes, nextId, requireUser, sendError, staffOf, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 import type { StandInState } from '../state';
@@ -66,15 +66,8 @@ const DAY_SECONDS = 24 * 60 * 60;
 const PREVIEW_SIZE = 3;
 const DEFAULT_LIMIT = 10;
 
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
 
 /** Unix seconds of a day that falls on 00:00 UTC. */
 const isDay = (value: unknown): value is number =>
@@ -94,15 +87,6 @@ function workingDays(from: number, to: number): number {
 }
 
 const isBase64 = (text: string): boolean => text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
-
-/** The staff record of the user in that company, when the ids name one. */
-export function staffOf(state: StandInState, user: UserFixture, companyId: unknown, staffId: unknown): StaffListEntryFixture | undefined {
-  const company = asId(companyId);
-  const staff = asId(staffId);
-  return state
-    .list<StaffListEntryFixture>('staffList')
-    .find((s) => s.userId === user.id && s.base.id === staff && s.base.companyId === company);
-}
 
 function categoriesOf(state: StandInState, companyId: number): AbsenteeismCategoryFixture[] {
   return state.list<AbsenteeismCategoryFixture>(CATEGORIES).filter((c) => c.companyId === companyId);

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { bodyRecord, defineRoutes, nextId, requireUser, sendError, staffOf, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
-import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
 
 // The driver's licence check: NFC scans of the sticker on the licence and photo checks,
@@ -59,21 +58,6 @@ const SIGNATURES: Record<string, { mimeType: string; bytes: number[] }> = {
   jpeg: { mimeType: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
   png: { mimeType: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
 };
-
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
-
-const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
-
-function staffOf(state: StandInState, user: UserFixture, companyId: unknown, staffId: unknown): StaffListEntryFixture | undefined {
-  const company = asId(companyId);
-  const staff = asId(staffId);
-  return state
-    .list<StaffListEntryFixture>('staffList')
-    .find((s) => s.userId === user.id && s.base.id === staff && s.base.companyId === company);
-}
 
 /** A photo side as sent, when it is the named side as a JPEG or PNG picture; else null. */
 function photoOf(value: unknown, side: 'front' | 'back'): { filename: string; mimeType: string; content: string } | null {

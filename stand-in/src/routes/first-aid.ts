@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, companyIdOf, defineRoutes, nextId, requireUser, sendError, type StandInContext } from '../route-kit';
 import type { StandInState } from '../state';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
 import { staffFileAddress } from '../staff-file-address';
@@ -88,13 +88,6 @@ const NEARBY_METRES = 2000;
 const NEARBY_COUNT = 3;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const FILE_NAME = /^[^/\\\0]{1,200}$/;
-
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
-
-const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 

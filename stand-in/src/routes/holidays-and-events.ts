@@ -1,6 +1,5 @@
-import { bodyRecord, defineRoutes, requireUser, sendError } from '../route-kit';
+import { bodyRecord, defineRoutes, requireUser, sendError, staffOf } from '../route-kit';
 import type { StandInState } from '../state';
-import { staffOf } from './absenteeism';
 
 // The vacation account of a year with its history of bookings, the staff events that the
 // employer keeps for each staff member, and the staff member's requests to change an event date.

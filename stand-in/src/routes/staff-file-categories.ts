@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
@@ -67,11 +67,6 @@ const UNREAD_TASK = 'FILES_STAFF_FILE_UNREAD';
 const REQUEST_TASK = 'FILES_STAFF_FILE_REQUEST';
 /** An upload carries one file below 16 MB as Base64. */
 const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
-
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

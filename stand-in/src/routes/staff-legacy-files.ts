@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Company, StaffListEntryFixture } from '../records';
-import { bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
@@ -38,11 +38,6 @@ interface LegacySettingFixture {
 
 export const LEGACY_FILES = 'staffLegacyFiles';
 const SETTINGS = 'staffLegacyFileSettings';
-
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
 
 /** The company's setting; a company without one no longer lists the old system. */
 function settingOf(state: StandInState, companyId: number | null): { show: boolean; warning: boolean } {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'socket.io';
 import { findUser, validToken } from '../accounts';
 import type { Company, StaffListAccessFixture, StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, defineRoutes, nextId, requireUser, sendError, type StandInContext } from '../route-kit';
 import type { StandInState } from '../state';
 
 // Working-time recording: stamping start data, stamps and ends of shift, the shift
@@ -83,18 +83,11 @@ type StaffCheck = { ok: true; config: WorkingTimeConfigFixture } | { ok: false; 
 const seconds = (from: string, to: Date | string): number =>
   Math.max(0, Math.round(((typeof to === 'string' ? Date.parse(to) : to.getTime()) - Date.parse(from)) / 1000));
 
-const asId = (value: unknown): number | null => {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-};
-
 /** The stamp's time: the device's `at` when it is a time, else now. */
 const stampTime = (at: unknown): Date => {
   const time = typeof at === 'string' ? Date.parse(at) : Number.NaN;
   return Number.isNaN(time) ? new Date() : new Date(time);
 };
-
-const nextId = (ids: number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1;
 
 function checkStaff(state: StandInState, user: UserFixture, companyIdValue: unknown, staffIdValue: unknown): StaffCheck {
   const companyId = asId(companyIdValue);
