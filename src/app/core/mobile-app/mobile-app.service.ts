@@ -13,6 +13,7 @@ import { UpdateNotices } from '../please-update-the-app/update-notices';
 import { deviceStorage } from '../storage/device-storage';
 import { createLogger } from '../logger/logger';
 import { DeviceReport, DeviceReportAnswer, DeviceReportAnswerSchema, DeviceReportLoginSource } from './device-report';
+import { osName } from './device-names';
 
 const log = createLogger('MobileApp');
 
@@ -255,18 +256,7 @@ export class MobileAppService {
 
   /** The operating system's name as the platform lists it. */
   OS(value: string | null | undefined): string {
-    switch (value) {
-      case 'ios':
-        return this.platformService.platform.is('tablet') ? 'iPadOS' : 'iOS';
-      case 'android':
-        return 'Android';
-      case 'mac':
-        return 'MacOS';
-      case 'windows':
-        return 'Windows';
-      default:
-        return this.capitalizeFirstLetter(value ?? '');
-    }
+    return osName(value, value === 'ios' && this.platformService.platform.is('tablet'));
   }
 
   /** The version text without the system's name, e.g. "17.2" for "iOS 17.2". */

@@ -1,19 +1,6 @@
-import { authenticationId, osName, osVersion, originOf } from './device-texts';
+import { authenticationId, osVersion, originOf } from './device-texts';
 
 describe('device texts of the info page', () => {
-  it.each([
-    ['ios', false, 'iOS'],
-    ['ios', true, 'iPadOS'],
-    ['android', false, 'Android'],
-    ['mac', false, 'MacOS'],
-    ['windows', true, 'Windows'],
-    ['linux', false, 'Linux'],
-    ['', false, ''],
-    [undefined, false, ''],
-  ])('names %s (tablet %s) "%s"', (system, tablet, name) => {
-    expect(osName(system, tablet)).toBe(name);
-  });
-
   it.each([
     ['iPadOS 17.2', 'iPadOS', '17.2'],
     ['17.2', 'iOS', '17.2'],

@@ -18,7 +18,8 @@ import { SharedModule } from '../../../core/shared/shared.module';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { presentingOutlet } from '../presenting-outlet';
 import { SettingsPaths } from '../settings-tab-paths';
-import { authenticationId, capitalize, osName, osVersion, originOf } from './device-texts';
+import { capitalize, osName } from '../../../core/mobile-app/device-names';
+import { authenticationId, osVersion, originOf } from './device-texts';
 import { InfoPageComponent } from './info-page/info-page.component';
 import { ThirdPartyLicensesComponent } from './third-party-licenses/third-party-licenses.component';
 
