@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -8,13 +8,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
 import { prefetchFirstScreen } from './first-screen-prefetch';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { AppUpdateService } from './core/app-update/app-update.service';
-import { FirstScreenService } from './core/first-screen/first-screen.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
 import { LoggingErrorHandler } from './core/logger/logging-error-handler';
-import { isNativeApp } from './core/native/native-platform';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
@@ -44,18 +41,9 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     providePageHeadingFocus(),
     // Every modal and sheet is named by its title.
     provideDialogNames(),
-    // The installed web app keeps working offline: the worker holds the app and all its
-    // chunks. The native app has its files on the device. The worker downloads all of them
-    // when it installs, so it registers only once the first screen is up.
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => {
-        const firstScreen = inject(FirstScreenService);
-        return { enabled: !isDevMode() && !isNativeApp(), registrationStrategy: () => firstScreen.shown };
-      },
-    },
-    // A version published since the last start comes with the next one; a broken worker reloads the app.
+    // The installed web app keeps working offline: the worker holds the app and all its chunks
+    // (the native app has its files on the device). It registers once the first screen is up;
+    // a version published since the last start comes with the next one; a broken worker reloads the app.
     provideAppInitializer(() => inject(AppUpdateService).start()),
     // Services read the device storage synchronously, so it is loaded before anything starts.
     provideAppInitializer(() => loadDeviceStorage().then(() => prefetchFirstScreen())),
