@@ -81,6 +81,9 @@ describe('StaffFileCategoryShowCacheService', () => {
     cache.add({ request: request(102), value: [entry(102, big)] });
     expect((deviceStorage.getItem(KEY) ?? '').length).toBeLessThanOrEqual(MAX_CACHE_CHARS);
     expect(stored().at(-1)?.request.categoryId).toBe(102);
+    // What is kept in memory is what the device holds, to the letter.
+    expect(deviceStorage.getItem(KEY)).toBe(JSON.stringify(cache.cache));
+    expect(cache.find(request(100))).toBeUndefined();
   });
 
   it('survives a device that refuses the write', () => {

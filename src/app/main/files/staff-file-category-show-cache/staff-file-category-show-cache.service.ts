@@ -58,6 +58,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
 export class StaffFileCategoryShowCacheService {
   /** Oldest first. */
   cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
+  private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string>();
 
   /** Keeps the answer in place of an earlier one of the same request; an empty list is not kept. */
   add(entry: StaffFileCategoryShowCacheEntry): void {
@@ -80,20 +81,37 @@ export class StaffFileCategoryShowCacheService {
     if (this.cache.length === 0) {
       return;
     }
-    let text = JSON.stringify(this.cache);
-    while (text.length > MAX_CACHE_CHARS && this.cache.length > 1) {
-      this.cache = this.cache.slice(1);
-      text = JSON.stringify(this.cache);
+    // Each entry is written out once (and once only in its life): a long answer is costly to write.
+    const texts = this.cache.map((entry) => this.textOf(entry));
+    // The array's text: its brackets, the entries and a comma between each two.
+    let length = texts.reduce((sum, text) => sum + text.length + 1, 1);
+    let dropped = 0;
+    while (length > MAX_CACHE_CHARS && texts.length - dropped > 1) {
+      length -= texts[dropped].length + 1;
+      dropped++;
     }
-    if (text.length > MAX_CACHE_CHARS) {
+    if (dropped > 0) {
+      this.cache = this.cache.slice(dropped);
+    }
+    if (length > MAX_CACHE_CHARS) {
       // One answer alone is too large to keep on the device; it stays in memory.
       return;
     }
+    const text = `[${texts.slice(dropped).join(',')}]`;
     try {
       deviceStorage.setItem(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY, text);
     } catch (error) {
       // A full device keeps the last stored copy; the page shows the answer regardless.
       log.warn('the page cache could not be stored', error);
     }
+  }
+
+  private textOf(entry: StaffFileCategoryShowCacheEntry): string {
+    let text = this.texts.get(entry);
+    if (text === undefined) {
+      text = JSON.stringify(entry);
+      this.texts.set(entry, text);
+    }
+    return text;
   }
 }
