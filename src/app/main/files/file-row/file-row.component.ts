@@ -1,8 +1,14 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+
+// The row's Ionic elements are used as they are, without an Angular component around each:
+// a long list draws many rows, and the wrappers would cost as much as the elements.
+for (const define of [defineItem, defineItemSliding, defineItemOptions, defineItemOption]) {
+  define();
+}
 
 /** What stands at a row's end: a picture (the company logo, the user's own), an icon, or nothing. */
 export type FileRowEnd = { kind: 'logo' | 'picture'; src: string } | { kind: 'building' | 'people' | 'none' };
@@ -18,7 +24,7 @@ export type FileRowEnd = { kind: 'logo' | 'picture'; src: string } | { kind: 'bu
   selector: 'app-file-row',
   templateUrl: './file-row.component.html',
   styleUrl: './file-row.component.scss',
-  imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FileRowComponent {

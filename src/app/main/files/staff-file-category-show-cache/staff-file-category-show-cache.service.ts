@@ -58,7 +58,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
 export class StaffFileCategoryShowCacheService {
   /** Oldest first. */
   cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
-  private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string>();
+  private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string | null>();
 
   /** Keeps the answer in place of an earlier one of the same request; an empty list is not kept. */
   add(entry: StaffFileCategoryShowCacheEntry): void {
@@ -81,19 +81,19 @@ export class StaffFileCategoryShowCacheService {
     if (this.cache.length === 0) {
       return;
     }
-    // Each entry is written out once (and once only in its life): a long answer is costly to write.
+    // Each entry is written out once in its life (a long answer is costly to write), and one
+    // that alone is too large to keep is not written out whole.
     const texts = this.cache.map((entry) => this.textOf(entry));
     // The array's text: its brackets, the entries and a comma between each two.
-    let length = texts.reduce((sum, text) => sum + text.length + 1, 1);
+    const lengthFrom = (first: number) => texts.slice(first).reduce((sum, text) => sum + (text === null ? Infinity : text.length + 1), 1);
     let dropped = 0;
-    while (length > MAX_CACHE_CHARS && texts.length - dropped > 1) {
-      length -= texts[dropped].length + 1;
+    while (lengthFrom(dropped) > MAX_CACHE_CHARS && texts.length - dropped > 1) {
       dropped++;
     }
     if (dropped > 0) {
       this.cache = this.cache.slice(dropped);
     }
-    if (length > MAX_CACHE_CHARS) {
+    if (lengthFrom(dropped) > MAX_CACHE_CHARS) {
       // One answer alone is too large to keep on the device; it stays in memory.
       return;
     }
@@ -106,12 +106,27 @@ export class StaffFileCategoryShowCacheService {
     }
   }
 
-  private textOf(entry: StaffFileCategoryShowCacheEntry): string {
-    let text = this.texts.get(entry);
-    if (text === undefined) {
-      text = JSON.stringify(entry);
-      this.texts.set(entry, text);
+  /** The entry's JSON text; null when it is longer than the device may keep. */
+  private textOf(entry: StaffFileCategoryShowCacheEntry): string | null {
+    const known = this.texts.get(entry);
+    if (known !== undefined) {
+      return known;
     }
+    const files: string[] = [];
+    let length = 0;
+    let text: string | null = null;
+    for (const file of entry.value) {
+      const fileText = JSON.stringify(file);
+      length += fileText.length + 1;
+      if (length > MAX_CACHE_CHARS) {
+        break;
+      }
+      files.push(fileText);
+    }
+    if (length <= MAX_CACHE_CHARS) {
+      text = `{"request":${JSON.stringify(entry.request)},"value":[${files.join(',')}]}`;
+    }
+    this.texts.set(entry, text);
     return text;
   }
 }
