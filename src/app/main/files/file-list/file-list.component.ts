@@ -156,14 +156,18 @@ export class FileListComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    let downloading = false;
     this.events.new(
       'authEvent',
       this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => {
         this.loadFromLS();
+        downloading = true;
         void this.download();
       }),
     );
-    if (this.platformService.isWeb) {
+    // A browser downloads once as the page initialises: the login record's download where
+    // there is one already, rather than the same long list twice at once.
+    if (this.platformService.isWeb && !downloading) {
       void this.download();
     }
     this.jobsTaskService.register({
