@@ -140,7 +140,7 @@ describe('documents, first aid and messages by keyboard', () => {
     const show = shown(page, 'app-staff-file-category-show');
     const rows = show.locator('ion-item-sliding');
     await rows.nth(14).waitFor({ state: 'visible', timeout: 10000 });
-    const names = await buttonNames(show.locator('ion-button.info'));
+    const names = await buttonNames(show.locator('button.info'));
     assert.equal(names.length, 15);
     assert.equal(new Set(names).size, names.length, `every name differs: ${names.join(' | ')}`);
     assert.ok(names.every((name) => name.startsWith('Information zu ')), names.join(' | '));

@@ -110,7 +110,7 @@ describe('documents: archive, master-data files and old documents', () => {
       { companyId: 101, staffId: 1001, take: 30 },
     ]);
 
-    await rows.first().locator('ion-button.info').click();
+    await rows.first().locator('button.info').click();
     const sheet = page.locator('app-staff-file-base-file-detail-modal');
     await sheet.locator('app-staff-file-fact-card').waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await text(sheet.locator('ion-title')), 'Gesundheitszeugnis');
@@ -188,7 +188,7 @@ describe('documents: archive, master-data files and old documents', () => {
   it('shows an old document\'s sheet with its read state', async () => {
     const { page } = session;
     const old = shown(page, 'app-file-list');
-    await old.locator('ion-item-sliding[data-document-id="806"] ion-button.info').click();
+    await old.locator('ion-item-sliding[data-document-id="806"] button.info').click();
     const sheet = page.locator('app-detail-file-modal');
     await sheet.locator('app-staff-file-fact-card').first().waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await text(sheet.locator('ion-title')), 'Hygieneplan 2020');

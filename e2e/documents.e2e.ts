@@ -165,7 +165,7 @@ describe('documents', () => {
   it('shows a file\'s details in its sheet', async () => {
     const { page } = session;
     const row = entryRow(page, NEWEST_PAYSLIP);
-    await row.locator('ion-button.info').click();
+    await row.locator('button.info').click();
     const sheet = page.locator('app-staff-file-category-file-detail-modal');
     await sheet.locator('ion-card.facts').waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await text(sheet.locator('ion-title')), 'Lohnabrechnung November 2026');

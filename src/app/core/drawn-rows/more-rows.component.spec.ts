@@ -19,6 +19,20 @@ class LongListComponent {
   readonly rows = signal(Array.from({ length: 150 }, (_, index) => index));
 }
 
+@Component({
+  template: `
+    @for (row of rows | slice: 0 : more.limit(); track row) {
+      <p>{{ row }}</p>
+    }
+    <app-more-rows #more [total]="rows.length" [first]="8" [step]="8"></app-more-rows>
+  `,
+  imports: [MoreRowsComponent, SlicePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TallRowsComponent {
+  readonly rows = Array.from({ length: 20 }, (_, index) => index);
+}
+
 /** An observer whose reports the test sends; it remembers what it watches. */
 class FakeObserver {
   static last: FakeObserver | undefined;
@@ -96,6 +110,19 @@ describe('MoreRowsComponent', () => {
     expect(drawn()).toBe(FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS);
     await near(true);
     expect(drawn()).toBe(FIRST_DRAWN_ROWS + 2 * MORE_DRAWN_ROWS);
+  });
+
+  it('draws tall rows fewer at a time', async () => {
+    const fixture = TestBed.createComponent(TallRowsComponent);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const drawn = () => fixture.nativeElement.querySelectorAll('p').length as number;
+    expect(drawn()).toBe(8);
+    for (const expected of [16, 20, 20]) {
+      FakeObserver.last!.report([{ isIntersecting: true }]);
+      await fixture.whenStable();
+      expect(drawn()).toBe(expected);
+    }
   });
 
   it('takes no room and hides from screen readers', async () => {

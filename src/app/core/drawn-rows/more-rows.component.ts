@@ -43,6 +43,8 @@ export class MoreRowsComponent {
   readonly total = input.required<number>();
   /** How many rows are drawn at first; fewer for tall rows such as cards. */
   readonly first = input(FIRST_DRAWN_ROWS);
+  /** How many rows each approach of the end adds; fewer where each row costs more to draw. */
+  readonly step = input(MORE_DRAWN_ROWS);
   private readonly added = signal(0);
   /** How many of the rows are drawn. */
   readonly limit = () => (wholeLists ? Infinity : this.first() + this.added());
@@ -64,7 +66,7 @@ export class MoreRowsComponent {
       host = hostElement.firstElementChild ?? hostElement;
       observer = new IntersectionObserver((entries) => {
         if (entries.at(-1)?.isIntersecting && this.limit() < this.total()) {
-          this.added.update((added) => added + MORE_DRAWN_ROWS);
+          this.added.update((added) => added + this.step());
           // Once the added rows are drawn the end may still be near: a fast scroll, a tall screen.
           afterNextRender(lookAgain, { injector });
         }

@@ -1,8 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterLink, RouterModule, Routes } from '@angular/router';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../core/placeholder-list/placeholder-list.module';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
@@ -23,6 +20,8 @@ import { StaffFileCategoryRowComponent } from './staff-file-category-row/staff-f
 import { StaffFileCategoryShowComponent } from './staff-file-category-show/staff-file-category-show.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-controllers';
 import { MoreRowsComponent } from '../../core/drawn-rows/more-rows.component';
+import { FileRowIconsComponent } from './file-row/file-row-icons.component';
+import { FileRowComponent } from './file-row/file-row.component';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -56,12 +55,11 @@ export const FILE_TAB_ROUTES: Routes = [
     SharedControlsModule,
     PlaceholderListModule,
     MoreRowsComponent,
+    FileRowComponent,
+    FileRowIconsComponent,
     ServerHtmlDirective,
     RouterLink,
     IonRouterLink,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
     StaffFileCategoryFileDetailModalModule,
     StaffFileCategoryFileRequestModalModule,
     StaffFileCategoryFileUploadModalModule,

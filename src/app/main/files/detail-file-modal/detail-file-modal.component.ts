@@ -65,7 +65,6 @@ export function documentPeople(doc: LegacyStaffFile, pictures: ClientPictures): 
 @Component({
   selector: 'app-detail-file-modal',
   templateUrl: './detail-file-modal.component.html',
-  styleUrl: './detail-file-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

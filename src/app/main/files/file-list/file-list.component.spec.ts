@@ -159,6 +159,17 @@ describe('FileListComponent', () => {
       expect(stored()).toEqual(SERVER_LIST());
     });
 
+    it.each<[string, object | null, number]>([
+      ['with a login record downloads once', { user: { id: 1 } }, 1],
+      ['without a login record downloads all the same', null, 1],
+    ])('in a browser, the page %s as it initialises', async (_case, record, posts) => {
+      web = true;
+      auth.next(record);
+      const { view } = await render();
+      expect(post).toHaveBeenCalledTimes(posts);
+      expect(view().rows).toEqual([801, 802, 803, 804, 805, 806]);
+    });
+
     it('without show drops the list and its stored copy, shows "Keine Dokumente" and disables "Alles gelesen"', async () => {
       await useMemoryStorage({ files: JSON.stringify(SERVER_LIST()) });
       settingAnswer = () => ({ show: false, warning: true });

@@ -22,6 +22,7 @@ import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal.component';
+import { FileRowEnd } from '../file-row/file-row.component';
 import { LegacyStaffFile, LegacyStaffFileSchema, OldSystemSettings, OldSystemSettingsSchema } from '../staff-file-records/legacy-staff-file';
 import { everyOf, listOf } from '../staff-file-records/staff-file-schemas';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
@@ -55,8 +56,16 @@ export interface LegacyRow {
   doc: LegacyStaffFile;
   title: string;
   /** At the row's end for a company document: the company's logo, or people. */
-  company: { logo: string | null } | null;
+  end: FileRowEnd;
   unread: boolean;
+}
+
+/** A company document ends with the company's logo, or people where it has none; a personal one with nothing. */
+function companyEnd(doc: LegacyStaffFile, logo: string | null): FileRowEnd {
+  if (!isCompanyDocument(doc)) {
+    return { kind: 'none' };
+  }
+  return logo ? { kind: 'logo', src: logo } : { kind: 'people' };
 }
 
 /** What became of one read receipt. */
@@ -136,7 +145,7 @@ export class FileListComponent implements OnInit, OnDestroy {
     return (this.list() ?? []).map((doc) => ({
       doc,
       title: legacyTitle(doc),
-      company: isCompanyDocument(doc) ? { logo } : null,
+      end: companyEnd(doc, logo),
       unread: !isRead(doc),
     }));
   });
@@ -147,14 +156,18 @@ export class FileListComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    let downloading = false;
     this.events.new(
       'authEvent',
       this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => {
         this.loadFromLS();
+        downloading = true;
         void this.download();
       }),
     );
-    if (this.platformService.isWeb) {
+    // A browser downloads once as the page initialises: the login record's download where
+    // there is one already, rather than the same long list twice at once.
+    if (this.platformService.isWeb && !downloading) {
       void this.download();
     }
     this.jobsTaskService.register({

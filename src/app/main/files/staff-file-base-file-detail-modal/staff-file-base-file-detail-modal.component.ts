@@ -44,7 +44,6 @@ export function baseFileFacts(entry: StaffBaseDataFile): FactRow[] {
 @Component({
   selector: 'app-staff-file-base-file-detail-modal',
   templateUrl: './staff-file-base-file-detail-modal.component.html',
-  styleUrl: './staff-file-base-file-detail-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FileSheetComponent } from '../../../core/file-sheet/file-sheet.component';
 import { FileOpenCardModule } from '../../../core/file-open-card/file-open-card.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { StaffFileFactCardModule } from '../staff-file-fact-card/staff-file-fact-card.module';
@@ -6,7 +7,7 @@ import { StaffFileBaseFileDetailModalComponent } from './staff-file-base-file-de
 
 @NgModule({
   declarations: [StaffFileBaseFileDetailModalComponent],
-  imports: [SharedModule, FileOpenCardModule, StaffFileFactCardModule],
+  imports: [SharedModule, FileOpenCardModule, StaffFileFactCardModule, FileSheetComponent],
   exports: [StaffFileBaseFileDetailModalComponent],
 })
 export class StaffFileBaseFileDetailModalModule {}

@@ -17,7 +17,7 @@ import { wholeList } from '../../../core/paged-list/whole-list';
  */
 @Component({
   selector: 'app-staff-file-base-file-upload-modal',
-  templateUrl: './staff-file-base-file-upload-modal.component.html',
+  templateUrl: '../staff-file-upload/staff-file-own-upload-modal.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

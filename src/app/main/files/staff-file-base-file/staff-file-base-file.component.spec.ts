@@ -257,7 +257,7 @@ describe('StaffFileBaseFileComponent', () => {
     (root.querySelector('button.row-main') as HTMLButtonElement).click();
     expect(open).toHaveBeenCalledExactlyOnceWith({ id: 7901, url: 'https://api.example/staff-files/content/7901', name: 'datei-901.pdf' });
 
-    const info = root.querySelector('ion-button.info') as HTMLElement;
+    const info = root.querySelector('button.info') as HTMLElement;
     info.dispatchEvent(new MouseEvent('mouseenter'));
     fixture.detectChanges();
     await page.click(serverFiles[0]);

@@ -127,9 +127,7 @@ export class StaffFileCategoriesArchiveComponent implements OnDestroy {
       const { categories } = parseAnswer(ArchiveAnswerSchema, answer);
       this.loadFailed.next(false);
       this.categories.next(categories);
-      for (const category of categories) {
-        this.categoryCache.add(category);
-      }
+      this.categoryCache.addAll(categories);
     } catch (error) {
       log.error('the archived categories could not be loaded', error);
       this.loadFailed.next(true);

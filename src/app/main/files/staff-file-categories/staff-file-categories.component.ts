@@ -237,9 +237,7 @@ export class StaffFileCategoriesComponent {
         this.categories.next(overview.categories);
         this.categoriesInArchive.next(overview.categoriesInArchive);
         this.baseFiles.next(overview.baseFiles);
-        for (const category of overview.categories) {
-          this.categoryCache.add(category);
-        }
+        this.categoryCache.addAll(overview.categories);
       }
       this.loadFailed.next(false);
     } catch (error) {

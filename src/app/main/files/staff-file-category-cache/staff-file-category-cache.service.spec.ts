@@ -21,6 +21,22 @@ describe('StaffFileCategoryCacheService', () => {
     ]);
   });
 
+  it('takes a whole answer in one pass as the single adds would, the later of two records with one id', () => {
+    const single = new StaffFileCategoryCacheService();
+    const whole = new StaffFileCategoryCacheService();
+    single.add(category(5, 'Alt'));
+    whole.add(category(5, 'Alt'));
+    const answer = [category(9), category(5, 'Neu'), null, category(0), category(20), category(9, 'Zweite')];
+    answer.forEach((entry) => single.add(entry));
+    whole.addAll(answer);
+    expect(whole.categories).toEqual(single.categories);
+    expect(whole.categories.map((known) => [known.id, known.name])).toEqual([
+      [20, 'Kategorie 20'],
+      [9, 'Zweite'],
+      [5, 'Neu'],
+    ]);
+  });
+
   it('finds a category only in its own company', () => {
     const cache = new StaffFileCategoryCacheService();
     cache.add(category(3, 'A', 101));

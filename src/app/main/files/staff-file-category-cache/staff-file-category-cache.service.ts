@@ -12,10 +12,25 @@ export class StaffFileCategoryCacheService {
 
   /** Takes a record in place of the one with the same id; a record without id is ignored. */
   add(category: StaffFileCategory | null | undefined): void {
-    if (!category?.id) {
-      return;
+    this.addAll([category]);
+  }
+
+  /**
+   * Takes each record in place of the one with the same id (of two with one id, the later);
+   * records without id are ignored. One pass for a whole answer, however long.
+   */
+  addAll(categories: readonly (StaffFileCategory | null | undefined)[]): void {
+    const byId = new Map(this.categories.map((known) => [known.id, known]));
+    let changed = false;
+    for (const category of categories) {
+      if (category?.id) {
+        byId.set(category.id, category);
+        changed = true;
+      }
     }
-    this.categories = [...this.categories.filter((known) => known.id !== category.id), category].sort((a, b) => b.id - a.id);
+    if (changed) {
+      this.categories = [...byId.values()].sort((a, b) => b.id - a.id);
+    }
   }
 
   /** The known record of the category in that company, or none. */

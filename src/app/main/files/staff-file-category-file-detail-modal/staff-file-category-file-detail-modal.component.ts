@@ -114,7 +114,6 @@ export function peopleRows(entry: StaffFileCategoryFile, people: PeopleContext):
 @Component({
   selector: 'app-staff-file-category-file-detail-modal',
   templateUrl: './staff-file-category-file-detail-modal.component.html',
-  styleUrl: './staff-file-category-file-detail-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

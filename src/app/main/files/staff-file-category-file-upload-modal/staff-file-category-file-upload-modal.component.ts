@@ -19,7 +19,7 @@ import { wholeList } from '../../../core/paged-list/whole-list';
  */
 @Component({
   selector: 'app-staff-file-category-file-upload-modal',
-  templateUrl: './staff-file-category-file-upload-modal.component.html',
+  templateUrl: '../staff-file-upload/staff-file-own-upload-modal.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

@@ -81,6 +81,22 @@ describe('StaffFileCategoryShowCacheService', () => {
     cache.add({ request: request(102), value: [entry(102, big)] });
     expect((deviceStorage.getItem(KEY) ?? '').length).toBeLessThanOrEqual(MAX_CACHE_CHARS);
     expect(stored().at(-1)?.request.categoryId).toBe(102);
+    // What is kept in memory is what the device holds, to the letter.
+    expect(deviceStorage.getItem(KEY)).toBe(JSON.stringify(cache.cache));
+    expect(cache.find(request(100))).toBeUndefined();
+  });
+
+  it('keeps an answer too large for the device in memory only, and writes the next one', () => {
+    const cache = new StaffFileCategoryShowCacheService();
+    cache.add({ request: request(11), value: [entry(1)] });
+    const before = deviceStorage.getItem(KEY);
+    const long = Array.from({ length: 40 }, (_, index) => entry(index + 100, 'y'.repeat(MAX_CACHE_CHARS / 20)));
+    cache.add({ request: request(12), value: long });
+    expect(deviceStorage.getItem(KEY)).toBe(before);
+    expect(cache.find(request(12))).toHaveLength(40);
+    cache.add({ request: request(13), value: [entry(2)] });
+    expect(deviceStorage.getItem(KEY)).toBe(JSON.stringify(cache.cache));
+    expect(stored().map((kept) => kept.request.categoryId)).toEqual([13]);
   });
 
   it('survives a device that refuses the write', () => {

@@ -58,6 +58,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
 export class StaffFileCategoryShowCacheService {
   /** Oldest first. */
   cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
+  private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string | null>();
 
   /** Keeps the answer in place of an earlier one of the same request; an empty list is not kept. */
   add(entry: StaffFileCategoryShowCacheEntry): void {
@@ -80,20 +81,52 @@ export class StaffFileCategoryShowCacheService {
     if (this.cache.length === 0) {
       return;
     }
-    let text = JSON.stringify(this.cache);
-    while (text.length > MAX_CACHE_CHARS && this.cache.length > 1) {
-      this.cache = this.cache.slice(1);
-      text = JSON.stringify(this.cache);
+    // Each entry is written out once in its life (a long answer is costly to write), and one
+    // that alone is too large to keep is not written out whole.
+    const texts = this.cache.map((entry) => this.textOf(entry));
+    // The array's text: its brackets, the entries and a comma between each two.
+    const lengthFrom = (first: number) => texts.slice(first).reduce((sum, text) => sum + (text === null ? Infinity : text.length + 1), 1);
+    let dropped = 0;
+    while (lengthFrom(dropped) > MAX_CACHE_CHARS && texts.length - dropped > 1) {
+      dropped++;
     }
-    if (text.length > MAX_CACHE_CHARS) {
+    if (dropped > 0) {
+      this.cache = this.cache.slice(dropped);
+    }
+    if (lengthFrom(dropped) > MAX_CACHE_CHARS) {
       // One answer alone is too large to keep on the device; it stays in memory.
       return;
     }
+    const text = `[${texts.slice(dropped).join(',')}]`;
     try {
       deviceStorage.setItem(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY, text);
     } catch (error) {
       // A full device keeps the last stored copy; the page shows the answer regardless.
       log.warn('the page cache could not be stored', error);
     }
+  }
+
+  /** The entry's JSON text; null when it is longer than the device may keep. */
+  private textOf(entry: StaffFileCategoryShowCacheEntry): string | null {
+    const known = this.texts.get(entry);
+    if (known !== undefined) {
+      return known;
+    }
+    const files: string[] = [];
+    let length = 0;
+    let text: string | null = null;
+    for (const file of entry.value) {
+      const fileText = JSON.stringify(file);
+      length += fileText.length + 1;
+      if (length > MAX_CACHE_CHARS) {
+        break;
+      }
+      files.push(fileText);
+    }
+    if (length <= MAX_CACHE_CHARS) {
+      text = `{"request":${JSON.stringify(entry.request)},"value":[${files.join(',')}]}`;
+    }
+    this.texts.set(entry, text);
+    return text;
   }
 }

@@ -340,7 +340,7 @@ describe('StaffFileCategoryShowComponent', () => {
       serverList = [entry(1, { name: 'Lohnabrechnung Mai' }), entry(2, { name: 'Lohnabrechnung Juni' })];
       const { root, fixture } = await render();
       fixture.detectChanges();
-      const buttons = [...root.querySelectorAll<HTMLElement>('ion-item-sliding ion-button.info')];
+      const buttons = [...root.querySelectorAll<HTMLElement>('ion-item-sliding button.info')];
       expect(buttons.map((button) => button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'))).toEqual([
         'Information zu Lohnabrechnung Mai',
         'Information zu Lohnabrechnung Juni',
@@ -354,7 +354,7 @@ describe('StaffFileCategoryShowComponent', () => {
       isDesktop = true;
       const { page, root, fixture } = await render();
       fixture.detectChanges();
-      const info = root.querySelector<HTMLElement>('ion-item-sliding ion-button.info');
+      const info = root.querySelector<HTMLElement>('ion-item-sliding button.info');
       info!.dispatchEvent(new Event('mouseenter'));
       await page.click(serverList[0]);
       info!.click();

@@ -20,6 +20,7 @@ import { PlatformService } from '../../../core/platform/platform.service';
 import { AppRoutes } from '../../../core/routes/app-routes';
 import { Route } from '../../../core/routes/route';
 import { serverHtmlText } from '../../../core/server-html/server-html';
+import { FileRowEnd } from '../file-row/file-row.component';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategoryFileDetailModalComponent } from '../staff-file-category-file-detail-modal/staff-file-category-file-detail-modal.component';
 import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-category-file-request-modal/staff-file-category-file-request-modal.component';
@@ -62,7 +63,7 @@ export interface EntryRow {
   /** The second line: the file name of an entry with a file. */
   fileName: string;
   /** At the row's end: the company logo (or a building), the user's picture, people, or nothing. */
-  end: { kind: 'logo' | 'picture'; src: string } | { kind: 'building' | 'people' | 'none' };
+  end: FileRowEnd;
 }
 
 /** A category id of the route: a whole number other than 0, else none. */
@@ -149,7 +150,11 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
   });
   protected readonly backHref = computed(() => (this.category()?.archive ? '/main/files/categories/archive' : AppRoutes.STAFF_FILE_HOME));
   /** The rows as shown: each entry with what stands at its end and its marks. */
-  protected readonly rows = computed(() => (this.paging.list() ?? []).map((entry) => this.row(entry)));
+  protected readonly rows = computed(() => {
+    const logo = this.authService.getCurrentCompany()?.logoUrl;
+    const picture = this.authService.auth.value?.user?.profilePictures;
+    return (this.paging.list() ?? []).map((entry) => this.row(entry, logo, picture));
+  });
 
   constructor() {
     this.events.new(
@@ -185,18 +190,15 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     this.events.destroy();
   }
 
-  /** What a row shows besides the entry's name. */
-  private row(entry: StaffFileCategoryFile): EntryRow {
+  /** What a row shows besides the entry's name; the logo and the picture looked up once for all rows. */
+  private row(entry: StaffFileCategoryFile, logo: string | null | undefined, picture: string | null | undefined): EntryRow {
     const request = isOpenRequest(entry);
     let end: EntryRow['end'] = { kind: 'none' };
     switch (entry.showStaff) {
-      case 'company': {
-        const logo = this.authService.getCurrentCompany()?.logoUrl;
+      case 'company':
         end = logo ? { kind: 'logo', src: logo } : { kind: 'building' };
         break;
-      }
       case 'staff': {
-        const picture = this.authService.auth.value?.user?.profilePictures;
         const own = entry.uploadFrom === 'staff' && !!entry.uploadFromUserId && entry.uploadFromUserId === this.authService.userId;
         end = own && picture ? { kind: 'picture', src: picture } : { kind: 'none' };
         break;

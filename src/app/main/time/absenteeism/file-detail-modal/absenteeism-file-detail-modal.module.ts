@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { FileSheetComponent } from '../../../../core/file-sheet/file-sheet.component';
 
 import { FileOpenCardModule } from '../../../../core/file-open-card/file-open-card.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
@@ -6,7 +7,7 @@ import { AbsenteeismFileDetailModalComponent } from './absenteeism-file-detail-m
 
 @NgModule({
   declarations: [AbsenteeismFileDetailModalComponent],
-  imports: [SharedModule, FileOpenCardModule],
+  imports: [SharedModule, FileOpenCardModule, FileSheetComponent],
   exports: [AbsenteeismFileDetailModalComponent],
 })
 export class AbsenteeismFileDetailModalModule {}
