@@ -12,7 +12,9 @@ import { provideServerAccess } from './core/api/provide-server-access';
 import { AppUpdateService } from './core/app-update/app-update.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
 import { LoggingErrorHandler } from './core/logger/logging-error-handler';
+import { LoginSaveFolders } from './core/login-save-folders/login-save-folders';
 import { NfcCheckStateSource } from './core/nfc-check-state/nfc-check-state-source';
+import { SaveFolderSource } from './core/open-file/save-folders';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
 import { provideDialogNames } from './core/dialog-name/dialog-name.service';
@@ -38,6 +40,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     provideServerAccess(),
     // The permission overview follows the licence check's NFC state.
     { provide: NfcCheckStateSource, useExisting: DriversLicenseCheckService },
+    // Saved files go below the names of the logged-in user and the current company.
+    { provide: SaveFolderSource, useExisting: LoginSaveFolders },
     providePageHeadingFocus(),
     // Every modal and sheet is named by its title.
     provideDialogNames(),

@@ -5,7 +5,7 @@ import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { OnlineService } from '../online/online.service';
-import { deviceStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('AppConfigService');
@@ -73,6 +73,7 @@ function positiveNumber(value: unknown): number | null {
  */
 @Injectable({ providedIn: 'root' })
 export class AppConfigService {
+  private readonly storage = inject(AppStorage);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly onlineService = inject(OnlineService);
 
@@ -101,7 +102,7 @@ export class AppConfigService {
       if (isRecord(answer)) {
         log.info('Rondel-App Settings', answer);
         this.data.next(answer as AppConfig);
-        deviceStorage.setItem(APP_CONFIG_STORAGE_KEY, JSON.stringify(answer));
+        this.storage.device.setItem(APP_CONFIG_STORAGE_KEY, JSON.stringify(answer));
       }
     } catch {
       // Quietly keep the configuration we have; the next time online tries again.

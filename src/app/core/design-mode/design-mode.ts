@@ -1,5 +1,5 @@
 import type { provideIonicAngular } from '@ionic/angular/provide';
-import { deviceStorage } from '../storage/device-storage';
+import { deviceStore } from '../storage/device-storage';
 
 /** The UI toolkit's start-up configuration. */
 export type IonicStartConfig = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
@@ -12,7 +12,7 @@ export const DESIGN_MODE_KEY = 'mode';
 
 /** The stored design; none when nothing (or anything else) is stored. */
 export function storedDesignMode(): DesignMode | undefined {
-  const stored = deviceStorage.getItem(DESIGN_MODE_KEY);
+  const stored = deviceStore().getItem(DESIGN_MODE_KEY);
   return stored === 'ios' || stored === 'md' ? stored : undefined;
 }
 

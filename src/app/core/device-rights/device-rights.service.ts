@@ -19,7 +19,7 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { deviceStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import {
   DEVICE_RIGHT_NO_MESSAGE,
   DEVICE_RIGHT_WARNINGS,
@@ -57,6 +57,7 @@ const TOAST_DURATION_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceRightsService {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
   private readonly permissions = inject(PermissionsFacility);
@@ -202,7 +203,7 @@ export class DeviceRightsService {
       return;
     }
     try {
-      if (force || deviceStorage.getItem(deviceRightStorageKey(right)) !== DEVICE_RIGHT_NO_MESSAGE) {
+      if (force || this.storage.device.getItem(deviceRightStorageKey(right)) !== DEVICE_RIGHT_NO_MESSAGE) {
         await this.sendAlert((release) => this.presentWarningAlert(right, message, release));
       } else {
         await this.presentWarningToast(right, message);
@@ -387,7 +388,7 @@ export class DeviceRightsService {
   }
 
   private suppress(right: DeviceRight): void {
-    deviceStorage.setItem(deviceRightStorageKey(right), DEVICE_RIGHT_NO_MESSAGE);
+    this.storage.device.setItem(deviceRightStorageKey(right), DEVICE_RIGHT_NO_MESSAGE);
   }
 }
 

@@ -1,9 +1,9 @@
 import { decodeBase64Utf8 } from '../encoding/base64';
-import { deviceStorage } from '../storage/device-storage';
+import { deviceStore } from '../storage/device-storage';
 
 /** The text stored under `key` on the device; null when it is missing or empty. */
 export function readLocal(key: string): string | null {
-  const text = deviceStorage.getItem(key);
+  const text = deviceStore().getItem(key);
   return text ? text : null;
 }
 

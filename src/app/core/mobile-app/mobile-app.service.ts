@@ -10,7 +10,7 @@ import { DeviceFacility, DeviceInfo } from '../native/device-facility';
 import { PlatformService } from '../platform/platform.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { UpdateNotices } from '../please-update-the-app/update-notices';
-import { deviceStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import { createLogger } from '../logger/logger';
 import { DeviceReport, DeviceReportAnswer, DeviceReportAnswerSchema, DeviceReportLoginSource } from './device-report';
 import { osName } from './device-names';
@@ -42,6 +42,7 @@ function isId(value: unknown): value is number {
  */
 @Injectable({ providedIn: 'root' })
 export class MobileAppService {
+  private readonly storage = inject(AppStorage);
   private readonly api = inject(ApiService);
   private readonly platformService = inject(PlatformService);
   private readonly deviceFacility = inject(DeviceFacility);
@@ -220,12 +221,12 @@ export class MobileAppService {
         // fall back to a made-up id
       }
     }
-    const stored = deviceStorage.getItem(DEVICE_ID_KEY);
+    const stored = this.storage.device.getItem(DEVICE_ID_KEY);
     if (stored) {
       return stored;
     }
     const created = encodeBase64Utf8(`${Math.random()}-Browser;${this.detectBrowserName() ?? 'null'}`);
-    deviceStorage.setItem(DEVICE_ID_KEY, created);
+    this.storage.device.setItem(DEVICE_ID_KEY, created);
     return created;
   }
 

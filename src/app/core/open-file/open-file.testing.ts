@@ -9,6 +9,7 @@ import { BrowserSheetFacility } from '../native/browser-sheet-facility';
 import { FilePreviewFacility } from '../native/file-preview-facility';
 import { FileSystemFacility } from '../native/file-system-facility';
 import { InAppBrowserFacility } from '../native/in-app-browser-facility';
+import { LoginSaveFolders } from '../login-save-folders/login-save-folders';
 import { PermissionStateText } from '../native/permissions-facility';
 import { ShareFacility } from '../native/share-facility';
 import { FakeBrowserSheetFacility } from '../native/testing/fake-browser-sheet-facility';
@@ -20,6 +21,7 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { FileRef } from './file-ref';
+import { SaveFolderSource } from './save-folders';
 import { StaffFileBase64 } from './staff-file-base64';
 
 /** Where the app runs in a test. */
@@ -167,6 +169,8 @@ export function provideOpenFileTestBed(where: Where): OpenFileTestBed {
     providers: [
       { provide: ApiRequestService, useValue: bed.api },
       { provide: AuthService, useValue: bed.auth },
+      // The save folders from the login state, as the app provides them.
+      { provide: SaveFolderSource, useExisting: LoginSaveFolders },
       { provide: NotificationService, useValue: bed.notifications },
       {
         provide: DeviceRightsService,

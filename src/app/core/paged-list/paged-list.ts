@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { readLocal } from '../local-storage-readers/local-storage-readers';
-import { deviceStorage } from '../storage/device-storage';
+import { deviceStore } from '../storage/device-storage';
 
 /** What one page request brings: the first entries of the list and the total. */
 export interface PagedAnswer<T> {
@@ -138,7 +138,7 @@ export class PagedList<T> {
     }
     this.max.set(value);
     if (this.site.maxKey && this.site.writeMax) {
-      deviceStorage.setItem(this.site.maxKey, String(value));
+      deviceStore().setItem(this.site.maxKey, String(value));
     }
   }
 }

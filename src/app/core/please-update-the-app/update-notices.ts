@@ -3,7 +3,7 @@ import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { buildInfo } from '../build-info/build-info';
-import { deviceStorage } from '../storage/device-storage';
+import { deviceStore } from '../storage/device-storage';
 import type { PleaseUpdateTheAppComponent } from './please-update-the-app.component';
 import { UpdateNoticeType } from './update-notice-type';
 import { VersionFlags } from './version-flags';
@@ -28,11 +28,11 @@ export function versionFlagKey(suffix: VersionFlagSuffix): string {
 }
 
 function flagSet(suffix: VersionFlagSuffix): boolean {
-  return deviceStorage.getItem(versionFlagKey(suffix)) === '1';
+  return deviceStore().getItem(versionFlagKey(suffix)) === '1';
 }
 
 function setFlag(suffix: VersionFlagSuffix): void {
-  deviceStorage.setItem(versionFlagKey(suffix), '1');
+  deviceStore().setItem(versionFlagKey(suffix), '1');
 }
 
 /** How each notice may be closed: only the plain hint goes away by a swipe or a tap beside it. */
@@ -96,8 +96,8 @@ export class UpdateNotices {
 
   /** Evaluates an answer; `userBlocked` counts only when no version flag is set. */
   check(flags: VersionFlags, userBlocked = false): void {
-    deviceStorage.removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.blockApp));
-    deviceStorage.removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.importantMessage));
+    deviceStore().removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.blockApp));
+    deviceStore().removeItem(versionFlagKey(VERSION_FLAG_SUFFIX.importantMessage));
     if (flags.expiredBlockApp) {
       setFlag(VERSION_FLAG_SUFFIX.blockApp);
       void this.open('expired_block_app');

@@ -5,7 +5,7 @@ import { createLogger } from '../logger/logger';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { Route } from '../routes/route';
-import { deviceStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import { ServerVariable, ServerVariableSchema, isServerVariable } from './server-variable';
 
 const log = createLogger('ServerVariable');
@@ -19,6 +19,7 @@ export const VARIABLE_LIST_STORAGE_KEY = 'variable_list';
  */
 @Injectable({ providedIn: 'root' })
 export class ServerVariableService {
+  private readonly storage = inject(AppStorage);
   private readonly api = inject(ApiService);
 
   /** Every variable received so far, one entry per key. */
@@ -90,7 +91,7 @@ export class ServerVariableService {
   /** Stores the whole list; fields that are null are left out. */
   syncFromLS(): void {
     this.variableList = this.variableList.map(withoutNullFields);
-    deviceStorage.setItem(VARIABLE_LIST_STORAGE_KEY, JSON.stringify(this.variableList));
+    this.storage.device.setItem(VARIABLE_LIST_STORAGE_KEY, JSON.stringify(this.variableList));
   }
 }
 

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { deviceStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import { AppSettings } from './app-settings';
 import { createLogger } from '../logger/logger';
 
@@ -16,6 +16,7 @@ export const SETTINGS_STORAGE_KEY = 'settings';
  */
 @Injectable({ providedIn: 'root' })
 export class SettingsService implements OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly zone = inject(NgZone);
 
   /** The current record; loading replaces it, so read it through the service each time. */
@@ -47,7 +48,7 @@ export class SettingsService implements OnDestroy {
     });
     // Another browser tab that changes the settings writes the same key: take its
     // record over instead of overwriting it with ours at the next tick.
-    this.externalWatch = deviceStorage.externalChanges$.subscribe((change) => {
+    this.externalWatch = this.storage.device.externalChanges$.subscribe((change) => {
       if (change.key !== SETTINGS_STORAGE_KEY) {
         return;
       }
@@ -62,7 +63,7 @@ export class SettingsService implements OnDestroy {
   /** Writes the JSON text of the record at once. */
   lsUpload(): void {
     const text = JSON.stringify(this.settings);
-    deviceStorage.setItem(SETTINGS_STORAGE_KEY, text);
+    this.storage.device.setItem(SETTINGS_STORAGE_KEY, text);
     this.lastStoredText = text;
   }
 
@@ -71,7 +72,7 @@ export class SettingsService implements OnDestroy {
    * defaults, not over the presets); nothing stored leaves the record as it is.
    */
   lsDownload(): void {
-    const stored = deviceStorage.getItem(SETTINGS_STORAGE_KEY);
+    const stored = this.storage.device.getItem(SETTINGS_STORAGE_KEY);
     this.lastStoredText = stored;
     if (!stored) {
       return;

@@ -17,11 +17,23 @@ export const SECRET_STORAGE_KEYS: ReadonlySet<string> = new Set(['auth_token']);
  */
 export const EVICTABLE_STORAGE_KEYS: readonly string[] = [...LOGOUT_LIST_CACHE_KEYS, USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY];
 
-/** Persistent storage of the device; loaded before the app starts. */
+/**
+ * Persistent storage of the device; loaded before the app starts. Services and
+ * components inject `AppStorage`; plain code outside injection reads `deviceStore()`.
+ * The login state and the push registration still import it until they inject `AppStorage`.
+ */
 export const deviceStorage = new KeyValueStore(new MemoryStorageBackend(), { evictable: EVICTABLE_STORAGE_KEYS });
 
-/** Per-run storage: cleared when the browser tab or the app's web view goes away. */
+/** Per-run storage: cleared when the browser tab or the app's web view goes away; reached as `AppStorage.run`. */
 export const runStorage = new KeyValueStore(new MemoryStorageBackend());
+
+/**
+ * The persistent store for plain code that runs outside injection: the start before the
+ * app exists, module-level readers, and the plain helpers that pages and services create.
+ */
+export function deviceStore(): KeyValueStore {
+  return deviceStorage;
+}
 
 function webStorage(name: 'localStorage' | 'sessionStorage'): Storage | null {
   try {

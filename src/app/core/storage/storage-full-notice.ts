@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { NotificationService } from '../notification/notification.service';
 import { createLogger } from '../logger/logger';
-import { deviceStorage } from './device-storage';
+import { AppStorage } from './app-storage';
 import { KeyValueStore } from './key-value-store';
 
 const log = createLogger('StorageFullNotice');
@@ -18,9 +18,10 @@ export const STORAGE_FULL_MESSAGE =
 @Injectable({ providedIn: 'root' })
 export class StorageFullNotice {
   private readonly notificationService = inject(NotificationService);
+  private readonly storage = inject(AppStorage);
   private started = false;
 
-  start(store: KeyValueStore = deviceStorage): void {
+  start(store: KeyValueStore = this.storage.device): void {
     if (this.started) {
       return;
     }

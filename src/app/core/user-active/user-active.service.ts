@@ -10,7 +10,7 @@ import { InfoKeys } from '../info-keys/info-keys';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
-import { deviceStorage, runStorage } from '../storage/device-storage';
+import { AppStorage } from '../storage/app-storage';
 import { CurrentRoute } from './current-route';
 import { createLogger } from '../logger/logger';
 
@@ -41,6 +41,7 @@ export const MAX_TIMER_DELAY = 2 ** 31 - 1;
  */
 @Injectable({ providedIn: 'root' })
 export class UserActiveService implements JobActivitySource {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly platformService = inject(PlatformService);
@@ -110,8 +111,8 @@ export class UserActiveService implements JobActivitySource {
     this.armTokenExpiryCheck();
 
     const stored = active ? '1' : '0';
-    deviceStorage.setItem(USER_ACTIVE_STORAGE_KEY, stored);
-    runStorage.setItem(USER_ACTIVE_STORAGE_KEY, stored);
+    this.storage.device.setItem(USER_ACTIVE_STORAGE_KEY, stored);
+    this.storage.run.setItem(USER_ACTIVE_STORAGE_KEY, stored);
 
     if (active) {
       this.checkLogin(true);
@@ -164,7 +165,7 @@ export class UserActiveService implements JobActivitySource {
       time: Durations.FIVE_SECONDS,
       important: true,
       function: () => {
-        const stored = deviceStorage.getItem(USER_ACTIVE_STORAGE_KEY);
+        const stored = this.storage.device.getItem(USER_ACTIVE_STORAGE_KEY);
         if (stored === '1' && !this.userActive.value) {
           this.userActive.next(true);
         } else if ((stored === '0' || stored === null) && this.userActive.value) {
@@ -224,6 +225,6 @@ export class UserActiveService implements JobActivitySource {
       return;
     }
     const record: CurrentRoute = { route: this.router.url, companyId, doAt: new Date().toISOString(), userId };
-    deviceStorage.setItem(CURRENT_ROUTE_STORAGE_KEY, JSON.stringify(record));
+    this.storage.device.setItem(CURRENT_ROUTE_STORAGE_KEY, JSON.stringify(record));
   }
 }

@@ -10,7 +10,7 @@ import { OnlineService } from '../../core/online/online.service';
 import { OpenFormsService } from '../../core/open-forms/open-forms.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { AppRoutes } from '../../core/routes/app-routes';
-import { runStorage } from '../../core/storage/device-storage';
+import { AppStorage } from '../../core/storage/app-storage';
 import { PageLocationFacility } from '../../core/native/page-location-facility';
 import { heldPicture } from '../held-pictures';
 import {
@@ -43,6 +43,7 @@ const LOGIN_RECORD_WAIT_MS = Durations.THIRTY_SECONDS;
   standalone: false,
 })
 export class ErrorPageComponent implements OnInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly authService = inject(AuthService);
@@ -174,17 +175,17 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
 
   /** One question per app run while it is open or its restart is pending. */
   private async askForRestart(): Promise<void> {
-    if (runStorage.getItem(RESTART_APP_ALERT_KEY) !== null) {
+    if (this.storage.run.getItem(RESTART_APP_ALERT_KEY) !== null) {
       return;
     }
-    runStorage.setItem(RESTART_APP_ALERT_KEY, '1');
+    this.storage.run.setItem(RESTART_APP_ALERT_KEY, '1');
     this.closeOverlays();
     await this.notificationService
       .alert('Fehlgeschlagen', 'Bitte starten sie die App neu!', [
         { text: 'Neustarten', id: 'yes', handler: () => this.restart() },
-        { text: 'Ok', id: 'no', role: 'cancel', handler: () => runStorage.removeItem(RESTART_APP_ALERT_KEY) },
+        { text: 'Ok', id: 'no', role: 'cancel', handler: () => this.storage.run.removeItem(RESTART_APP_ALERT_KEY) },
       ])
-      .catch(() => runStorage.removeItem(RESTART_APP_ALERT_KEY));
+      .catch(() => this.storage.run.removeItem(RESTART_APP_ALERT_KEY));
   }
 
   private restart(): void {
@@ -193,7 +194,7 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
       .catch(() => undefined);
     // Not tied to the page: the restart stays pending whatever the page does meanwhile.
     setTimeout(() => {
-      runStorage.removeItem(RESTART_APP_ALERT_KEY);
+      this.storage.run.removeItem(RESTART_APP_ALERT_KEY);
       this.pageLocation.reload();
     }, RESTART_DELAY_MS);
   }

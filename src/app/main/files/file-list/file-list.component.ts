@@ -20,7 +20,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal.component';
 import { FileRowEnd } from '../file-row/file-row.component';
 import { LegacyStaffFile, LegacyStaffFileSchema, OldSystemSettings, OldSystemSettingsSchema } from '../staff-file-records/legacy-staff-file';
@@ -115,6 +115,7 @@ export function readAllFailedText(failed: number): string {
   standalone: false,
 })
 export class FileListComponent implements OnInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly cloudMessagingService = inject(CloudMessagingService);
@@ -223,7 +224,7 @@ export class FileListComponent implements OnInit, OnDestroy {
       this.oldSettings.set(settings);
       this.answered.set(true);
       if (!settings.show) {
-        deviceStorage.removeItem(FILES_KEY);
+        this.storage.device.removeItem(FILES_KEY);
         this.list.set(null);
         this.loadFailed.set(false);
         return;
@@ -235,11 +236,11 @@ export class FileListComponent implements OnInit, OnDestroy {
       const list = parseAnswer(LegacyListSchema, answer);
       if (list.length > 0) {
         // Kept as the server sent it; reading it back filters it.
-        deviceStorage.setItem(FILES_KEY, JSON.stringify(answer));
+        this.storage.device.setItem(FILES_KEY, JSON.stringify(answer));
         this.list.set(list);
       } else {
         // The server lists none any more: neither the page nor its copy keep the old ones.
-        deviceStorage.removeItem(FILES_KEY);
+        this.storage.device.removeItem(FILES_KEY);
         this.list.set([]);
       }
       this.loadFailed.set(false);

@@ -12,7 +12,7 @@ import { readLocalJson } from '../../../core/local-storage-readers/local-storage
 import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { SettingsService } from '../../../core/settings/settings.service';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import { StaffFileCategory, StaffFileCategorySchema } from '../staff-file-records/staff-file-category';
 import { everyOf, listOf } from '../staff-file-records/staff-file-schemas';
@@ -62,6 +62,7 @@ function staffOf(record: LoginRecord, companyId: number | null): StaffListEntry 
   standalone: false,
 })
 export class StaffFileCategoriesArchiveComponent implements OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly settingsService = inject(SettingsService);
@@ -97,7 +98,7 @@ export class StaffFileCategoriesArchiveComponent implements OnDestroy {
       'categoriesLs',
       this.categories.subscribe((categories) => {
         if (categories !== null) {
-          deviceStorage.setItem(STAFF_FILE_CATEGORIES_ARCHIVE_KEY, JSON.stringify(categories));
+          this.storage.device.setItem(STAFF_FILE_CATEGORIES_ARCHIVE_KEY, JSON.stringify(categories));
         }
       }),
     );

@@ -22,7 +22,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { AppRoutes } from '../../../core/routes/app-routes';
 import { SettingsService } from '../../../core/settings/settings.service';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { filesText } from '../staff-file-category-card/category-chips';
 import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staff-file-category-cache.service';
 import {
@@ -104,6 +104,7 @@ function staffOf(record: LoginRecord, companyId: number | null): StaffListEntry 
   standalone: false,
 })
 export class StaffFileCategoriesComponent {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly appConfigService = inject(AppConfigService);
@@ -260,7 +261,7 @@ export class StaffFileCategoriesComponent {
   private writer<T>(subject: Observable<T | null>, key: string, stored: (value: T) => unknown) {
     return subject.subscribe((value) => {
       if (value !== null && value !== undefined) {
-        deviceStorage.setItem(key, JSON.stringify(stored(value)));
+        this.storage.device.setItem(key, JSON.stringify(stored(value)));
       }
     });
   }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
 import { StaffFileCategoryFile, StaffFilePageRequest } from '../staff-file-records/staff-file-category-file';
@@ -38,13 +39,18 @@ function entry(id: number, name = `Datei ${id}`): StaffFileCategoryFile {
 
 const stored = (): { request: StaffFilePageRequest; value: { id: number }[] }[] => JSON.parse(deviceStorage.getItem(KEY) ?? 'null');
 
+/** A fresh cache, as the next start of the app makes it. */
+function created(): StaffFileCategoryShowCacheService {
+  return TestBed.runInInjectionContext(() => new StaffFileCategoryShowCacheService());
+}
+
 describe('StaffFileCategoryShowCacheService', () => {
   beforeEach(async () => {
     await useMemoryStorage();
   });
 
   it('keeps the last answer per request, stores the whole cache and reads it back at the next start', async () => {
-    const cache = new StaffFileCategoryShowCacheService();
+    const cache = created();
     cache.add({ request: request(11), value: [entry(1)] });
     cache.add({ request: request(11, 30), value: [entry(1), entry(2)] });
     cache.add({ request: request(11), value: [entry(3)] });
@@ -55,19 +61,19 @@ describe('StaffFileCategoryShowCacheService', () => {
       [15, [3]],
     ]);
 
-    const next = new StaffFileCategoryShowCacheService();
+    const next = created();
     expect(next.find(request(11, 30))?.map((e) => e.id)).toEqual([1, 2]);
   });
 
   it('keeps no empty answer and writes nothing for it', () => {
-    const cache = new StaffFileCategoryShowCacheService();
+    const cache = created();
     cache.add({ request: request(11), value: [] });
     expect(cache.cache).toEqual([]);
     expect(deviceStorage.getItem(KEY)).toBeNull();
   });
 
   it('drops the oldest requests beyond its bound in entries and in size', () => {
-    const cache = new StaffFileCategoryShowCacheService();
+    const cache = created();
     for (let category = 1; category <= MAX_CACHE_ENTRIES + 2; category++) {
       cache.add({ request: request(category), value: [entry(category)] });
     }
@@ -100,7 +106,7 @@ describe('StaffFileCategoryShowCacheService', () => {
   });
 
   it('survives a device that refuses the write', () => {
-    const cache = new StaffFileCategoryShowCacheService();
+    const cache = created();
     vi.spyOn(deviceStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -115,6 +121,6 @@ describe('StaffFileCategoryShowCacheService', () => {
     ['entries of another shape', '[{"request": {"categoryId": "x"}, "value": [1]}, null]'],
   ])('starts empty from %s', async (_case, text) => {
     await useMemoryStorage({ [KEY]: text });
-    expect(new StaffFileCategoryShowCacheService().cache).toEqual([]);
+    expect(created().cache).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY } from '../../../core/auth/auth-storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePageRequest } from '../staff-file-records/staff-file-category-file';
 import { listOf } from '../staff-file-records/staff-file-schemas';
 
@@ -56,6 +56,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
  */
 @Injectable({ providedIn: 'root' })
 export class StaffFileCategoryShowCacheService {
+  private readonly storage = inject(AppStorage);
   /** Oldest first. */
   cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
   private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string | null>();
@@ -99,7 +100,7 @@ export class StaffFileCategoryShowCacheService {
     }
     const text = `[${texts.slice(dropped).join(',')}]`;
     try {
-      deviceStorage.setItem(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY, text);
+      this.storage.device.setItem(STAFF_FILE_CATEGORY_SHOW_CACHE_KEY, text);
     } catch (error) {
       // A full device keeps the last stored copy; the page shows the answer regardless.
       log.warn('the page cache could not be stored', error);

@@ -23,7 +23,7 @@ import { PlatformService } from '../../../core/platform/platform.service';
 import { Route } from '../../../core/routes/route';
 import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { SettingsPaths } from '../settings-tab-paths';
 import { UserConnectEntry, parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
@@ -62,6 +62,7 @@ interface RefresherEvent {
   imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
 })
 export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -282,7 +283,7 @@ export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
       return false;
     }
     list.set(entries);
-    deviceStorage.setItem(key, JSON.stringify(entries));
+    this.storage.device.setItem(key, JSON.stringify(entries));
     return true;
   }
 

@@ -15,7 +15,7 @@ import { OnlineService } from '../../../core/online/online.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { SettingsService } from '../../../core/settings/settings.service';
 import { SharedModule } from '../../../core/shared/shared.module';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { presentingOutlet } from '../presenting-outlet';
 import { SettingsPaths } from '../settings-tab-paths';
 import { capitalize, osName } from '../../../core/mobile-app/device-names';
@@ -38,6 +38,7 @@ const logger = createLogger('SettingsInfoPageComponent');
   imports: [SharedModule, IonListHeader],
 })
 export class SettingsInfoPageComponent {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly mobileAppService = inject(MobileAppService);
   private readonly onlineService = inject(OnlineService);
@@ -118,11 +119,11 @@ export class SettingsInfoPageComponent {
   }
 
   private async deleteAll(): Promise<void> {
-    for (const key of deviceStorage.keys()) {
-      deviceStorage.removeItem(key);
+    for (const key of this.storage.device.keys()) {
+      this.storage.device.removeItem(key);
     }
     try {
-      await deviceStorage.flush();
+      await this.storage.device.flush();
       await this.authService.logout(true, false, true);
     } catch (error) {
       logger.error('logout after deleting the storage failed', errorDetails(error));

@@ -1,10 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { LOCATION_APPLE_MAP_SEARCH_KEY } from '../../../core/auth/auth-storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';
 import type { MapSearchAnswer } from '../../../core/native/maps-kit-facility';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 
 export { LOCATION_APPLE_MAP_SEARCH_KEY };
 
@@ -67,6 +67,7 @@ function storedEntries(): LocationSearchCacheEntry[] {
  */
 @Injectable({ providedIn: 'root' })
 export class LocationCacheService {
+  private readonly storage = inject(AppStorage);
   /** Oldest first. */
   searchCache: LocationSearchCacheEntry[] = storedEntries().slice(-MAX_SEARCH_CACHE_ENTRIES);
 
@@ -96,7 +97,7 @@ export class LocationCacheService {
       stored = JSON.stringify({ storage: this.searchCache });
     }
     try {
-      deviceStorage.setItem(LOCATION_APPLE_MAP_SEARCH_KEY, stored);
+      this.storage.device.setItem(LOCATION_APPLE_MAP_SEARCH_KEY, stored);
     } catch (error) {
       // A full device keeps the last stored copy; the search answer shows regardless.
       log.warn('the place searches could not be stored', error);

@@ -1,20 +1,21 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { BehaviorSubject } from 'rxjs';
 import { TIME_EVENT_KEY } from '../../../core/auth/auth-storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
-import { deviceStorage } from '../../../core/storage/device-storage';
+import { AppStorage } from '../../../core/storage/app-storage';
 import { TimeEventChecklist, TimeEventChecklistSchema } from './time-event-records';
 
 /** The staff events last downloaded, kept on the device so that the page shows them at once and offline. */
 @Injectable({ providedIn: 'root' })
 export class TimeEventStoreService {
+  private readonly storage = inject(AppStorage);
   readonly data = new BehaviorSubject<TimeEventChecklist | null>(readStored());
 
   constructor() {
     this.data.subscribe((value) => {
       if (value) {
-        deviceStorage.setItem(TIME_EVENT_KEY, JSON.stringify(value));
+        this.storage.device.setItem(TIME_EVENT_KEY, JSON.stringify(value));
       }
     });
   }

@@ -15,7 +15,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
-import { runStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListItem } from '../list/first-aid-list-item';
 import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from '../../../../core/contact-links/contact-links';
@@ -82,6 +82,7 @@ interface PersonRow {
   standalone: false,
 })
 export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly modalController = inject(ModalController);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
@@ -164,7 +165,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
     const [dark, language] = await Promise.all([this.darkMode(), this.languageTag()]);
     this.initKey.set(key);
     this.markers.set(mapMarkers(value, key));
-    this.settings.set(mapSettings(centre, runStorage.getItem(mapTypeStorageKey), dark));
+    this.settings.set(mapSettings(centre, this.storage.run.getItem(mapTypeStorageKey), dark));
     this.options.set({
       token: value.appleMapKitToken,
       language,
@@ -183,7 +184,7 @@ export class FirstAidListInfoModalComponent implements OnInit, OnDestroy {
       return;
     }
     this.map = map;
-    map.onMapTypeChange((mapType) => runStorage.setItem(mapTypeStorageKey, mapType));
+    map.onMapTypeChange((mapType) => this.storage.run.setItem(mapTypeStorageKey, mapType));
   }
 
   /** The maps kit did not start: the cards show without a map. */

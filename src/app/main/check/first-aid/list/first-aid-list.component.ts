@@ -13,7 +13,7 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { errorDetails } from '../../../../core/api/error-details';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListAnswerSchema, FirstAidListItem, readStoredList, readStoredMax } from './first-aid-list-item';
@@ -48,6 +48,7 @@ function whenText(value: string | number | null | undefined): string {
   standalone: false,
 })
 export class FirstAidListComponent implements OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -87,7 +88,7 @@ export class FirstAidListComponent implements OnDestroy {
       'list',
       this.list.subscribe((list) => {
         if (Array.isArray(list) && list.length > 0) {
-          deviceStorage.setItem(FIRST_AID_LIST_KEY, JSON.stringify(list));
+          this.storage.device.setItem(FIRST_AID_LIST_KEY, JSON.stringify(list));
         }
       }),
     );

@@ -7,7 +7,7 @@ import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel, offlineCountRefusal } from './offline-count';
 import { PreferencePage } from '../preference-page';
 
@@ -30,6 +30,7 @@ const logger = createLogger('SystemSettingsComponent');
   imports: [SharedModule, SharedControlsModule],
 })
 export class SystemSettingsComponent extends PreferencePage {
+  private readonly storage = inject(AppStorage);
   private readonly router = inject(Router);
   private readonly pageLocation = inject(PageLocationFacility);
   protected readonly minCount = MIN_OFFLINE_COUNT;
@@ -41,8 +42,8 @@ export class SystemSettingsComponent extends PreferencePage {
   /** The last count accepted here; a stored count out of range is repaired to it. */
   lastOfflineMaxCountForOffline = new AppSettings().offlineMaxCountForOffline;
   /** The design stored when the page was created. */
-  private _iosDesign = deviceStorage.getItem(DESIGN_MODE_KEY) === 'ios';
-  private _androidDesign = deviceStorage.getItem(DESIGN_MODE_KEY) === 'md';
+  private _iosDesign = this.storage.device.getItem(DESIGN_MODE_KEY) === 'ios';
+  private _androidDesign = this.storage.device.getItem(DESIGN_MODE_KEY) === 'md';
 
   get iosDesign(): boolean {
     return this._iosDesign;
@@ -123,18 +124,18 @@ export class SystemSettingsComponent extends PreferencePage {
     } catch (error) {
       logger.warn('start page could not open', error);
     }
-    const stored = deviceStorage.getItem(DESIGN_MODE_KEY);
+    const stored = this.storage.device.getItem(DESIGN_MODE_KEY);
     let changed = false;
     if (on && stored !== mode) {
-      deviceStorage.setItem(DESIGN_MODE_KEY, mode);
+      this.storage.device.setItem(DESIGN_MODE_KEY, mode);
       changed = true;
     } else if (!on && stored === mode) {
-      deviceStorage.removeItem(DESIGN_MODE_KEY);
+      this.storage.device.removeItem(DESIGN_MODE_KEY);
       changed = true;
     }
     if (changed) {
       // The new start must find the design stored.
-      await deviceStorage.flush();
+      await this.storage.device.flush();
       this.pageLocation.reload();
     }
     if (mode === 'ios') {

@@ -19,7 +19,7 @@ import {
   type MapsKitOptions,
 } from '../../../../core/native/maps-kit-facility';
 import { PlatformService } from '../../../../core/platform/platform.service';
-import { runStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { type Location, LocationEnum, type LocationPrepareData, LocationPrepareDataSchema, MapsSearchMode } from '../location';
 import { addressLine, fullAddressText } from '../location-address';
 import { LocationCacheService } from '../location-cache.service';
@@ -68,6 +68,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 @Injectable()
 export class LocationMapArea {
+  private readonly storage = inject(AppStorage);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly mapsKit = inject(MapsKitFacility);
   private readonly platformService = inject(PlatformService);
@@ -159,7 +160,7 @@ export class LocationMapArea {
     } catch {
       // Light when the device's scheme cannot be read.
     }
-    this.settings.set(mapSettings(dark, runStorage.getItem(mapTypeStorageKey)));
+    this.settings.set(mapSettings(dark, this.storage.run.getItem(mapTypeStorageKey)));
     this.setOptions();
   }
 
@@ -216,7 +217,7 @@ export class LocationMapArea {
     this.map = handle;
     handle.onMapTypeChange((mapType) => {
       log.debug('map-type-change', mapType);
-      runStorage.setItem(mapTypeStorageKey, mapType);
+      this.storage.run.setItem(mapTypeStorageKey, mapType);
     });
     await handle.rendered(RENDER_WAIT_MS);
     if (this.map !== handle) {

@@ -1,7 +1,7 @@
 import { readAs } from '../../../../core/api/answer-schema';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { deviceStore } from '../../../../core/storage/device-storage';
 import { AbsenteeismListItem, AbsenteeismListItemSchema } from '../absenteeism-records';
 import { AbsenteeismStatusIcon } from '../absenteeism-status-icon/absenteeism-status-icon';
 
@@ -63,5 +63,5 @@ export function withIcons(items: readonly AbsenteeismListItem[], helper: Absente
 }
 
 export function storeItems(key: string, items: readonly AbsenteeismListItem[]): void {
-  deviceStorage.setItem(key, JSON.stringify(items));
+  deviceStore().setItem(key, JSON.stringify(items));
 }

@@ -7,7 +7,7 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../../core/logger/logger';
 import { DaysHumanizePipe } from '../../../../core/pipes/days-humanize.pipe';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { timeSheetOptions } from '../../time-sheet-options';
 import { colorBookingDays } from '../holidays-account-colors';
 import { bookingText } from '../holidays-account-booking';
@@ -73,6 +73,7 @@ interface RefresherEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HolidaysAccountListComponent implements OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly modalController = inject(ModalController);
   private readonly events = new EventRegistry();
@@ -139,7 +140,7 @@ export class HolidaysAccountListComponent implements OnDestroy {
     const companyId = this.authService.companyId.value;
     const staffId = this.authService.staffId;
     if (companyId !== null && staffId !== undefined) {
-      deviceStorage.setItem(HOLIDAYS_ACCOUNT_LIST_KEY, JSON.stringify({ companyId, staffId, answer }));
+      this.storage.device.setItem(HOLIDAYS_ACCOUNT_LIST_KEY, JSON.stringify({ companyId, staffId, answer }));
     }
   }
 }

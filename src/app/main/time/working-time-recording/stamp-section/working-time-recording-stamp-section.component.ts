@@ -21,7 +21,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OnlineService } from '../../../../core/online/online.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { CARD_BACKGROUNDS, readableTextColor } from '../../../../core/readable-color/readable-text-color';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { StampQrScanService } from '../stamp-qr-scan/stamp-qr-scan.service';
 import { WorkingTimeRecordingState } from '../state/working-time-recording-state';
 import { WorkingTimeRecordingStateService } from '../state/working-time-recording-state.service';
@@ -95,6 +95,7 @@ function serverMessageOf(error: unknown): string | undefined {
   standalone: false,
 })
 export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly stateService = inject(WorkingTimeRecordingStateService);
@@ -135,7 +136,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       'data',
       this.data.pipe(filter((data): data is WorkingTimeStartData => !!data)).subscribe((data) => {
         this._data.emit(data);
-        deviceStorage.setItem(WORKING_TIME_RECORDING_DATA_KEY, JSON.stringify(data));
+        this.storage.device.setItem(WORKING_TIME_RECORDING_DATA_KEY, JSON.stringify(data));
       }),
     );
     this.events.new(
@@ -463,7 +464,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     this.timer.next(0);
     this.activeKey.next(null);
     this.stateService.clear();
-    deviceStorage.removeItem(WORKING_TIME_RECORDING_DATA_KEY);
+    this.storage.device.removeItem(WORKING_TIME_RECORDING_DATA_KEY);
     this.init();
   }
 

@@ -11,7 +11,7 @@ import { readLocal } from '../../../../core/local-storage-readers/local-storage-
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { InfiniteScrollEvent, PagedAnswer, PagedList } from '../../../../core/paged-list/paged-list';
-import { deviceStorage } from '../../../../core/storage/device-storage';
+import { AppStorage } from '../../../../core/storage/app-storage';
 import { isSameShiftDay } from '../working-time-shift/shift-dates';
 import {
   WorkingTimeShift,
@@ -64,6 +64,7 @@ function storedRows(text: string | null): WorkingTimeShift[] {
   standalone: false,
 })
 export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
+  private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly notificationService = inject(NotificationService);
@@ -83,7 +84,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
       log.error('load failed', error);
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     },
-    store: (_limit, rows) => deviceStorage.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows)),
+    store: (_limit, rows) => this.storage.device.setItem(WORKING_TIME_RECORDING_LIST_KEY, JSON.stringify(rows)),
   });
 
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
