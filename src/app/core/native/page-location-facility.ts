@@ -18,21 +18,6 @@ export abstract class PageLocationFacility {
   abstract reload(): void;
 }
 
-/** The native app's web view is a window like a browser's; both do the same. */
-export class CapacitorPageLocationFacility extends PageLocationFacility {
-  assign(url: string): void {
-    window.location.assign(url);
-  }
-
-  replace(url: string): void {
-    window.location.replace(url);
-  }
-
-  reload(): void {
-    window.location.reload();
-  }
-}
-
 export class BrowserPageLocationFacility extends PageLocationFacility {
   assign(url: string): void {
     window.location.assign(url);
@@ -46,3 +31,6 @@ export class BrowserPageLocationFacility extends PageLocationFacility {
     window.location.reload();
   }
 }
+
+/** The native app's web view is a window like a browser's: it does the same. */
+export class CapacitorPageLocationFacility extends BrowserPageLocationFacility {}
