@@ -11,9 +11,9 @@ import {
   numericId,
   orAbsent,
   parseAnswer,
-  pointInTime,
   readAs,
 } from './answer-schema';
+import { pointInTime } from './point-in-time-schema';
 
 const Saved = v.object({ id: numericId, block: flag, note: looseText });
 

@@ -21,9 +21,15 @@ describe('setDateLocale', () => {
     expect(getDefaultOptions().locale?.code).toBe('de');
   });
 
-  it('sets German at once, before any other locale has loaded', () => {
-    void setDateLocale('de');
-    expect(getDefaultOptions().locale?.code).toBe('de');
+  it('keeps the locale it has until the one asked for has loaded, then sets a loaded one at once', async () => {
+    await setDateLocale('fr');
+    // Spanish, which no other case here loads.
+    const spanish = setDateLocale('es');
+    expect(getDefaultOptions().locale?.code).toBe('fr');
+    await spanish;
+    expect(getDefaultOptions().locale?.code).toBe('es');
+    void setDateLocale('fr');
+    expect(getDefaultOptions().locale?.code).toBe('fr');
   });
 
   it('keeps the later choice when an earlier one finishes loading after it', async () => {

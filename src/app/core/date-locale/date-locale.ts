@@ -1,10 +1,10 @@
 import { Locale, setDefaultOptions } from 'date-fns';
-import { de } from 'date-fns/locale/de';
 
 // The languages the date arithmetic follows; the app's texts are German whatever is set.
-// German comes with the start bundle; the others load when a device asks for them.
+// Each loads when the app asks for it, German first at the start: the dates need it only
+// once a page shows them, and it comes with the first screen's files.
 const LOADERS: Readonly<Record<string, () => Promise<Locale>>> = {
-  de: () => Promise.resolve(de),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
   en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
   es: () => import('date-fns/locale/es').then((m) => m.es),
   fr: () => import('date-fns/locale/fr').then((m) => m.fr),
@@ -14,7 +14,7 @@ const LOADERS: Readonly<Record<string, () => Promise<Locale>>> = {
   tr: () => import('date-fns/locale/tr').then((m) => m.tr),
 };
 
-const loaded = new Map<string, Locale>([['de', de]]);
+const loaded = new Map<string, Locale>();
 /** Counts the requests, so that a locale that loads late cannot replace a later choice. */
 let lastRequest = 0;
 

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { flag, numericId, orAbsent, pointInTime, shownText } from '../../../core/api/answer-schema';
+import { flag, numericId, orAbsent, shownText } from '../../../core/api/answer-schema';
+import { pointInTime } from '../../../core/api/point-in-time-schema';
 import { FileUploadRecordSchema } from '../../../core/attach-file/file-upload-record';
 
 // The records the absence pages exchange with the server, kept as received. Field names

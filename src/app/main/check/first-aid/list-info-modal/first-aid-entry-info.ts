@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { looseText, numericId, orAbsent, pointInTime } from '../../../../core/api/answer-schema';
+import { looseText, numericId, orAbsent } from '../../../../core/api/answer-schema';
+import { pointInTime } from '../../../../core/api/point-in-time-schema';
 
 const moment = orAbsent(pointInTime);
 

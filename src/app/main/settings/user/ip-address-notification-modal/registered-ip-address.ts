@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import * as v from 'valibot';
-import { numericId, orAbsent, pointInTime, shownText } from '../../../../core/api/answer-schema';
+import { numericId, orAbsent, shownText } from '../../../../core/api/answer-schema';
+import { pointInTime } from '../../../../core/api/point-in-time-schema';
 import { isWebAddress } from '../../../../core/browser/browser.service';
 import { toDate } from '../../../../core/date-util/display-dates';
 

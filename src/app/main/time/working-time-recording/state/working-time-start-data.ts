@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { dateTimeText, flag, numericId, orAbsent, shownText } from '../../../../core/api/answer-schema';
+import { flag, numericId, orAbsent, shownText } from '../../../../core/api/answer-schema';
+import { dateTimeText } from '../../../../core/api/point-in-time-schema';
 
 /*
  * The stamping start data of the staff member: the running shift, the activity

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { dateTimeText, flag, numericId, orAbsent } from '../../../../core/api/answer-schema';
+import { flag, numericId, orAbsent } from '../../../../core/api/answer-schema';
+import { dateTimeText } from '../../../../core/api/point-in-time-schema';
 import { ShiftTypeSchema } from '../state/working-time-start-data';
 
 // An end that is no text would read as a shift still running: such an answer fails.
