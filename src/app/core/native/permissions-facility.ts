@@ -1,9 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { PushNotifications } from '@capacitor/push-notifications';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { deferredSide } from './deferred-side';
 import { byPlatform } from './native-platform';
 import { QrScannerFacility, ScannerPermission } from './qr-scanner-facility';
 
@@ -53,7 +49,7 @@ export type PhoneSettingsPage = 'application_details' | 'nfc_settings';
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    byPlatform<PermissionsFacility>(() => new CapacitorPermissionsFacility(), () => new BrowserPermissionsFacility()),
+    byPlatform<PermissionsFacility>(() => new DeferredCapacitorPermissionsFacility(), () => new BrowserPermissionsFacility()),
 })
 export abstract class PermissionsFacility {
   abstract checkPushNotifications(): Promise<PushPermissionStatus>;
@@ -73,68 +69,60 @@ export abstract class PermissionsFacility {
   abstract openSettings(page?: PhoneSettingsPage): Promise<{ status: boolean }>;
 }
 
-const androidPages: Record<PhoneSettingsPage, AndroidSettings> = {
-  application_details: AndroidSettings.ApplicationDetails,
-  nfc_settings: AndroidSettings.NfcSettings,
-};
-
-export class CapacitorPermissionsFacility extends PermissionsFacility {
-  private readonly qrScanner = inject(QrScannerFacility);
+/** The Capacitor side, loaded with the first call (permissions-facility-capacitor.ts). */
+class DeferredCapacitorPermissionsFacility extends PermissionsFacility {
+  private readonly side = deferredSide(() => import('./permissions-facility-capacitor').then((m) => m.CapacitorPermissionsFacility));
 
   checkPushNotifications(): Promise<PushPermissionStatus> {
-    return PushNotifications.checkPermissions();
+    return this.side().then((side) => side.checkPushNotifications());
   }
 
   requestPushNotifications(): Promise<PushPermissionStatus> {
-    return PushNotifications.requestPermissions();
+    return this.side().then((side) => side.requestPushNotifications());
   }
 
   checkLocalNotifications(): Promise<LocalNotificationsPermissionStatus> {
-    return LocalNotifications.checkPermissions();
+    return this.side().then((side) => side.checkLocalNotifications());
   }
 
   requestLocalNotifications(): Promise<LocalNotificationsPermissionStatus> {
-    return LocalNotifications.requestPermissions();
+    return this.side().then((side) => side.requestLocalNotifications());
   }
 
   checkFiles(): Promise<FilesPermissionStatus> {
-    return Filesystem.checkPermissions();
+    return this.side().then((side) => side.checkFiles());
   }
 
   requestFiles(): Promise<FilesPermissionStatus> {
-    return Filesystem.requestPermissions();
+    return this.side().then((side) => side.requestFiles());
   }
 
   checkLocation(): Promise<LocationPermissionStatus> {
-    return Geolocation.checkPermissions();
+    return this.side().then((side) => side.checkLocation());
   }
 
   requestLocation(): Promise<LocationPermissionStatus> {
-    return Geolocation.requestPermissions();
+    return this.side().then((side) => side.requestLocation());
   }
 
-  // The camera plugin comes with its browser side, which the start does not need.
-  async checkCamera(): Promise<CameraPermissionStatus> {
-    const { Camera } = await import('@capacitor/camera');
-    return Camera.checkPermissions();
+  checkCamera(): Promise<CameraPermissionStatus> {
+    return this.side().then((side) => side.checkCamera());
   }
 
-  async requestCamera(kinds: CameraPermissionKind[]): Promise<CameraPermissionStatus> {
-    const { Camera } = await import('@capacitor/camera');
-    return Camera.requestPermissions({ permissions: kinds });
+  requestCamera(kinds: CameraPermissionKind[]): Promise<CameraPermissionStatus> {
+    return this.side().then((side) => side.requestCamera(kinds));
   }
 
-  async checkQrScanner(): Promise<QrScannerPermissionStatus> {
-    return { camera: await this.qrScanner.checkPermission() };
+  checkQrScanner(): Promise<QrScannerPermissionStatus> {
+    return this.side().then((side) => side.checkQrScanner());
   }
 
-  async requestQrScanner(): Promise<QrScannerPermissionStatus> {
-    return { camera: await this.qrScanner.requestPermission() };
+  requestQrScanner(): Promise<QrScannerPermissionStatus> {
+    return this.side().then((side) => side.requestQrScanner());
   }
 
-  openSettings(page: PhoneSettingsPage = 'application_details'): Promise<{ status: boolean }> {
-    // iOS lets apps open only their own settings page.
-    return NativeSettings.open({ optionAndroid: androidPages[page], optionIOS: IOSSettings.App });
+  openSettings(page?: PhoneSettingsPage): Promise<{ status: boolean }> {
+    return this.side().then((side) => side.openSettings(page));
   }
 }
 
