@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition, WebViewOptions, iOSViewStyle } from '@capacitor/inappbrowser';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { byPlatform } from './native-platform';
 import { SystemBrowserFacility } from './system-browser-facility';
@@ -99,70 +98,36 @@ class HandedOverHandle extends EndingBrowserHandle {
 }
 
 /**
- * The native app's in-app browser: a web view of its own over the app, which reports
- * the address of every page it has navigated to (the login reads its return address
- * from there; the plugin reports a navigation once it has completed, not as it starts).
- * Only one can be open at a time.
+ * The native app's in-app browser (in-app-browser-web-view.ts), whose plugin loads with the
+ * first one opened; a browser closed before that never opens.
  */
-class WebViewBrowserHandle extends EndingBrowserHandle {
-  private readonly listeners = [
-    InAppBrowser.addListener('browserPageNavigationCompleted', (event) => {
-      if (this.isOpen && event.url) {
-        this.loadStart.next(event.url);
-      }
-    }),
-    InAppBrowser.addListener('browserClosed', () => this.finish()),
-  ];
+class DeferredWebViewBrowserHandle extends EndingBrowserHandle {
+  private opened?: InAppBrowserHandle;
 
   constructor(url: string, options: InAppBrowserOptions) {
     super();
-    InAppBrowser.openInWebView({ url, options: webViewOptions(options) }).catch(() => {
-      // The address may carry a token: it stays out of the console.
-      log.error('could not open the page');
-      this.finish();
-    });
+    import('./in-app-browser-web-view').then(
+      ({ WebViewBrowserHandle }) => {
+        if (!this.isOpen) {
+          return;
+        }
+        const opened = new WebViewBrowserHandle(url, options);
+        this.opened = opened;
+        opened.loadStart$.subscribe((address) => this.loadStart.next(address));
+        opened.exit$.subscribe(() => this.finish());
+      },
+      () => {
+        // The address may carry a token: it stays out of the console.
+        log.error('could not open the page');
+        this.finish();
+      },
+    );
   }
 
   override close(): void {
-    if (this.isOpen) {
-      InAppBrowser.close().catch(() => undefined); // already gone
-    }
+    this.opened?.close();
     super.close();
   }
-
-  protected override finish(): void {
-    if (this.isOpen) {
-      this.listeners.forEach((listener) => void listener.then((l) => l.remove()));
-    }
-    super.finish();
-  }
-}
-
-function webViewOptions(options: InAppBrowserOptions): WebViewOptions {
-  return {
-    ...DefaultWebViewOptions,
-    showURL: options.addressBar ?? false,
-    showToolbar: options.toolbar ?? true,
-    clearCache: options.clearCache ?? false,
-    clearSessionCache: options.clearSessionCache ?? false,
-    mediaPlaybackRequiresUserAction: options.mediaPlaybackRequiresUserAction ?? false,
-    closeButtonText: options.closeButtonCaption ?? 'Schließen',
-    toolbarPosition: options.toolbarPosition === 'bottom' ? ToolbarPosition.BOTTOM : ToolbarPosition.TOP,
-    showNavigationButtons: options.navigationButtons ?? false,
-    android: {
-      ...DefaultWebViewOptions.android,
-      allowZoom: options.zoom ?? false,
-      hardwareBack: options.hardwareBack ?? false,
-      pauseMedia: options.pauseInBackground ?? true,
-    },
-    iOS: {
-      ...DefaultWebViewOptions.iOS,
-      allowOverScroll: options.overscroll ?? false,
-      enableViewportScale: options.viewportScale ?? false,
-      allowInLineMediaPlayback: options.inlineMediaPlayback ?? false,
-      viewStyle: options.fullscreen === false ? iOSViewStyle.PAGE_SHEET : iOSViewStyle.FULL_SCREEN,
-    },
-  };
 }
 
 export class CapacitorInAppBrowserFacility extends InAppBrowserFacility {
@@ -176,7 +141,7 @@ export class CapacitorInAppBrowserFacility extends InAppBrowserFacility {
       return new HandedOverHandle();
     }
     // "_self" would replace the app itself in its web view: it opens in the browser like "_blank".
-    return new WebViewBrowserHandle(url, options);
+    return new DeferredWebViewBrowserHandle(url, options);
   }
 }
 
