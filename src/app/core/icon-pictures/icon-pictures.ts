@@ -1,4 +1,5 @@
-import { setAssetPath as setIonicAssetPath } from '@ionic/core/components';
+// From its own file, not the barrel of all parts (core/provide-ionic/ionic-core-parts.d.ts).
+import { s as setIonicAssetPath } from '@ionic/core/components/p-BoK0Zxin.js';
 
 /**
  * Points the icon elements at the icon pictures copied beside the app ("svg/", see the

@@ -5,7 +5,8 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate } from '@ionic/angular/common/angular-delegate';
 import { provideComponentInputBinding } from '@ionic/angular/common/router-outlet';
 import { ConfigToken } from '@ionic/angular/config';
-import { initialize } from '@ionic/core/components';
+// From its own file, not the barrel of all parts (ionic-core-parts.d.ts).
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 import type { IonicConfig } from '@ionic/core/components';
 
 /**
