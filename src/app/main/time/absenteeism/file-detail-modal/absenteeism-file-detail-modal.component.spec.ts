@@ -83,8 +83,9 @@ describe('AbsenteeismFileDetailModalComponent', () => {
   let bed: OpenFileTestBed;
   let dismiss: ReturnType<typeof vi.fn>;
 
-  beforeAll(() => {
-    setDateLocale(DEFAULT_DATE_LANGUAGE);
+  beforeAll(async () => {
+    // The locale loads on demand.
+    await setDateLocale(DEFAULT_DATE_LANGUAGE);
     // The app loads these from its copied pictures; a test has none to fetch.
     addIcons({
       browsersOutline,
