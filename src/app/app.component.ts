@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { delay, take } from 'rxjs';
@@ -44,6 +45,7 @@ const SPLASH_FADE_OUT_MS = 250;
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit, OnDestroy {
   // The order of these fields is the order in which the core services come up; several
@@ -63,6 +65,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly browserService = inject(BrowserService);
   /** The scanner mask's title and its "Abbrechen", for the scan services. */
   protected readonly qrCodeMaskService = inject(QrCodeMaskService);
+  protected readonly qrTitle = toSignal(this.qrCodeMaskService.title, { requireSync: true });
   private readonly cloudMessagingService = inject(CloudMessagingService);
   private readonly statusBarService = inject(StatusBarService);
   private readonly platformService = inject(PlatformService);
@@ -77,14 +80,14 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly events = new EventRegistry();
 
   /** True while the browser's own splash is shown instead of the app. */
-  protected splashScreenShow = false;
+  protected readonly splashScreenShow = signal(false);
 
   constructor() {
     void this.initializeApp();
     this.setDateLocale();
     // In a browser no page is rendered before the splash goes; the app's pages start
     // behind the system splash.
-    this.splashScreenShow = !this.platformService.isHybrid;
+    this.splashScreenShow.set(!this.platformService.isHybrid);
     this.splashScreenService.state.next(true);
     // Not needed for the first paint: the server's icons show from the first screen on.
     this.events.new('icon-font', this.firstScreen.shown.pipe(take(1)).subscribe(() => linkIconFont()));
@@ -106,7 +109,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.splashScreen.hide({ fadeOutDuration: SPLASH_FADE_OUT_MS }).catch(() => undefined);
     this.splashScreenService.state.next(false);
     this.statusBarService.statusBar.next(StatusBarColor.BLUE);
-    this.splashScreenShow = false;
+    this.splashScreenShow.set(false);
   }
 
   private async initializeApp(): Promise<void> {

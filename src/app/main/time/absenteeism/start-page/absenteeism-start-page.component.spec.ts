@@ -273,7 +273,7 @@ describe('AbsenteeismStartPageComponent', () => {
     failure();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await page.delete(page.previewAbsenteeism[0]);
+    await page.delete(page.previewAbsenteeism()[0]);
     const [yes] = notifications.alert.mock.calls[0][2] as MessageButton[];
     post.mockClear();
     yes.handler?.();

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { WritableSignal, signal } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -129,6 +130,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     leave: Subject<void>;
     download: Subject<void>;
     clear: ReturnType<typeof vi.fn>;
+    darkMode: WritableSignal<boolean>;
   };
   let online: BehaviorSubject<boolean>;
   let resume: Subject<void>;
@@ -153,6 +155,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       staffStart: new BehaviorSubject<WorkingTimeStartData | null>(null),
       leave: new Subject<void>(),
       download: new Subject<void>(),
+      darkMode: signal(false),
       clear: vi.fn(),
     };
     online = new BehaviorSubject(true);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
@@ -44,7 +44,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
       providers: [
         provideTestIonic(),
         provideRouter([]),
-        { provide: AuthService, useValue: { getCurrentStaffAccess: () => access } },
+        { provide: AuthService, useValue: { auth: new BehaviorSubject({}), companyId: new BehaviorSubject(101), getCurrentStaffAccess: () => access } },
         { provide: AppConfigService, useValue: { workingTimeRecordingLoadingShow: () => loadingShow } },
       ],
     });
