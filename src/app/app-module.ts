@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
+import { provideAppStartUp } from './app-start-up';
 import { prefetchFirstScreen } from './first-screen-prefetch';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { provideServerAccess } from './core/api/provide-server-access';
@@ -62,6 +63,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     // A full device storage is told, once the cached lists could not make room.
     provideAppInitializer(() => inject(StorageFullNotice).start()),
     provideAppInitializer(() => installTestHooks(inject)),
+    // Last: the core services come up in their order, and the splash shows, before the root view.
+    provideAppStartUp(),
   ],
   bootstrap: [AppComponent],
 })
