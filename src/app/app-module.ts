@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -34,7 +34,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     provideBrowserGlobalErrorListeners(),
     // Uncaught errors go through the logger, which hides the login token.
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: views redraw from their signals, their async pipes and their marks for check.
+    provideZonelessChangeDetection(),
     // Each platform's own look, unless the user chose one on the system page.
     provideIonic(ionicStartConfig),
     // Ionic's outlets keep the pages of each stack alive while others show.

@@ -154,6 +154,26 @@ describe('AppComponent', () => {
     expect(splash.calls).toEqual([{ show: { autoHide: false } }, { hide: { fadeOutDuration: 250 } }]);
   });
 
+  it('in a browser takes its splash away by itself when the splash timer ends, with no change detection run by the test', async () => {
+    const fixture = await create(false);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const splashShown = () => root.querySelector('app-splash-screen-web') !== null;
+    const appShown = () => root.querySelector('ion-router-outlet.scanner-hide') !== null;
+    expect([splashShown(), appShown()]).toEqual([true, false]);
+
+    platformReady();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(splashShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([splashShown(), appShown()]).toEqual([false, true]);
+
+    // The scanner mask follows the scan service's title the same way.
+    TestBed.inject(QrCodeMaskService).start({ title: 'Arbeitszeiterfassung' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(root.querySelector('.scanner-ui app-qr-scanner-mask ion-title')?.textContent?.trim()).toBe('Arbeitszeiterfassung');
+  });
+
   it('in the app starts the pages behind the system splash and hides it again at every login record', async () => {
     const fixture = await create(true);
     expect(shows(fixture)).toEqual({ splash: false, app: true });

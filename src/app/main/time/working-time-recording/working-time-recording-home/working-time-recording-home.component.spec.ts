@@ -68,6 +68,19 @@ describe('WorkingTimeRecordingHomeComponent', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
+    it('shows after its delay with no change detection run by the test, and goes when the load ends', async () => {
+      const { fixture, section, progressBar } = render();
+      fixture.autoDetectChanges();
+      section()!.loading.emit(true);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(progressBar()).toBeNull();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(progressBar()).not.toBeNull();
+      section()!.loading.emit(false);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(progressBar()).toBeNull();
+    });
+
     it.each([[5000], [1500]])('shows only once a load has lasted %i ms, and goes when it ends', (delay) => {
       loadingShow = delay;
       const { section, update, progressBar } = render();
