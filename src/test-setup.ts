@@ -93,18 +93,12 @@ import {
 import { vi } from 'vitest';
 import { defineDatetimeStandIn } from './app/core/testing/datetime-stand-in';
 import { drawWholeLists } from './app/core/drawn-rows/more-rows.component';
-// jsdom's window is globalThis and lacks the listener that zone.js patches in a
-// browser; Ionic's event helpers look for it.
-const zoneGlobal = globalThis as unknown as Record<string, unknown>;
-if (typeof zoneGlobal['__zone_symbol__addEventListener'] !== 'function') {
-  zoneGlobal['__zone_symbol__addEventListener'] = globalThis.addEventListener;
-  zoneGlobal['__zone_symbol__removeEventListener'] = globalThis.removeEventListener;
-}
+const testGlobal = globalThis as unknown as Record<string, unknown>;
 
 // jsdom has no IntersectionObserver; Ionic's date pickers only use it to notice when they
 // become visible, which never happens in a test.
-if (typeof zoneGlobal['IntersectionObserver'] !== 'function') {
-  zoneGlobal['IntersectionObserver'] = class {
+if (typeof testGlobal['IntersectionObserver'] !== 'function') {
+  testGlobal['IntersectionObserver'] = class {
     observe(): void {
       // Nothing is ever seen.
     }
@@ -161,24 +155,12 @@ for (const owner of [Document.prototype, ShadowRoot.prototype]) {
 // asked for and stops once none is left. A test that fakes setInterval while a frame is pending
 // takes that loop with it when it restores the real timers: no frame would ever run again in the
 // worker, whose window the following test files share (their overlays never open). Frames here
-// run on real timers taken now, at the start of each test file, whatever a test fakes later.
-const frameTimers = zoneGlobal as unknown as {
-  __zone_symbol__setTimeout?: typeof setTimeout;
-  __zone_symbol__clearTimeout?: typeof clearTimeout;
-};
-const frameAfter = (schedule: typeof setTimeout, callback: FrameRequestCallback): number =>
-  schedule(() => callback(performance.now()), 16) as unknown as number;
-const trackedSetTimeout = globalThis.setTimeout;
-const trackedClearTimeout = globalThis.clearTimeout;
-const nativeSetTimeout = frameTimers.__zone_symbol__setTimeout ?? trackedSetTimeout;
-const nativeClearTimeout = frameTimers.__zone_symbol__clearTimeout ?? trackedClearTimeout;
-globalThis.requestAnimationFrame = (callback) => frameAfter(trackedSetTimeout, callback);
-globalThis.cancelAnimationFrame = (handle) => trackedClearTimeout(handle);
-// Ionic and Angular ask for frames past zone.js's patch, through the symbols it keeps.
-if ('__zone_symbol__requestAnimationFrame' in zoneGlobal) {
-  zoneGlobal['__zone_symbol__requestAnimationFrame'] = (callback: FrameRequestCallback) => frameAfter(nativeSetTimeout, callback);
-  zoneGlobal['__zone_symbol__cancelAnimationFrame'] = (handle: number) => nativeClearTimeout(handle);
-}
+// run on the real timer taken now, at the start of each test file, whatever a test fakes later.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+globalThis.requestAnimationFrame = (callback) =>
+  realSetTimeout(() => callback(performance.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame = (handle) => realClearTimeout(handle);
 
 // Every wait in these tests is for a state or on the fake clock, never for a length of real
 // time. What takes time is the work itself, above all rendering pages of Ionic components in

@@ -1,4 +1,4 @@
-import { ErrorHandler, NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
+import { provideAppStartUp } from './app-start-up';
 import { prefetchFirstScreen } from './first-screen-prefetch';
 import { provideServerAccess } from './core/api/provide-server-access';
 import { AppUpdateService } from './core/app-update/app-update.service';
@@ -32,7 +33,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     provideBrowserGlobalErrorListeners(),
     // Uncaught errors go through the logger, which hides the login token.
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: views redraw from their signals, their async pipes and their marks for check.
+    provideZonelessChangeDetection(),
     // Each platform's own look, unless the user chose one on the system page.
     provideIonic(ionicStartConfig),
     // Ionic's outlets keep the pages of each stack alive while others show.
@@ -54,6 +56,8 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     // A full device storage is told, once the cached lists could not make room.
     provideAppInitializer(() => inject(StorageFullNotice).start()),
     provideAppInitializer(() => installTestHooks(inject)),
+    // Last: the core services come up in their order, and the splash shows, before the root view.
+    provideAppStartUp(),
   ],
   bootstrap: [AppComponent],
 })

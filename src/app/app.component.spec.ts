@@ -1,3 +1,4 @@
+import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -6,6 +7,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
+import { provideAppStartUp } from './app-start-up';
 import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
 import { AuthService } from './core/auth/auth.service';
 import { LoginRecord } from './core/auth/login-record';
@@ -54,7 +56,7 @@ describe('AppComponent', () => {
   let rightsAsked: string[];
   let deviceRights: Pick<DeviceRightsService, 'cameraAndPhotos' | 'filesystem'>;
 
-  async function create(isHybrid: boolean): Promise<ComponentFixture<AppComponent>> {
+  function configure(isHybrid: boolean, extraProviders: (Provider | EnvironmentProviders)[] = []): void {
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
     TestBed.configureTestingModule({
       // Declared here with what their templates use: the testing module sets their scope.
@@ -80,9 +82,14 @@ describe('AppComponent', () => {
         { provide: DeviceFacility, useValue: device },
         { provide: AppLifecycleFacility, useValue: lifecycle },
         { provide: FilePreviewFacility, useValue: preview },
+        ...extraProviders,
       ],
     });
-    vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
+    vi.spyOn(Platform.prototype, 'ready').mockReturnValue(ready);
+  }
+
+  async function create(isHybrid: boolean): Promise<ComponentFixture<AppComponent>> {
+    configure(isHybrid);
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
@@ -147,6 +154,26 @@ describe('AppComponent', () => {
     expect(splash.calls).toEqual([{ show: { autoHide: false } }, { hide: { fadeOutDuration: 250 } }]);
   });
 
+  it('in a browser takes its splash away by itself when the splash timer ends, with no change detection run by the test', async () => {
+    const fixture = await create(false);
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const splashShown = () => root.querySelector('app-splash-screen-web') !== null;
+    const appShown = () => root.querySelector('ion-router-outlet.scanner-hide') !== null;
+    expect([splashShown(), appShown()]).toEqual([true, false]);
+
+    platformReady();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(splashShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([splashShown(), appShown()]).toEqual([false, true]);
+
+    // The scanner mask follows the scan service's title the same way.
+    TestBed.inject(QrCodeMaskService).start({ title: 'Arbeitszeiterfassung' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(root.querySelector('.scanner-ui app-qr-scanner-mask ion-title')?.textContent?.trim()).toBe('Arbeitszeiterfassung');
+  });
+
   it('in the app starts the pages behind the system splash and hides it again at every login record', async () => {
     const fixture = await create(true);
     expect(shows(fixture)).toEqual({ splash: false, app: true });
@@ -203,6 +230,24 @@ describe('AppComponent', () => {
 
     root.querySelector<HTMLElement>('.scanner-ui ion-button')?.click();
     expect(closes).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts as an app initialiser, before the root view, and only once', async () => {
+    configure(false, [provideAppStartUp()]);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await vi.advanceTimersByTimeAsync(0);
+    // No root view yet: the services have come up and the splash shows.
+    expect(functionAccessStart).toHaveBeenCalledTimes(1);
+    expect(splash.calls).toEqual([{ show: { autoHide: false } }]);
+    expect(TestBed.inject(SplashScreenService).state.value).toBe(true);
+
+    const fixture = TestBed.createComponent(AppComponent);
+    expect(shows(fixture)).toEqual({ splash: true, app: false });
+    platformReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shows(fixture)).toEqual({ splash: false, app: true });
+    expect(functionAccessStart).toHaveBeenCalledTimes(1);
+    expect(splash.calls).toEqual([{ show: { autoHide: false } }, { hide: { fadeOutDuration: 250 } }]);
   });
 
   it('starts the feature-switch job once', async () => {

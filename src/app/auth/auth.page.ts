@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
 
@@ -10,6 +10,7 @@ import { AuthService } from '../core/auth/auth.service';
   templateUrl: './auth.page.html',
   styleUrl: './auth.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuthPage {
   private readonly authService = inject(AuthService);

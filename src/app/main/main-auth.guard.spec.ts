@@ -87,7 +87,7 @@ describe('MainAuthGuard', () => {
 
     it('without a token sends the user to "/auth" before the shell\'s module is fetched', async () => {
       // The router awaits the guard's redirect one step after it came. In this test run the
-      // router's own code keeps its native awaits, and zone.js reports the redirect as an
+      // router's own code keeps its native awaits, and the redirect may be reported as an
       // uncaught rejection in that step (the app's build has no such await). That report is
       // all that may be printed.
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -8,7 +8,9 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
+import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { PushTask } from '../core/cloud-messaging/push-task';
+import { until } from '../core/testing/until';
 import { MobileAppService } from '../core/mobile-app/mobile-app.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { AppSettings } from '../core/settings/app-settings';
@@ -17,6 +19,7 @@ import { SharedModule } from '../core/shared/shared.module';
 import { provideTestIonic } from '../core/testing/provide-test-ionic';
 import { MainPage } from './main.page';
 import { USED_ICONS_LIST } from './used-icons';
+import { settled } from '../core/testing/settled';
 
 // Stands in for the inactivity watch, which has its own tests.
 @Component({ selector: 'app-user-activities', template: '', standalone: false })
@@ -52,7 +55,7 @@ describe('MainPage', () => {
     });
     fixture = TestBed.createComponent(MainPage);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -107,6 +110,19 @@ describe('MainPage', () => {
     expect([...root.querySelectorAll('ion-badge')].every((badge) => badge.getAttribute('aria-hidden') === 'true')).toBe(true);
   });
 
+  it('redraws its badges by itself at a new task list and at a company switch', async () => {
+    tasks = [];
+    const root = await render();
+    fixture.autoDetectChanges();
+    expect(badges(root)['Dokumente']).toBeNull();
+
+    // A push has the task list loaded again: no change detection by hand from here on.
+    TestBed.inject(CloudMessagingService).tasks = [task('FILES_READ', 101), task('FILES_READ', 102), task('FILES_READ', 102)];
+    await until(() => expect(badges(root)['Dokumente']).toBe('1'));
+    (TestBed.inject(AuthService).companyId as BehaviorSubject<number>).next(102);
+    await until(() => expect(badges(root)['Dokumente']).toBe('2'));
+  });
+
   it('shows a large count unshortened', async () => {
     tasks = Array.from({ length: 120 }, () => task('TIME', 101));
     const root = await render();
@@ -120,7 +136,7 @@ describe('MainPage', () => {
 
     fixture.debugElement.query(By.directive(IonTabs)).componentInstance.ionTabsDidChange.emit({ tab: 'time' });
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     const names = [...hidden.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name'));
     expect(names).toEqual([...USED_ICONS_LIST]);
     expect(new Set(names).size).toBe(61);

@@ -1,4 +1,6 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { combineLatest } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { FirstScreenService } from '../core/first-screen/first-screen.service';
@@ -11,6 +13,7 @@ import { USED_ICONS_LIST } from './used-icons';
   templateUrl: './main.page.html',
   styleUrl: './main.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainPage implements OnInit {
   private readonly authService = inject(AuthService);
@@ -33,8 +36,8 @@ export class MainPage implements OnInit {
     this.iconsPreloaded.set(true);
   }
 
-  /** Counted afresh at every refresh of the view. */
-  protected badge(key: string): number {
-    return this.cloudMessagingService.badge(key);
-  }
+  /** The open tasks per tab, in the tabs' order; counted again at every task list and company. */
+  protected readonly badges = toSignal(combineLatest(MAIN_TABS.map((tab) => this.cloudMessagingService.badge$(tab.badgeKey))), {
+    initialValue: MAIN_TABS.map(() => 0),
+  });
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { BehaviorSubject, filter, take } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
@@ -68,6 +68,9 @@ export class DeviceRightsService {
   readonly warningMessage = DEVICE_RIGHT_WARNINGS;
   /** The last answer per right; a right never asked has no entry. */
   readonly access: Partial<Record<DeviceRight, DeviceRightState>> = {};
+  /** A copy of `access`, new at every answer kept: views that show the states follow it. */
+  readonly accessState: Signal<Partial<Record<DeviceRight, DeviceRightState>>>;
+  private readonly accessCopy = signal<Partial<Record<DeviceRight, DeviceRightState>>>({});
   /** True while a permission alert, or the overview opened from it, is open. */
   readonly alertLock = new BehaviorSubject<boolean>(false);
 
@@ -76,10 +79,11 @@ export class DeviceRightsService {
   private replaying = false;
 
   constructor() {
+    this.accessState = this.accessCopy.asReadonly();
     this.nfcCheckState.state.subscribe((state) => {
       // A read in progress or its outcome says nothing about whether NFC is usable.
       if (state === NfcCheckState.NOT_AVAILABLE || state === NfcCheckState.READY_TO_USE) {
-        this.access.nfc = state;
+        this.keep('nfc', state);
       }
     });
     this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => this.doWarnLater());
@@ -316,6 +320,11 @@ export class DeviceRightsService {
     return this.authService.auth.value !== null && companyId !== null && companyId !== 0;
   }
 
+  private keep(right: DeviceRight, state: DeviceRightState): void {
+    this.access[right] = state;
+    this.accessCopy.set({ ...this.access });
+  }
+
   /** Keeps the answer under `storeAs`, then calls back on a grant or warns for `warnFor` on a refusal. */
   private async handle(
     storeAs: DeviceRight,
@@ -326,7 +335,7 @@ export class DeviceRightsService {
     force: boolean,
   ): Promise<void> {
     if (state !== undefined) {
-      this.access[storeAs] = state;
+      this.keep(storeAs, state);
     }
     if (state !== 'denied') {
       if (typeof onGranted === 'function') {

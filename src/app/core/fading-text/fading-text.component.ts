@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * Two texts on the same spot that take turns in an endless cycle, e.g. an address
@@ -10,8 +10,9 @@ import { Component, Input } from '@angular/core';
   templateUrl: './fading-text.component.html',
   styleUrl: './fading-text.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FadingTextComponent {
-  @Input() firstText: string | null | undefined = '';
-  @Input() secondText: string | null | undefined = '';
+  readonly firstText = input<string | null | undefined>('');
+  readonly secondText = input<string | null | undefined>('');
 }

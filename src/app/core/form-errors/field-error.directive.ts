@@ -27,14 +27,41 @@ export class FieldErrorDirective implements OnDestroy {
 
   private note: HTMLElement | null = null;
   private observer: MutationObserver | null = null;
+  private classWatch: MutationObserver | null = null;
+  private error = '';
 
   constructor() {
-    effect(() => markField(this.host, this.appFieldError() ?? '', this, this.fieldErrorNote()));
+    effect(() => {
+      this.error = this.appFieldError() ?? '';
+      markField(this.host, this.error, this, this.fieldErrorNote());
+      if (this.error && TOOLKIT_CONTROLS.has(this.host.tagName)) {
+        this.keepToolkitMark();
+      }
+    });
   }
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
+    this.classWatch?.disconnect();
     this.note?.remove();
+  }
+
+  /**
+   * The toolkit's own form bindings write the control's status classes afresh a frame after
+   * each input and blur, which takes away the invalid mark. While the field is at fault, the
+   * mark is put back at once, so the control keeps saying that it is invalid.
+   */
+  private keepToolkitMark(): void {
+    if (this.classWatch || typeof MutationObserver === 'undefined') {
+      return;
+    }
+    this.classWatch = new MutationObserver(() => {
+      const classes = this.host.classList;
+      if (this.error && !(classes.contains('ion-invalid') && classes.contains('ion-touched'))) {
+        classes.add('ion-invalid', 'ion-touched');
+      }
+    });
+    this.classWatch.observe(this.host, { attributes: true, attributeFilter: ['class'] });
   }
 
   /** The note after a control that has no error text of its own. */

@@ -63,6 +63,24 @@ describe('FieldErrorDirective', () => {
     expect(street.hasAttribute(INVALID_FIELD)).toBe(false);
   });
 
+  it("keeps a faulty toolkit input marked when the toolkit writes the input's status classes afresh, until the fault is gone", async () => {
+    const { host, find, draw } = render();
+    const street = find('ion-input');
+    const marked = () => street.classList.contains('ion-invalid') && street.classList.contains('ion-touched');
+    host.street.set('Bitte geben Sie eine Straße an!');
+    draw();
+    // What the toolkit's form binding does a frame after an input or a blur.
+    street.classList.remove('ion-valid', 'ion-invalid', 'ion-touched', 'ion-untouched');
+    await Promise.resolve();
+    expect(marked()).toBe(true);
+
+    host.street.set('');
+    draw();
+    street.classList.remove('ion-valid', 'ion-invalid', 'ion-touched', 'ion-untouched');
+    await Promise.resolve();
+    expect(street.classList.contains('ion-invalid')).toBe(false);
+  });
+
   it('draws a note after a control without an error text of its own and points the control to it', () => {
     const { host, find, draw } = render();
     const day = find('ion-datetime-button');

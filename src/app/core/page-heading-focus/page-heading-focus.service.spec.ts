@@ -12,6 +12,17 @@ function page(html: string, className = 'ion-page'): HTMLElement {
   return element;
 }
 
+/**
+ * An element in the place of the toolkit's modal, which sends the modal's events. Where an
+ * earlier test file of the worker has defined the real modal, that one would come to life
+ * here and hold the focus inside itself as an open overlay does.
+ */
+function modalStandIn(): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute('role', 'dialog');
+  return element;
+}
+
 function enter(element: HTMLElement): void {
   element.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
 }
@@ -135,7 +146,7 @@ describe('PageHeadingFocusService', () => {
     const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
     const shown = page('<h1>Lohnabrechnungen</h1><button>Information zu Mai</button>');
     const opener = shown.querySelector('button') as HTMLButtonElement;
-    const overlay = document.createElement('ion-modal');
+    const overlay = modalStandIn();
     overlay.innerHTML = '<button>Schließen</button>';
     document.body.appendChild(overlay);
 
@@ -152,7 +163,7 @@ describe('PageHeadingFocusService', () => {
     }
 
     // The opener was drawn anew while the overlay was open: the new one of the same name takes it.
-    const redrawn = document.createElement('ion-modal');
+    const redrawn = modalStandIn();
     document.body.appendChild(redrawn);
     opener.setAttribute('aria-label', 'Information zu Mai');
     opener.focus();
@@ -166,7 +177,7 @@ describe('PageHeadingFocusService', () => {
 
     // The opener has gone meanwhile: the title takes the focus.
     const opener2 = copy;
-    const again = document.createElement('ion-modal');
+    const again = modalStandIn();
     document.body.appendChild(again);
     opener2.focus();
     again.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** Grey rows that stand in for a list until its first answer is in. */
 @Component({
@@ -7,7 +7,7 @@ import { Component, Input } from '@angular/core';
     <!-- Announced as loading, and focusable so that keyboard users can scroll the page meanwhile. -->
     <ion-card class="placeholder" role="status" aria-label="Wird geladen" tabindex="0">
       <div class="placeholder-rows" aria-hidden="true">
-        @for (row of indexes; track row) {
+        @for (row of indexes(); track row) {
           <div class="placeholder-row">
             <span class="bone first" style="width: 40%"></span>
             <span class="bone" style="width: 37%"></span>
@@ -18,12 +18,10 @@ import { Component, Input } from '@angular/core';
   `,
   styleUrl: './placeholder-list.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlaceholderListComponent {
-  protected indexes: number[] = [];
-
   /** How many rows to show. */
-  @Input() set rows(count: number) {
-    this.indexes = Array.from({ length: Math.max(0, count) }, (_, index) => index);
-  }
+  readonly rows = input(0);
+  protected readonly indexes = computed(() => Array.from({ length: Math.max(0, this.rows()) }, (_, index) => index));
 }

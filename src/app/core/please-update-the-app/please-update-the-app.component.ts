@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppDownloadService } from './app-download.service';
 import { buildInfo } from '../build-info/build-info';
@@ -10,6 +10,7 @@ import { UpdateNoticeType } from './update-notice-type';
   standalone: false,
   templateUrl: './please-update-the-app.component.html',
   styleUrl: './please-update-the-app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PleaseUpdateTheAppComponent {
   private readonly appDownload = inject(AppDownloadService);

@@ -1,7 +1,9 @@
 import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SCANNER_ACTIVE_CLASS } from '../native/qr-scanner-facility';
 import { provideTestIonic } from '../testing/provide-test-ionic';
+import { until } from '../testing/until';
 import { QrCodeMaskService } from './qr-code-mask.service';
 import { QrScannerMaskModule } from './qr-scanner-mask.module';
 
@@ -10,7 +12,7 @@ import { QrScannerMaskModule } from './qr-scanner-mask.module';
   template: `
     <div class="scanner-hide">app</div>
     <div class="scanner-ui">
-      <app-qr-scanner-mask [title]="mask.title.value" (cancel)="mask.close.next()"></app-qr-scanner-mask>
+      <app-qr-scanner-mask [title]="title()" (cancel)="mask.close.next()"></app-qr-scanner-mask>
     </div>
     <app-qr-scanner-mask class="unbound"></app-qr-scanner-mask>
   `,
@@ -18,6 +20,7 @@ import { QrScannerMaskModule } from './qr-scanner-mask.module';
 })
 class RootLikeComponent {
   readonly mask = inject(QrCodeMaskService);
+  readonly title = toSignal(this.mask.title, { requireSync: true });
 }
 
 describe('QrScannerMaskComponent', () => {
@@ -36,7 +39,7 @@ describe('QrScannerMaskComponent', () => {
     document.body.appendChild(root);
     fixture.detectChanges();
     // The header comes once the browser is idle.
-    await fixture.whenStable();
+    await until(() => expect(root.querySelector('.scanner-ui ion-button')).not.toBeNull());
     fixture.detectChanges();
   });
 

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,12 +19,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   // The scanning rule reaches the root view's layers and the document body.
   encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrScannerMaskComponent {
   /** The title over the camera picture; a bound null shows none. */
-  @Input() title: string | null | undefined = 'QR-Code Scanner';
+  readonly title = input<string | null | undefined>('QR-Code Scanner');
   /** The user tapped "Abbrechen". */
   // The root view binds this name; the mask is no dialog element.
   // eslint-disable-next-line @angular-eslint/no-output-native
-  @Output() readonly cancel = new EventEmitter<void>();
+  readonly cancel = output<void>();
 }

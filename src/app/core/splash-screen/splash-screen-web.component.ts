@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 const DOTS = 12;
 const CYCLE_S = 1.2;
@@ -14,6 +14,7 @@ interface Dot {
   templateUrl: './splash-screen-web.component.html',
   styleUrl: './splash-screen-web.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashScreenWebComponent {
   // Each dot lights up 0.1 s after the one before it, so the light runs round the circle.

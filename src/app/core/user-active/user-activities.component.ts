@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Durations } from '../jobs/durations';
 import { UserActiveService } from './user-active.service';
@@ -15,6 +15,7 @@ const IDLE_AFTER = Durations.THIRTY_SECONDS;
   selector: 'app-user-activities',
   template: '',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserActivitiesComponent implements OnInit, OnDestroy {
   private readonly userActiveService = inject(UserActiveService);

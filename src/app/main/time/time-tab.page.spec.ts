@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterLink, provideRouter } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -24,14 +25,18 @@ describe('TimeTabPage', () => {
   let workingTimeAccess: boolean;
   let paths: string[];
   let presentCompanyChangeModal: ReturnType<typeof vi.fn>;
-  let state: { data: BehaviorSubject<WorkingTimeRecordingState | null>; activityShowTimer: BehaviorSubject<string>; dark: boolean };
+  let state: { data: BehaviorSubject<WorkingTimeRecordingState | null>; activityShowTimer: BehaviorSubject<string>; darkMode: WritableSignal<boolean> };
 
   beforeEach(() => {
     staffListId = 55;
     workingTimeAccess = true;
     paths = ['', 'absenteeism-start', 'events', 'working-time-account', 'working-time-recording'];
     presentCompanyChangeModal = vi.fn().mockResolvedValue(undefined);
-    state = { data: new BehaviorSubject<WorkingTimeRecordingState | null>(null), activityShowTimer: new BehaviorSubject('00:00:00'), dark: false };
+    state = {
+      data: new BehaviorSubject<WorkingTimeRecordingState | null>(null),
+      activityShowTimer: new BehaviorSubject('00:00:00'),
+      darkMode: signal(false),
+    };
   });
 
   function render() {
@@ -45,6 +50,8 @@ describe('TimeTabPage', () => {
         {
           provide: AuthService,
           useValue: {
+            auth: new BehaviorSubject({}),
+            companyId: new BehaviorSubject(101),
             getCurrentConnection: () => ({ companyId: 101, staffListId }),
             getCurrentStaffAccess: () => ({ companyId: 101, workingTime: { access: workingTimeAccess }, text: {} }),
             presentCompanyChangeModal,
@@ -164,7 +171,7 @@ describe('TimeTabPage', () => {
       const { fixture, headerButton } = render();
       const colours = () => [headerButton()!.style.getPropertyValue('--background'), headerButton()!.style.getPropertyValue('--color')];
       expect(colours()).toEqual(['#2dd36f', '#000000']);
-      state.dark = true;
+      state.darkMode.set(true);
       fixture.detectChanges();
       expect(colours()).toEqual(['#000000', '#2dd36f']);
     });

@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AuthService } from '../../core/auth/auth.service';
+import { loginChanges } from '../../core/login-changes/login-changes';
 import { readableTextColor } from '../../core/readable-color/readable-text-color';
 import { ShiftType } from './working-time-recording/state/working-time-start-data';
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
@@ -53,6 +55,7 @@ const TAB_ROOT = '/main/time/';
   templateUrl: './time-tab.page.html',
   styleUrl: './time-tab.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimeTabPage {
   private readonly authService = inject(AuthService);
@@ -60,15 +63,28 @@ export class TimeTabPage {
   private readonly paths = inject(TIME_TAB_PATHS);
   protected readonly state = inject(WorkingTimeRecordingStateService);
 
-  protected readonly cards = TIME_TAB_CARDS;
+  private readonly loginChange = loginChanges(this.authService);
+  private readonly running = toSignal(this.state.data, { initialValue: null });
+
+  /** The cards with what they show for the current login and company. */
+  protected readonly cards = computed(() => {
+    this.loginChange();
+    return TIME_TAB_CARDS.map((card) => ({ card, available: this.isAvailable(card), text: this.cardText(card) }));
+  });
+
+  /** The running activity of the header button, with its colours; none while no shift runs. */
+  protected readonly runningActivity = computed(() => {
+    const shiftType = this.running()?.shiftType;
+    return shiftType ? { shiftType, colors: this.buttonColors(shiftType, this.state.darkMode()) } : null;
+  });
 
   /** Whether the card's page is part of the tab's route table. */
-  protected isAvailable(card: TimeTabCard): boolean {
+  private isAvailable(card: TimeTabCard): boolean {
     const path = card.target.startsWith(TAB_ROOT) ? card.target.slice(TAB_ROOT.length).split('/')[0] : '';
     return path !== '' && this.paths.includes(path);
   }
 
-  protected cardText(card: TimeTabCard): string {
+  private cardText(card: TimeTabCard): string {
     return card.recordingText && this.authService.getCurrentStaffAccess()?.workingTime?.access
       ? `${card.text} ${card.recordingText}`
       : card.text;
@@ -78,8 +94,8 @@ export class TimeTabPage {
    * Background and text colour of the header button; dark mode swaps them. The background
    * keeps the server's colour; the text takes a shade of its own that can be read on it.
    */
-  protected buttonColors(shiftType: ShiftType): { background: string | undefined; text: string | undefined } {
-    const [background, text] = this.state.dark ? [shiftType.textColor, shiftType.color] : [shiftType.color, shiftType.textColor];
+  private buttonColors(shiftType: ShiftType, dark: boolean): { background: string | undefined; text: string | undefined } {
+    const [background, text] = dark ? [shiftType.textColor, shiftType.color] : [shiftType.color, shiftType.textColor];
     return { background, text: text && background ? readableTextColor(text, background) : text };
   }
 

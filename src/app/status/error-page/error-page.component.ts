@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { delay, filter, take } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
@@ -41,6 +41,9 @@ const LOGIN_RECORD_WAIT_MS = Durations.THIRTY_SECONDS;
   templateUrl: './error-page.component.html',
   styleUrl: './error-page.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picture follows the viewport's width.
+  host: { '(window:resize)': 'onResize()' },
 })
 export class ErrorPageComponent implements OnInit, OnDestroy {
   private readonly storage = inject(AppStorage);
@@ -54,16 +57,18 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
   private readonly pageLocation = inject(PageLocationFacility);
   private readonly events = new EventRegistry();
 
-  protected screen: StatusScreen | null = null;
+  protected readonly screen = signal<StatusScreen | null>(null);
+  protected readonly viewportWidth = signal(this.platformService.platform.width());
 
   /** The screen's own picture on narrow viewports, the wide one from 700 px on. */
-  protected get background(): string {
-    if (!this.screen) {
+  protected readonly background = computed(() => {
+    const screen = this.screen();
+    if (!screen) {
       return '';
     }
     // Held in memory from the start on, so that it shows without the network.
-    return heldPicture(this.platformService.platform.width() < WIDE_VIEWPORT_PX ? this.screen.background : WIDE_BACKGROUND);
-  }
+    return heldPicture(this.viewportWidth() < WIDE_VIEWPORT_PX ? screen.background : WIDE_BACKGROUND);
+  });
 
   ngOnInit(): void {
     this.events.new(
@@ -76,8 +81,12 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
     this.events.destroy();
   }
 
+  protected onResize(): void {
+    this.viewportWidth.set(this.platformService.platform.width());
+  }
+
   protected onButton(): void {
-    if (this.screen?.action === 'retry') {
+    if (this.screen()?.action === 'retry') {
       void this.retry();
     }
     // "Erlauben" of the permission screens: no screen of the app leads here yet, and the
@@ -85,12 +94,13 @@ export class ErrorPageComponent implements OnInit, OnDestroy {
   }
 
   private open(key: string | null): void {
-    this.screen = findStatusScreen(key);
-    if (!this.screen) {
+    const screen = findStatusScreen(key);
+    this.screen.set(screen);
+    if (!screen) {
       void this.router.navigateByUrl(AppRoutes.START);
       return;
     }
-    if (this.screen.key === OFFLINE_SCREEN_KEY) {
+    if (screen.key === OFFLINE_SCREEN_KEY) {
       if (this.onlineService.getValue()) {
         void this.connected();
       } else {

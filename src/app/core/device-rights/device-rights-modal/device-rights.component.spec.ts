@@ -92,6 +92,25 @@ describe('DeviceRightsComponent', () => {
     return { fixture, root, row, marks, tap };
   }
 
+  it('redraws by itself as the answers of the device come in and as the NFC state changes', async () => {
+    bed.permissions.set({ pushNotifications: 'denied', localNotifications: 'granted', camera: 'granted', photos: 'limited' });
+    TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: ANDROID }] });
+    const fixture = TestBed.createComponent(DeviceRightsComponent);
+    // No change detection by hand from here on: the view draws when its state says so.
+    fixture.autoDetectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const mark = (right: string) => root.querySelector(`.device-rights__row[data-right="${right}"] .device-rights__mark`)?.getAttribute('data-mark');
+
+    await vi.advanceTimersByTimeAsync(50);
+    expect([mark('pushNotifications'), mark('localNotifications'), mark('photos')]).toEqual(['refused', 'granted', 'granted']);
+    expect(root.querySelector('.device-rights__limited')).not.toBeNull();
+
+    bed.nfcState.next(NfcCheckState.NOT_AVAILABLE);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(mark('nfc')).toBe('refused');
+    expect(root.querySelector('.device-rights__no-nfc')).not.toBeNull();
+  });
+
   it('lists the five rights in order with their names and asks for the rights as it opens', async () => {
     const { root } = await open(ANDROID);
 

@@ -1,11 +1,11 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PhoneSettingsPage } from '../../native/permissions-facility';
 import { NfcCheckState } from '../../nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../notification/notification.service';
 import { PlatformService } from '../../platform/platform.service';
-import { DeviceRight } from '../device-right';
+import { DeviceRight, DeviceRightState } from '../device-right';
 import { DeviceRightsService } from '../device-rights.service';
 import { createLogger } from '../../logger/logger';
 
@@ -58,6 +58,7 @@ export interface DeviceRightsResult {
   templateUrl: './device-rights.component.html',
   styleUrl: './device-rights.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeviceRightsComponent implements OnInit {
   private readonly deviceRights = inject(DeviceRightsService);
@@ -65,7 +66,6 @@ export class DeviceRightsComponent implements OnInit {
   private readonly notificationService = inject(NotificationService);
   private readonly platformService = inject(PlatformService);
 
-  protected readonly rows = ROWS;
   protected readonly words = this.deviceRights.words;
   protected readonly isHybrid = this.platformService.isHybrid;
 
@@ -74,24 +74,27 @@ export class DeviceRightsComponent implements OnInit {
     void this.deviceRights.ask();
   }
 
-  protected mark(right: ShownRight): RightMark {
+  /** Each row with its state, afresh whenever an answer comes in. */
+  protected readonly shownRows = computed(() => {
+    const access = this.deviceRights.accessState();
+    return ROWS.map((row) => ({
+      ...row,
+      mark: this.mark(row.right, access),
+      limited: (row.right === 'camera' || row.right === 'photos') && access[row.right] === 'limited',
+      noNfc: row.right === 'nfc' && access.nfc === NfcCheckState.NOT_AVAILABLE,
+    }));
+  });
+
+  private mark(right: ShownRight, access: Partial<Record<DeviceRight, DeviceRightState>>): RightMark {
     if (!this.isHybrid) {
       return MARKS.browser;
     }
-    const state = this.deviceRights.access[right];
+    const state = access[right];
     if (state === undefined) {
       return MARKS.unknown;
     }
     const refusing = right === 'nfc' ? NfcCheckState.NOT_AVAILABLE : 'denied';
     return state === refusing ? MARKS.refused : MARKS.granted;
-  }
-
-  protected isLimited(right: ShownRight): boolean {
-    return (right === 'camera' || right === 'photos') && this.deviceRights.access[right] === 'limited';
-  }
-
-  protected hasNoNfc(right: ShownRight): boolean {
-    return right === 'nfc' && this.deviceRights.access.nfc === NfcCheckState.NOT_AVAILABLE;
   }
 
   protected close(): void {

@@ -21,6 +21,13 @@ import { LegacyStaffFile } from '../staff-file-records/legacy-staff-file';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import { FILES_LIST_JOB, FileListComponent, LIST_FAILED, NOT_MARKED_READ, PUSH_QUESTION, SEND_FAILED, readAllFailedText } from './file-list.component';
 
+/** A failed answer made when the table is written: it counts as handled until a test takes it. */
+function quietlyRejected(reason: unknown): Promise<never> {
+  const answer = Promise.reject(reason);
+  answer.catch(() => undefined);
+  return answer;
+}
+
 function doc(id: number, typ: 'c' | 's', fields: Partial<LegacyStaffFile> = {}): LegacyStaffFile {
   return {
     id,
@@ -305,7 +312,7 @@ describe('FileListComponent', () => {
       ['an error record: told, unread, no download', { error: 'x' }, false, [SEND_FAILED], 1],
       ['an empty record, the server lists it read: quiet', {}, true, [], 2],
       ['an empty record, the server lists it unread: told', {}, false, [NOT_MARKED_READ], 2],
-      ['a text that is no JSON, the server lists it read: quiet', Promise.reject({ status: 200 }), true, [], 2],
+      ['a text that is no JSON, the server lists it read: quiet', quietlyRejected({ status: 200 }), true, [], 2],
     ])('a receipt answered with %s', async (_case, answer, landed, alerts, downloads) => {
       (answer as Promise<unknown>).catch?.(() => undefined);
       const { page, view } = await render();

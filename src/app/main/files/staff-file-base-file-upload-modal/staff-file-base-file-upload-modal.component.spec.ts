@@ -7,6 +7,13 @@ import { UploadTestBed, provideUploadTestBed, settle } from '../testing/upload-t
 import { StaffFileBaseFileUploadModalComponent } from './staff-file-base-file-upload-modal.component';
 import { StaffFileBaseFileUploadModalModule } from './staff-file-base-file-upload-modal.module';
 
+/** A failed answer made when the table is written: it counts as handled until a test takes it. */
+function quietlyRejected(reason: unknown): Promise<never> {
+  const answer = Promise.reject(reason);
+  answer.catch(() => undefined);
+  return answer;
+}
+
 const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
 
 describe('StaffFileBaseFileUploadModalComponent', () => {
@@ -105,7 +112,7 @@ describe('StaffFileBaseFileUploadModalComponent', () => {
   it.each([
     ['answered with nulls, listed', { id: null }, async () => listed, 'stored'],
     ['answered {}, not listed', {}, async () => ({ list: [], max: 0 }), 'failed'],
-    ['whose answer never came, while the list cannot be read', Promise.reject({ status: 0 }), () => Promise.reject({ status: 503 }), 'unchecked'],
+    ['whose answer never came, while the list cannot be read', quietlyRejected({ status: 0 }), () => Promise.reject({ status: 503 }), 'unchecked'],
   ])('an upload %s: closes as stored, keeps everything, or says it could not tell', async (_case, answer, list, outcome) => {
     (answer as Promise<unknown>).catch?.(() => undefined);
     bed.post.mockImplementation((url: string) => (/\/upload$/.test(url) ? Promise.resolve(answer) : list()));

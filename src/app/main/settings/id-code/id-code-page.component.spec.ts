@@ -17,6 +17,7 @@ import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
 import { until } from '../../../core/testing/until';
 import { IdCodePageComponent } from './id-code-page.component';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
+import { settled } from '../../../core/testing/settled';
 
 const LINKS_KEY = 'user_company_link_response';
 const REQUESTS_KEY = 'user_connect_response';
@@ -96,11 +97,11 @@ describe('IdCodePageComponent', () => {
     });
     const fixture = TestBed.createComponent(IdCodePageComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const refresh = async () => {
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
     };
     const card = (id: number) => root.querySelector<HTMLElement>(`ion-card.id-code__request[data-connection-id="${id}"]`);

@@ -14,6 +14,7 @@ import { until } from '../../../core/testing/until';
 import { MessageCenterModalComponent } from './message-center-modal.component';
 import { SentAtPipe } from './sent-at.pipe';
 import { WAIT_FOR_IMAGE } from './wait-for-image';
+import { settled } from '../../../core/testing/settled';
 
 const ICON = 'https://cdn.example/icon.png';
 
@@ -92,13 +93,13 @@ describe('MessageCenterModalComponent', () => {
     });
     const fixture = TestBed.createComponent(MessageCenterModalComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const view = fixture.componentInstance;
     const ids = () => [...root.querySelectorAll<HTMLElement>('.message-center__entry')].map((card) => Number(card.dataset['messageId']));
     const refresh = async () => {
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
     };
     return { fixture, root, view, ids, refresh };
@@ -390,7 +391,7 @@ describe('MessageCenterModalComponent', () => {
     void view.load();
     await view.dismiss();
     late.resolve({ appIcon: ICON, count: 1, list: [message(99)] });
-    await fixture.whenStable();
+    await settled(fixture);
     expect(view.value()!.list.map((entry) => entry.id)).not.toContain(99);
   });
 });

@@ -5,6 +5,7 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { until } from '../../../../core/testing/until';
 import { LICENSE_FILE_URL, ThirdPartyLicensesComponent } from './third-party-licenses.component';
+import { settled } from '../../../../core/testing/settled';
 
 describe('ThirdPartyLicensesComponent', () => {
   let open: ReturnType<typeof vi.fn>;
@@ -26,7 +27,7 @@ describe('ThirdPartyLicensesComponent', () => {
     const fixture = TestBed.createComponent(ThirdPartyLicensesComponent);
     fixture.detectChanges();
     await until(() => expect(fetch).toHaveBeenCalled());
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     return { fixture, root: fixture.nativeElement as HTMLElement, fetch };
   }

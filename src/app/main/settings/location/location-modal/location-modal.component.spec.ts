@@ -488,7 +488,8 @@ describe('LocationModalComponent', () => {
       expect(picker.location()?.searchText).toBe('Marienplatz');
       expect(picker.location()?.name.value).toBe('Marienplatz');
       expect(kit.maps[0].markers[0].color).toBe('#2dce89');
-      expect((root.querySelector('.location__row--town ion-input') as HTMLIonInputElement).value).toBe('München');
+      // The form redraws with the next change detection, which the filled record schedules.
+      await until(() => expect((root.querySelector('.location__row--town ion-input') as HTMLIonInputElement).value).toBe('München'));
     });
 
     it('saves the server entry of the tapped place, and goes on saving when the lookup fails', async () => {

@@ -5,6 +5,7 @@ import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import type { Country } from '../../location/location';
 import { LocationStorageService, filterCountries } from './location-storage.service';
 import { CountryListComponent } from './country-list.component';
+import { settled } from '../../../../core/testing/settled';
 
 const COUNTRIES: Country[] = [
   { id: 276, countryName: 'Germany', countryNameDe: 'Deutschland', countryCapital: 'Berlin', countryCode: 'DE' },
@@ -38,7 +39,7 @@ describe('CountryListComponent', () => {
     const fixture = TestBed.createComponent(CountryListComponent);
     fixture.componentRef.setInput('country', country);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const rows = () => [...root.querySelectorAll('.country__row')];
@@ -102,7 +103,7 @@ describe('CountryListComponent', () => {
     expect(rows()).toHaveLength(0);
 
     root.querySelector<HTMLElement>('app-load-failed ion-button')!.click();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     expect(root.querySelector('app-load-failed')).toBeNull();
     expect(rows()).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
@@ -56,6 +56,7 @@ interface ClosableRow {
   templateUrl: './absenteeism-file.component.html',
   styleUrl: './absenteeism-file.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismFileComponent implements OnInit {
   private readonly modalController = inject(ModalController);

@@ -10,6 +10,7 @@ import { RecordingNotifications } from '../../../../core/attach-file/testing/scr
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
+import { until } from '../../../../core/testing/until';
 import { AbsenteeismCategory, AbsenteeismData, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
 import { AbsenteeismEditCreateComponent, SAVE_NOT_STORED, SAVE_SAFETY_TIMEOUT, SAVE_UNKNOWN, holdsSave, updateRecordOf } from './absenteeism-edit-create.component';
 import { AbsenteeismEditCreateModule } from './absenteeism-edit-create.module';
@@ -627,6 +628,33 @@ describe('AbsenteeismEditCreateComponent', () => {
       const sent = updateRecordOf(stored({ absenteeismFiles: [{ ...stored().absenteeismFiles[0], action: AbsenteeismFileAction.DELETE }] }));
       expect(holdsSave(stored({ absenteeismFiles: [] }), sent)).toBe(true);
       expect(holdsSave(stored(), sent)).toBe(false);
+    });
+  });
+
+  describe('redraws by itself, with no change detection run by the test', () => {
+    it('shows what the documents sheet changed once the sheet has closed', async () => {
+      let close: () => void = () => undefined;
+      const closed = new Promise<object>((resolve) => (close = () => resolve({})));
+      const present = vi.fn();
+      modals.create.mockResolvedValue({ present, onDidDismiss: () => closed });
+      const { fixture, component, root } = await render(prepareOf(stored({ checked: null })));
+      fixture.autoDetectChanges();
+      const count = () => root.querySelector('.files-row ion-badge')?.textContent?.trim();
+      expect(count()).toBe('1');
+
+      root.querySelector<HTMLElement>('.files-row')!.click();
+      await until(() => expect(present).toHaveBeenCalledTimes(1));
+      // The redraw of the tap has run; what follows must bring its own.
+      await fixture.whenStable();
+      // The sheet queues an upload in the entry's record, which the page reads once it has closed.
+      component.record!.absenteeismFiles!.push({
+        action: AbsenteeismFileAction.UPLOAD,
+        fileDescription: 'Rezept',
+        isFileCertificateOfDisability: false,
+        file: { filename: 'Rezept.pdf' },
+      });
+      close();
+      await until(() => expect(count()).toBe('2'));
     });
   });
 

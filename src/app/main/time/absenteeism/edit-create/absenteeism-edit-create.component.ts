@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -95,6 +95,7 @@ export function isCheckedEntry(record: Pick<AbsenteeismData, 'checked'> | null |
   templateUrl: './absenteeism-edit-create.component.html',
   styleUrl: './absenteeism-edit-create.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismEditCreateComponent implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -126,8 +127,8 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   protected readonly toPickerId = `absence-to-${nextPickerId}`;
 
   /** The refusals of the last "Speichern", shown at their fields until these change. */
-  protected categoryError = '';
-  protected rangeError = '';
+  protected readonly categoryError = signal('');
+  protected readonly rangeError = signal('');
 
   private fromDay: number | null = null;
   private toDay: number | null = null;
@@ -155,6 +156,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
         }
         this.id.next(id);
         this.createMode = id === null;
+        this.changeDetector.markForCheck();
         void this.downloadPrepare();
       }),
     );
@@ -171,7 +173,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   set fromTimestamp(value: string | string[] | null | undefined) {
     this.fromDay = absenceDayFromPicker(value);
-    this.rangeError = '';
+    this.rangeError.set('');
   }
 
   /** The last day, the same way. */
@@ -181,7 +183,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   set toTimestamp(value: string | string[] | null | undefined) {
     this.toDay = absenceDayFromPicker(value);
-    this.rangeError = '';
+    this.rangeError.set('');
   }
 
   /** The entry being edited. */
@@ -266,7 +268,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     if (!record) {
       return;
     }
-    this.categoryError = '';
+    this.categoryError.set('');
     const list = this.data.value?.keyData?.categoryList ?? [];
     record.mainCategory = list.find((item) => item?.id === record.mainCategoryId);
     record.underCategoryId = null;
@@ -344,9 +346,9 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     this.fromDay ??= today;
     this.toDay ??= today;
     this.changeDetector.markForCheck();
-    this.categoryError = typeof record.mainCategoryId !== 'number' ? CATEGORY_MISSING : '';
-    this.rangeError = !this.categoryError && this.fromDay > this.toDay ? RANGE_REVERSED : '';
-    const refusal = this.categoryError || this.rangeError;
+    this.categoryError.set(typeof record.mainCategoryId !== 'number' ? CATEGORY_MISSING : '');
+    this.rangeError.set(!this.categoryError() && this.fromDay > this.toDay ? RANGE_REVERSED : '');
+    const refusal = this.categoryError() || this.rangeError();
     if (refusal) {
       this.changeDetector.markForCheck();
       await this.notificationService.alert('Fehler', refusal, ['Ok']);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { PAGE_HEADING_SELECTOR } from '../../../../core/page-heading-focus/page-heading-focus.service';
 import { RowOptionsService, canTakeFocus, optionsName } from '../../../../core/row-options/row-options.service';
@@ -19,6 +19,7 @@ const DAY = new AbsenteeismDatePipe();
   templateUrl: './absenteeism-entry-row.component.html',
   styleUrl: './absenteeism-entry-row.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismEntryRowComponent {
   private readonly rowOptions = inject(RowOptionsService);
@@ -37,9 +38,7 @@ export class AbsenteeismEntryRowComponent {
   });
   protected readonly optionsLabel = computed(() => optionsName(this.rowText()));
 
-  protected deletable(): boolean {
-    return canDeleteAbsenteeism(this.item());
-  }
+  protected readonly deletable = computed(() => canDeleteAbsenteeism(this.item()));
 
   protected async remove(sliding: IonItemSliding): Promise<void> {
     if (!this.deletable()) {

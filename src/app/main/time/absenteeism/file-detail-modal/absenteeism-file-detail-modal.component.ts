@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { format } from 'date-fns';
 import { FileTypeIcon } from '../../../../core/file-type-icon/file-type-icon';
@@ -26,6 +26,7 @@ export interface AbsenteeismFileDetailResult {
   templateUrl: './absenteeism-file-detail-modal.component.html',
   styleUrl: './absenteeism-file-detail-modal.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
@@ -42,6 +43,12 @@ export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
   protected icon = '';
   /** The upload time; null when the document has none. */
   protected date: Date | null = null;
+  /** The description, or the file name when there is none. */
+  protected title = '';
+  /** The upload time as date and time in the medium format of the display language. */
+  protected uploadedAt = '';
+  /** The document as the file operations take it. */
+  file: FileRef = toFileRef();
 
   private dismissed = false;
 
@@ -49,6 +56,10 @@ export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
     this.icon = FileTypeIcon.get(this.item?.file?.filename);
     const seconds = this.item?.file?.savingTimestamp;
     this.date = typeof seconds === 'number' && Number.isFinite(seconds) && seconds !== 0 ? new Date(seconds * 1000) : null;
+    // The sheet shows one document: what it shows of it is worked out once, when it opens.
+    this.title = this.item?.fileDescription || this.item?.file?.filename || '';
+    this.uploadedAt = this.date ? format(this.date, 'PPpp') : '';
+    this.file = toFileRef(this.item?.file?.id, this.item?.file?.filename, this.item?.url);
   }
 
   ngOnDestroy(): void {
@@ -56,21 +67,6 @@ export class AbsenteeismFileDetailModalComponent implements OnInit, OnDestroy {
       // Closed by a swipe or beside the sheet: the share copies go all the same.
       void this.openFileService.removeFilesystemCacheFolder();
     }
-  }
-
-  /** The document as the file operations take it. */
-  get file(): FileRef {
-    return toFileRef(this.item?.file?.id, this.item?.file?.filename, this.item?.url);
-  }
-
-  /** The description, or the file name when there is none. */
-  protected get title(): string {
-    return this.item?.fileDescription || this.item?.file?.filename || '';
-  }
-
-  /** The upload time as date and time in the medium format of the display language. */
-  protected get uploadedAt(): string {
-    return this.date ? format(this.date, 'PPpp') : '';
   }
 
   async dismiss(): Promise<void> {

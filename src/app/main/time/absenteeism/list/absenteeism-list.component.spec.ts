@@ -22,6 +22,7 @@ import { AbsenteeismEntryRowModule } from '../entry-row/absenteeism-entry-row.mo
 import { AbsenteeismListComponent } from './absenteeism-list.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 import { MoreRowsComponent } from '../../../../core/drawn-rows/more-rows.component';
+import { settled } from '../../../../core/testing/settled';
 
 const LOAD_FAILED = "Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!";
 const DELETE_FAILED = "Beim Löschen des Abwesenheit's Eintrag ist ein Fehler aufgetreten!";
@@ -102,7 +103,7 @@ describe('AbsenteeismListComponent', () => {
     });
     const fixture = TestBed.createComponent(AbsenteeismListComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
@@ -129,7 +130,7 @@ describe('AbsenteeismListComponent', () => {
     expect(placeholders()).toBe(0);
     expect(root.querySelector('app-load-failed')?.textContent).toContain("Beim abrufen der Abwesenheit's Daten vom Server ist ein Fehler aufgetreten!");
     root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     expect(rowIds()).toHaveLength(15);
     expect(root.querySelector('app-load-failed')).toBeNull();
@@ -247,7 +248,7 @@ describe('AbsenteeismListComponent', () => {
 
       companyId.next(102);
       pending.resolve({ result: [entry(7)], max: 1 });
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
 
       expect(rowIds()).toEqual([1]);
@@ -261,7 +262,7 @@ describe('AbsenteeismListComponent', () => {
       const { fixture, rowIds, placeholders } = await render();
       staffId = 6;
       pending.resolve({ result: [entry(7)], max: 1 });
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
       expect(rowIds()).toEqual([]);
       expect(placeholders()).toBe(31);

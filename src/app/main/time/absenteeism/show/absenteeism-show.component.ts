@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, skip } from 'rxjs';
@@ -68,6 +69,22 @@ export function absenteeismFilesText(files: readonly AbsenteeismFile[] | null | 
     .trim();
 }
 
+
+/** Only an entry the employer has not checked yet may be changed. */
+function canEditEntry(prepare: AbsenteeismPrepare | null | undefined): boolean {
+  const data = prepare?.data;
+  return isRecord(prepare?.data2) && isRecord(data) && 'checked' in data && data.checked === null;
+}
+
+function titleOf(prepare: AbsenteeismPrepare | null | undefined): string {
+  const name = prepare?.data?.mainCategory?.categoryName;
+  return typeof name === 'string' && name.trim() !== '' ? name : 'Abwesenheit';
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
 /**
  * One absence entry: reason, category, days, documents and note, loaded as the server
  * prepares it for editing. Leads to the documents and, while the employer has not checked
@@ -78,6 +95,7 @@ export function absenteeismFilesText(files: readonly AbsenteeismFile[] | null | 
   templateUrl: './absenteeism-show.component.html',
   styleUrl: './absenteeism-show.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismShowComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -99,8 +117,27 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
   /** The current answer; null until the first one. */
   readonly data = new BehaviorSubject<AbsenteeismPrepare | null>(null);
   /** The last download failed: without an entry to show, the page says so in place of its spinner. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   protected readonly loadFailedText = LOAD_FAILED;
+  private readonly shownData = toSignal(this.data, { initialValue: null });
+  /** What the page shows of the current answer. */
+  protected readonly view = computed(() => {
+    const prepare = this.shownData();
+    const data = prepare?.data;
+    const count = filesOf(prepare).length;
+    return {
+      prepare,
+      title: titleOf(prepare),
+      canEdit: canEditEntry(prepare),
+      showCategory: !!data?.mainCategory?.categoryName && data.mainCategory.canSeeStaff === true,
+      showUnderCategory:
+        !!data?.underCategory?.underCategoryName && (data.mainCategory?.canSeeStaff === true || data.canSeeStaffUnderCategory === true),
+      hasFrom: hasValue(prepare?.data2?.fromTimestamp),
+      hasTo: hasValue(prepare?.data2?.toTimestamp),
+      fileCount: count,
+      filesText: count > 0 ? this.filesText(prepare) : 'Keine Dokumente',
+    };
+  });
   loadOn: AbsenteeismLoadOn = 'ionViewDidEnter';
 
   constructor() {
@@ -173,14 +210,14 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
     } catch (error) {
       // Also an empty answer, or one that is no entry: the page keeps what it showed and says so.
       log.error('download failed', error);
-      this.loadFailed = true;
+      this.loadFailed.set(true);
       if (!this.destroyed) {
         this.changeDetector.detectChanges();
       }
       this.showLoadFailed();
       return;
     }
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     // The cache keeps one company's entries; an answer for a former company stays out of it.
     if (id !== null && isStillCurrent(sent, this.authService)) {
       this.showCache.put(prepare);
@@ -190,7 +227,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
 
   /** Reads the entry again; the spinner shows meanwhile. */
   protected retry(): Promise<void> {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     return this.download();
   }
 
@@ -241,7 +278,7 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
   async edit(): Promise<void> {
     const prepare = this.data.value;
     const id = prepare?.data?.id;
-    if (!this.canEdit(prepare) || id === undefined) {
+    if (!canEditEntry(prepare) || id === undefined) {
       return;
     }
     try {
@@ -261,35 +298,6 @@ export class AbsenteeismShowComponent implements OnInit, OnDestroy {
 
   filesText(prepare: AbsenteeismPrepare | null | undefined = this.data.value): string {
     return absenteeismFilesText(filesOf(prepare));
-  }
-
-  /** Only an entry the employer has not checked yet may be changed. */
-  protected canEdit(prepare: AbsenteeismPrepare | null | undefined): boolean {
-    const data = prepare?.data;
-    return isRecord(prepare?.data2) && isRecord(data) && 'checked' in data && data.checked === null;
-  }
-
-  protected fileCount(prepare: AbsenteeismPrepare | null | undefined): number {
-    return filesOf(prepare).length;
-  }
-
-  protected title(prepare: AbsenteeismPrepare | null | undefined): string {
-    const name = prepare?.data?.mainCategory?.categoryName;
-    return typeof name === 'string' && name.trim() !== '' ? name : 'Abwesenheit';
-  }
-
-  protected showCategory(prepare: AbsenteeismPrepare): boolean {
-    const category = prepare.data?.mainCategory;
-    return !!category?.categoryName && category.canSeeStaff === true;
-  }
-
-  protected showUnderCategory(prepare: AbsenteeismPrepare): boolean {
-    const data = prepare.data;
-    return !!data?.underCategory?.underCategoryName && (data.mainCategory?.canSeeStaff === true || data.canSeeStaffUnderCategory === true);
-  }
-
-  protected hasValue(value: unknown): boolean {
-    return value !== null && value !== undefined && value !== '';
   }
 
   private showLoadFailed(): void {

@@ -18,6 +18,7 @@ import { AbsenteeismListItem, AbsenteeismPreviewAnswerSchema } from '../absentee
 import { AbsenteeismStartPageComponent } from './absenteeism-start-page.component';
 import { AbsenteeismStartPageModule } from './absenteeism-start-page.module';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { settled } from '../../../../core/testing/settled';
 
 function entry(id: number, fields: Partial<AbsenteeismListItem> = {}): AbsenteeismListItem {
   return {
@@ -109,7 +110,7 @@ describe('AbsenteeismStartPageComponent', () => {
     });
     const fixture = TestBed.createComponent(AbsenteeismStartPageComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
@@ -176,7 +177,7 @@ describe('AbsenteeismStartPageComponent', () => {
 
       post.mockImplementation(answer!);
       note()?.querySelector<HTMLElement>('ion-button')?.click();
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
       expect(rowIds()).toEqual([1, 2]);
       expect(note()).toBeNull();
@@ -189,7 +190,7 @@ describe('AbsenteeismStartPageComponent', () => {
       const { fixture, rowIds } = await render();
       companyId.next(102);
       pending.resolve([entry(8)]);
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
       expect(rowIds()).toEqual([3]);
       expect(JSON.parse(deviceStorage.getItem('absenteeism_preview_list') ?? '[]').map((e: AbsenteeismListItem) => e.id)).toEqual([3]);
@@ -201,7 +202,7 @@ describe('AbsenteeismStartPageComponent', () => {
       const { fixture, rowIds } = await render();
       companyId.next(102);
       switchRead.resolve(null);
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
       expect(rowIds()).toEqual([]);
       expect(deviceStorage.getItem('absenteeism_preview_list')).toBeNull();
@@ -273,7 +274,7 @@ describe('AbsenteeismStartPageComponent', () => {
     failure();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await page.delete(page.previewAbsenteeism[0]);
+    await page.delete(page.previewAbsenteeism()[0]);
     const [yes] = notifications.alert.mock.calls[0][2] as MessageButton[];
     post.mockClear();
     yes.handler?.();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -7,6 +7,7 @@ import { AppFunctionAccessService } from '../../../../core/app-function-access/a
 import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { loginChanges } from '../../../../core/login-changes/login-changes';
 import { Durations } from '../../../../core/jobs/durations';
 import { TaskType } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
@@ -36,6 +37,7 @@ const HOLIDAYS_ACCOUNT_URL = '/main/time/holidays-account/start';
   templateUrl: './absenteeism-start-page.component.html',
   styleUrl: './absenteeism-start-page.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
@@ -49,11 +51,14 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
 
   readonly helper = new AbsenteeismStatusIcon();
   /** The entries shown. */
-  previewAbsenteeism: AbsenteeismListItem[] = readStoredItems(ABSENTEEISM_PREVIEW_LIST_KEY, currentContext(this.authService));
+  readonly previewAbsenteeism = signal<AbsenteeismListItem[]>(
+    readStoredItems(ABSENTEEISM_PREVIEW_LIST_KEY, currentContext(this.authService)),
+  );
   /** The vacation-account switch as read after the last successful download. */
-  vacationAccount = this.functionAccess.vacationAccount;
+  readonly vacationAccount = signal(this.functionAccess.vacationAccount);
   /** The last download of the preview failed: the card says so beside what it shows. */
-  previewFailed = false;
+  readonly previewFailed = signal(false);
+  private readonly loginChange = loginChanges(this.authService);
 
   protected readonly listUrl = LIST_URL;
   protected readonly createUrl = CREATE_URL;
@@ -97,11 +102,11 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
       // Also an answer that is no list of entries: the shown preview and its stored copy stay,
       // and the card says that they may be out of date.
       log.error('preview download failed', error);
-      this.previewFailed = true;
+      this.previewFailed.set(true);
       return false;
     }
     await this.functionAccess.checkVacationAccount(true).catch(() => null);
-    this.vacationAccount = this.functionAccess.vacationAccount;
+    this.vacationAccount.set(this.functionAccess.vacationAccount);
     // Read after the wait: a company switch meanwhile makes this answer another company's.
     if (!isStillCurrent(sent, this.authService)) {
       log.warn('preview of a former company or staff member dropped');
@@ -109,8 +114,8 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
     }
     const items = withIcons(answer, this.helper);
     storeItems(ABSENTEEISM_PREVIEW_LIST_KEY, items);
-    this.previewAbsenteeism = items;
-    this.previewFailed = false;
+    this.previewAbsenteeism.set(items);
+    this.previewFailed.set(false);
     return true;
   }
 
@@ -118,26 +123,24 @@ export class AbsenteeismStartPageComponent implements OnInit, OnDestroy {
   delete(item: AbsenteeismListItem): Promise<void> {
     return this.deleteService.delete(item, {
       reload: () => this.download(),
-      isListed: (id) => this.previewAbsenteeism.some((entry) => entry.id === id),
+      isListed: (id) => this.previewAbsenteeism().some((entry) => entry.id === id),
       failedMessage: DELETE_FAILED,
       focus: entryRowFocus(this.elementRef.nativeElement, item, 'ion-list.preview'),
     });
   }
 
-  identify(_index: number, item: AbsenteeismListItem): unknown {
-    return item.id;
-  }
-
   /** The company's notice for a staff member to whom absences are closed. */
-  protected accessNotice(): string | null {
+  protected readonly accessNotice = computed(() => {
+    this.loginChange();
     const access = this.authService.getCurrentStaffAccess();
     const text = access?.text?.absenteeism;
     return access && !access.absenteeism && typeof text === 'string' && text.trim() !== '' ? text : null;
-  }
+  });
 
-  protected canCreate(): boolean {
+  protected readonly canCreate = computed(() => {
+    this.loginChange();
     return !!this.authService.getCurrentStaffAccess()?.absenteeism;
-  }
+  });
 
   /** The vacation account belongs to a staff record; without one the user chooses a company that has one. */
   protected async openHolidaysAccount(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The route "start" of the absence pages: the absence start page, nothing more. */
 @Component({
@@ -6,5 +6,6 @@ import { Component } from '@angular/core';
   template: '<app-absenteeism-start-page></app-absenteeism-start-page>',
   styles: ':host { display: contents; }',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimeAbsenteeismComponent {}

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { WritableSignal, signal } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
@@ -129,6 +130,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     leave: Subject<void>;
     download: Subject<void>;
     clear: ReturnType<typeof vi.fn>;
+    darkMode: WritableSignal<boolean>;
   };
   let online: BehaviorSubject<boolean>;
   let resume: Subject<void>;
@@ -153,6 +155,7 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
       staffStart: new BehaviorSubject<WorkingTimeStartData | null>(null),
       leave: new Subject<void>(),
       download: new Subject<void>(),
+      darkMode: signal(false),
       clear: vi.fn(),
     };
     online = new BehaviorSubject(true);
@@ -240,6 +243,43 @@ describe('WorkingTimeRecordingStampSectionComponent', () => {
     const button = lastAlert().buttons.find((b) => typeof b !== 'string' && b.text === text) as MessageButton;
     button.handler?.();
   }
+
+  describe('redraws by itself, with no change detection run by the test', () => {
+    /** Lets the clock go on and the view's scheduled redraw run; never draws by hand. */
+    const later = (ms = 0) => vi.advanceTimersByTimeAsync(ms + 50);
+
+    it('follows a live update of the shift, its second counters, a dark scheme and the online state', async () => {
+      const { fixture, root, buttons, text } = await shownWith(startData());
+      fixture.autoDetectChanges();
+      expect(buttons().filter((b) => b.classList.contains('active'))).toEqual([]);
+
+      // The live connection hands in a running shift: the buttons and the time follow.
+      state.staffStart.next(startData({ running: { key: 'drive', shift: 120, activity: 30 } }));
+      await later();
+      expect(buttons().filter((b) => b.classList.contains('active')).map((b) => b.querySelector('.stamp-label')?.textContent)).toEqual([
+        'Fahrt zum Kunden',
+      ]);
+      expect(text('[data-test="shift-time"]')).toBe('00:02:00');
+      await later(2000);
+      expect(text('[data-test="shift-time"]')).toBe('00:02:02');
+      expect(text('[data-test="activity-time"]')).toBe('00:00:32');
+
+      // The device turns dark: the company's colours for the inactive buttons are shaded for the dark card.
+      state.staffStart.next(startData({ running: { key: 'drive', shift: 120, activity: 30 }, normal: true }));
+      await later();
+      const light = buttons()[1].style.color;
+      state.darkMode.set(true);
+      await later();
+      expect(buttons()[1].style.color).not.toBe(light);
+
+      online.next(false);
+      await later();
+      expect(root.querySelector('[data-test="offline"]')).not.toBeNull();
+      online.next(true);
+      await later();
+      expect(root.querySelector('[data-test="offline"]')).toBeNull();
+    });
+  });
 
   describe('the button grid', () => {
     interface GridCase {

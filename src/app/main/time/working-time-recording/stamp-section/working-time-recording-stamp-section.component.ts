@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnDestroy, OnInit, Output, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ServerAnswerError } from '../../../../core/api/answer-check';
@@ -93,6 +94,7 @@ function serverMessageOf(error: unknown): string | undefined {
   templateUrl: './working-time-recording-stamp-section.component.html',
   styleUrl: './working-time-recording-stamp-section.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDestroy {
   private readonly storage = inject(AppStorage);
@@ -128,6 +130,29 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
   /** A stamp or an end of shift is on its way (QR scan included); another tap sends nothing meanwhile. */
   private stamping = false;
   protected readonly online = this.onlineService.online;
+
+  private readonly shownData = toSignal(this.data, { initialValue: null });
+  private readonly shownKey = toSignal(this.activeKey, { initialValue: null });
+  /** What the section shows of the start data: its modes and one button per activity with its colours. */
+  protected readonly view = computed(() => {
+    const start = this.shownData();
+    if (!start) {
+      return null;
+    }
+    const activeKey = this.shownKey();
+    const dark = this.stateService.darkMode();
+    return {
+      start,
+      qrMode: !!start.access?.qrCodeStamp && !!start.config?.mode?.qrCodeStamp?.show,
+      manualMode: !!start.access?.manually && !!start.config?.mode?.manually?.show,
+      qrIcon: start.config?.mode?.qrCodeStamp?.icon || DEFAULT_QR_ICON,
+      stampIcon: start.config?.mode?.manually?.icon || DEFAULT_STAMP_ICON,
+      buttons: (start.shiftTypes ?? []).map((type) => {
+        const active = type.key === activeKey;
+        return { type, active, colors: this.buttonColors(start, type, active, dark) };
+      }),
+    };
+  });
 
   private readonly events = new EventRegistry(STAMP_SECTION_JOB);
 
@@ -468,28 +493,12 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
     this.init();
   }
 
-  protected showQrMode(start: WorkingTimeStartData): boolean {
-    return !!start.access?.qrCodeStamp && !!start.config?.mode?.qrCodeStamp?.show;
-  }
-
-  protected showManualMode(start: WorkingTimeStartData): boolean {
-    return !!start.access?.manually && !!start.config?.mode?.manually?.show;
-  }
-
-  protected qrIcon(start: WorkingTimeStartData): string {
-    return start.config?.mode?.qrCodeStamp?.icon || DEFAULT_QR_ICON;
-  }
-
-  protected stampIcon(start: WorkingTimeStartData): string {
-    return start.config?.mode?.manually?.icon || DEFAULT_STAMP_ICON;
-  }
-
   /**
    * The shift type's own colours where the company wants them; otherwise none (the default
    * look). Backgrounds keep the server's colour; text takes a shade of its colour that can be
    * read there (on the card, or on the active button's colour).
    */
-  protected buttonColors(start: WorkingTimeStartData, type: ShiftType, active: boolean): StampButtonColors {
+  private buttonColors(start: WorkingTimeStartData, type: ShiftType, active: boolean, dark: boolean): StampButtonColors {
     const colours = start.config?.home?.activityButton;
     if (active) {
       if (!colours?.active) {
@@ -499,7 +508,7 @@ export class WorkingTimeRecordingStampSectionComponent implements OnInit, OnDest
       const text = background ? readableTextColor(type.textColor ?? '#000000', background) : (type.textColor ?? null);
       return { background, border: background, text };
     }
-    const card = this.stateService.dark ? CARD_BACKGROUNDS.dark : CARD_BACKGROUNDS.light;
+    const card = dark ? CARD_BACKGROUNDS.dark : CARD_BACKGROUNDS.light;
     return { background: null, border: null, text: colours?.normal ? readableTextColor(type.color ?? null, card) : null };
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject, debounceTime, distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { parseAnswer, readAs } from '../../../../core/api/answer-schema';
@@ -127,8 +127,16 @@ export class WorkingTimeRecordingStateService implements OnDestroy {
   readonly download = new Subject<void>();
   /** A "leave" message was handled: the shift has ended elsewhere. */
   readonly leave = new Subject<void>();
-  /** The device or browser shows its dark colour scheme. */
-  dark = false;
+  /** The device or browser shows its dark colour scheme; the views that colour by it follow. */
+  readonly darkMode = signal(false);
+
+  get dark(): boolean {
+    return this.darkMode();
+  }
+
+  set dark(dark: boolean) {
+    this.darkMode.set(dark);
+  }
 
   private readonly events = new EventRegistry('WorkingTimeRecordingStateService');
   private readonly shiftCounter = new SecondsCounter(this.events, 'shiftInterval', this.timer);

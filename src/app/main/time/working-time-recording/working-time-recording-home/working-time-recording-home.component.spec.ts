@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
@@ -44,7 +44,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
       providers: [
         provideTestIonic(),
         provideRouter([]),
-        { provide: AuthService, useValue: { getCurrentStaffAccess: () => access } },
+        { provide: AuthService, useValue: { auth: new BehaviorSubject({}), companyId: new BehaviorSubject(101), getCurrentStaffAccess: () => access } },
         { provide: AppConfigService, useValue: { workingTimeRecordingLoadingShow: () => loadingShow } },
       ],
     });
@@ -67,6 +67,19 @@ describe('WorkingTimeRecordingHomeComponent', () => {
   describe('progress bar', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
+
+    it('shows after its delay with no change detection run by the test, and goes when the load ends', async () => {
+      const { fixture, section, progressBar } = render();
+      fixture.autoDetectChanges();
+      section()!.loading.emit(true);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(progressBar()).toBeNull();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(progressBar()).not.toBeNull();
+      section()!.loading.emit(false);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(progressBar()).toBeNull();
+    });
 
     it.each([[5000], [1500]])('shows only once a load has lasted %i ms, and goes when it ends', (delay) => {
       loadingShow = delay;

@@ -1,8 +1,9 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject, filter, take } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
+import { loginChanges } from '../../../../core/login-changes/login-changes';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
 
 const REFRESH_COMPLETE_DELAY = 1000;
@@ -23,6 +24,7 @@ interface RefresherEvent {
   templateUrl: './working-time-recording-home.component.html',
   styleUrl: './working-time-recording-home.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkingTimeRecordingHomeComponent implements OnDestroy {
   private readonly authService = inject(AuthService);
@@ -38,9 +40,10 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
   /** A load, stamp or end of shift of the section is under way. */
   readonly loading = new BehaviorSubject<boolean>(false);
   /** The progress bar shows. */
-  loadingShow = false;
+  readonly loadingShow = signal(false);
   /** The section's last load from the server failed; without start data the page says so. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
+  private readonly loginChange = loginChanges(this.authService);
   protected readonly loadFailedText = START_DATA_FAILED;
 
   constructor() {
@@ -48,7 +51,7 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
       'loading',
       this.loading.subscribe((loading) => {
         if (!loading) {
-          this.loadingShow = false;
+          this.loadingShow.set(false);
           this.events.kill('loadingShow');
           return;
         }
@@ -57,7 +60,7 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
           'loadingShow',
           setTimeout(() => {
             if (this.loading.value) {
-              this.loadingShow = loading;
+              this.loadingShow.set(loading);
             }
           }, this.appConfigService.workingTimeRecordingLoadingShow()),
         );
@@ -70,14 +73,16 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
   }
 
   /** Whether the staff member may use working-time recording in the current company. */
-  protected get access(): boolean {
+  protected readonly access = computed(() => {
+    this.loginChange();
     return !!this.authService.getCurrentStaffAccess()?.workingTime?.access;
-  }
+  });
 
   /** The company's notice for staff without access; server HTML, shown cleaned by `ServerHtmlDirective`. */
-  protected get notice(): string | undefined {
+  protected readonly notice = computed(() => {
+    this.loginChange();
     return this.authService.getCurrentStaffAccess()?.text?.workingTime || undefined;
-  }
+  });
 
   /** Pull to refresh: the section reloads in full; the gesture ends a second after it has. */
   doRefresh(event: RefresherEvent): void {
@@ -107,12 +112,12 @@ export class WorkingTimeRecordingHomeComponent implements OnDestroy {
   }
 
   protected onLoadFailed(failed: boolean): void {
-    this.loadFailed = failed;
+    this.loadFailed.set(failed);
   }
 
   /** Asks the section to read the start data again; the spinner shows meanwhile. */
   protected retry(): void {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.refresh.next('start');
   }
 }

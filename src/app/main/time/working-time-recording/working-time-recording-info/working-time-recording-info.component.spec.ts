@@ -19,6 +19,7 @@ import { WorkingTimeShift, WorkingTimeShiftListAnswerSchema } from '../working-t
 import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 import { MoreRowsComponent } from '../../../../core/drawn-rows/more-rows.component';
+import { settled } from '../../../../core/testing/settled';
 
 const LOAD_FAILED = "Beim abrufen der Arbeitszeiterfassung's Daten vom Server ist ein Fehler aufgetreten!";
 
@@ -78,7 +79,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     });
     const fixture = TestBed.createComponent(WorkingTimeRecordingInfoComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
@@ -127,12 +128,12 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     auth.next(record);
     // The token renewal publishes the same record again.
     auth.next(record);
-    await fixture.whenStable();
+    await settled(fixture);
     expect(post).toHaveBeenCalledTimes(1);
 
     // A company switch brings a new record, and the list of that company.
     auth.next({ user: { id: 1 } });
-    await fixture.whenStable();
+    await settled(fixture);
     expect(post).toHaveBeenCalledTimes(2);
   });
 
@@ -189,7 +190,7 @@ describe('WorkingTimeRecordingInfoComponent', () => {
     const { page, rows, fixture } = await render();
     companyId.next(102);
     answer.resolve({ list: [shift(2), shift(3)], max: 2 });
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     expect(rows().map((row) => row.getAttribute('data-shift-id'))).toEqual(['1']);
     expect(JSON.parse(deviceStorage.getItem('wtri_list') ?? '')).toEqual([shift(1)]);

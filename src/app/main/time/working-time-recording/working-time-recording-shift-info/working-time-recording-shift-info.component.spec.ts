@@ -16,6 +16,7 @@ import { ShiftDatePipe } from '../working-time-shift/shift-date.pipe';
 import { WorkingTimeShiftInfo, WorkingTimeShiftInfoSchema, WorkingTimeShiftRecording } from '../working-time-shift/working-time-shift';
 import { WorkingTimeRecordingShiftInfoComponent, groupByStampingMode } from './working-time-recording-shift-info.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { settled } from '../../../../core/testing/settled';
 
 let nextId = 1;
 
@@ -92,7 +93,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     });
     const fixture = TestBed.createComponent(WorkingTimeRecordingShiftInfoComponent);
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
@@ -125,7 +126,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     expect(post).not.toHaveBeenCalled();
 
     auth.next({ user: { id: 7 } });
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     expect(post).toHaveBeenCalledExactlyOnceWith(
       expect.stringMatching(/\/shift-info$/),
@@ -163,7 +164,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
       // A company switch brings a new login record.
       companyId.next(102);
       auth.next({ user: { id: 7 } });
-      await fixture.whenStable();
+      await settled(fixture);
       fixture.detectChanges();
       expect(post).toHaveBeenCalledTimes(2);
       expect(groups().map(([mode, rows]) => [mode, rows?.length])).toEqual([
@@ -243,7 +244,7 @@ describe('WorkingTimeRecordingShiftInfoComponent', () => {
     expect(alert.mock.calls).toEqual([['Fehler', 'Beim abrufen der Arbeitszeit Daten vom Server ist ein Fehler aufgetreten!', ['Ok']]]);
 
     root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
-    await fixture.whenStable();
+    await settled(fixture);
     fixture.detectChanges();
     expect(post).toHaveBeenCalledTimes(2);
     expect(root.querySelector('app-load-failed')).toBeNull();

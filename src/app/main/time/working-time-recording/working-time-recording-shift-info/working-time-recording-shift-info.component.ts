@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
@@ -9,7 +9,6 @@ import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
-import { ShiftType } from '../state/working-time-start-data';
 import { isSameShiftDay, shiftDay } from '../working-time-shift/shift-dates';
 import {
   WorkingTimeShiftInfo,
@@ -63,6 +62,7 @@ function shiftIdOf(value: string | null): number | null {
   templateUrl: './working-time-recording-shift-info.component.html',
   styleUrl: './working-time-recording-shift-info.component.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
@@ -73,30 +73,58 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
   private readonly events = new EventRegistry();
 
   readonly id = new BehaviorSubject<number | null>(null);
-  data: WorkingTimeShiftInfo | undefined;
-  /** The recordings by stamping mode, when the server asks for that view. */
-  list: StampingModeGroup[] = [];
-  /** The shift's recordings in order, for the view without groups. */
-  recordings: WorkingTimeShiftRecording[] = [];
+  /** The shift shown; none before the first answer. */
+  readonly data = signal<WorkingTimeShiftInfo | undefined>(undefined);
   loadNow = false;
   /** The last load failed; without a shift shown the page says so in place of its spinner. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   protected readonly loadFailedText = LOAD_FAILED;
   /** The page title; the running shift's title shows in the success colour with a pulsing dot. */
-  title: string | undefined;
-  running = false;
+  readonly title = signal<string | undefined>(undefined);
+  readonly running = signal(false);
   readonly timer = new BehaviorSubject<number>(0);
-  showTimer = '00:00:00';
+  readonly showTimer = signal('00:00:00');
 
-  protected readonly isSameDay = isSameShiftDay;
-  protected readonly secToHhMmSs = DateUtil.secToHhMmSs;
+  /** Each recording as a row shows it: its activity's shift type, its time and whether a QR code stamped it. */
+  private readonly rows = computed(() => {
+    const info = this.data();
+    const types = info?.shiftTypes ?? [];
+    return (info?.shift.workingTimeShiftRecordings ?? []).map((recording) => ({
+      recording,
+      type: types.find((type) => type?.key === recording.activity?.key),
+      total: recording.total !== null && recording.total !== undefined ? DateUtil.secToHhMmSs(recording.total) : null,
+      qr: !!recording.qrCodeUuid?.value || !!recording.qrCodeId,
+    }));
+  });
+
+  /** The shift's recordings in order, for the view without groups. */
+  protected readonly recordings = this.rows;
+
+  /**
+   * The recordings by stamping mode with the mode's icon, when the server asks for that view;
+   * built afresh for every answer, so a second answer never adds to the groups of the first.
+   */
+  protected readonly list = computed(() => {
+    const info = this.data();
+    const rows = this.rows();
+    if (!info?.config?.list?.info?.historyByMode || rows.length === 0) {
+      return [];
+    }
+    const modes = info.config?.mode;
+    let next = 0;
+    return groupByStampingMode(rows.map((row) => row.recording)).map((group) => ({
+      mode: group.mode,
+      icon: group.mode === 'qr' ? modes?.qrCodeStamp?.icon || 'fa-solid fa-qrcode' : modes?.manually?.icon || 'fa-solid fa-stamp',
+      list: group.list.map(() => rows[next++]),
+    }));
+  });
   /** Room above each mode's card where the page has no inset look of its own. */
   protected readonly spacedGroups = this.platformService.isAndroid || this.platformService.isDesktop;
 
   ngOnInit(): void {
     this.events.new(
       'timer',
-      this.timer.subscribe((seconds) => (this.showTimer = DateUtil.secToHhMmSs(seconds))),
+      this.timer.subscribe((seconds) => this.showTimer.set(DateUtil.secToHhMmSs(seconds))),
     );
     this.events.new(
       'route',
@@ -135,7 +163,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       return;
     }
     this.loadNow = true;
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     try {
       // An answer without a usable shift fails: the page says so instead of spinning on.
       const answer = await this.apiRequestService.post(
@@ -150,48 +178,29 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
       this.show(answer);
     } catch (error) {
       log.error('load failed', error);
-      this.loadFailed = true;
+      this.loadFailed.set(true);
       this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']).catch(() => undefined);
     } finally {
       this.loadNow = false;
     }
   }
 
-  /** The answer's shift type with that key. */
-  shiftType(key: string | null | undefined): ShiftType | undefined {
-    return (this.data?.shiftTypes ?? []).find((type) => type?.key === key);
-  }
-
-  protected hasQrCode(recording: WorkingTimeShiftRecording): boolean {
-    return !!recording.qrCodeUuid?.value || !!recording.qrCodeId;
-  }
-
-  protected modeIcon(mode: StampingMode): string {
-    const modes = this.data?.config?.mode;
-    return mode === 'qr' ? modes?.qrCodeStamp?.icon || 'fa-solid fa-qrcode' : modes?.manually?.icon || 'fa-solid fa-stamp';
-  }
-
   private show(info: WorkingTimeShiftInfo): void {
-    this.data = info;
+    this.data.set(info);
     const { from, to, total } = info.shift;
 
-    this.running = !to;
+    this.running.set(!to);
     if (!to) {
-      this.title = RUNNING_TITLE;
+      this.title.set(RUNNING_TITLE);
     } else if (isSameShiftDay(from, to)) {
-      this.title = shiftDay(from);
+      this.title.set(shiftDay(from));
     } else {
-      this.title = `${shiftDay(from)} bis ${shiftDay(to)}`;
+      this.title.set(`${shiftDay(from)} bis ${shiftDay(to)}`);
     }
 
     if (total !== null && total !== undefined) {
-      this.showTimer = DateUtil.secToHhMmSs(total);
+      this.showTimer.set(DateUtil.secToHhMmSs(total));
     }
-
-    const recordings = info.shift.workingTimeShiftRecordings ?? [];
-    this.recordings = recordings;
-    // Built afresh for every answer, so a second answer never adds to the groups of the first.
-    this.list = info.config?.list?.info?.historyByMode && recordings.length > 0 ? groupByStampingMode(recordings) : [];
 
     const begin = from ? new Date(from).getTime() : Number.NaN;
     if (!to && !Number.isNaN(begin)) {
