@@ -40,6 +40,7 @@ import { presentingOutlet } from '../../presenting-outlet';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { CountryListComponent } from '../country-list/country-list.component';
 import { humanizePhoneNumber } from '../../../../core/contact-links/contact-links';
+import { drawnAfterFirstFrame } from '../../../../core/drawn-rows/drawn-after-first-frame';
 import { getSalutation } from '../salutation-labels';
 import type { LeaveCheck } from './leave-check.guard';
 import {
@@ -153,6 +154,8 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   /** The working copy; null until the first login record has filled it. */
   readonly form = signal<UserEditForm | null>(null);
   readonly prepareData = signal<UserEditPrepareData | null>(null);
+  /** The birthday picker is built once the form is on screen: the form shows first. */
+  protected readonly pickerDrawn = drawnAfterFirstFrame(() => this.form() !== null && this.prepareData() !== null);
   /** The salutations could not be read and the form is not shown yet: the page says so with a retry. */
   readonly prepareFailed = signal(false);
   readonly preparing = signal(false);
