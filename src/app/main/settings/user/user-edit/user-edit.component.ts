@@ -1,3 +1,4 @@
+import { IonInput } from '@ionic/angular/ion-input';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -31,7 +32,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SELECT } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
 import type { LocationModalConfigFields } from '../../location/location-modal-config';
@@ -125,7 +126,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
+  imports: [SharedModule, IonInput, ...SELECT, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
