@@ -6,6 +6,7 @@ import { drawWholeLists } from './more-rows.component';
 @Component({
   template: `
     <h1>Zuerst</h1>
+    <span class="control"></span>
     @if (later()) {
       <p class="later">Später</p>
     }
@@ -52,6 +53,54 @@ describe('drawnAfterFirstFrame', () => {
     // It stays drawn.
     fixture.componentInstance.ready.set(false);
     await paint();
+    expect(later()).not.toBeNull();
+  });
+
+  it('waits for the first screen\'s Ionic elements to draw themselves, for a second at most', async () => {
+    drawWholeLists(false);
+    vi.useFakeTimers();
+    const { fixture, later, paint } = render();
+    let ready!: () => void;
+    const control = fixture.nativeElement.querySelector('span.control') as HTMLElement & { componentOnReady?: () => Promise<void> };
+    control.componentOnReady = () => new Promise<void>((resolve) => (ready = resolve));
+    fixture.componentInstance.ready.set(true);
+    fixture.detectChanges();
+    await paint();
+    await paint();
+    expect(later()).toBeNull();
+    ready();
+    await paint();
+    expect(later()).not.toBeNull();
+  });
+
+  it('waits while the page is still invisible before its transition', async () => {
+    drawWholeLists(false);
+    vi.useFakeTimers();
+    const { fixture, later, paint } = render();
+    const page = fixture.nativeElement as HTMLElement;
+    page.classList.add('ion-page', 'ion-page-invisible');
+    fixture.componentInstance.ready.set(true);
+    fixture.detectChanges();
+    await paint();
+    expect(later()).toBeNull();
+    page.classList.remove('ion-page-invisible');
+    await paint();
+    expect(later()).not.toBeNull();
+  });
+
+  it('draws the later part after a second when an element never gets ready', async () => {
+    drawWholeLists(false);
+    vi.useFakeTimers();
+    const { fixture, later, paint } = render();
+    const control = fixture.nativeElement.querySelector('span.control') as HTMLElement & { componentOnReady?: () => Promise<void> };
+    control.componentOnReady = () => new Promise<void>(() => undefined);
+    fixture.componentInstance.ready.set(true);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(900);
+    fixture.detectChanges();
+    expect(later()).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    fixture.detectChanges();
     expect(later()).not.toBeNull();
   });
 

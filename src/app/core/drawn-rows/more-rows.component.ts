@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, inject, input, signal } from '@angular/core';
 import { afterPaint } from '../after-paint/after-paint';
+import { elementsReady } from './elements-ready';
 
 /** Rows of a long list drawn when it first shows: more than the tallest screen holds. */
 export const FIRST_DRAWN_ROWS = 40;
@@ -87,16 +88,23 @@ export class MoreRowsComponent {
       });
       observer.observe(host);
     };
-    // Each step of the first rows comes after the frame that showed the step before.
+    let destroyed = false;
+    // Each step of the first rows comes once the rows of the step before have drawn
+    // themselves (Ionic's elements) and a frame has shown them.
     const drawFirstRows = () => {
       if (this.started() >= Math.min(this.first(), this.total())) {
         this.started.set(Infinity);
         watchTheEnd();
         return;
       }
-      cancelStep = afterPaint(() => {
-        this.started.update((started) => started + ROWS_PER_TASK);
-        afterNextRender(drawFirstRows, { injector });
+      void elementsReady(hostElement.parentElement ?? hostElement).then(() => {
+        if (destroyed) {
+          return;
+        }
+        cancelStep = afterPaint(() => {
+          this.started.update((started) => started + ROWS_PER_TASK);
+          afterNextRender(drawFirstRows, { injector });
+        });
       });
     };
     afterNextRender(() => {
@@ -110,6 +118,7 @@ export class MoreRowsComponent {
       lookAgain();
     });
     inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
       cancelStep();
       observer?.disconnect();
     });
