@@ -91,7 +91,7 @@ describe('drawnAfterFirstFrame', () => {
   it('draws the later part after a second when an element never gets ready', async () => {
     drawWholeLists(false);
     vi.useFakeTimers();
-    const { fixture, later, paint } = render();
+    const { fixture, later } = render();
     const control = fixture.nativeElement.querySelector('span.control') as HTMLElement & { componentOnReady?: () => Promise<void> };
     control.componentOnReady = () => new Promise<void>(() => undefined);
     fixture.componentInstance.ready.set(true);
