@@ -10,13 +10,15 @@ import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, MoreRowsComponent, ROWS_PER_TASK, dr
         <li>{{ row }}</li>
       }
     </ul>
-    <app-more-rows #more [total]="rows().length"></app-more-rows>
+    <app-more-rows #more [total]="rows().length" [first]="first()" [perTask]="perTask()"></app-more-rows>
   `,
   imports: [MoreRowsComponent, SlicePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class LongListComponent {
   readonly rows = signal(Array.from({ length: 150 }, (_, index) => index));
+  readonly first = signal(FIRST_DRAWN_ROWS);
+  readonly perTask = signal(ROWS_PER_TASK);
 }
 
 /** An observer whose reports the test sends; it remembers what it watches. */
@@ -55,9 +57,13 @@ describe('MoreRowsComponent', () => {
   });
 
   /** The list as it first shows, and each frame painted after it. */
-  async function show() {
+  async function show(tall?: { first: number; perTask: number }) {
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(LongListComponent);
+    if (tall) {
+      fixture.componentInstance.first.set(tall.first);
+      fixture.componentInstance.perTask.set(tall.perTask);
+    }
     fixture.autoDetectChanges();
     await fixture.whenStable();
     const drawn = () => fixture.nativeElement.querySelectorAll('li').length as number;
@@ -91,6 +97,16 @@ describe('MoreRowsComponent', () => {
     }
     expect(steps).toEqual([12, 24, 36, 40]);
     expect(ROWS_PER_TASK).toBe(12);
+  });
+
+  it('draws as many per task as asked for tall rows', async () => {
+    const { drawn, paint } = await show({ first: 8, perTask: 3 });
+    const steps = [drawn()];
+    while (!FakeObserver.last) {
+      await paint();
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([3, 6, 8]);
   });
 
   it('draws the first rows, adds more each time the end comes near, and stops at the last row', async () => {

@@ -53,15 +53,17 @@ export class MoreRowsComponent {
   readonly total = input.required<number>();
   /** How many rows are drawn at first; fewer for tall rows such as cards. */
   readonly first = input(FIRST_DRAWN_ROWS);
+  /** How many of the first rows each task draws: a screenful, fewer for tall rows such as cards. */
+  readonly perTask = input(ROWS_PER_TASK);
   /**
    * How many of the first rows are drawn: a screenful with the list's first frame, then
-   * `ROWS_PER_TASK` more in each task after a painted frame, so that a tap is answered
-   * between two; the end is watched once they are all there.
+   * `perTask` more in each task after a painted frame, so that a tap is answered between
+   * two; the end is watched once they are all there.
    */
-  private readonly started = signal(ROWS_PER_TASK);
+  private readonly tasks = signal(1);
   private readonly added = signal(0);
   /** How many of the rows are drawn. */
-  readonly limit = () => (wholeLists ? Infinity : Math.min(this.started(), this.first()) + this.added());
+  readonly limit = () => (wholeLists ? Infinity : Math.min(this.tasks() * this.perTask(), this.first()) + this.added());
 
   constructor() {
     const hostElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -92,8 +94,8 @@ export class MoreRowsComponent {
     // Each step of the first rows comes once the rows of the step before have drawn
     // themselves (Ionic's elements) and a frame has shown them.
     const drawFirstRows = () => {
-      if (this.started() >= Math.min(this.first(), this.total())) {
-        this.started.set(Infinity);
+      if (this.tasks() * this.perTask() >= Math.min(this.first(), this.total())) {
+        this.tasks.set(Infinity);
         watchTheEnd();
         return;
       }
@@ -102,7 +104,7 @@ export class MoreRowsComponent {
           return;
         }
         cancelStep = afterPaint(() => {
-          this.started.update((started) => started + ROWS_PER_TASK);
+          this.tasks.update((tasks) => tasks + 1);
           afterNextRender(drawFirstRows, { injector });
         });
       });
