@@ -1,3 +1,4 @@
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NgModule } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -15,7 +16,7 @@ import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, PlaceholderListModule, IonTextarea, ...SELECT, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, DatetimeNamesDirective, IonDatetimeButton, IonPopover, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, IonInput, IonTextarea, ...SELECT, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, DatetimeNamesDirective, IonDatetimeButton, IonPopover, FieldErrorDirective],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}
