@@ -368,7 +368,7 @@ describe('bad answers of the documents and check tabs', () => {
         path: 'main/check/first-aid/list',
         faults: [{ method: 'GET', path: '/first-aid-entry/rondel-app/info/:companyId/:userId/:id', reshape: 'flagsAsText' }],
         async read(page) {
-          await page.locator('app-first-aid-list ion-item.entry').first().click();
+          await page.locator('app-first-aid-list .entry').first().click();
           const view = page.locator('ion-modal app-first-aid-list-info-modal');
           await view.locator('ion-item.reporting').waitFor({ state: 'visible', timeout: 15000 });
           assert.equal((await view.locator('ion-item.reporting p').innerText()).trim(), 'Ja');
@@ -419,7 +419,7 @@ describe('bad answers of the documents and check tabs', () => {
         host: 'app-drivers-license-check',
         loaded: 'ion-card.last-scan',
       },
-      { name: 'the first-aid list', path: 'main/check/first-aid/list', endpoint: '/first-aid-entry/rondel-app/list', host: 'app-first-aid-list', loaded: 'ion-item.entry' },
+      { name: 'the first-aid list', path: 'main/check/first-aid/list', endpoint: '/first-aid-entry/rondel-app/list', host: 'app-first-aid-list', loaded: '.entry' },
       {
         name: 'the master-data files',
         path: 'main/files/categories',

@@ -172,7 +172,7 @@ describe('first-aid book', () => {
     // The list holds it first; it opens with its map.
     await page.locator('app-first-aid-home ion-card.list').click();
     await page.waitForURL(/\/main\/check\/first-aid\/list$/);
-    const rows = page.locator('app-first-aid-list ion-item.entry');
+    const rows = page.locator('app-first-aid-list .entry');
     await rows.first().waitFor({ state: 'visible' });
     assert.equal(await rows.count(), 3);
     assert.equal((await rows.first().locator('.name').textContent())?.trim(), 'Maria Mustermann');

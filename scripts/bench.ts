@@ -101,8 +101,8 @@ const LISTS: { label: string; collection: string; like: Record<string, unknown>;
     like: { userId: 1 },
     from: 'main/settings',
     tap: 'app-settings-tab ion-item.settings__user-connect',
-    content: 'app-id-code-page .id-code__request',
-    title: 'app-id-code-page ion-header ion-title',
+    content: 'app-user-connect-page .id-code__request',
+    title: 'app-user-connect-page ion-header ion-title',
   },
   {
     label: 'shift list',

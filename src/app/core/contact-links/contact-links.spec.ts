@@ -1,3 +1,4 @@
+import { AsYouType } from 'libphonenumber-js/min';
 import { httpsLink, humanizePhoneNumber, isEmailAddress, mailtoLink, plainEmailAddress, telLink } from './contact-links';
 
 describe('contact links', () => {
@@ -80,6 +81,38 @@ describe('contact links', () => {
     ['', ''],
     [null, ''],
   ])('phone %j reads %j', (phone, text) => {
+    expect(humanizePhoneNumber(phone)).toBe(text);
+  });
+
+  // The app carries the formatter's data of some calling codes only: their numbers read as
+  // with the formatter's whole set.
+  it.each([
+    ['+49 30 1234567', '+49 30 1234567'],
+    ['+49 (0) 89 123456', '+49 089 123456'],
+    ['+49 89 1234-56 Büro', '+49 89 123456'],
+    ['+43 664 1234567', '+43 664 1234567'],
+    ['+41 44 668 18 00', '+41 44 668 18 00'],
+    ['+33612345678', '+33 6 12 34 56 78'],
+    ['+31 6 12345678', '+31 6 12345678'],
+    ['+48512345678', '+48 512 345 678'],
+    ['+44 7911 123456', '+44 7911 123456'],
+    ['+39 312 345 6789', '+39 312 345 6789'],
+    ['+40 721 234 567', '+40 721 234 567'],
+    ['+385 91 234 5678', '+385 91 234 5678'],
+    ['+380671234567', '+380 67 123 4567'],
+    ['+90 532 123 45 67', '+90 532 123 45 67'],
+    ['+7 912 345-67-89', '+7 912 345 67 89'],
+    ['+963 944 567 890', '+963 944 567 890'],
+    ['+12025550123', '+1 202 555 0123'],
+  ])('phone %j reads %j, as with the whole set', (phone, text) => {
+    expect(humanizePhoneNumber(phone)).toBe(text);
+    expect(new AsYouType().input(phone)).toBe(text);
+  });
+
+  it.each([
+    ['+263 77 123 4567', '+263771234567'],
+    ['+800 1234 5678', '+80012345678'],
+  ])('phone %j of another calling code keeps its digits: %j', (phone, text) => {
     expect(humanizePhoneNumber(phone)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
-import { AsYouType } from 'libphonenumber-js/min';
+import { AsYouType } from 'libphonenumber-js/core';
+import { PHONE_METADATA } from './phone-metadata';
 
 // Links built from a server's record or a build setting must not become anything but what
 // they say: a mail to one address, a call to one number, a page over https.
@@ -58,7 +59,11 @@ export function httpsLink(url: string | null | undefined): string | null {
   }
 }
 
-/** A stored phone number in the as-you-type form of the phone-number formatter, without a default country; nothing for none. */
+/**
+ * A stored phone number in the as-you-type form of the phone-number formatter, without a
+ * default country; nothing for none. The formatter knows the calling codes of
+ * `PHONE_METADATA`; a number with another one shows as "+" and its digits.
+ */
 export function humanizePhoneNumber(phone: string | null | undefined): string {
-  return phone ? new AsYouType().input(phone) : '';
+  return phone ? new AsYouType(undefined, PHONE_METADATA).input(phone) : '';
 }

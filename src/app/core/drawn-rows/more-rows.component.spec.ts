@@ -1,7 +1,7 @@
 import { SlicePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, MoreRowsComponent, drawWholeLists } from './more-rows.component';
+import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, MoreRowsComponent, ROWS_PER_TASK, drawWholeLists } from './more-rows.component';
 
 @Component({
   template: `
@@ -10,13 +10,15 @@ import { FIRST_DRAWN_ROWS, MORE_DRAWN_ROWS, MoreRowsComponent, drawWholeLists } 
         <li>{{ row }}</li>
       }
     </ul>
-    <app-more-rows #more [total]="rows().length"></app-more-rows>
+    <app-more-rows #more [total]="rows().length" [first]="first()" [perTask]="perTask()"></app-more-rows>
   `,
   imports: [MoreRowsComponent, SlicePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class LongListComponent {
   readonly rows = signal(Array.from({ length: 150 }, (_, index) => index));
+  readonly first = signal(FIRST_DRAWN_ROWS);
+  readonly perTask = signal(ROWS_PER_TASK);
 }
 
 @Component({
@@ -63,22 +65,63 @@ describe('MoreRowsComponent', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     globalThis.IntersectionObserver = original;
     drawWholeLists();
   });
 
-  async function render() {
+  /** The list as it first shows, and each frame painted after it. */
+  async function show(tall?: { first: number; perTask: number }) {
+    vi.useFakeTimers();
     const fixture = TestBed.createComponent(LongListComponent);
+    if (tall) {
+      fixture.componentInstance.first.set(tall.first);
+      fixture.componentInstance.perTask.set(tall.perTask);
+    }
     fixture.autoDetectChanges();
     await fixture.whenStable();
-    const observer = FakeObserver.last!;
     const drawn = () => fixture.nativeElement.querySelectorAll('li').length as number;
-    const near = async (isIntersecting: boolean) => {
-      observer.report([{ isIntersecting }]);
+    const paint = async () => {
+      await vi.advanceTimersByTimeAsync(20);
       await fixture.whenStable();
     };
-    return { fixture, observer, drawn, near };
+    return { fixture, drawn, paint };
   }
+
+  /** The list once its first rows are all drawn. */
+  async function render() {
+    const { fixture, drawn, paint } = await show();
+    for (let frame = 0; frame < 10 && !FakeObserver.last; frame++) {
+      await paint();
+    }
+    const observer = FakeObserver.last!;
+    const near = async (isIntersecting: boolean) => {
+      observer.report([{ isIntersecting }]);
+      await paint();
+    };
+    return { fixture, observer, drawn, near, paint };
+  }
+
+  it('draws a screenful with the first frame and the other first rows a few per task; it watches the end only then', async () => {
+    const { drawn, paint } = await show();
+    const steps = [drawn()];
+    while (!FakeObserver.last) {
+      await paint();
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([12, 24, 36, 40]);
+    expect(ROWS_PER_TASK).toBe(12);
+  });
+
+  it('draws as many per task as asked for tall rows', async () => {
+    const { drawn, paint } = await show({ first: 8, perTask: 3 });
+    const steps = [drawn()];
+    while (!FakeObserver.last) {
+      await paint();
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([3, 6, 8]);
+  });
 
   it('draws the first rows, adds more each time the end comes near, and stops at the last row', async () => {
     const { observer, drawn, near } = await render();
@@ -103,10 +146,10 @@ describe('MoreRowsComponent', () => {
   });
 
   it('keeps the drawn rows on a new answer and draws the rows that it adds as the end comes near', async () => {
-    const { fixture, drawn, near } = await render();
+    const { fixture, drawn, near, paint } = await render();
     await near(true);
     fixture.componentInstance.rows.set(Array.from({ length: 400 }, (_, index) => index + 1000));
-    await fixture.whenStable();
+    await paint();
     expect(drawn()).toBe(FIRST_DRAWN_ROWS + MORE_DRAWN_ROWS);
     await near(true);
     expect(drawn()).toBe(FIRST_DRAWN_ROWS + 2 * MORE_DRAWN_ROWS);

@@ -1,11 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, inject, input, signal } from '@angular/core';
+import { afterPaint } from '../after-paint/after-paint';
+import { elementsReady } from './elements-ready';
 
 /** Rows of a long list drawn when it first shows: more than the tallest screen holds. */
 export const FIRST_DRAWN_ROWS = 40;
 /** Rows added each time the end of the drawn ones comes near. */
 export const MORE_DRAWN_ROWS = 60;
 
+/** Rows drawn in each task while a list first shows: the page answers a tap between two. */
+export const ROWS_PER_TASK = 12;
+
 let wholeLists = false;
+
+/** Whether lists are drawn whole (see `drawWholeLists`). */
+export function listsDrawnWhole(): boolean {
+  return wholeLists;
+}
 
 /**
  * Where nothing is laid out (the unit tests' document), no row ever comes near the screen:
@@ -45,22 +55,31 @@ export class MoreRowsComponent {
   readonly first = input(FIRST_DRAWN_ROWS);
   /** How many rows each approach of the end adds; fewer where each row costs more to draw. */
   readonly step = input(MORE_DRAWN_ROWS);
+  /** How many of the first rows each task draws: a screenful, fewer for tall rows such as cards. */
+  readonly perTask = input(ROWS_PER_TASK);
+  /**
+   * How many of the first rows are drawn: a screenful with the list's first frame, then
+   * `perTask` more in each task after a painted frame, so that a tap is answered between
+   * two; the end is watched once they are all there.
+   */
+  private readonly tasks = signal(1);
   private readonly added = signal(0);
   /** How many of the rows are drawn. */
-  readonly limit = () => (wholeLists ? Infinity : this.first() + this.added());
+  readonly limit = () => (wholeLists ? Infinity : Math.min(this.tasks() * this.perTask(), this.first()) + this.added());
 
   constructor() {
     const hostElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     let host: Element = hostElement;
     const injector = inject(Injector);
     let observer: IntersectionObserver | undefined;
+    let cancelStep = () => undefined as void;
     // An observer reports a change only: asked again, it reports whether the end is near now.
     const lookAgain = () => {
       observer?.unobserve(host);
       observer?.observe(host);
     };
-    afterNextRender(() => {
-      if (wholeLists || typeof IntersectionObserver !== 'function') {
+    const watchTheEnd = () => {
+      if (typeof IntersectionObserver !== 'function') {
         return;
       }
       host = hostElement.firstElementChild ?? hostElement;
@@ -72,12 +91,40 @@ export class MoreRowsComponent {
         }
       });
       observer.observe(host);
+    };
+    let destroyed = false;
+    // Each step of the first rows comes once the rows of the step before have drawn
+    // themselves (Ionic's elements) and a frame has shown them.
+    const drawFirstRows = () => {
+      if (this.tasks() * this.perTask() >= Math.min(this.first(), this.total())) {
+        this.tasks.set(Infinity);
+        watchTheEnd();
+        return;
+      }
+      void elementsReady(hostElement.parentElement ?? hostElement).then(() => {
+        if (destroyed) {
+          return;
+        }
+        cancelStep = afterPaint(() => {
+          this.tasks.update((tasks) => tasks + 1);
+          afterNextRender(drawFirstRows, { injector });
+        });
+      });
+    };
+    afterNextRender(() => {
+      if (!wholeLists) {
+        drawFirstRows();
+      }
     });
     // A longer answer (a refresh) while the end is on screen.
     effect(() => {
       this.total();
       lookAgain();
     });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      cancelStep();
+      observer?.disconnect();
+    });
   }
 }

@@ -18,7 +18,8 @@ import { SpinnerNameDirective } from '../spinner-name/spinner-name.directive';
 
 // The heavier Ionic components: form controls, pull to refresh, endless lists,
 // segments, progress bars, chips and floating buttons; and the names of the spinners that
-// pull to refresh and endless lists draw.
+// pull to refresh and endless lists draw. Used together, the build put them into one
+// chunk that every page with any of them loaded.
 const controls = [
   IonChip,
   IonFab,
@@ -38,7 +39,20 @@ const controls = [
   SpinnerNameDirective,
 ];
 
-/** The Ionic controls that feature pages use besides SharedModule's basics. */
+/**
+ * Each control is its own chunk of the build: a page imports the controls it uses, these
+ * groups or the Ionic component itself, so that it loads no other. The pull to refresh and
+ * the endless list come with the names of their spinners.
+ */
+export const REFRESHER = [IonRefresher, IonRefresherContent, SpinnerNameDirective];
+export const INFINITE_SCROLL = [IonInfiniteScroll, IonInfiniteScrollContent, SpinnerNameDirective];
+export const SELECT = [IonSelect, IonSelectOption];
+export const FAB = [IonFab, IonFabButton];
+
+/**
+ * All of the Ionic controls that feature pages use besides SharedModule's basics, for a test
+ * that builds a page from parts; the app's pages import only the controls they use.
+ */
 @NgModule({
   imports: controls,
   exports: controls,

@@ -1,5 +1,5 @@
+import { IonChip } from '@ionic/angular/ion-chip';
 import { NgModule } from '@angular/core';
-import { SharedControlsModule } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
 import { CHECK_TAB_PATHS } from './check-tab-paths';
 import { CHECK_TAB_ROUTES, CheckTabPageRoutingModule } from './check-tab-page-routing.module';
@@ -10,7 +10,7 @@ import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-
 /** The check tab ("Sicherheit"): the driver's licence check and the first-aid book. */
 @NgModule({
   declarations: [CheckTabPage],
-  imports: [SharedModule, SharedControlsModule, DriversLicenseCheckModule, CheckTabPageRoutingModule],
+  imports: [SharedModule, IonChip, DriversLicenseCheckModule, CheckTabPageRoutingModule],
   providers: [PAGE_OVERLAY_CONTROLLERS, { provide: CHECK_TAB_PATHS, useValue: CHECK_TAB_ROUTES.map((route) => route.path ?? '') }],
 })
 export class CheckTabPageModule {}

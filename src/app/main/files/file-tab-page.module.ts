@@ -1,9 +1,11 @@
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { NgModule } from '@angular/core';
 import { RouterLink, RouterModule, Routes } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../core/placeholder-list/placeholder-list.module';
 import { ServerHtmlDirective } from '../../core/server-html/server-html.directive';
-import { SharedControlsModule } from '../../core/shared/shared-controls.module';
+import { FAB, INFINITE_SCROLL, REFRESHER } from '../../core/shared/shared-controls.module';
 import { SharedModule } from '../../core/shared/shared.module';
 import { DetailFileModalModule } from './detail-file-modal/detail-file-modal.module';
 import { FileListComponent } from './file-list/file-list.component';
@@ -52,7 +54,11 @@ export const FILE_TAB_ROUTES: Routes = [
   ],
   imports: [
     SharedModule,
-    SharedControlsModule,
+    IonChip,
+    IonProgressBar,
+    ...FAB,
+    ...INFINITE_SCROLL,
+    ...REFRESHER,
     PlaceholderListModule,
     MoreRowsComponent,
     FileRowComponent,

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { CardScanItemModule } from './card-scan-item/card-scan-item.module';
 import { CardScanListModalModule } from './card-scan-list-modal/card-scan-list-modal.module';
@@ -9,7 +9,7 @@ import { DriversLicenseCheckComponent } from './drivers-license-check.component'
 /** The licence check page and its history; the photo check comes on demand. */
 @NgModule({
   declarations: [DriversLicenseCheckComponent],
-  imports: [SharedModule, SharedControlsModule, PlaceholderListModule, CardScanItemModule, CardScanListModalModule],
+  imports: [SharedModule, ...REFRESHER, PlaceholderListModule, CardScanItemModule, CardScanListModalModule],
   exports: [DriversLicenseCheckComponent],
 })
 export class DriversLicenseCheckModule {}

@@ -1,3 +1,6 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -12,7 +15,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { MapsKitMapModule } from '../../../core/maps-kit-map/maps-kit-map.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { INFINITE_SCROLL, REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { FirstAidAddPersonComponent } from './add-person/first-aid-add-person.component';
 import { FirstAidAddSearchPlaceComponent } from './add-search-place/first-aid-add-search-place.component';
@@ -48,6 +51,6 @@ const ionic = [
     FirstAidListComponent,
     FirstAidListInfoModalComponent,
   ],
-  imports: [SharedModule, SharedControlsModule, RouterLink, ...ionic, PlaceholderListModule, MoreRowsComponent, MapsKitMapModule, FirstAidRoutingModule],
+  imports: [SharedModule, IonInput, IonTextarea, IonToggle, ...INFINITE_SCROLL, ...REFRESHER, RouterLink, ...ionic, PlaceholderListModule, MoreRowsComponent, MapsKitMapModule, FirstAidRoutingModule],
 })
 export class FirstAidModule {}

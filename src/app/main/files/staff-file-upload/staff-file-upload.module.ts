@@ -1,5 +1,6 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NgModule } from '@angular/core';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { FieldErrorDirective } from '../../../core/form-errors/field-error.directive';
 import { RightsWarningComponent } from './rights-warning.component';
@@ -8,7 +9,7 @@ import { StaffFileOwnUploadFormComponent } from './staff-file-own-upload-form.co
 /** What the documents' upload modals share. */
 @NgModule({
   declarations: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
-  imports: [SharedModule, SharedControlsModule, FieldErrorDirective],
+  imports: [SharedModule, IonInput, IonTextarea, FieldErrorDirective],
   exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
 })
 export class StaffFileUploadModule {}

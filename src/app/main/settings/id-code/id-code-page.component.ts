@@ -21,7 +21,7 @@ import { NotificationService } from '../../../core/notification/notification.ser
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { Route } from '../../../core/routes/route';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { SettingsPaths } from '../settings-tab-paths';
@@ -59,7 +59,7 @@ interface RefresherEvent {
   templateUrl: './id-code-page.component.html',
   styleUrl: './id-code-page.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
+  imports: [SharedModule, ...REFRESHER, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
 })
 export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly storage = inject(AppStorage);

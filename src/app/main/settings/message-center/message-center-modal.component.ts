@@ -1,3 +1,5 @@
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -24,7 +26,7 @@ import { Route } from '../../../core/routes/route';
 import { RowOptionsService, focusRowControl, optionsName } from '../../../core/row-options/row-options.service';
 import { serverHtmlText } from '../../../core/server-html/server-html';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { INFINITE_SCROLL } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { MessageCenterEntry, MessageCenterList, parseMessageCenterList } from './message-center-list';
 import { SentAtPipe } from './sent-at.pipe';
@@ -69,7 +71,7 @@ const isEmptyAnswer = (answer: unknown): boolean => answer === null || answer ==
   templateUrl: './message-center-modal.component.html',
   styleUrl: './message-center-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe, PlaceholderListModule],
+  imports: [SharedModule, IonSegment, IonSegmentButton, ...INFINITE_SCROLL, ServerHtmlDirective, IonAvatar, IonItemSliding, IonItemOptions, IonItemOption, SentAtPipe, PlaceholderListModule],
 })
 export class MessageCenterModalComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { INFINITE_SCROLL, REFRESHER } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { AbsenteeismFileModule } from './absenteeism-file/absenteeism-file.module';
@@ -21,7 +21,8 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
 @NgModule({
   declarations: [TimeAbsenteeismComponent, AbsenteeismShowComponent, AbsenteeismListComponent],
   imports: [SharedModule, PlaceholderListModule, MoreRowsComponent,
-    SharedControlsModule,
+    ...INFINITE_SCROLL,
+    ...REFRESHER,
     RouterLink,
     IonRouterLink,
     AbsenteeismEntryRowModule,

@@ -4,7 +4,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { TimeEventEditComponent } from './edit/time-event-edit.component';
@@ -18,7 +18,7 @@ import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-na
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, SharedControlsModule, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, ...REFRESHER, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

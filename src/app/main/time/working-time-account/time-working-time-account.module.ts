@@ -8,7 +8,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { REFRESHER, SELECT } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
 import { WorkingTimeAccountDayCardsComponent } from './day-cards/working-time-account-day-cards.component';
@@ -49,7 +49,8 @@ const declarations = [
 /** What the account's templates use besides the shared basics. */
 const imports = [
   SharedModule,
-  SharedControlsModule,
+  ...SELECT,
+  ...REFRESHER,
   PlaceholderListModule,
   ServerHtmlDirective,
   RouterLink,

@@ -1,7 +1,8 @@
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { SharedControlsModule } from '../../../core/shared/shared-controls.module';
+import { FAB, INFINITE_SCROLL, REFRESHER } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { SharedModule } from '../../../core/shared/shared.module';
@@ -25,7 +26,10 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
     SharedModule,
     PlaceholderListModule,
     MoreRowsComponent,
-    SharedControlsModule,
+    IonProgressBar,
+    ...FAB,
+    ...INFINITE_SCROLL,
+    ...REFRESHER,
     ServerHtmlDirective,
     RouterLink,
     IonRouterLink,

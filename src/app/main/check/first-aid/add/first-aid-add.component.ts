@@ -16,6 +16,7 @@ import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { wholeList } from '../../../../core/paged-list/whole-list';
+import { drawnAfterFirstFrame } from '../../../../core/drawn-rows/drawn-after-first-frame';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { RowOptionsService, focusRowControl, optionsName } from '../../../../core/row-options/row-options.service';
 import { FirstAidAddPersonComponent, FirstAidAddPersonResult } from '../add-person/first-aid-add-person.component';
@@ -139,6 +140,8 @@ export class FirstAidAddComponent implements OnDestroy {
   /** What stands in the name field; it is sent only when there is no prepare answer. */
   readonly typedName = signal('');
   readonly step = signal(0);
+  /** Steps 2 to 6 and the date pickers: built once the first step is on screen. */
+  protected readonly laterSteps = drawnAfterFirstFrame();
   /** True while a save runs; "Speichern" waits meanwhile. */
   readonly saving = signal(false);
 

@@ -91,7 +91,7 @@ describe('FirstAidListComponent', () => {
         await settle();
         fixture.detectChanges();
       },
-      rows: () => [...root.querySelectorAll('ion-card.entries ion-item.entry')],
+      rows: () => [...root.querySelectorAll('ion-card.entries .entry')],
       placeholders: () => root.querySelectorAll('app-placeholder-list .placeholder-row').length,
       text: () => root.textContent ?? '',
     };
@@ -123,8 +123,8 @@ describe('FirstAidListComponent', () => {
     const [first, second] = list.rows();
     expect(first.querySelector('.when')?.textContent?.trim()).toBe('02.11.2026 um 09:15');
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('Maria Mustermann');
-    expect(first.querySelector('ion-avatar img')?.getAttribute('alt')).toBe('Pf');
-    expect(second.querySelector('ion-avatar')).toBeNull();
+    expect(first.querySelector('img.avatar')?.getAttribute('alt')).toBe('Pf');
+    expect(second.querySelector('img.avatar')).toBeNull();
   });
 
   it('on a first visit with a stored list and a failed download shows the stored list and the alert, never placeholders for good', async () => {

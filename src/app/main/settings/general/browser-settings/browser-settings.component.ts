@@ -1,6 +1,6 @@
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BrowserMode } from '../../../../core/settings/app-settings';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { PreferencePage } from '../preference-page';
@@ -39,7 +39,7 @@ export function browserChoices(isHybrid: boolean, developerMode: boolean): Setti
   selector: 'app-browser-settings',
   templateUrl: './browser-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
+  imports: [SharedModule, IonToggle, SettingsChoiceListComponent],
 })
 export class BrowserSettingsComponent extends PreferencePage {
   protected readonly chooseBrowser = this.writes('browser');

@@ -1,7 +1,7 @@
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { DeviceRightsService } from '../../../../core/device-rights/device-rights.service';
 import { createLogger } from '../../../../core/logger/logger';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { presentingOutlet } from '../../presenting-outlet';
 import { PreferencePage } from '../preference-page';
@@ -21,7 +21,7 @@ export function galleryWords(isIOS: boolean): { gallery: string; verb: string; p
   templateUrl: './camera-and-photos-settings.component.html',
   styleUrl: './camera-and-photos-settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule, IonToggle],
 })
 export class CameraAndPhotosSettingsComponent extends PreferencePage {
   private readonly deviceRightsService = inject(DeviceRightsService);

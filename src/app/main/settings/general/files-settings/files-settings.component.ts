@@ -1,3 +1,5 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
@@ -5,7 +7,6 @@ import { DeviceRightsService } from '../../../../core/device-rights/device-right
 import { createLogger } from '../../../../core/logger/logger';
 import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { FilesOpenType } from '../../../../core/settings/app-settings';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { MAX_FILES_IN_CACHE, MIN_FILES_IN_CACHE, cacheSizeFromEntry } from './cache-size';
@@ -55,7 +56,7 @@ export function filesOpenTypeChoices(isHybrid: boolean, developerMode: boolean):
   selector: 'app-files-settings',
   templateUrl: './files-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, RouterLink, IonRouterLink, SettingsChoiceListComponent],
+  imports: [SharedModule, IonInput, IonToggle, RouterLink, IonRouterLink, SettingsChoiceListComponent],
 })
 export class FilesSettingsComponent extends PreferencePage {
   private readonly openFileService = inject(OpenFileService);

@@ -1,9 +1,9 @@
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { MessageType } from '../../../../core/settings/app-settings';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { PreferencePage } from '../preference-page';
@@ -33,7 +33,7 @@ export function messageTypeChoices(isHybrid: boolean): SettingsChoice<MessageTyp
   selector: 'app-message-settings',
   templateUrl: './message-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, SettingsChoiceListComponent],
+  imports: [SharedModule, IonToggle, SettingsChoiceListComponent],
 })
 export class MessageSettingsComponent extends PreferencePage {
   private readonly notificationService = inject(NotificationService);

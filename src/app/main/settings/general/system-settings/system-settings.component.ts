@@ -1,3 +1,5 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { DESIGN_MODE_KEY, DesignMode } from '../../../../core/design-mode/design-mode';
@@ -5,7 +7,6 @@ import { createLogger } from '../../../../core/logger/logger';
 import { PageLocationFacility } from '../../../../core/native/page-location-facility';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AppSettings } from '../../../../core/settings/app-settings';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { AppStorage } from '../../../../core/storage/app-storage';
 import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel, offlineCountRefusal } from './offline-count';
@@ -27,7 +28,7 @@ const logger = createLogger('SystemSettingsComponent');
     '.system__offline-refused:empty { display: none; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule, IonInput, IonToggle],
 })
 export class SystemSettingsComponent extends PreferencePage {
   private readonly storage = inject(AppStorage);

@@ -1,3 +1,5 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -33,7 +35,7 @@ import { OverlayControllers } from '../../../../core/overlay-controllers/overlay
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SELECT } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { DatalistDirective } from '../datalist.directive';
 import { InvalidDirective } from '../invalid.directive';
@@ -118,7 +120,7 @@ const TEXT_ROWS: readonly TextRow[] = [
   templateUrl: './location-modal.component.html',
   styleUrl: './location-modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, MapsKitMapModule, DatalistDirective, InvalidDirective, FieldErrorDirective, PlaceholderListModule],
+  imports: [SharedModule, IonInput, IonTextarea, ...SELECT, MapsKitMapModule, DatalistDirective, InvalidDirective, FieldErrorDirective, PlaceholderListModule],
   providers: [LocationMapArea],
 })
 export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy, LocationMapHost {

@@ -1,3 +1,4 @@
+import { IonInput } from '@ionic/angular/ion-input';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -31,7 +32,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { OpenFormsService } from '../../../../core/open-forms/open-forms.service';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { RowOptionsService, focusRowControl } from '../../../../core/row-options/row-options.service';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SELECT } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { type Country, LocationEnum, type Location, emptyLocation } from '../../location/location';
 import type { LocationModalConfigFields } from '../../location/location-modal-config';
@@ -40,6 +41,7 @@ import { presentingOutlet } from '../../presenting-outlet';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { CountryListComponent } from '../country-list/country-list.component';
 import { humanizePhoneNumber } from '../../../../core/contact-links/contact-links';
+import { drawnAfterFirstFrame } from '../../../../core/drawn-rows/drawn-after-first-frame';
 import { getSalutation } from '../salutation-labels';
 import type { LeaveCheck } from './leave-check.guard';
 import {
@@ -124,7 +126,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
+  imports: [SharedModule, IonInput, ...SELECT, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);
@@ -153,6 +155,8 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   /** The working copy; null until the first login record has filled it. */
   readonly form = signal<UserEditForm | null>(null);
   readonly prepareData = signal<UserEditPrepareData | null>(null);
+  /** The birthday picker is built once the form is on screen: the form shows first. */
+  protected readonly pickerDrawn = drawnAfterFirstFrame(() => this.form() !== null && this.prepareData() !== null);
   /** The salutations could not be read and the form is not shown yet: the page says so with a retry. */
   readonly prepareFailed = signal(false);
   readonly preparing = signal(false);

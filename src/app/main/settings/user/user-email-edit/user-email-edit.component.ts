@@ -1,3 +1,4 @@
+import { IonInput } from '@ionic/angular/ion-input';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,7 +18,6 @@ import type { MessageButton } from '../../../../core/notification/message-button
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { SettingsService } from '../../../../core/settings/settings.service';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { type EmailChangeField, type EmailChangeProblem, checkEmailChange, makeNiceEMail } from './email-change-check';
@@ -42,7 +42,7 @@ const BACK_AFTER_MS = 1000;
   templateUrl: './user-email-edit.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule, FieldErrorDirective],
+  imports: [SharedModule, IonInput, FieldErrorDirective],
 })
 export class UserEmailEditComponent implements OnDestroy {
   private readonly auth = inject(AuthService);

@@ -1,3 +1,4 @@
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
@@ -13,7 +14,6 @@ import { deepClone } from '../../../../core/deep-clone/deep-clone';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { presentingOutlet } from '../../presenting-outlet';
 import { SettingsPaths } from '../../settings-tab-paths';
@@ -43,7 +43,7 @@ export type UserSettings = NonNullable<User['userSettings']>;
   templateUrl: './user-settings.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule, IonToggle],
 })
 export class UserSettingsComponent implements OnDestroy {
   private readonly auth = inject(AuthService);

@@ -1,9 +1,11 @@
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NgModule } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { FieldErrorDirective } from '../../../../core/form-errors/field-error.directive';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
+import { SELECT } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { PlaceholderListModule } from '../../../../core/placeholder-list/placeholder-list.module';
 import { AbsenteeismFileModule } from '../absenteeism-file/absenteeism-file.module';
@@ -14,7 +16,7 @@ import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime
 /** The form that files or changes an absence entry, for the routes "create" and "edit/:id". */
 @NgModule({
   declarations: [AbsenteeismEditCreateComponent],
-  imports: [SharedModule, PlaceholderListModule, SharedControlsModule, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, DatetimeNamesDirective, IonDatetimeButton, IonPopover, FieldErrorDirective],
+  imports: [SharedModule, PlaceholderListModule, IonInput, IonTextarea, ...SELECT, AbsenteeismFileModule, AbsenteeismStatusTextPipe, IonDatetime, DatetimeNamesDirective, IonDatetimeButton, IonPopover, FieldErrorDirective],
   exports: [AbsenteeismEditCreateComponent],
 })
 export class AbsenteeismEditCreateModule {}

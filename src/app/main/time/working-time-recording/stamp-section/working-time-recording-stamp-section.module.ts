@@ -1,12 +1,11 @@
 import { NgModule } from '@angular/core';
-import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { WorkingTimeRecordingStampSectionComponent } from './working-time-recording-stamp-section.component';
 
 /** The stamp section, for the recording home page. */
 @NgModule({
   declarations: [WorkingTimeRecordingStampSectionComponent],
-  imports: [SharedModule, SharedControlsModule],
+  imports: [SharedModule],
   exports: [WorkingTimeRecordingStampSectionComponent],
 })
 export class WorkingTimeRecordingStampSectionModule {}
