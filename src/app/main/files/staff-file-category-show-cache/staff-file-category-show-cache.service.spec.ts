@@ -93,7 +93,7 @@ describe('StaffFileCategoryShowCacheService', () => {
   });
 
   it('keeps an answer too large for the device in memory only, and writes the next one', () => {
-    const cache = new StaffFileCategoryShowCacheService();
+    const cache = created();
     cache.add({ request: request(11), value: [entry(1)] });
     const before = deviceStorage.getItem(KEY);
     const long = Array.from({ length: 40 }, (_, index) => entry(index + 100, 'y'.repeat(MAX_CACHE_CHARS / 20)));
