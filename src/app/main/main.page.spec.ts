@@ -8,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
+import { LOGIN_CONTEXT } from '../core/auth/login-context';
 import { PushTask } from '../core/cloud-messaging/push-task';
 import { MobileAppService } from '../core/mobile-app/mobile-app.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -43,6 +44,8 @@ describe('MainPage', () => {
           provide: AuthService,
           useValue: { init, auth: new BehaviorSubject({ user: { id: 1 } }), companyId: new BehaviorSubject(101) },
         },
+        // The badges count in the login context, here the fake login state's.
+        { provide: LOGIN_CONTEXT, useExisting: AuthService },
         { provide: ApiService, useValue: { get: vi.fn().mockResolvedValue(tasks) } },
         { provide: PlatformService, useValue: { isHybrid: true } },
         // The device report has its own tests.
