@@ -97,7 +97,7 @@ describe('push messages and badges', () => {
     // The other company sees its own document task and the task of no company.
     await page.evaluate((companyId) => {
       const hooks = (window as unknown as { __appTestHooks: Hooks }).__appTestHooks;
-      (hooks.get('AuthService') as { companyId: { next(id: number): void } }).companyId.next(companyId);
+      (hooks.get('AuthService') as { chooseCompany(id: number): void }).chooseCompany(companyId);
     }, OTHER_COMPANY);
     await waitForBadges(page, { 'Meine Zeiten': null, Sicherheit: null, Dokumente: '1', Einstellungen: '1' });
 

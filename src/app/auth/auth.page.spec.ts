@@ -11,6 +11,7 @@ import { PlatformService } from '../core/platform/platform.service';
 describe('the "/auth" screens', () => {
   let auth: {
     token: BehaviorSubject<string | null>;
+    useToken: (token: string) => void;
     init: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     safeOpenLogin: ReturnType<typeof vi.fn>;
@@ -34,8 +35,10 @@ describe('the "/auth" screens', () => {
   }
 
   beforeEach(() => {
+    const token = new BehaviorSubject<string | null>(null);
     auth = {
-      token: new BehaviorSubject<string | null>(null),
+      token,
+      useToken: (next: string) => token.next(next),
       init: vi.fn().mockResolvedValue(undefined),
       logout: vi.fn().mockResolvedValue(undefined),
       safeOpenLogin: vi.fn().mockResolvedValue(undefined),

@@ -8,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
+import { LOGIN_CONTEXT } from '../core/auth/login-context';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { PushTask } from '../core/cloud-messaging/push-task';
 import { until } from '../core/testing/until';
@@ -46,6 +47,8 @@ describe('MainPage', () => {
           provide: AuthService,
           useValue: { init, auth: new BehaviorSubject({ user: { id: 1 } }), companyId: new BehaviorSubject(101) },
         },
+        // The badges count in the login context, here the fake login state's.
+        { provide: LOGIN_CONTEXT, useExisting: AuthService },
         { provide: ApiService, useValue: { get: vi.fn().mockResolvedValue(tasks) } },
         { provide: PlatformService, useValue: { isHybrid: true } },
         // The device report has its own tests.
@@ -119,7 +122,7 @@ describe('MainPage', () => {
     // A push has the task list loaded again: no change detection by hand from here on.
     TestBed.inject(CloudMessagingService).tasks = [task('FILES_READ', 101), task('FILES_READ', 102), task('FILES_READ', 102)];
     await until(() => expect(badges(root)['Dokumente']).toBe('1'));
-    (TestBed.inject(AuthService).companyId as BehaviorSubject<number>).next(102);
+    (TestBed.inject(AuthService).companyId as unknown as BehaviorSubject<number>).next(102);
     await until(() => expect(badges(root)['Dokumente']).toBe('2'));
   });
 

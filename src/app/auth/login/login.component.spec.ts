@@ -15,6 +15,7 @@ type Where = 'browser' | 'app';
 describe('LoginComponent', () => {
   let auth: {
     token: BehaviorSubject<string | null>;
+    useToken: (token: string) => void;
     init: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     safeOpenLogin: ReturnType<typeof vi.fn>;
@@ -76,8 +77,10 @@ describe('LoginComponent', () => {
   }
 
   beforeEach(() => {
+    const token = new BehaviorSubject<string | null>(null);
     auth = {
-      token: new BehaviorSubject<string | null>(null),
+      token,
+      useToken: (next: string) => token.next(next),
       init: vi.fn().mockResolvedValue(undefined),
       logout: vi.fn().mockResolvedValue(undefined),
       safeOpenLogin: vi.fn().mockResolvedValue(undefined),

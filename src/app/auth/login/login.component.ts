@@ -63,7 +63,7 @@ export class LoginComponent implements AfterViewInit {
         }
         return;
       }
-      this.authService.token.next(request.token);
+      this.authService.useToken(request.token);
       await this.authService.init(true);
     } else if (request.kind === 'none') {
       // Leaves the web app for the login page; only the cached lists go, the login stays.

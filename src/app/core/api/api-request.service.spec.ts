@@ -11,6 +11,7 @@ import { ServerAnswerError } from './answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
 import { HttpMethod } from './api.service';
+import { SessionStore } from '../auth/session-store';
 import { InterceptorComService } from './interceptor-com.service';
 
 const URL = 'http://127.0.0.1:3100/staff/list';
@@ -219,7 +220,9 @@ describe('ApiRequestService', () => {
 
   describe('retry prompts', () => {
     it('offers "Wiederholen" and "Abbrechen" and logs the failure without the token', async () => {
-      TestBed.inject(InterceptorComService).token = 'tok-123';
+      // The request hook's record hides the login's token in every log line.
+      TestBed.inject(InterceptorComService);
+      TestBed.inject(SessionStore).useToken('tok-123');
       const tokenUrl = 'http://127.0.0.1:3100/user-token/logout/tok-123';
       const result = track(service.get(tokenUrl, { askUser: AskUserMode.REPEAT_ALERT, requestDescription: 'Logout' }));
       http.expectOne(tokenUrl).flush({ message: 'Bearer tok-123 abgelehnt' }, { status: 500, statusText: 'x' });

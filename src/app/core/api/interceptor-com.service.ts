@@ -1,27 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import { LOGIN_CONTEXT } from '../auth/login-context';
+import { PRODUCT_KEY } from '../auth/login-return-url';
 import { useTokenForRedaction } from './redact';
 
 /**
- * The hand-off between the app and the request hook: the login state writes token,
- * product key and company id, which the hook puts on every API request, and the hook
- * reports back whether requests reach the server and whether the token was refused.
+ * What the request hook puts on every API request, read from the login context as the
+ * request leaves (token, product key and company id), and what the hook reports back:
+ * whether requests reach the server and whether the token was refused.
  */
 @Injectable({ providedIn: 'root' })
 export class InterceptorComService {
-  /** The login token; null after a logout. */
-  token: string | null = '';
-  /** The product the app logs in for ("staff"). */
-  productKey: string | undefined;
-  /** The current company; 0 while none is chosen yet, null for explicitly none. */
-  companyId: number | null = null;
-
-  /**
-   * True once the login state has set token, product key and company id. API requests
-   * wait for it: services created before the login state (the app configuration) send
-   * at once, and their requests must carry the login all the same.
-   */
-  readonly handedOver = new BehaviorSubject<boolean>(false);
+  private readonly login = inject(LOGIN_CONTEXT);
 
   /** True while API requests reach the server; one value per answered request. */
   readonly online = new BehaviorSubject<boolean>(true);
@@ -29,7 +19,22 @@ export class InterceptorComService {
   readonly authorized = new BehaviorSubject<boolean | null>(null);
 
   constructor() {
-    // Log lines of every layer hide whatever token this record holds at that moment.
+    // Log lines of every layer hide whatever token the login holds at that moment.
     useTokenForRedaction(() => this.token);
+  }
+
+  /** The product the app logs in for ("staff"). */
+  get productKey(): string {
+    return PRODUCT_KEY;
+  }
+
+  /** The login token; null after a logout. */
+  get token(): string | null {
+    return this.login.token.value;
+  }
+
+  /** The current company; 0 while none is chosen yet, null for explicitly none. */
+  get companyId(): number | null {
+    return this.login.companyId.value;
   }
 }

@@ -1,6 +1,11 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { LOGIN_CONTEXT } from '../auth/login-context';
+import { SessionStore } from '../auth/session-store';
+import { encodeBase64Utf8 } from '../encoding/base64';
+import { useMemoryStorage } from '../storage/storage.testing';
 import { ApiService } from './api.service';
 import { InterceptorComService } from './interceptor-com.service';
 import { API_BASE_URL, isUnderApiBase, requestHookInterceptor } from './request-hook.interceptor';
@@ -11,24 +16,23 @@ describe('request hook', () => {
   let http: HttpTestingController;
   let api: ApiService;
   let com: InterceptorComService;
+  let login: { token: BehaviorSubject<string | null>; companyId: BehaviorSubject<number | null> };
   let onlineReports: boolean[];
   let authorizedReports: (boolean | null)[];
 
   function setUp(base = BASE): void {
+    login = { token: new BehaviorSubject<string | null>('tok-1'), companyId: new BehaviorSubject<number | null>(101) };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([requestHookInterceptor])),
         provideHttpClientTesting(),
         { provide: API_BASE_URL, useValue: base },
+        { provide: LOGIN_CONTEXT, useValue: login },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     api = TestBed.inject(ApiService);
     com = TestBed.inject(InterceptorComService);
-    com.token = 'tok-1';
-    com.productKey = 'staff';
-    com.companyId = 101;
-    com.handedOver.next(true);
     onlineReports = [];
     authorizedReports = [];
     com.online.subscribe((value) => onlineReports.push(value));
@@ -52,8 +56,8 @@ describe('request hook', () => {
   it('attaches token, product key and company id as they stand when each request leaves', async () => {
     setUp();
     void api.get(`${BASE}/absenteeism/list`).catch(() => undefined);
-    com.token = 'tok-2';
-    com.companyId = 0;
+    login.token.next('tok-2');
+    login.companyId.next(0);
     void api.post(`${BASE}/user-settings/save`, {}).catch(() => undefined);
 
     const [first, second] = http.match(() => true);
@@ -63,28 +67,30 @@ describe('request hook', () => {
     second.flush({});
   });
 
-  it('holds API requests back until the login state has handed its values over', () => {
-    setUp();
-    com.handedOver.next(false);
-    Object.assign(com, { token: '', productKey: undefined, companyId: null });
-    void api.get(`${BASE}/rondel-app-config`).catch(() => undefined);
-    void api.get('https://elsewhere.example/x').catch(() => undefined);
-    expect(http.match(`${BASE}/rondel-app-config`)).toHaveLength(0);
-    http.expectOne('https://elsewhere.example/x').flush({});
+  it('sends the stored login with requests made before the login state exists', async () => {
+    await useMemoryStorage({ auth_token: encodeBase64Utf8('tok-9'), auth_company_id: encodeBase64Utf8('101') });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([requestHookInterceptor])), provideHttpClientTesting(), { provide: API_BASE_URL, useValue: BASE }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    void TestBed.inject(ApiService).get(`${BASE}/rondel-app-config`).catch(() => undefined);
 
-    Object.assign(com, { token: 'tok-9', productKey: 'staff', companyId: 101 });
-    com.handedOver.next(true);
     const request = http.expectOne(`${BASE}/rondel-app-config`);
     expect(contextHeaders(request)).toEqual({ authorization: 'Bearer tok-9', product: 'staff', company: '101' });
     request.flush({});
+    // The context is the session store's, which the login state writes.
+    TestBed.inject(SessionStore).useToken('tok-10');
+    void TestBed.inject(ApiService).get(`${BASE}/ping`).catch(() => undefined);
+    expect(contextHeaders(http.expectOne(`${BASE}/ping`)).authorization).toBe('Bearer tok-10');
   });
 
-  it.each<[string, Partial<InterceptorComService>]>([
+  it.each<[string, { token: string | null; companyId: number | null }]>([
     ['an empty token and no company', { token: '', companyId: null }],
     ['a logged-out token', { token: null, companyId: null }],
   ])('leaves out the headers that have no value: %s', (_name, values) => {
     setUp();
-    Object.assign(com, values);
+    login.token.next(values.token);
+    login.companyId.next(values.companyId);
     void api.get(`${BASE}/ping`);
     const request = http.expectOne(`${BASE}/ping`);
     expect(contextHeaders(request)).toEqual({ authorization: null, product: 'staff', company: null });

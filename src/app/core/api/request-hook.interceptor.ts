@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { InjectionToken, inject } from '@angular/core';
-import { filter, switchMap, take, tap } from 'rxjs';
+import { defer, tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { InterceptorComService } from './interceptor-com.service';
 
@@ -45,7 +45,7 @@ export function isUnderApiBase(url: string, base: string): boolean {
   return prefix === '' || target.pathname === prefix || target.pathname.startsWith(`${prefix}/`);
 }
 
-/** The login context of a request, as the hand-off record holds it now; headers without a value are left out. */
+/** The login context of a request as it stands now; headers without a value are left out. */
 function contextHeaders(com: InterceptorComService): Record<string, string> {
   const headers: Record<string, string> = {};
   if (typeof com.token === 'string' && com.token !== '') {
@@ -62,9 +62,8 @@ function contextHeaders(com: InterceptorComService): Record<string, string> {
 
 /**
  * Puts token, product key and company id on every API request, as they stand when it
- * leaves (not before the login state has handed them over), and reports on the
- * hand-off record whether the server was reached and whether it refused the token.
- * Requests to other addresses pass untouched.
+ * leaves, and reports on the hook's record whether the server was reached and whether
+ * it refused the token. Requests to other addresses pass untouched.
  */
 export const requestHookInterceptor: HttpInterceptorFn = (request, next) => {
   const com = inject(InterceptorComService);
@@ -72,11 +71,8 @@ export const requestHookInterceptor: HttpInterceptorFn = (request, next) => {
     return next(request);
   }
 
-  // Read when the request leaves, once the login state has handed its values over.
-  return com.handedOver.pipe(
-    filter((handedOver) => handedOver),
-    take(1),
-    switchMap(() => next(request.clone({ setHeaders: contextHeaders(com) }))),
+  // Read when the request leaves.
+  return defer(() => next(request.clone({ setHeaders: contextHeaders(com) }))).pipe(
     tap({
       next: (event) => {
         if (event instanceof HttpResponse) {

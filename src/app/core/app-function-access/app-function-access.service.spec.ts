@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';
@@ -34,15 +35,15 @@ describe('AppFunctionAccessService', () => {
 
   async function create(persistent: Record<string, string> = {}): Promise<AppFunctionAccessService> {
     await useMemoryStorage(persistent);
+    companyId = new BehaviorSubject<number | null>(0);
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: api },
         { provide: PlatformService, useValue: { isWeb: true } },
+        { provide: LOGIN_CONTEXT, useValue: { companyId } },
       ],
     });
     jobs = TestBed.inject(JobsTaskService);
-    companyId = new BehaviorSubject<number | null>(0);
-    jobs.authService = { companyId$: companyId };
     jobs.start();
     return TestBed.inject(AppFunctionAccessService);
   }

@@ -30,6 +30,9 @@ import { useMemoryStorage } from '../storage/storage.testing';
 import { until } from '../testing/until';
 import { AuthHelperService } from './auth-helper.service';
 import { AuthService } from './auth.service';
+import { LOGIN_CONTEXT } from './login-context';
+import { LogoutService } from './logout.service';
+import { SessionStore } from './session-store';
 import { FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
 import { Company, LoginRecord, StaffListEntry } from './login-record';
 
@@ -160,14 +163,9 @@ class FakeNotifications {
 class FakeMobileApp {
   readonly state = new BehaviorSubject<boolean | null>(false);
   readonly show = this.state.pipe(distinctUntilChanged());
-  source: unknown;
 
   get showValue(): boolean | null {
     return this.state.value;
-  }
-
-  set authService(source: unknown) {
-    this.source = source;
   }
 }
 
@@ -180,13 +178,8 @@ class FakeOnline {
   }
 }
 
-class FakeJobs {
-  source: unknown;
-
-  set authService(source: unknown) {
-    this.source = source;
-  }
-}
+/** The jobs follow the login context on their own. */
+class FakeJobs {}
 
 class FakeModal {
   readonly present = vi.fn(async () => undefined);
@@ -281,6 +274,10 @@ describe('AuthService', () => {
     vi.restoreAllMocks();
   });
 
+  function session(): SessionStore {
+    return TestBed.inject(SessionStore);
+  }
+
   function helper(): AuthHelperService {
     return TestBed.inject(AuthHelperService);
   }
@@ -306,19 +303,21 @@ describe('AuthService', () => {
       expect(service.auth.value).toBeNull();
     });
 
-    it('hands token, product key and company to the request hook and itself to the device report and the jobs', async () => {
+    it('is the login context that the request hook, the device report and the jobs read', async () => {
       const service = await create({ stored: { auth_token: encodeBase64Utf8(TOKEN), auth_company_id: encodeBase64Utf8('101') } });
       const com = TestBed.inject(InterceptorComService);
-      expect([com.token, com.productKey, com.companyId, com.handedOver.value]).toEqual([TOKEN, 'staff', 101, true]);
-      service.companyId.next(102);
+      expect([com.token, com.productKey, com.companyId]).toEqual([TOKEN, 'staff', 101]);
+      service.chooseCompany(102);
       expect(com.companyId).toBe(102);
-      expect(mobileApp.source).toBe(service);
-      expect(jobs.source).toBe(service);
+      const context = TestBed.inject(LOGIN_CONTEXT);
+      expect(context.token).toBe(service.token);
+      expect(context.companyId).toBe(service.companyId);
+      expect(context.auth).toBe(service.auth);
     });
 
     it('logs out when the request hook reports a refused token', async () => {
-      const service = await create();
-      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      await create();
+      const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue();
       TestBed.inject(InterceptorComService).authorized.next(false);
       expect(logout).toHaveBeenCalledWith(true, false, false, false, true);
     });
@@ -365,8 +364,8 @@ describe('AuthService', () => {
       [null, { company: null, staffId: undefined, access: null, worstCase: null, connection: null }],
     ])('answer for company %s', async (companyId, expected) => {
       const service = await create();
-      service.auth.next(loginRecord());
-      service.companyId.next(companyId);
+      session().publish(loginRecord());
+      session().useCompany(companyId);
       const pick = (value: { id?: number; companyId?: number } | null | undefined) =>
         value === null || value === undefined ? value : (value.id ?? value.companyId);
       expect({
@@ -381,8 +380,8 @@ describe('AuthService', () => {
 
     it('follow a record without lists without failing', async () => {
       const service = await create();
-      service.auth.next({ user: { id: 7 } } as unknown as LoginRecord);
-      service.companyId.next(101);
+      session().publish({ user: { id: 7 } } as unknown as LoginRecord);
+      session().useCompany(101);
       expect(service.getCurrentCompany()).toBeUndefined();
       expect(service.getCurrentStaff()).toBeUndefined();
       expect(service.getCurrentConnection()).toBeUndefined();
@@ -394,8 +393,8 @@ describe('AuthService', () => {
       const users: unknown[] = [];
       service.company.subscribe((company) => companies.push(company?.id));
       service.user.subscribe((user) => users.push(user?.id));
-      service.auth.next(loginRecord());
-      service.companyId.next(102);
+      session().publish(loginRecord());
+      session().useCompany(102);
       expect(companies).toEqual([undefined, 102]);
       expect(users).toEqual([undefined, 7]);
     });
@@ -445,7 +444,8 @@ describe('AuthService', () => {
       expect(result).toBeUndefined();
       expect(api.callsTo('GET', VALID_URL)).toHaveLength(0);
 
-      service.companyId.next(null);
+      // "Schließen" without a choice hands none to the command the choice was given.
+      (modalOptions[0]['componentProps'] as { choose: (companyId: number | null) => void }).choose(null);
       await check;
       expect(result).toBe(service.auth.value);
       expect(api.callsTo('GET', VALID_URL)).toHaveLength(1);
@@ -455,10 +455,23 @@ describe('AuthService', () => {
 
     it('does not ask again when the user chose no company before', async () => {
       const service = await create();
-      service.companyId.next(null);
+      service.chooseCompany(null);
       await service.autoCheck();
       expect(modals).toHaveLength(0);
       expect(deviceStorage.getItem('auth_company_id')).toBeNull();
+    });
+
+    it('a company chosen once the login state runs is stored and logs in again; before that it is only published', async () => {
+      const service = await create();
+      service.chooseCompany(102);
+      expect([service.companyId.value, storedCompanyId(), api.callsTo('POST', LOGIN_URL).length]).toEqual([102, null, 0]);
+
+      await service.init();
+      service.chooseCompany(101);
+      await settle();
+      expect(storedCompanyId()).toBe('101');
+      expect(api.callsTo('POST', LOGIN_URL)).toHaveLength(2);
+      expect(service.companyId.value).toBe(101);
     });
 
     describe('a login as another user than the last one', () => {
@@ -687,7 +700,7 @@ describe('AuthService', () => {
     ])('renews %s with the right body and keeps the new token without publishing the record again', async (_case, hybrid, body) => {
       const service = await create({ hybrid });
       const record = loginRecord();
-      service.auth.next(record);
+      session().publish(record);
       const published: unknown[] = [];
       service.auth.subscribe((value) => published.push(value));
       await expect(service.checkLogin(true)).resolves.toBe(true);
@@ -699,7 +712,7 @@ describe('AuthService', () => {
 
     it('keeps the token record when the renewal answers no token record', async () => {
       const service = await create();
-      service.auth.next(loginRecord());
+      session().publish(loginRecord());
       api.on('POST', RENEW_URL, () => ({ error: 'x' }));
       await expect(service.checkLogin(true)).resolves.toBe(true);
       expect(service.auth.value?.token).toEqual({ expirytime: 1000 });
@@ -707,7 +720,7 @@ describe('AuthService', () => {
 
     it('keeps the record when the renewal fails', async () => {
       const service = await create();
-      service.auth.next(loginRecord());
+      session().publish(loginRecord());
       api.on('POST', RENEW_URL, () => {
         throw httpError(500, RENEW_URL);
       });
@@ -732,7 +745,7 @@ describe('AuthService', () => {
     ])('logs out (full, stay, skip the check) when %s', async (_case, answer) => {
       const service = await create();
       api.on('GET', VALID_URL, answer);
-      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue();
       await expect(service.checkLogin(true)).resolves.toBe(false);
       expect(logout).toHaveBeenCalledWith(true, true, true, false, true);
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
@@ -744,9 +757,9 @@ describe('AuthService', () => {
       ['a record', { valid: true }],
     ])('neither renews nor logs out when the check answers %s: only a boolean says something', async (_case, answer) => {
       const service = await create();
-      service.auth.next(loginRecord());
+      session().publish(loginRecord());
       api.on('GET', VALID_URL, () => answer);
-      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue();
       await expect(service.checkLogin(true)).resolves.toBeUndefined();
       expect(api.callsTo('POST', RENEW_URL)).toHaveLength(0);
       expect(logout).not.toHaveBeenCalled();
@@ -758,7 +771,7 @@ describe('AuthService', () => {
       api.on('GET', VALID_URL, () => {
         throw httpError(status, VALID_URL);
       });
-      const logout = vi.spyOn(service, 'logout').mockResolvedValue();
+      const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue();
       await expect(service.checkLogin(true)).resolves.toBeUndefined();
       expect(logout).not.toHaveBeenCalled();
     });
@@ -799,7 +812,7 @@ describe('AuthService', () => {
 
     it('a full logout ends the token, removes caches and login, and reloads at the login route', async () => {
       const service = await create({ stored: everything() });
-      service.auth.next(loginRecord());
+      session().publish(loginRecord());
       await service.logout(true, false, true);
       expect(api.callsTo('GET', LOGOUT_URL)).toHaveLength(1);
       expect(deviceStorage.keys().sort()).toEqual(Object.keys(others).sort());
@@ -846,7 +859,7 @@ describe('AuthService', () => {
 
       it('says why, and the login page opens only once the user has looked at the input and goes on', async () => {
         const service = await create({ stored: everything() });
-        service.auth.next(loginRecord());
+        session().publish(loginRecord());
         const shown = scriptedOverlays();
         const closeForm = TestBed.inject(OpenFormsService).open({ hasInput: () => true });
         api.on('GET', VALID_URL, () => false);
@@ -879,7 +892,7 @@ describe('AuthService', () => {
         ['the user chose the logout', true, true],
       ])('says nothing when %s', async (_case, input, chosen) => {
         const service = await create({ stored: everything() });
-        service.auth.next(loginRecord());
+        session().publish(loginRecord());
         const shown = scriptedOverlays();
         TestBed.inject(OpenFormsService).open({ hasInput: () => input });
         api.on('GET', VALID_URL, () => false);
@@ -910,7 +923,7 @@ describe('AuthService', () => {
       expect(service.companyId.value).toBe(0);
 
       api.on('POST', LOGIN_URL, () => loginRecord({ staffList: [staff(102, 502)] }));
-      service.token.next('tok-456');
+      service.useToken('tok-456');
       api.on('GET', `${environment.apiBaseUrl}/user-token/is-token-valid/tok-456`, () => true);
       await service.autoCheck();
       expect(service.companyId.value).toBe(102);
@@ -984,7 +997,7 @@ describe('AuthService', () => {
     describe('switchAccount', () => {
       it('logs the held account out on the server and the device, then logs in with the new token', async () => {
         const service = await create({ stored: everything() });
-        service.auth.next(loginRecord());
+        session().publish(loginRecord());
         const tokens: (string | null)[] = [];
         service.token.subscribe((token) => tokens.push(token));
         api.on('GET', `${environment.apiBaseUrl}/user-token/is-token-valid/tok-456`, () => true);
@@ -1014,8 +1027,8 @@ describe('AuthService', () => {
 
     it('clear(false) removes only the caches and leaves token, company and record', async () => {
       const service = await create({ stored: everything() });
-      service.auth.next(loginRecord());
-      service.companyId.next(101);
+      session().publish(loginRecord());
+      session().useCompany(101);
       service.clear(false);
       expect(deviceStorage.keys().sort()).toEqual([...Object.keys(others), ...FULL_LOGOUT_KEYS].sort());
       expect(service.token.value).toBe(TOKEN);

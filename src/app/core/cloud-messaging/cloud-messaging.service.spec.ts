@@ -5,6 +5,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AuthService } from '../auth/auth.service';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
 import { BrowserService } from '../browser/browser.service';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
@@ -127,7 +128,9 @@ describe('CloudMessagingService', () => {
   function create(): CloudMessagingService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: auth },
+        { provide: LOGIN_CONTEXT, useValue: auth },
+        // Switching the company goes through the login state's command.
+        { provide: AuthService, useValue: { chooseCompany: (companyId: number | null) => auth.companyId.next(companyId) } },
         { provide: ApiService, useValue: api },
         { provide: SettingsService, useValue: { settings } },
         { provide: PlatformService, useValue: platform },

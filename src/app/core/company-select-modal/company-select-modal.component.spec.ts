@@ -4,9 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { ApiService } from '../api/api.service';
-import { AuthService } from '../auth/auth.service';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
-import { CloudMessagingService } from '../cloud-messaging/cloud-messaging.service';
+import { PushTasksService } from '../cloud-messaging/push-tasks.service';
 import { PushTask } from '../cloud-messaging/push-task';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { PlatformService } from '../platform/platform.service';
@@ -50,7 +50,7 @@ describe('CompanySelectModalComponent', () => {
       imports: [CompanySelectModalModule],
       providers: [
         provideTestIonic(),
-        { provide: AuthService, useValue: auth },
+        { provide: LOGIN_CONTEXT, useValue: auth },
         { provide: ModalController, useValue: modalController },
         // The real badge counts, over a task list the test lays in.
         { provide: ApiService, useValue: { get: () => new Promise(() => undefined) } },
@@ -64,7 +64,8 @@ describe('CompanySelectModalComponent', () => {
 
   function render(inputs: { onlyStaff?: boolean; badge?: boolean } = {}) {
     const fixture = TestBed.createComponent(CompanySelectModalComponent);
-    Object.assign(fixture.componentInstance, inputs);
+    // The opener hands in the command that takes the choice; here it publishes on the fake's company id.
+    Object.assign(fixture.componentInstance, { choose: (companyId: number | null) => auth.companyId.next(companyId) }, inputs);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const entries = () => Array.from(root.querySelectorAll<HTMLElement>('.company-select__company'));
@@ -111,7 +112,7 @@ describe('CompanySelectModalComponent', () => {
 
     it('with badge shows each company\'s open tasks, "99+" from 100, none for 0', () => {
       const { fixture, entry } = render({ badge: true });
-      TestBed.inject(CloudMessagingService).tasks = [...tasks(11, 150), ...tasks(13, 5)];
+      TestBed.inject(PushTasksService).tasks = [...tasks(11, 150), ...tasks(13, 5)];
       fixture.detectChanges();
 
       const badge = (id: number) => entry(id)?.querySelector('.company-select__badge')?.textContent?.trim();
@@ -122,7 +123,7 @@ describe('CompanySelectModalComponent', () => {
 
     it('without badge shows no counts', () => {
       const { fixture, root } = render();
-      TestBed.inject(CloudMessagingService).tasks = tasks(11, 3);
+      TestBed.inject(PushTasksService).tasks = tasks(11, 3);
       fixture.detectChanges();
 
       expect(root.querySelector('.company-select__badge')).toBeNull();

@@ -59,5 +59,5 @@ export interface JobActivitySource {
 
 /** The current company id of the login state, beginning with its current value. */
 export interface JobCompanySource {
-  companyId$: Observable<number | null>;
+  companyId: Observable<number | null>;
 }

@@ -1,5 +1,6 @@
 import { useTokenForRedaction } from '../api/redact';
 import { TestBed } from '@angular/core/testing';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { BehaviorSubject } from 'rxjs';
 import { decodeBase64Utf8 } from '../encoding/base64';
 import { PlatformService } from '../platform/platform.service';
@@ -14,8 +15,13 @@ describe('JobsTaskService', () => {
   let log: ReturnType<typeof vi.spyOn>;
   let errors: ReturnType<typeof vi.spyOn>;
 
-  function create(isWeb = true): JobsTaskService {
-    TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: { isWeb } }] });
+  function create(isWeb = true, companyId = new BehaviorSubject<number | null>(null)): JobsTaskService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformService, useValue: { isWeb } },
+        { provide: LOGIN_CONTEXT, useValue: { companyId } },
+      ],
+    });
     return TestBed.inject(JobsTaskService);
   }
 
@@ -314,11 +320,10 @@ describe('JobsTaskService', () => {
   describe('start', () => {
     function connect(isWeb: boolean) {
       TestBed.resetTestingModule();
-      service = create(isWeb);
-      const active = new BehaviorSubject(true);
       const company = new BehaviorSubject<number | null>(null);
+      service = create(isWeb, company);
+      const active = new BehaviorSubject(true);
       service.userActiveService = { userActiveLocal: active };
-      service.authService = { companyId$: company };
       return { active, company };
     }
 

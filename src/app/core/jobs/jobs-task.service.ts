@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ReplaySubject, Subscription } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { PlatformService } from '../platform/platform.service';
 import { Durations } from './durations';
 import { JobActivitySource, JobCompanySource, JobTask, JobTaskHandles, RegisteredJobTask, TaskType } from './job-task';
@@ -19,19 +20,20 @@ const SNOOZE_FACTOR = 5;
 @Injectable({ providedIn: 'root' })
 export class JobsTaskService {
   private readonly platformService = inject(PlatformService);
+  private readonly login = inject(LOGIN_CONTEXT);
 
   /** Registered jobs, in order of registration. */
   private tasks: RegisteredJobTask[] = [];
   private activitySource: JobActivitySource | undefined;
-  private companySource: JobCompanySource | undefined;
   private activitySubscription: Subscription | undefined;
   private companySubscription: Subscription | undefined;
 
-  // Both give themselves to this service after it is created, since both depend on it.
-  set authService(source: JobCompanySource) {
-    this.companySource = source;
+  /** The login state whose company switches rerun the jobs that ask for it. */
+  get authService(): JobCompanySource {
+    return this.login;
   }
 
+  // The activity service gives itself to this service after it is created, since it depends on it.
   set userActiveService(source: JobActivitySource) {
     this.activitySource = source;
   }
@@ -43,8 +45,8 @@ export class JobsTaskService {
         active ? this.wakeUp() : this.goSleep(),
       );
     }
-    if (!this.companySubscription && this.companySource) {
-      this.companySubscription = this.companySource.companyId$.subscribe((companyId) => {
+    if (!this.companySubscription) {
+      this.companySubscription = this.login.companyId.subscribe((companyId) => {
         if (companyId === 0 || companyId === null || companyId === undefined) {
           return;
         }

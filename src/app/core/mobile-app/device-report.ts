@@ -45,8 +45,7 @@ export type DeviceReportAnswer = v.InferOutput<typeof DeviceReportAnswerSchema>;
 
 /**
  * The part of the login state that the device report follows. Both streams give
- * their current value at once, then every change; the login state hands itself
- * over after it is created, since it depends on the report's notice state.
+ * their current value at once, then every change.
  */
 export interface DeviceReportLoginSource {
   /** The login token, null while logged out. */

@@ -169,7 +169,7 @@ describe('MobileAppService', () => {
       const service = create();
       const login = new FakeLogin();
       login.logIn('tok-1', 42);
-      service.authService = login;
+      service.initAuthEvent(login);
       await flush();
       expect(post).not.toHaveBeenCalled();
 
@@ -188,7 +188,7 @@ describe('MobileAppService', () => {
       service.doTest = false; // as if the run were ready to report again
       const login = new FakeLogin();
       login.logIn('tok-1', 42);
-      service.authService = login;
+      service.initAuthEvent(login);
       await flush();
       expect(sentReports()[1].after).toEqual({ openAtId: 7, userId: 42 });
     });
@@ -286,7 +286,7 @@ describe('MobileAppService', () => {
       const service = create();
       await flush();
       const login = new FakeLogin();
-      service.authService = login;
+      service.initAuthEvent(login);
       login.logIn('tok-1', 42);
       login.token.next('tok-2');
       await flush();
@@ -302,7 +302,7 @@ describe('MobileAppService', () => {
 
       const login = new FakeLogin();
       login.logIn('tok-1', 42);
-      service.authService = login;
+      service.initAuthEvent(login);
       await flush();
       expect(post).toHaveBeenCalledTimes(2);
       expect(sentReports().at(-1)).toMatchObject({ userToken: 'tok-1', userId: 42 });
@@ -314,7 +314,7 @@ describe('MobileAppService', () => {
       post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       const service = create();
       await flush();
-      service.authService = new FakeLogin();
+      service.initAuthEvent(new FakeLogin());
       await flush();
       expect(service.testInWork).toBe(true);
       answer(fineAnswer);
@@ -330,7 +330,7 @@ describe('MobileAppService', () => {
       expect(post).not.toHaveBeenCalled();
 
       const login = new FakeLogin();
-      service.authService = login;
+      service.initAuthEvent(login);
       await flush();
       // The token comes first; the login record follows once the server has answered the login.
       login.token.next('tok-1');

@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
+import { LOGIN_CONTEXT } from '../auth/login-context';
 import { buildInfo } from '../build-info/build-info';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { DeviceFacility, DeviceInfo } from '../native/device-facility';
@@ -47,6 +48,7 @@ export class MobileAppService {
   private readonly platformService = inject(PlatformService);
   private readonly deviceFacility = inject(DeviceFacility);
   private readonly overlays = inject(OverlayControllers);
+  private readonly login = inject(LOGIN_CONTEXT);
   private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   private readonly answerState = signal<DeviceReportAnswer | null>(null);
@@ -101,16 +103,12 @@ export class MobileAppService {
         },
       );
     }
+    this.initAuthEvent(this.login);
   }
 
   /** The current value of `show`. */
   get showValue(): boolean | null {
     return this.notices.showValue;
-  }
-
-  /** The login state hands itself over here after it is created (it depends on this service). */
-  set authService(source: DeviceReportLoginSource) {
-    this.initAuthEvent(source);
   }
 
   /** Sends the report again when the login changes, until one has been answered. */

@@ -57,9 +57,8 @@ export class UserActiveService implements JobActivitySource {
   private consoleWarningShown = false;
 
   constructor() {
-    // The job service cannot inject either of us: both depend on it.
+    // The job service cannot inject this service: it depends on it.
     this.jobsTaskService.userActiveService = this;
-    this.jobsTaskService.authService = this.authService;
     this.jobsTaskService.start();
 
     if (this.platformService.isWeb) {

@@ -13,6 +13,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { Company, LoginRecord } from '../../core/auth/login-record';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
 import { PushTask } from '../../core/cloud-messaging/push-task';
+import { LOGIN_CONTEXT } from '../../core/auth/login-context';
 import { CompanySelectModalComponent } from '../../core/company-select-modal/company-select-modal.component';
 import { DeviceReportAnswer } from '../../core/mobile-app/device-report';
 import { MobileAppService } from '../../core/mobile-app/mobile-app.service';
@@ -99,6 +100,8 @@ describe('SettingsTabPage', () => {
             getCurrentCompany: () => auth.value?.companies.find((c) => c.id === companyId.value) ?? null,
           },
         },
+        // The badges count in the login context the fake login state holds.
+        { provide: LOGIN_CONTEXT, useValue: { auth, token, companyId } },
         // The real badge counts over a task list the test lays in.
         { provide: ApiService, useValue: { get: () => new Promise(() => undefined) } },
         { provide: SettingsService, useValue: { settings: new AppSettings() } },

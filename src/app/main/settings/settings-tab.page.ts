@@ -3,12 +3,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { errorDetails } from '../../core/api/error-details';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { buildInfo } from '../../core/build-info/build-info';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
+import { CompanyChoiceService } from '../../core/company-select-modal/company-choice.service';
 import { createLogger } from '../../core/logger/logger';
 import { MobileAppService } from '../../core/mobile-app/mobile-app.service';
 import { PageLocationFacility } from '../../core/native/page-location-facility';
@@ -45,7 +45,7 @@ export class SettingsTabPage {
   private readonly notificationService = inject(NotificationService);
   private readonly platformService = inject(PlatformService);
   private readonly messageCenterModalService = inject(MessageCenterModalService);
-  private readonly modalController = inject(ModalController);
+  private readonly companyChoice = inject(CompanyChoiceService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly router = inject(Router);
   private readonly pageLocation = inject(PageLocationFacility);
@@ -123,16 +123,13 @@ export class SettingsTabPage {
   /** The company choice as a card over the tab: only companies with a staff record, each with its open tasks. */
   async presentCompanyChangeModal(): Promise<void> {
     try {
-      // Fetched when asked for, as the login's company choice does: the tab comes with the shell.
-      const { CompanySelectModalComponent } = await import('../../core/company-select-modal/company-select-modal.component');
-      const modal = await this.modalController.create({
-        component: CompanySelectModalComponent,
-        componentProps: { onlyStaff: true, badge: true },
-        canDismiss: true,
+      await this.companyChoice.present({
+        onlyStaff: true,
+        badge: true,
         backdropDismiss: true,
         presentingElement: this.outlet(),
+        choose: (companyId) => this.authService.chooseCompany(companyId),
       });
-      await modal.present();
     } catch (error) {
       logger.error('company choice could not open', error);
     }

@@ -27,9 +27,11 @@ describe('UserSettingsComponent', () => {
   /** The settings that the server holds: what a fresh login brings. */
   let stored: User['userSettings'];
   let autoCheck: ReturnType<typeof vi.fn<(navigate: boolean) => Promise<LoginRecord | null>>>;
+  let keepUserSettings: ReturnType<typeof vi.fn>;
 
   function render(record: LoginRecord) {
     auth = new BehaviorSubject<LoginRecord | null>(record);
+    keepUserSettings = vi.fn();
     stored = record.user.userSettings;
     autoCheck = vi.fn(async () => {
       auth.next(loginWith(structuredClone(stored)));
@@ -40,7 +42,10 @@ describe('UserSettingsComponent', () => {
       providers: [
         provideTestIonic(),
         provideRouter([]),
-        { provide: AuthService, useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)), autoCheck: (navigate: boolean) => autoCheck(navigate) } },
+        {
+          provide: AuthService,
+          useValue: { auth, user: auth.pipe(map((login) => login?.user ?? undefined)), autoCheck: (navigate: boolean) => autoCheck(navigate), keepUserSettings },
+        },
         { provide: ApiRequestService, useValue: { post } },
         { provide: NotificationService, useValue: { alert } },
         { provide: ModalController, useValue: { create } },
@@ -87,7 +92,7 @@ describe('UserSettingsComponent', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('posts the whole record once per change and writes it into the login record in place', async () => {
+  it('posts the whole record once per change and has the login state hold it, without a new login', async () => {
     const record = loginWith({ ipAddressReport: false, reportLanguage: 'de' } as User['userSettings']);
     const { tap } = render(record);
     const published: unknown[] = [];
@@ -99,8 +104,8 @@ describe('UserSettingsComponent', () => {
       { ipAddressReport: true, reportLanguage: 'de' },
       { askUser: AskUserMode.ONCE_REPEAT_ALERT, alertMessage: 'Das Speichern ist Fehlgeschlagen!', loading: 'Speichert' },
     );
-    expect(auth.value?.user.userSettings).toEqual({ ipAddressReport: true, reportLanguage: 'de' });
-    // Written in place: no new login record went out.
+    expect(keepUserSettings).toHaveBeenCalledExactlyOnceWith({ ipAddressReport: true, reportLanguage: 'de' });
+    // Held, not published: no new login record went out.
     expect(published).toEqual([record]);
   });
 

@@ -125,9 +125,8 @@ export class UserSettingsComponent implements OnDestroy {
       return;
     }
     this.saving.set(false);
-    // Into the current login record as it is, so that pages reading it later see the saved state.
-    const login = this.auth.auth.value;
-    if (login) login.user.userSettings = deepClone(record);
+    // Into the current login record, so that pages reading it later see the saved state.
+    this.auth.keepUserSettings(deepClone(record));
   }
 
   /** After an answer that proves nothing: a fresh login record says what the server holds. */
