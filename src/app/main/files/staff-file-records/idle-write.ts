@@ -8,7 +8,7 @@ export const IDLE_WRITE_MAX_DELAY_MS = 1000;
  * does it at once (the page goes away), as does the app being hidden or left.
  */
 export class IdleWrite {
-  private pending: (() => void) | null = null;
+  private pendingWrite: (() => void) | null = null;
   private cancelTimer: (() => void) | null = null;
   private readonly onHidden = () => {
     if (typeof document === 'undefined' || document.visibilityState === 'hidden') {
@@ -16,10 +16,15 @@ export class IdleWrite {
     }
   };
 
+  /** Whether a write is put off still. */
+  get pending(): boolean {
+    return this.pendingWrite !== null;
+  }
+
   /** Puts the write off; a write still pending is done first. */
   schedule(write: () => void): void {
     this.flush();
-    this.pending = write;
+    this.pendingWrite = write;
     this.cancelTimer = whenIdle(() => this.flush());
     if (typeof window !== 'undefined') {
       window.addEventListener('pagehide', this.onHidden);
@@ -29,14 +34,14 @@ export class IdleWrite {
 
   /** Does the pending write now, if there is one. */
   flush(): void {
-    const write = this.pending;
+    const write = this.pendingWrite;
     this.cancel();
     write?.();
   }
 
   /** Drops the pending write: what replaces it makes it moot (the copy is removed). */
   cancel(): void {
-    this.pending = null;
+    this.pendingWrite = null;
     this.cancelTimer?.();
     this.cancelTimer = null;
     if (typeof window !== 'undefined') {
