@@ -154,7 +154,11 @@ describe('FileListComponent', () => {
     return { fixture, page: fixture.componentInstance, root, view };
   }
 
-  const stored = () => JSON.parse(deviceStorage.getItem('files') ?? 'null');
+  /** The stored copy, once the write put off until the rows are drawn has been done. */
+  const stored = async () => {
+    await settle();
+    return JSON.parse(deviceStorage.getItem('files') ?? 'null');
+  };
   const receipts = () => get.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/staff-files/read/')).map((url) => url.replace(/^.*\/staff-files\/read\//, ''));
 
   describe('the old-system setting', () => {
@@ -163,7 +167,13 @@ describe('FileListComponent', () => {
       const { view } = await render();
       expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/staff-files\/get-list-for-staff$/), { companyId: 101, staffId: 1001 });
       expect(view()).toMatchObject({ rows: [801, 802, 803, 804, 805, 806], unread: [802, 804, 806], warning: true, readAllDisabled: false });
-      expect(stored()).toEqual(SERVER_LIST());
+      expect(await stored()).toEqual(SERVER_LIST());
+    });
+
+    it('writes the stored copy before the page goes away, even when it leaves at once', async () => {
+      const { fixture } = await render();
+      fixture.destroy();
+      expect(JSON.parse(deviceStorage.getItem('files') ?? 'null')).toEqual(SERVER_LIST());
     });
 
     it.each<[string, object | null, number]>([
@@ -200,7 +210,7 @@ describe('FileListComponent', () => {
       const { view } = await render();
       expect(notifications.alertOnce).toHaveBeenCalledExactlyOnceWith('Fehler', LIST_FAILED, ['Ok']);
       expect(view().rows).toEqual([802]);
-      expect(stored()).toEqual([doc(802, 's')]);
+      expect(await stored()).toEqual([doc(802, 's')]);
     });
 
     it('without a stored copy a failure shows the failure card, not "Keine Dokumente"; "Erneut versuchen" loads again', async () => {
@@ -280,7 +290,7 @@ describe('FileListComponent', () => {
       reply([doc(999, 's')]);
       await running;
       expect(view().rows).toEqual([801, 802, 803, 804, 805, 806]);
-      expect(stored().map((d: LegacyStaffFile) => d.id)).not.toContain(999);
+      expect((await stored()).map((d: LegacyStaffFile) => d.id)).not.toContain(999);
     });
   });
 
@@ -294,7 +304,7 @@ describe('FileListComponent', () => {
       expect(view().unread).toEqual([]);
       expect(page.list()?.find((d) => d.id === 806)?.readAt).toMatch(/^\d{4}-\d\d-\d\dT/);
       // The stored copy keeps the server's state until the next download.
-      expect(stored().find((d: LegacyStaffFile) => d.id === 806).readAt).toBeNull();
+      expect((await stored()).find((d: LegacyStaffFile) => d.id === 806).readAt).toBeNull();
     });
 
     it('a failed receipt is told and leaves the document unread; the file opens all the same', async () => {

@@ -25,6 +25,7 @@ import { DetailFileModalComponent } from '../detail-file-modal/detail-file-modal
 import { FileRowEnd } from '../file-row/file-row.component';
 import { LegacyStaffFile, LegacyStaffFileSchema, OldSystemSettings, OldSystemSettingsSchema } from '../staff-file-records/legacy-staff-file';
 import { everyOf, listOf } from '../staff-file-records/staff-file-schemas';
+import { IdleWrite } from '../staff-file-records/idle-write';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
 import { documentsFor, isCompanyDocument, isRead, legacyTitle, readReceiptUrl } from './legacy-file-rules';
 
@@ -125,6 +126,8 @@ export class FileListComponent implements OnInit, OnDestroy {
   private readonly platformService = inject(PlatformService);
   private readonly modalController = inject(ModalController);
   private readonly events = new EventRegistry();
+  /** The stored copy of the last answer, written once its rows are drawn. */
+  private readonly copyWrite = new IdleWrite();
 
   /** The documents shown; null for none. */
   readonly list = signal<LegacyStaffFile[] | null>(null);
@@ -186,6 +189,7 @@ export class FileListComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.jobsTaskService.kill(FILES_LIST_JOB);
     this.events.destroy();
+    this.copyWrite.flush();
   }
 
   /** The stored copy, while nothing is shown: the documents of the company and staff member of now. */
@@ -224,6 +228,7 @@ export class FileListComponent implements OnInit, OnDestroy {
       this.oldSettings.set(settings);
       this.answered.set(true);
       if (!settings.show) {
+        this.copyWrite.cancel();
         this.storage.device.removeItem(FILES_KEY);
         this.list.set(null);
         this.loadFailed.set(false);
@@ -236,10 +241,11 @@ export class FileListComponent implements OnInit, OnDestroy {
       const list = parseAnswer(LegacyListSchema, answer);
       if (list.length > 0) {
         // Kept as the server sent it; reading it back filters it.
-        this.storage.device.setItem(FILES_KEY, JSON.stringify(answer));
+        this.copyWrite.schedule(() => this.storage.device.setItem(FILES_KEY, JSON.stringify(answer)));
         this.list.set(list);
       } else {
         // The server lists none any more: neither the page nor its copy keep the old ones.
+        this.copyWrite.cancel();
         this.storage.device.removeItem(FILES_KEY);
         this.list.set([]);
       }

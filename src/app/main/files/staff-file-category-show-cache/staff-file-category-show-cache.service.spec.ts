@@ -56,6 +56,9 @@ describe('StaffFileCategoryShowCacheService', () => {
     cache.add({ request: request(11), value: [entry(3)] });
     expect(cache.find(request(11))?.map((e) => e.id)).toEqual([3]);
     expect(cache.find(request(12))).toBeUndefined();
+    // The device's copy is written once the answer is drawn, or when the page goes away.
+    expect(deviceStorage.getItem(KEY)).toBeNull();
+    cache.flush();
     expect(stored().map((e) => [e.request.take, e.value.map((v) => v.id)])).toEqual([
       [30, [1, 2]],
       [15, [3]],
@@ -85,6 +88,7 @@ describe('StaffFileCategoryShowCacheService', () => {
     cache.add({ request: request(100), value: [entry(100, big)] });
     cache.add({ request: request(101), value: [entry(101, big)] });
     cache.add({ request: request(102), value: [entry(102, big)] });
+    cache.flush();
     expect((deviceStorage.getItem(KEY) ?? '').length).toBeLessThanOrEqual(MAX_CACHE_CHARS);
     expect(stored().at(-1)?.request.categoryId).toBe(102);
     // What is kept in memory is what the device holds, to the letter.
@@ -95,12 +99,15 @@ describe('StaffFileCategoryShowCacheService', () => {
   it('keeps an answer too large for the device in memory only, and writes the next one', () => {
     const cache = created();
     cache.add({ request: request(11), value: [entry(1)] });
+    cache.flush();
     const before = deviceStorage.getItem(KEY);
     const long = Array.from({ length: 40 }, (_, index) => entry(index + 100, 'y'.repeat(MAX_CACHE_CHARS / 20)));
     cache.add({ request: request(12), value: long });
+    cache.flush();
     expect(deviceStorage.getItem(KEY)).toBe(before);
     expect(cache.find(request(12))).toHaveLength(40);
     cache.add({ request: request(13), value: [entry(2)] });
+    cache.flush();
     expect(deviceStorage.getItem(KEY)).toBe(JSON.stringify(cache.cache));
     expect(stored().map((kept) => kept.request.categoryId)).toEqual([13]);
   });

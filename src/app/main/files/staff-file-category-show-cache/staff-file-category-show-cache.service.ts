@@ -5,6 +5,7 @@ import { readLocalJson } from '../../../core/local-storage-readers/local-storage
 import { createLogger } from '../../../core/logger/logger';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePageRequest } from '../staff-file-records/staff-file-category-file';
+import { IdleWrite } from '../staff-file-records/idle-write';
 import { listOf } from '../staff-file-records/staff-file-schemas';
 
 export { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY };
@@ -53,6 +54,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
  * The last answer of every category page request (company, staff member, category and
  * `take`), stored on the device so that a category shows its files at once. Bounded in
  * entries and size; a write that the device refuses leaves the answer shown all the same.
+ * The device's copy is written once the answer's rows are drawn (`flush` writes it now).
  */
 @Injectable({ providedIn: 'root' })
 export class StaffFileCategoryShowCacheService {
@@ -60,6 +62,7 @@ export class StaffFileCategoryShowCacheService {
   /** Oldest first. */
   cache: StaffFileCategoryShowCacheEntry[] = storedEntries();
   private readonly texts = new WeakMap<StaffFileCategoryShowCacheEntry, string | null>();
+  private readonly write = new IdleWrite();
 
   /** Keeps the answer in place of an earlier one of the same request; an empty list is not kept. */
   add(entry: StaffFileCategoryShowCacheEntry): void {
@@ -68,7 +71,15 @@ export class StaffFileCategoryShowCacheService {
     }
     const key = requestKey(entry.request);
     this.cache = [...this.cache.filter((known) => requestKey(known.request) !== key), entry].slice(-MAX_CACHE_ENTRIES);
-    this.sync();
+    // A write put off still writes the cache as it is then, this answer with it.
+    if (!this.write.pending) {
+      this.write.schedule(() => this.sync());
+    }
+  }
+
+  /** Writes a copy still put off now (the page goes away). */
+  flush(): void {
+    this.write.flush();
   }
 
   /** The last answer to the request, or none. */

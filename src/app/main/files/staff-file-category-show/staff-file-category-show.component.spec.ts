@@ -18,6 +18,7 @@ import { StaffFileCategoryFileDetailModalComponent } from '../staff-file-categor
 import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-category-file-request-modal/staff-file-category-file-request-modal.component';
 import { StaffFileCategory } from '../staff-file-records/staff-file-category';
 import { StaffFileCategoryFile } from '../staff-file-records/staff-file-category-file';
+import { until } from '../../../core/testing/until';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import {
   CATEGORY_FAILED,
@@ -264,7 +265,8 @@ describe('StaffFileCategoryShowComponent', () => {
       pageAnswer = () => ({ list: [entry(1)], max: 1 });
       const { navigate } = await render();
       expect(navigate).toHaveBeenCalledWith('/main/files/categories');
-      expect(JSON.parse(deviceStorage.getItem('StaffFileCategoryShowCache') ?? '[]')[0].value[0].id).toBe(1);
+      // The copy is written once the browser is idle after drawing.
+      await until(() => expect(JSON.parse(deviceStorage.getItem('StaffFileCategoryShowCache') ?? '[]')[0].value[0].id).toBe(1));
     });
 
     it('follows the login record until it is first hidden', async () => {

@@ -188,6 +188,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.events.destroy();
+    this.showCache.flush();
   }
 
   /** What a row shows besides the entry's name; the logo and the picture looked up once for all rows. */

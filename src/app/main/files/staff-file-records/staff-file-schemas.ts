@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { fitsSchema, flag, looseText, numericId, optionalCount, wholeCount } from '../../../core/api/answer-schema';
+import { flag, looseText, numericId, optionalCount, wholeCount } from '../../../core/api/answer-schema';
 
 /** A count the server sends (a numeric text is taken too); anything else reads as 0. */
 export const count = v.optional(
@@ -39,6 +39,15 @@ export const dateValue = v.optional(
   null,
 );
 
+/** A record the server sends in place of one: `error` set. */
+function isErrorRecord(entry: object): boolean {
+  if (Array.isArray(entry)) {
+    return false;
+  }
+  const error = (entry as Record<string, unknown>)['error'];
+  return error !== null && error !== undefined;
+}
+
 /**
  * A list whose entries must each fit the schema; an entry that does not is dropped, so
  * one damaged record does not cost the user the whole list. For the stored copies: an
@@ -47,8 +56,15 @@ export const dateValue = v.optional(
 export function listOf<S extends v.GenericSchema>(schema: S) {
   return v.pipe(
     v.array(v.unknown()),
+    // Each entry is read once: a record, no error record, that fits (as `parseAnswer` takes it).
     v.transform((entries): v.InferOutput<S>[] =>
-      entries.filter((entry) => fitsSchema(schema, entry)).map((entry) => v.parse(schema, entry)),
+      entries.flatMap((entry) => {
+        if (entry === null || typeof entry !== 'object' || isErrorRecord(entry)) {
+          return [];
+        }
+        const result = v.safeParse(schema, entry);
+        return result.success ? [result.output as v.InferOutput<S>] : [];
+      }),
     ),
   );
 }
