@@ -102,6 +102,9 @@ describe('time tab by keyboard and screen reader', () => {
   before(async () => {
     await standIn('reset');
     session = await openBrowser();
+    // A listener keeps the file chooser caught from now on: a key press opens it at once, before
+    // a catch switched on only beside it would hold (under load the chooser then never reports).
+    session.page.on('filechooser', () => undefined);
     await startLoggedIn(session);
     await splashGone(session.page);
     today = await session.page.evaluate(() => {
