@@ -69,3 +69,16 @@ export function parseAnswer<S extends GenericSchema>(schema: S, answer: unknown)
   }
   return result.value as InferOutput<S>;
 }
+
+/**
+ * A value read through its schema, for values that are no answer of their own (a stored
+ * copy, a part of a socket message): the output, or null when it does not fit. Like
+ * `parseAnswer`, through the schema's standard interface.
+ */
+export function readAs<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> | null {
+  const result = schema['~standard'].validate(value);
+  if (result instanceof Promise) {
+    throw new TypeError('A schema read at once must be synchronous');
+  }
+  return result.issues ? null : (result.value as InferOutput<S>);
+}

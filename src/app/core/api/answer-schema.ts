@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { checkRecordAnswer, parseAnswer } from './answer-check';
+import { checkRecordAnswer, parseAnswer, readAs } from './answer-check';
 
 /**
  * Server answers are read through valibot schemas: each endpoint's record is written once
@@ -9,9 +9,9 @@ import { checkRecordAnswer, parseAnswer } from './answer-check';
  * schema, so an answer that does not fit fails like a failed request.
  */
 
-// `parseAnswer` lives in answer-check.ts without valibot's functions, so that the start's
-// requests check their answers without the library; the schemas bring it with them.
-export { parseAnswer };
+// `parseAnswer` and `readAs` live in answer-check.ts without valibot's functions, so that the
+// start's requests check their answers without the library; the schemas bring it with them.
+export { parseAnswer, readAs };
 
 /** A flag that counts only when the server sends `true`; "true", 1 or anything else is false. */
 export const flag = v.optional(
@@ -103,13 +103,4 @@ export function fitsSchema(schema: v.GenericSchema, answer: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * A value read through its schema, for values that are no answer of their own (a stored
- * copy, a part of a socket message): the output, or null when it does not fit.
- */
-export function readAs<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
-  const result = v.safeParse(schema, value);
-  return result.success ? result.output : null;
 }
