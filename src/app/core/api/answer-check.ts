@@ -41,7 +41,7 @@ export function checkRecordAnswer(answer: unknown): void {
 
 /** Where an issue of a schema's standard interface lies. */
 interface SchemaIssue {
-  readonly path?: ReadonlyArray<PropertyKey | { readonly key: unknown }>;
+  readonly path?: readonly (PropertyKey | { readonly key: unknown })[];
 }
 
 function issuePath(issue: SchemaIssue): string {
