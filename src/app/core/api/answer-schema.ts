@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { ServerAnswerError } from './answer-check';
+import { checkRecordAnswer, parseAnswer, readAs } from './answer-check';
 
 /**
  * Server answers are read through valibot schemas: each endpoint's record is written once
@@ -8,6 +8,10 @@ import { ServerAnswerError } from './answer-check';
  * `ServerAnswerError`. `ApiRequestService` runs the check itself when a call names its
  * schema, so an answer that does not fit fails like a failed request.
  */
+
+// `parseAnswer` and `readAs` live in answer-check.ts without valibot's functions, so that the
+// start's requests check their answers without the library; the schemas bring it with them.
+export { parseAnswer, readAs };
 
 /** A flag that counts only when the server sends `true`; "true", 1 or anything else is false. */
 export const flag = v.optional(
@@ -80,33 +84,6 @@ export function listOfFitting<S extends v.GenericSchema>(schema: S) {
  */
 export const anyRecord = v.union([v.array(v.unknown()), v.looseObject({})]);
 
-function issuePath(issue: v.BaseIssue<unknown>): string {
-  const path = issue.path?.map((item) => String(item.key)).join('.');
-  return path && path.length > 0 ? path : '(root)';
-}
-
-/**
- * The answer read through its schema. An answer that is not a record or list, or an error
- * record (`error` set), or one whose fields do not fit, throws a `ServerAnswerError`.
- */
-export function parseAnswer<S extends v.GenericSchema>(schema: S, answer: unknown): v.InferOutput<S> {
-  if (answer === null || typeof answer !== 'object') {
-    throw new ServerAnswerError('no-record');
-  }
-  if (!Array.isArray(answer)) {
-    const record = answer as Record<string, unknown>;
-    if (record['error'] !== null && record['error'] !== undefined) {
-      const message = record['message'];
-      throw new ServerAnswerError('error', undefined, typeof message === 'string' ? message : undefined);
-    }
-  }
-  const result = v.safeParse(schema, answer);
-  if (!result.success) {
-    throw new ServerAnswerError('missing-field', issuePath(result.issues[0]));
-  }
-  return result.output;
-}
-
 /**
  * Checks an answer whose content is not read (a rename, a delete): an empty answer is
  * taken, anything else must be a record or list that is no error record. Throws a
@@ -114,7 +91,7 @@ export function parseAnswer<S extends v.GenericSchema>(schema: S, answer: unknow
  */
 export function checkUnreadAnswer(answer: unknown): void {
   if (answer !== null && answer !== undefined && answer !== '') {
-    parseAnswer(anyRecord, answer);
+    checkRecordAnswer(answer);
   }
 }
 
@@ -126,13 +103,4 @@ export function fitsSchema(schema: v.GenericSchema, answer: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-/**
- * A value read through its schema, for values that are no answer of their own (a stored
- * copy, a part of a socket message): the output, or null when it does not fit.
- */
-export function readAs<S extends v.GenericSchema>(schema: S, value: unknown): v.InferOutput<S> | null {
-  const result = v.safeParse(schema, value);
-  return result.success ? result.output : null;
 }

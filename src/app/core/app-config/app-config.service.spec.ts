@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
 import { checkedApi } from '../api/api-request.testing';
-import { anyRecord } from '../api/answer-schema';
 import { ApiPaths } from '../api-paths/api-paths';
 import { OnlineService } from '../online/online.service';
 import { deviceStorage } from '../storage/device-storage';
@@ -58,8 +57,8 @@ describe('AppConfigService', () => {
       const service = create();
       expect(service.data.value).toEqual(stored);
       expect(get).toHaveBeenCalledTimes(1);
-      // No overlay, no alert; only the answer's shape is checked.
-      expect(get.mock.calls[0]).toEqual([ApiPaths.config, { schema: anyRecord }]);
+      // No overlay, no alert: the default request options.
+      expect(get.mock.calls[0]).toEqual([ApiPaths.config]);
       expect(service._loading).toBe(true);
     });
 
@@ -100,6 +99,7 @@ describe('AppConfigService', () => {
       ['a failure', (p: Pending) => p.reject({ status: 500 })],
       ['an empty answer', (p: Pending) => p.resolve(null)],
       ['a text answer', (p: Pending) => p.resolve('')],
+      ['an error record', (p: Pending) => p.resolve({ error: 'Forbidden', loading: { staffFile: { loadingShow: 1 } } })],
     ])('keeps data and storage after %s and lets the next online change load again', async (_, finish) => {
       const service = create();
       const before = deviceStorage.getItem(APP_CONFIG_STORAGE_KEY);

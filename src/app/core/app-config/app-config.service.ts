@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
-import { anyRecord } from '../api/answer-schema';
+import { checkRecordAnswer } from '../api/answer-check';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
@@ -98,7 +98,8 @@ export class AppConfigService {
     this._loading = true;
     try {
       // Free-form, its fields are read where they are used; an error record is no configuration.
-      const answer = await this.apiRequestService.get(ApiPaths.config, { schema: anyRecord });
+      const answer = await this.apiRequestService.get<unknown>(ApiPaths.config);
+      checkRecordAnswer(answer);
       if (isRecord(answer)) {
         log.info('Rondel-App Settings', answer);
         this.data.next(answer as AppConfig);

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { parseAnswer } from '../api/answer-schema';
+import { ServerAnswerError, checkRecordAnswer } from '../api/answer-check';
 import { ApiService } from '../api/api.service';
 import { createLogger } from '../logger/logger';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';
 import { Route } from '../routes/route';
 import { AppStorage } from '../storage/app-storage';
-import { ServerVariable, ServerVariableSchema, isServerVariable } from './server-variable';
+import { ServerVariable, isServerVariable, unfitServerVariableField } from './server-variable';
 
 const log = createLogger('ServerVariable');
 
@@ -44,7 +44,7 @@ export class ServerVariableService {
     let variable: ServerVariable;
     try {
       const answer = await this.api.get<unknown>(Route.build(ApiPaths.variable.getFindOne, { key: request.key }));
-      variable = parseAnswer(ServerVariableSchema, answer);
+      variable = readServerVariable(answer);
     } catch (error) {
       log.warn(`request failed: ${request.key}`, error);
       return null;
@@ -93,6 +93,19 @@ export class ServerVariableService {
     this.variableList = this.variableList.map(withoutNullFields);
     this.storage.device.setItem(VARIABLE_LIST_STORAGE_KEY, JSON.stringify(this.variableList));
   }
+}
+
+/** The answer as a variable; an answer that is none throws a `ServerAnswerError`. */
+function readServerVariable(answer: unknown): ServerVariable {
+  checkRecordAnswer(answer);
+  if (Array.isArray(answer)) {
+    throw new ServerAnswerError('missing-field', '(root)');
+  }
+  const field = unfitServerVariableField(answer as Record<string, unknown>);
+  if (field !== null) {
+    throw new ServerAnswerError('missing-field', field);
+  }
+  return answer as ServerVariable;
 }
 
 function withoutNullFields(variable: ServerVariable): ServerVariable {

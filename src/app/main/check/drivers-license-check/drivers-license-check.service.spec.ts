@@ -91,6 +91,8 @@ describe('DriversLicenseCheckService', () => {
     service.state.subscribe((state) => seen.push(state));
     service.OnInit();
     await vi.advanceTimersByTimeAsync(0);
+    // The page's setup fetches the check records' schemas.
+    await vi.dynamicImportSettled();
     posts = [];
     return { service, seen };
   }

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, filter, take } from 'rxjs';
-import { parseAnswer } from '../../../core/api/answer-schema';
+import { parseAnswer } from '../../../core/api/answer-check';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
@@ -17,7 +17,8 @@ import { NfcCheckState } from '../../../core/nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { preloadImages } from '../../../core/preload-images/preload-images';
 import { SettingsService } from '../../../core/settings/settings.service';
-import { CardScan, CardScanList, CardScanListSchema, SavedCardScanSchema } from './card-scan';
+// The check records' schemas bring the schema library: they load with the first answer that needs them.
+import type { CardScan, CardScanList } from './card-scan';
 import { NfcTagRead } from './nfc-tag-read';
 import { toHexId } from './to-hex-id';
 
@@ -85,6 +86,7 @@ export class DriversLicenseCheckService {
   private readerMode: Subscription | null = null;
   private syncNumber = 0;
   private shownSyncNumber = 0;
+  private cardScanSchemas: Promise<typeof import('./card-scan')> | null = null;
 
   constructor() {
     // Tested once: a device without NFC, or with NFC switched off now, stays without it for the run.
@@ -100,6 +102,8 @@ export class DriversLicenseCheckService {
    * which syncs at once.
    */
   OnInit(): void {
+    // The page's first answers need them.
+    this.schemas().catch(() => undefined);
     if (!this.fallbackStarted) {
       this.fallbackStarted = true;
       this.state.subscribe((state) => this.fallback(state));
@@ -203,6 +207,7 @@ export class DriversLicenseCheckService {
         companyId,
         more: true,
       });
+      const { CardScanListSchema } = await this.schemas();
       list = parseAnswer(CardScanListSchema, answer);
     } catch (error) {
       this.syncFailed.next(true);
@@ -229,6 +234,7 @@ export class DriversLicenseCheckService {
       staffId,
       hexId: read.hexId,
     });
+    const { SavedCardScanSchema } = await this.schemas();
     return parseAnswer(SavedCardScanSchema, answer).id;
   }
 
@@ -303,6 +309,15 @@ export class DriversLicenseCheckService {
       log.warn('scan list not synced after an unproven scan', error);
       return null;
     }
+  }
+
+  /** The check records' schemas; a load that failed (offline) is tried again with the next answer. */
+  private schemas(): Promise<typeof import('./card-scan')> {
+    this.cardScanSchemas ??= import('./card-scan').catch((error: unknown) => {
+      this.cardScanSchemas = null;
+      throw error;
+    });
+    return this.cardScanSchemas;
   }
 
   /** A check the server has stored closes its task: the request to check and the tab's badge go at once. */
