@@ -1,6 +1,6 @@
 import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition, WebViewOptions, iOSViewStyle } from '@capacitor/inappbrowser';
 import { createLogger } from '../logger/logger';
-import { EndingBrowserHandle, InAppBrowserOptions } from './in-app-browser-facility';
+import { EndingBrowserHandle, InAppBrowserOptions } from './in-app-browser-facility-base';
 
 // The in-app browser's web view in the app, with its plugin: loaded with the first one opened.
 

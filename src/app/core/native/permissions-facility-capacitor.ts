@@ -10,11 +10,11 @@ import {
   FilesPermissionStatus,
   LocalNotificationsPermissionStatus,
   LocationPermissionStatus,
-  PermissionsFacility,
+  PermissionsFacilityBase,
   PhoneSettingsPage,
   PushPermissionStatus,
   QrScannerPermissionStatus,
-} from './permissions-facility';
+} from './permissions-facility-base';
 import { QrScannerFacility } from './qr-scanner-facility';
 
 // The permissions facility's side in the app, loaded with its first call.
@@ -24,7 +24,7 @@ const androidPages: Record<PhoneSettingsPage, AndroidSettings> = {
   nfc_settings: AndroidSettings.NfcSettings,
 };
 
-export class CapacitorPermissionsFacility extends PermissionsFacility {
+export class CapacitorPermissionsFacility extends PermissionsFacilityBase {
   private readonly qrScanner = inject(QrScannerFacility);
 
   checkPushNotifications(): Promise<PushPermissionStatus> {

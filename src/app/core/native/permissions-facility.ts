@@ -1,46 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { deferredSide } from './deferred-side';
 import { byPlatform } from './native-platform';
-import { QrScannerFacility, ScannerPermission } from './qr-scanner-facility';
+import { QrScannerFacility } from './qr-scanner-facility';
+import {
+  CameraPermissionKind,
+  CameraPermissionStatus,
+  FilesPermissionStatus,
+  LocalNotificationsPermissionStatus,
+  LocationPermissionStatus,
+  PermissionStateText,
+  PermissionsFacilityBase,
+  PhoneSettingsPage,
+  PushPermissionStatus,
+  QrScannerPermissionStatus,
+} from './permissions-facility-base';
 
-/**
- * A permission state as the platform reports it. "limited" only comes for the photos
- * (the user shared a selection of them).
- */
-export type PermissionStateText = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited';
-
-export interface PushPermissionStatus {
-  receive: PermissionStateText;
-}
-
-export interface LocalNotificationsPermissionStatus {
-  display: PermissionStateText;
-}
-
-export interface FilesPermissionStatus {
-  publicStorage: PermissionStateText;
-}
-
-export interface LocationPermissionStatus {
-  location: PermissionStateText;
-  coarseLocation: PermissionStateText;
-}
-
-/** Camera and photo library; a request for one of them may leave the other out. */
-export interface CameraPermissionStatus {
-  camera?: PermissionStateText;
-  photos?: PermissionStateText;
-}
-
-export type CameraPermissionKind = 'camera' | 'photos';
-
-/** The camera as the QR scanner sees it. */
-export interface QrScannerPermissionStatus {
-  camera: ScannerPermission;
-}
-
-/** Pages of the phone's settings: the app's own page, and the NFC page (Android only). */
-export type PhoneSettingsPage = 'application_details' | 'nfc_settings';
+export * from './permissions-facility-base';
 
 /**
  * The phone's permissions: each right can be read without asking and asked for.
@@ -51,23 +26,7 @@ export type PhoneSettingsPage = 'application_details' | 'nfc_settings';
   useFactory: () =>
     byPlatform<PermissionsFacility>(() => new DeferredCapacitorPermissionsFacility(), () => new BrowserPermissionsFacility()),
 })
-export abstract class PermissionsFacility {
-  abstract checkPushNotifications(): Promise<PushPermissionStatus>;
-  abstract requestPushNotifications(): Promise<PushPermissionStatus>;
-  abstract checkLocalNotifications(): Promise<LocalNotificationsPermissionStatus>;
-  abstract requestLocalNotifications(): Promise<LocalNotificationsPermissionStatus>;
-  abstract checkFiles(): Promise<FilesPermissionStatus>;
-  abstract requestFiles(): Promise<FilesPermissionStatus>;
-  abstract checkLocation(): Promise<LocationPermissionStatus>;
-  abstract requestLocation(): Promise<LocationPermissionStatus>;
-  abstract checkCamera(): Promise<CameraPermissionStatus>;
-  /** One request for the kinds given; both at once show a single system prompt on iOS. */
-  abstract requestCamera(kinds: CameraPermissionKind[]): Promise<CameraPermissionStatus>;
-  abstract checkQrScanner(): Promise<QrScannerPermissionStatus>;
-  abstract requestQrScanner(): Promise<QrScannerPermissionStatus>;
-  /** Opens a page of the phone's settings; rejects where it cannot be opened. */
-  abstract openSettings(page?: PhoneSettingsPage): Promise<{ status: boolean }>;
-}
+export abstract class PermissionsFacility extends PermissionsFacilityBase {}
 
 /** The Capacitor side, loaded with the first call (permissions-facility-capacitor.ts). */
 class DeferredCapacitorPermissionsFacility extends PermissionsFacility {
