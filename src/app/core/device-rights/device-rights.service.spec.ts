@@ -411,7 +411,7 @@ describe('DeviceRightsService', () => {
       await service.openModal(onDismiss, { canDismiss: true, backdropDismiss: true });
 
       const overview = bed.modals.last;
-      expect(overview.options).toEqual({ component: DeviceRightsComponent, canDismiss: true, backdropDismiss: true });
+      expect(overview.options).toEqual({ component: DeviceRightsComponent, componentProps: { controls: service }, canDismiss: true, backdropDismiss: true });
       expect(overview.presented).toBe(true);
       expect(onDismiss).not.toHaveBeenCalled();
 

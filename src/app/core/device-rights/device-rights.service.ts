@@ -267,7 +267,7 @@ export class DeviceRightsService {
       this.overlays.modal(),
       import('./device-rights-modal/device-rights.component'),
     ]);
-    const modal = await modals.create({ ...options, component: DeviceRightsComponent });
+    const modal = await modals.create({ ...options, component: DeviceRightsComponent, componentProps: { ...options.componentProps, controls: this } });
     void modal.onDidDismiss().then((result: DeviceRightsModalClose) => onDismiss?.(result));
     await modal.present();
   }

@@ -16,6 +16,7 @@ import { PlatformService } from '../../platform/platform.service';
 import { useMemoryStorage } from '../../storage/storage.testing';
 import { provideTestIonic } from '../../testing/provide-test-ionic';
 import { DeviceRightsTestBed, provideDeviceRightsTestBed } from '../device-rights.testing';
+import { DeviceRightsService } from '../device-rights.service';
 import { DeviceRightsComponent } from './device-rights.component';
 import { DeviceRightsModule } from './device-rights.module';
 
@@ -66,6 +67,7 @@ describe('DeviceRightsComponent', () => {
   async function open(platform: Platform) {
     TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: platform }] });
     const fixture = TestBed.createComponent(DeviceRightsComponent);
+    fixture.componentInstance.controls = TestBed.inject(DeviceRightsService);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
@@ -96,6 +98,7 @@ describe('DeviceRightsComponent', () => {
     bed.permissions.set({ pushNotifications: 'denied', localNotifications: 'granted', camera: 'granted', photos: 'limited' });
     TestBed.configureTestingModule({ providers: [{ provide: PlatformService, useValue: ANDROID }] });
     const fixture = TestBed.createComponent(DeviceRightsComponent);
+    fixture.componentInstance.controls = TestBed.inject(DeviceRightsService);
     // No change detection by hand from here on: the view draws when its state says so.
     fixture.autoDetectChanges();
     const root = fixture.nativeElement as HTMLElement;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { PhoneSettingsPage } from '../../native/permissions-facility';
@@ -6,7 +6,7 @@ import { NfcCheckState } from '../../nfc-check-state/nfc-check-state';
 import { NotificationService } from '../../notification/notification.service';
 import { PlatformService } from '../../platform/platform.service';
 import { DeviceRight, DeviceRightState } from '../device-right';
-import { DeviceRightsService } from '../device-rights.service';
+import { DeviceRightsControls } from '../device-rights-controls';
 import { createLogger } from '../../logger/logger';
 
 const log = createLogger('DeviceRights');
@@ -61,22 +61,25 @@ export interface DeviceRightsResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeviceRightsComponent implements OnInit {
-  private readonly deviceRights = inject(DeviceRightsService);
+  /** The rights and their requests, handed in by the service that opens the overview. */
+  @Input({ required: true }) controls!: DeviceRightsControls;
   private readonly modalController = inject(ModalController);
   private readonly notificationService = inject(NotificationService);
   private readonly platformService = inject(PlatformService);
 
-  protected readonly words = this.deviceRights.words;
+  protected get words(): DeviceRightsControls['words'] {
+    return this.controls.words;
+  }
   protected readonly isHybrid = this.platformService.isHybrid;
 
   ngOnInit(): void {
     // The states shown become fresh once the answers are in.
-    void this.deviceRights.ask();
+    void this.controls.ask();
   }
 
   /** Each row with its state, afresh whenever an answer comes in. */
   protected readonly shownRows = computed(() => {
-    const access = this.deviceRights.accessState();
+    const access = this.controls.accessState();
     return ROWS.map((row) => ({
       ...row,
       mark: this.mark(row.right, access),
@@ -109,16 +112,16 @@ export class DeviceRightsComponent implements OnInit {
     }
     switch (right) {
       case 'pushNotifications':
-        await this.deviceRights.pushNotifications();
+        await this.controls.pushNotifications();
         break;
       case 'localNotifications':
-        await this.deviceRights.localNotifications();
+        await this.controls.localNotifications();
         break;
       case 'camera':
-        await this.deviceRights.camera();
+        await this.controls.camera();
         break;
       case 'photos':
-        await this.deviceRights.photos();
+        await this.controls.photos();
         break;
       case 'nfc':
         return this.openNfcSettings();
@@ -134,7 +137,7 @@ export class DeviceRightsComponent implements OnInit {
   private async openNfcSettings(): Promise<void> {
     if (this.platformService.isAndroid) {
       try {
-        await this.deviceRights.openPhoneSettings('nfc_settings');
+        await this.controls.openPhoneSettings('nfc_settings');
         return;
       } catch {
         // No NFC page on this device: the app's page still leads on.
@@ -145,7 +148,7 @@ export class DeviceRightsComponent implements OnInit {
 
   private async openSettings(page: PhoneSettingsPage): Promise<void> {
     try {
-      await this.deviceRights.openPhoneSettings(page);
+      await this.controls.openPhoneSettings(page);
     } catch (error) {
       log.error('settings page failed', error);
     }
