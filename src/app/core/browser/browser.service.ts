@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { BrowserSheetFacility } from '../native/browser-sheet-facility';
 import { BrowserTarget, InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '../native/in-app-browser-facility';
@@ -47,7 +47,6 @@ export class BrowserService {
   private readonly sheet = inject(BrowserSheetFacility);
   private readonly settingsService = inject(SettingsService);
   private readonly platformService = inject(PlatformService);
-  private readonly zone = inject(NgZone);
 
   /** Null at first, true while an in-app browser opened here is open, false once it has closed. */
   readonly browserState = new BehaviorSubject<boolean | null>(null);
@@ -124,14 +123,12 @@ export class BrowserService {
     }
     const handle = this.iab.open(url, { ...this.inAppBrowserOptions(), target: finalTarget });
     this.openBrowsers.add(handle);
-    handle.exit$.subscribe(() =>
-      this.zone.run(() => {
-        this.openBrowsers.delete(handle);
-        if (this.browserState.value !== false) {
-          this.browserState.next(false);
-        }
-      }),
-    );
+    handle.exit$.subscribe(() => {
+      this.openBrowsers.delete(handle);
+      if (this.browserState.value !== false) {
+        this.browserState.next(false);
+      }
+    });
   }
 
   /** False (and nothing opens) for no address or one that fails the check. */

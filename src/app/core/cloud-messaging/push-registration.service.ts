@@ -1,5 +1,5 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { LOGIN_CONTEXT } from '../auth/login-context';
@@ -59,7 +59,6 @@ export class PushRegistrationService {
   private readonly jobsTaskService = inject(JobsTaskService);
   private readonly lifecycle = inject(AppLifecycleFacility);
   private readonly push = inject(PushFacility);
-  private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly pushTasks = inject(PushTasksService);
   private readonly routing = inject(PushRoutingService);
@@ -197,21 +196,21 @@ export class PushRegistrationService {
     }
   }
 
-  /** The push service's events; plugin events arrive outside Angular's zone. */
+  /** The push service's events. */
   private listen(): void {
     if (this.listening) {
       return;
     }
     this.listening = true;
-    this.inZone(this.push.registration$).subscribe((token) => {
+    this.push.registration$.subscribe((token) => {
       if (typeof token === 'string' && token !== '' && !this.tokenList.includes(token)) {
         this.tokenList.push(token);
         this.token.next(token);
       }
     });
-    this.inZone(this.push.registrationError$).subscribe((error) => log.error(`Error: ${jsonText(error)}`));
-    this.inZone(this.push.received$).subscribe((notification) => this.onReceived(notification));
-    this.inZone(this.push.tapped$).subscribe((tap) => this.onTapped(tap));
+    this.push.registrationError$.subscribe((error) => log.error(`Error: ${jsonText(error)}`));
+    this.push.received$.subscribe((notification) => this.onReceived(notification));
+    this.push.tapped$.subscribe((tap) => this.onTapped(tap));
   }
 
   private onReceived(notification: PushNotification): void {
@@ -246,12 +245,4 @@ export class PushRegistrationService {
     void this.pushTasks.reloadTask();
   }
 
-  private inZone<T>(source: Observable<T>): Observable<T> {
-    return new Observable<T>((subscriber) =>
-      source.subscribe({
-        next: (value) => this.zone.run(() => subscriber.next(value)),
-        error: (error: unknown) => this.zone.run(() => subscriber.error(error)),
-      }),
-    );
-  }
 }

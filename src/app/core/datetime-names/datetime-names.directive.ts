@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -34,7 +34,6 @@ const NAMES: Readonly<Record<string, { name: string; expanded?: boolean }>> = {
 @Directive({ selector: 'ion-datetime' })
 export class DatetimeNamesDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<ToolkitElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private observer: MutationObserver | null = null;
   private gone = false;
 
@@ -44,12 +43,10 @@ export class DatetimeNamesDirective implements AfterViewInit, OnDestroy {
     if (this.gone || !root || typeof MutationObserver === 'undefined') {
       return;
     }
-    this.zone.runOutsideAngular(() => {
-      const rename = () => germanNames(root, rename);
-      this.observer = new MutationObserver(rename);
-      this.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-      rename();
-    });
+    const rename = () => germanNames(root, rename);
+    this.observer = new MutationObserver(rename);
+    this.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    rename();
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AlertButton, LoadingOptions, ToastButton } from '@ionic/angular';
 import { Subject, take } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
@@ -58,7 +58,6 @@ export class NotificationService {
   private readonly platformService = inject(PlatformService);
   private readonly haptics = inject(HapticsFacility);
   private readonly localNotifications = inject(LocalNotificationsFacility);
-  private readonly zone = inject(NgZone);
 
   /** Fire it to close every loading overlay that is open or being opened. */
   readonly closeLoadingEvent = new Subject<void>();
@@ -298,9 +297,8 @@ export class NotificationService {
       return;
     }
     this.localNotificationListenerInstalled = true;
-    // Plugin events arrive outside Angular's zone; handlers update pages.
     this.localNotifications.actionPerformed$.subscribe((action) =>
-      this.zone.run(() => this.localNotificationActions.next({ btn: action.actionId, id: action.notificationId })),
+      this.localNotificationActions.next({ btn: action.actionId, id: action.notificationId }),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, ReplaySubject, debounceTime, distinctUntilChanged } from 'rxjs';
@@ -61,7 +61,6 @@ export class OnlineService {
   private readonly openForms = inject(OpenFormsService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
 
   private readonly onlineSubject = new BehaviorSubject<boolean>(true);
   private readonly stateSubject = new ReplaySubject<ConnectionState>(1);
@@ -194,10 +193,8 @@ export class OnlineService {
   private start(): void {
     // The phone's network events, and in a browser its online and offline events: a
     // browser tab that loses the network shows the offline screen as the app does.
-    // Plugin events arrive outside Angular's zone, and they may open a page.
-    this.networkFacility.statusChange$.subscribe((status) =>
-      this.zone.run(() => (status.connected ? this.networkConnected() : this.networkDisconnected())),
-    );
+    // Plugin events may open a page.
+    this.networkFacility.statusChange$.subscribe((status) => (status.connected ? this.networkConnected() : this.networkDisconnected()));
     if (!this.platformService.isHybrid) {
       void this.checkState();
     }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AppStorage } from '../storage/app-storage';
 import { AppSettings } from './app-settings';
@@ -17,7 +17,6 @@ export const SETTINGS_STORAGE_KEY = 'settings';
 @Injectable({ providedIn: 'root' })
 export class SettingsService implements OnDestroy {
   private readonly storage = inject(AppStorage);
-  private readonly zone = inject(NgZone);
 
   /** The current record; loading replaces it, so read it through the service each time. */
   settings: AppSettings = new AppSettings();
@@ -41,11 +40,8 @@ export class SettingsService implements OnDestroy {
   /** Starts the write-back check; a check that already runs is replaced, so one runs at a time. */
   lsSyncUpload(): void {
     this.stopPoll();
-    // The check runs at the shortest timer period for the app's life; outside Angular's
-    // zone so that it does not trigger change detection on every tick.
-    this.zone.runOutsideAngular(() => {
-      this.poll = setInterval(() => this.writeIfChanged(), 0);
-    });
+    // The check runs at the shortest timer period for the app's life.
+    this.poll = setInterval(() => this.writeIfChanged(), 0);
     // Another browser tab that changes the settings writes the same key: take its
     // record over instead of overwriting it with ours at the next tick.
     this.externalWatch = this.storage.device.externalChanges$.subscribe((change) => {
@@ -56,7 +52,7 @@ export class SettingsService implements OnDestroy {
         this.lastStoredText = null;
         return;
       }
-      this.zone.run(() => this.takeOver(change.value as string));
+      this.takeOver(change.value as string);
     });
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 /** What a screen reader says for a spinner that Ionic draws on its own. */
 export const SPINNER_NAME = 'Wird geladen';
@@ -13,15 +13,12 @@ export const SPINNER_NAME = 'Wird geladen';
 @Directive({ selector: 'ion-infinite-scroll-content, ion-refresher-content' })
 export class SpinnerNameDirective implements AfterViewInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private observer?: MutationObserver;
 
   ngAfterViewInit(): void {
-    this.zone.runOutsideAngular(() => {
-      this.nameSpinners();
-      this.observer = new MutationObserver(() => this.nameSpinners());
-      this.observer.observe(this.host, { childList: true, subtree: true });
-    });
+    this.nameSpinners();
+    this.observer = new MutationObserver(() => this.nameSpinners());
+    this.observer.observe(this.host, { childList: true, subtree: true });
   }
 
   ngOnDestroy(): void {

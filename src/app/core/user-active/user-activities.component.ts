@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Durations } from '../jobs/durations';
 import { UserActiveService } from './user-active.service';
@@ -19,7 +19,6 @@ const IDLE_AFTER = Durations.THIRTY_SECONDS;
 })
 export class UserActivitiesComponent implements OnInit, OnDestroy {
   private readonly userActiveService = inject(UserActiveService);
-  private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
 
   private sharedActive = true;
@@ -31,11 +30,9 @@ export class UserActivitiesComponent implements OnInit, OnDestroy {
     this.userActiveService.printConsoleWarning();
     this.subscription = this.userActiveService.userActive.subscribe((active) => (this.sharedActive = active));
     this.report(true);
-    // Input events come in floods; only a change of the flag needs change detection.
-    this.zone.runOutsideAngular(() => {
-      this.restartIdleTimer();
-      this.listen();
-    });
+    // Input events come in floods; only a change of the flag is passed on.
+    this.restartIdleTimer();
+    this.listen();
   }
 
   ngOnDestroy(): void {
@@ -81,9 +78,7 @@ export class UserActivitiesComponent implements OnInit, OnDestroy {
     if (active === this.sharedActive) {
       return;
     }
-    this.zone.run(() => {
-      this.userActiveService.userActive.next(active);
-      this.userActiveService.userActiveLocal.next(active);
-    });
+    this.userActiveService.userActive.next(active);
+    this.userActiveService.userActiveLocal.next(active);
   }
 }

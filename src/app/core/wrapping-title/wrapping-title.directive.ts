@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, OnInit, inject } from '@angular/core';
 
 /**
  * The rule that lets a title wrap: Ionic's own cuts it off with an ellipsis on one line. It
@@ -32,19 +32,15 @@ export function letTitleWrap(title: HTMLElement): boolean {
 @Directive({ selector: 'ion-title' })
 export class WrappingTitleDirective implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
 
   ngOnInit(): void {
     if (letTitleWrap(this.host)) {
       return;
     }
-    // Nothing of the app's state changes: no change detection follows.
-    this.zone.runOutsideAngular(() => {
-      const ready = (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
-      ready
-        ?.call(this.host)
-        .then(() => letTitleWrap(this.host))
-        .catch(() => undefined);
-    });
+    const ready = (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    ready
+      ?.call(this.host)
+      .then(() => letTitleWrap(this.host))
+      .catch(() => undefined);
   }
 }
