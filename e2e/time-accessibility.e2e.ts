@@ -270,7 +270,7 @@ describe('time tab by keyboard and screen reader', () => {
     const options = sickRow.getByRole('button', { name: 'Optionen für Krankheit, 16.11.2026 - 18.11.2026' });
     assert.equal(await options.count(), 1, 'the row names its options by what it shows');
     // A checked entry offers "Löschen" disabled, as its swipe does.
-    await list.locator('ion-item[data-absenteeism-id="1"] ion-button.options').evaluate((button) => (button.shadowRoot?.querySelector('button') as HTMLElement).focus());
+    await list.locator('ion-item[data-absenteeism-id="1"] button.options').focus();
     await opening(page, 'ActionSheet', () => page.keyboard.press('Enter'));
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Löschen' }).waitFor({ state: 'visible' });
