@@ -88,7 +88,7 @@ async function rows(list: Locator): Promise<string[][]> {
         item.querySelector('h2')?.textContent?.trim() ?? '',
         (item.querySelector('p')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
         symbol.replace(/^#absence-row-/, ''),
-        [...(icon?.classList ?? [])].find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length) ?? '',
+        (icon?.getAttribute('class') ?? '').split(/\s+/).find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length) ?? '',
         // Blank unless the icon found its picture and takes room.
         drawn?.tagName.toLowerCase() === 'symbol' && drawn.childElementCount > 0 && box && box.width > 0 ? 'drawn' : 'blank',
       ];
