@@ -227,8 +227,12 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
     return this.profilePicture() !== null || (!!form && !!filledFrom && hasEdits(editsOf(form, filledFrom)));
   }
 
-  /** Each time the page shows (again), it follows the login record afresh; the current one fills the form at once. */
-  ionViewDidEnter(): void {
+  /**
+   * Each time the page shows (again), it follows the login record afresh; the current one
+   * fills the form at once. It starts as the page comes in, so that the form's answers are
+   * on their way during the page's transition, not after it.
+   */
+  ionViewWillEnter(): void {
     this.event.new(
       'auth',
       this.auth.auth.subscribe((record) => {
