@@ -73,18 +73,24 @@ function iconOf(icon: Locator): Promise<string[]> {
   });
 }
 
-/** What the user sees in each row: title, days, the status icon's name and colour, and whether it shows. */
+/**
+ * What the user sees in each row: title, days, the status icon's name and colour (the row
+ * icons' symbol it draws and its theme colour class), and whether it shows.
+ */
 async function rows(list: Locator): Promise<string[][]> {
   return list.locator('app-absenteeism-entry-row ion-item').evaluateAll((items) =>
     items.map((item) => {
-      const icon = item.querySelector('ion-icon.status');
+      const icon = item.querySelector('svg.status');
+      const symbol = icon?.querySelector('use')?.getAttribute('href') ?? '';
+      const drawn = symbol ? document.querySelector(symbol) : null;
+      const box = icon?.getBoundingClientRect();
       return [
         item.querySelector('h2')?.textContent?.trim() ?? '',
         (item.querySelector('p')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
-        (icon as { name?: string } | null)?.name ?? '',
-        (icon as { color?: string } | null)?.color ?? '',
-        // Blank unless the icon found its picture.
-        icon?.shadowRoot?.querySelector('svg') ? 'drawn' : 'blank',
+        symbol.replace(/^#absence-row-/, ''),
+        (icon?.getAttribute('class') ?? '').split(/\s+/).find((name) => name.startsWith('ion-color-'))?.slice('ion-color-'.length) ?? '',
+        // Blank unless the icon found its picture and takes room.
+        drawn?.tagName.toLowerCase() === 'symbol' && drawn.childElementCount > 0 && box && box.width > 0 ? 'drawn' : 'blank',
       ];
     }),
   );
@@ -232,7 +238,7 @@ describe('absences', () => {
     await page.waitForURL(`${webUrl}main/time/absenteeism-start`);
     const start = shown(page, 'app-absenteeism-start-page');
     await start.locator('app-absenteeism-entry-row').nth(2).waitFor({ state: 'visible', timeout: 10000 });
-    await iconsDrawn(start, 'ion-icon.status', 3);
+    await start.locator('svg.status').nth(2).waitFor({ state: 'visible', timeout: 10000 });
     const expected = [
       ['Urlaub', `${today} - ${today}`, 'help-outline', 'primary', 'drawn'],
       ['Krankheit', '16.11.2026 - 18.11.2026', 'help-outline', 'primary', 'drawn'],
@@ -246,7 +252,7 @@ describe('absences', () => {
     const list = shown(page, 'app-absenteeism-list');
     await list.locator('ion-card.entries app-absenteeism-entry-row').nth(2).waitFor({ state: 'visible', timeout: 10000 });
     assert.equal(await text(list.locator('ion-title').first()), 'Anträge');
-    await iconsDrawn(list, 'ion-icon.status', 3);
+    await list.locator('svg.status').nth(2).waitFor({ state: 'visible', timeout: 10000 });
     assert.deepEqual(await rows(list), expected);
     await checkA11y(page);
   });

@@ -273,7 +273,7 @@ describe('time tab by keyboard and screen reader', () => {
     const options = sickRow.getByRole('button', { name: 'Optionen für Krankheit, 16.11.2026 - 18.11.2026' });
     assert.equal(await options.count(), 1, 'the row names its options by what it shows');
     // A checked entry offers "Löschen" disabled, as its swipe does.
-    await list.locator('ion-item[data-absenteeism-id="1"] ion-button.options').evaluate((button) => (button.shadowRoot?.querySelector('button') as HTMLElement).focus());
+    await list.locator('ion-item[data-absenteeism-id="1"] button.options').focus();
     await opening(page, 'ActionSheet', () => page.keyboard.press('Enter'));
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Löschen' }).waitFor({ state: 'visible' });
@@ -480,9 +480,9 @@ describe('time tab by keyboard and screen reader', () => {
       const page0: Rgb = scheme === 'dark' ? [0, 0, 0] : [255, 255, 255];
       await page.goto(`${webUrl}main/time/absenteeism/list`);
       await splashGone(page);
-      const icons = shown(page, 'app-absenteeism-list').locator('ion-icon.status');
+      const icons = shown(page, 'app-absenteeism-list').locator('svg.status');
       await icons.first().waitFor({ state: 'visible', timeout: 15000 });
-      const colours = await icons.evaluateAll((all) => all.map((icon) => /\bion-color-(\w+)/.exec(icon.className)?.[1] ?? 'none'));
+      const colours = await icons.evaluateAll((all) => all.map((icon) => /\bion-color-(\w+)/.exec(icon.getAttribute('class') ?? '')?.[1] ?? 'none'));
       assert.ok(colours.includes('success'), `a green status icon among ${colours.join(', ')}`);
       for (let index = 0; index < colours.length; index++) {
         const ratio = await contrastOf(icons.nth(index), page0);

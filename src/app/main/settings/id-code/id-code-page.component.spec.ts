@@ -106,8 +106,8 @@ describe('IdCodePageComponent', () => {
     };
     const card = (id: number) => root.querySelector<HTMLElement>(`ion-card.id-code__request[data-connection-id="${id}"]`);
     const buttons = (id: number) =>
-      [...(card(id)?.querySelectorAll<HTMLIonButtonElement>('.id-code__buttons ion-button') ?? [])].map(
-        (button) => `${button.classList[0]}${button.disabled ? ' (aus)' : ''}`,
+      [...(card(id)?.querySelectorAll<HTMLButtonElement>('.id-code__buttons button.id-code__button') ?? [])].map(
+        (button) => `${button.classList[1]}${button.disabled ? ' (aus)' : ''}`,
       );
     return { fixture, root, page: fixture.componentInstance, refresh, card, buttons };
   }
@@ -236,6 +236,20 @@ describe('IdCodePageComponent', () => {
       expect(card(3)?.querySelector('.id-code__note')?.textContent).toBe('Firma 3 muss die Anfrage jetzt quittieren!');
       expect(card(4)?.querySelector('.id-code__note')).toBeNull();
       expect(card(4)?.textContent).toContain('Kein Mitarbeiter hinterlegt!');
+    });
+
+    it('draws each card with plain contents: the heading "Anfrage", named buttons and icons from the symbols drawn once', async () => {
+      server.requests = [entry(1), entry(2, { check: true, access: true })];
+      const { card, root } = await render();
+      expect(card(1)?.querySelector('[role="heading"][aria-level="3"]')?.textContent).toBe('Anfrage');
+      expect([...card(1)!.querySelectorAll('button')].map((button) => button.textContent?.trim())).toEqual(['Annehmen', 'Ablehnen']);
+      expect(card(2)?.querySelector('button.id-code__delete')?.getAttribute('aria-label')).toBe('Anfrage löschen');
+      expect(root.querySelectorAll('ion-card.id-code__request :is(ion-button, ion-icon, ion-item, ion-label, ion-card-header)')).toHaveLength(0);
+      const uses = [...root.querySelectorAll('ion-card.id-code__request use')];
+      expect(uses.length).toBeGreaterThan(0);
+      for (const use of uses) {
+        expect(root.querySelector(`svg.id-code__icons ${use.getAttribute('href')}`)?.tagName.toLowerCase()).toBe('symbol');
+      }
     });
 
     it('accepting shows the answer at once; a failure shows again what the server holds, and says so', async () => {

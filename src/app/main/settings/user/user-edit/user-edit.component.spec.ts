@@ -95,7 +95,7 @@ describe('UserEditComponent', () => {
     });
     const fixture = TestBed.createComponent(UserEditComponent);
     const page = fixture.componentInstance;
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     await settle();
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

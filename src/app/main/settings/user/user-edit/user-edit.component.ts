@@ -155,8 +155,11 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
   /** The working copy; null until the first login record has filled it. */
   readonly form = signal<UserEditForm | null>(null);
   readonly prepareData = signal<UserEditPrepareData | null>(null);
-  /** The birthday picker is built once the form is on screen: the form shows first. */
-  protected readonly pickerDrawn = drawnAfterFirstFrame(() => this.form() !== null && this.prepareData() !== null);
+  /**
+   * The form's rows below its first screen (from the birth name on, and the save card) and
+   * the birthday picker are built once the first screen of the form is on screen: that shows first.
+   */
+  protected readonly belowFirstScreen = drawnAfterFirstFrame(() => this.form() !== null && this.prepareData() !== null);
   /** The salutations could not be read and the form is not shown yet: the page says so with a retry. */
   readonly prepareFailed = signal(false);
   readonly preparing = signal(false);
@@ -224,8 +227,12 @@ export class UserEditComponent implements OnDestroy, LeaveCheck {
     return this.profilePicture() !== null || (!!form && !!filledFrom && hasEdits(editsOf(form, filledFrom)));
   }
 
-  /** Each time the page shows (again), it follows the login record afresh; the current one fills the form at once. */
-  ionViewDidEnter(): void {
+  /**
+   * Each time the page shows (again), it follows the login record afresh; the current one
+   * fills the form at once. It starts as the page comes in, so that the form's answers are
+   * on their way during the page's transition, not after it.
+   */
+  ionViewWillEnter(): void {
     this.event.new(
       'auth',
       this.auth.auth.subscribe((record) => {

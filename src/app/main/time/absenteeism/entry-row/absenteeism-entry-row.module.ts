@@ -1,17 +1,16 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
-import { SharedModule } from '../../../../core/shared/shared.module';
 import { AbsenteeismDatePipe } from '../absenteeism-date/absenteeism-date.pipe';
 import { AbsenteeismEntryRowComponent } from './absenteeism-entry-row.component';
+import { AbsenteeismRowIconsComponent } from './absenteeism-row-icons.component';
 
-/** The entry row and the day format, shared by the start page and the list. */
+/** The entry row with its icons, drawn once above each list of rows, and the day format, shared by the start page and the list. */
 @NgModule({
   declarations: [AbsenteeismEntryRowComponent, AbsenteeismDatePipe],
-  imports: [SharedModule, RouterLink, IonRouterLinkWithHref, IonItemSliding, IonItemOptions, IonItemOption],
-  exports: [AbsenteeismEntryRowComponent, AbsenteeismDatePipe],
+  imports: [RouterLink, IonRouterLinkWithHref, AbsenteeismRowIconsComponent],
+  exports: [AbsenteeismEntryRowComponent, AbsenteeismRowIconsComponent, AbsenteeismDatePipe],
+  // The row's Ionic elements are Ionic's own, without Angular wrappers (no SharedModule here).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AbsenteeismEntryRowModule {}

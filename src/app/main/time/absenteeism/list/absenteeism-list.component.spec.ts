@@ -288,7 +288,32 @@ describe('AbsenteeismListComponent', () => {
       const { fixture } = await render();
       const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-absenteeism-entry-row ion-item')];
       expect(rows.map((row) => row.querySelector('.status-text')?.textContent)).toEqual(['Offen:', 'Genehmigt:', 'Abgelehnt:']);
-      expect(rows.map((row) => row.querySelector('ion-icon.status')?.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
+      expect(rows.map((row) => row.querySelector('svg.status')?.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true']);
+    });
+
+    it('draws each row’s status icon and options button from the symbols drawn once above the list, in the status colour', async () => {
+      serverEntries = [entry(1, { what: 1, approvalGranted: null }), entry(2, { what: 1, approvalGranted: true }), entry(3, { what: 1, approvalGranted: false })];
+      const { fixture } = await render();
+      const root = fixture.nativeElement as HTMLElement;
+      const rows = [...root.querySelectorAll('app-absenteeism-entry-row')];
+      expect(rows.map((row) => [row.querySelector('svg.status use')?.getAttribute('href'), row.querySelector('svg.status')?.getAttribute('class')])).toEqual([
+        ['#absence-row-help-outline', 'status ion-color-primary'],
+        ['#absence-row-checkmark-outline', 'status ion-color-success'],
+        ['#absence-row-close-outline', 'status ion-color-danger'],
+      ]);
+      expect(root.querySelectorAll('app-absenteeism-entry-row ion-icon, app-absenteeism-entry-row ion-button, app-absenteeism-entry-row ion-label')).toHaveLength(0);
+      for (const use of root.querySelectorAll('app-absenteeism-entry-row use')) {
+        expect(root.querySelector(`app-absenteeism-row-icons ${use.getAttribute('href')}`)?.tagName.toLowerCase()).toBe('symbol');
+      }
+    });
+
+    it('draws no icon for a stored icon name it has no symbol for, and keeps the title in line', async () => {
+      await useMemoryStorage({ absenteeism_list_v2: JSON.stringify([{ ...entry(1), icon: { icon: 'rocket-outline', color: 'primary' } }]) });
+      post.mockReturnValue(new Promise(() => undefined));
+      const { fixture } = await render();
+      const row = (fixture.nativeElement as HTMLElement).querySelector('app-absenteeism-entry-row')!;
+      expect(row.querySelector('svg.status')).toBeNull();
+      expect(row.querySelector('span.status.no-status')).not.toBeNull();
     });
 
     it.each([
