@@ -2,45 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { ApiPaths } from '../api-paths/api-paths';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { SettingsService } from '../settings/settings.service';
-import { useMemoryStorage } from '../storage/storage.testing';
 import { DOWNLOADED_FILE_CACHE_PATH, DownloadedFileCache, MAX_CACHED_BASE64_CHARS, maxFilesInFileCache } from './downloaded-file-cache';
 import { OpenFileService } from './open-file.service';
-import { OpenFileTestBed, Where, fileRef, provideOpenFileTestBed, serverFile, settle } from './open-file.testing';
+import { provideOpenFileTestBed, Where, fileRef, serverFile, settle, useOpenFileSpec } from './open-file.testing';
 
 const DOWNLOAD_FAILED = 'Beim Downloaden der Datei ist ein Fehler aufgetreten! Stelle bitte sicher das du Online bist!';
 
 describe('OpenFileService: the content of a file and its cache', () => {
-  let bed: OpenFileTestBed;
-  let settings: SettingsService;
-  let errors: unknown[][];
-
-  async function create(where: Where, setup: Partial<SettingsService['settings']> = {}): Promise<OpenFileService> {
-    bed = provideOpenFileTestBed(where);
-    settings = TestBed.inject(SettingsService);
-    Object.assign(settings.settings, setup);
-    const service = TestBed.inject(OpenFileService);
-    await settle();
-    return service;
-  }
-
-  /** Where the last open went: "preview", "sheet", the in-app browser's target, or "nothing", with the address. */
-  beforeEach(async () => {
-    TestBed.resetTestingModule();
-    await useMemoryStorage();
-    errors = [];
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const spec = useOpenFileSpec();
+  const { create } = spec;
 
   describe('getBase64', () => {
     it('adds the data address by default and leaves it out when asked', async () => {
       const service = await create('iOS app');
-      bed.api.serve(serverFile(12), serverFile(13));
+      spec.bed.api.serve(serverFile(12), serverFile(13));
       const plain = await service.getBase64(fileRef(12), false);
       expect(plain?.url).toBeUndefined();
       const withUrl = await service.getBase64(fileRef(13));
@@ -48,7 +23,7 @@ describe('OpenFileService: the content of a file and its cache', () => {
       // The cache keeps the content once, without the data address as a second copy.
       expect(service.downloadedFile.map((entry) => entry.url)).toEqual([undefined, undefined]);
       const route = ApiPaths.data.staff.files.getBase64File;
-      expect(bed.api.requested).toEqual([route.replace(':id', '12'), route.replace(':id', '13')]);
+      expect(spec.bed.api.requested).toEqual([route.replace(':id', '12'), route.replace(':id', '13')]);
     });
 
     it.each([
@@ -57,11 +32,11 @@ describe('OpenFileService: the content of a file and its cache', () => {
       ['a record without content', { id: 12, filename: 'x.pdf' }],
     ])('after %s answers null, alerts once and closes the overlay', async (_case, answer) => {
       const service = await create('iOS app');
-      bed.api.answers.set(12, answer);
+      spec.bed.api.answers.set(12, answer);
       await expect(service.getBase64(fileRef(12))).resolves.toBeNull();
-      expect(bed.notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Fehler', DOWNLOAD_FAILED]]);
-      expect(bed.notifications.loadings).toEqual(['Download...']);
-      expect(bed.notifications.open).toBe(0);
+      expect(spec.bed.notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Fehler', DOWNLOAD_FAILED]]);
+      expect(spec.bed.notifications.loadings).toEqual(['Download...']);
+      expect(spec.bed.notifications.open).toBe(0);
       expect(service.downloadedFile).toEqual([]);
     });
   });
@@ -69,13 +44,13 @@ describe('OpenFileService: the content of a file and its cache', () => {
   describe('file cache', () => {
     async function downloadAll(service: OpenFileService, ids: number[]): Promise<void> {
       for (const id of ids) {
-        bed.api.serve(serverFile(id));
+        spec.bed.api.serve(serverFile(id));
         await service.getBase64(fileRef(id));
       }
     }
 
     function cachedIds(): number[] | null {
-      const text = bed.fileSystem.text('cache', DOWNLOADED_FILE_CACHE_PATH);
+      const text = spec.bed.fileSystem.text('cache', DOWNLOADED_FILE_CACHE_PATH);
       return text === null ? null : (JSON.parse(text) as { data: { id: number }[] }).data.map((entry) => entry.id);
     }
 
@@ -93,19 +68,19 @@ describe('OpenFileService: the content of a file and its cache', () => {
       const size = Math.floor(MAX_CACHED_BASE64_CHARS * 0.4);
       const big = (id: number) => ({ ...serverFile(id), fileContentBase64: 'A'.repeat(size) });
       for (const id of [1, 2, 3]) {
-        bed.api.serve(big(id));
+        spec.bed.api.serve(big(id));
         await service.getBase64(fileRef(id));
       }
       expect(service.downloadedFile.map((entry) => entry.id)).toEqual([2, 3]);
-      bed.api.serve(big(1));
+      spec.bed.api.serve(big(1));
       expect((await service.getBase64(fileRef(1), false))?.fileContentBase64).toHaveLength(size);
-      expect(bed.api.requested).toHaveLength(4);
+      expect(spec.bed.api.requested).toHaveLength(4);
       expect(service.downloadedFile.map((entry) => entry.id)).toEqual([3, 1]);
     });
 
     it('keeps the newest file even when it alone is larger than the bound', async () => {
       const service = await create('iOS app');
-      bed.api.serve(serverFile(1), { ...serverFile(2), fileContentBase64: 'A'.repeat(MAX_CACHED_BASE64_CHARS + 4) });
+      spec.bed.api.serve(serverFile(1), { ...serverFile(2), fileContentBase64: 'A'.repeat(MAX_CACHED_BASE64_CHARS + 4) });
       await service.getBase64(fileRef(1));
       await service.getBase64(fileRef(2));
       expect(service.downloadedFile.map((entry) => entry.id)).toEqual([2]);
@@ -131,19 +106,19 @@ describe('OpenFileService: the content of a file and its cache', () => {
     ])('in the %s with fileCacheOnFilesystem %s writes no cache file', async (where, fileCacheOnFilesystem) => {
       const service = await create(where, { fileCacheOnFilesystem });
       await downloadAll(service, [1]);
-      expect(bed.fileSystem.paths('cache')).toEqual([]);
+      expect(spec.bed.fileSystem.paths('cache')).toEqual([]);
     });
 
     it('takes the files of an earlier run, so they are not downloaded again', async () => {
       TestBed.resetTestingModule();
-      bed = provideOpenFileTestBed('iOS app');
-      bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data: [serverFile(4), { junk: true }] }));
+      spec.bed = provideOpenFileTestBed('iOS app');
+      spec.bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data: [serverFile(4), { junk: true }] }));
       Object.assign(TestBed.inject(SettingsService).settings, { fileCacheOnFilesystem: true });
       const service = TestBed.inject(OpenFileService);
       await settle();
       expect(service.downloadedFile.map((entry) => entry.id)).toEqual([4]);
       await service.openPreview(fileRef(4));
-      expect(bed.api.requested).toEqual([]);
+      expect(spec.bed.api.requested).toEqual([]);
     });
 
     it.each([
@@ -151,8 +126,8 @@ describe('OpenFileService: the content of a file and its cache', () => {
       ['a file without data', '{"other": []}'],
     ])('starts empty from %s', async (_case, text) => {
       TestBed.resetTestingModule();
-      bed = provideOpenFileTestBed('Android app');
-      bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, text);
+      spec.bed = provideOpenFileTestBed('Android app');
+      spec.bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, text);
       Object.assign(TestBed.inject(SettingsService).settings, { fileCacheOnFilesystem: true });
       const service = TestBed.inject(OpenFileService);
       await settle();
@@ -161,11 +136,11 @@ describe('OpenFileService: the content of a file and its cache', () => {
 
     it('deletes the cache file at start when the setting is off', async () => {
       TestBed.resetTestingModule();
-      bed = provideOpenFileTestBed('Android app');
-      bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data: [serverFile(4)] }));
+      spec.bed = provideOpenFileTestBed('Android app');
+      spec.bed.fileSystem.putText('cache', DOWNLOADED_FILE_CACHE_PATH, JSON.stringify({ data: [serverFile(4)] }));
       TestBed.inject(OpenFileService);
       await settle();
-      expect(bed.fileSystem.paths('cache')).toEqual([]);
+      expect(spec.bed.fileSystem.paths('cache')).toEqual([]);
     });
 
     it('a full logout forgets every file, in memory and in the cache file', async () => {
@@ -175,16 +150,16 @@ describe('OpenFileService: the content of a file and its cache', () => {
       TestBed.inject(DownloadedFileCache).clear();
       await settle();
       expect(service.downloadedFile).toEqual([]);
-      expect(bed.fileSystem.paths('cache')).toEqual([]);
-      bed.api.serve(serverFile(1));
+      expect(spec.bed.fileSystem.paths('cache')).toEqual([]);
+      spec.bed.api.serve(serverFile(1));
       await service.getBase64(fileRef(1));
-      expect(bed.api.requested).toHaveLength(3);
+      expect(spec.bed.api.requested).toHaveLength(3);
     });
 
     it('a download under way at the logout does not land in the cache', async () => {
       const service = await create('Android app', { fileCacheOnFilesystem: true });
       let answer!: (value: unknown) => void;
-      vi.spyOn(bed.api, 'get').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      vi.spyOn(spec.bed.api, 'get').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       const pending = service.getBase64(fileRef(1));
       TestBed.inject(DownloadedFileCache).clear();
       answer(serverFile(1));

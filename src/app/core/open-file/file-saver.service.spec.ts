@@ -1,41 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
 import { encodeBase64Utf8 } from '../encoding/base64';
-import { SettingsService } from '../settings/settings.service';
-import { useMemoryStorage } from '../storage/storage.testing';
 import { OpenFileService, idFileName } from './open-file.service';
-import { OpenFileTestBed, Where, company, fileRef, loginRecord, provideOpenFileTestBed, serverFile, settle } from './open-file.testing';
+import { provideOpenFileTestBed, Where, company, fileRef, loginRecord, serverFile, settle, useOpenFileSpec } from './open-file.testing';
 
 const DOWNLOAD_FAILED = 'Beim Downloaden der Datei ist ein Fehler aufgetreten! Stelle bitte sicher das du Online bist!';
 const SAVED_HINT = 'Du findest jetzt die Datei in deiner Dateien App.';
 
 describe('OpenFileService: saving onto the device', () => {
-  let bed: OpenFileTestBed;
-  let settings: SettingsService;
-  let errors: unknown[][];
-
-  async function create(where: Where, setup: Partial<SettingsService['settings']> = {}): Promise<OpenFileService> {
-    bed = provideOpenFileTestBed(where);
-    settings = TestBed.inject(SettingsService);
-    Object.assign(settings.settings, setup);
-    const service = TestBed.inject(OpenFileService);
-    await settle();
-    return service;
-  }
-
-  /** Where the last open went: "preview", "sheet", the in-app browser's target, or "nothing", with the address. */
-  beforeEach(async () => {
-    TestBed.resetTestingModule();
-    await useMemoryStorage();
-    errors = [];
-    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const spec = useOpenFileSpec();
+  const { create } = spec;
 
   describe('saveInFiles and getFileUrl', () => {
     it.each<[Where, string]>([
@@ -43,19 +17,19 @@ describe('OpenFileService: saving onto the device', () => {
       ['Android app', 'files/mm_12_a/baeckerei_sonnenschein_gmbh/Lohn_Mai_id12.pdf'],
     ])('in the %s writes below the ID-code and company folders: %s', async (where, path) => {
       const service = await create(where);
-      bed.api.serve(serverFile(12, 'Lohn Mai.pdf'));
+      spec.bed.api.serve(serverFile(12, 'Lohn Mai.pdf'));
       const record = await service.saveInFiles(fileRef(12));
-      expect(bed.fileSystem.paths('documents')).toEqual([path]);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual([path]);
       expect(record.uri).toBe(`file:///fake/documents/${path}`);
-      expect(bed.filesRequests).toBe(1);
+      expect(spec.bed.filesRequests).toBe(1);
     });
 
     it('uses the company id without a company name, and no ID-code folder without an ID code', async () => {
       const service = await create('iOS app');
-      bed.auth.auth.next(loginRecord({ idCode: '' }, [company(101, '')]));
-      bed.api.serve(serverFile(12, 'a.pdf'));
+      spec.bed.auth.auth.next(loginRecord({ idCode: '' }, [company(101, '')]));
+      spec.bed.api.serve(serverFile(12, 'a.pdf'));
       await service.saveInFiles(fileRef(12));
-      expect(bed.fileSystem.paths('documents')).toEqual(['files/101/a_id12.pdf']);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual(['files/101/a_id12.pdf']);
     });
 
     it.each([
@@ -69,81 +43,81 @@ describe('OpenFileService: saving onto the device', () => {
 
     it('keeps share copies of two files with the same name apart', async () => {
       const service = await create('iOS app');
-      bed.api.serve(serverFile(12, 'AU.pdf', 'erste'), serverFile(13, 'AU.pdf', 'zweite'));
+      spec.bed.api.serve(serverFile(12, 'AU.pdf', 'erste'), serverFile(13, 'AU.pdf', 'zweite'));
       const first = await service.getFileUrl(fileRef(12, 'AU.pdf'));
       const second = await service.getFileUrl(fileRef(13, 'AU.pdf'));
       expect(first.uri).not.toBe(second.uri);
       const folder = 'files/mm_12_a/bäckerei_sonnenschein_gmbh';
-      expect(bed.fileSystem.text('cache', `${folder}/12/AU.pdf`)).toBe('erste');
-      expect(bed.fileSystem.text('cache', `${folder}/13/AU.pdf`)).toBe('zweite');
+      expect(spec.bed.fileSystem.text('cache', `${folder}/12/AU.pdf`)).toBe('erste');
+      expect(spec.bed.fileSystem.text('cache', `${folder}/13/AU.pdf`)).toBe('zweite');
     });
 
     it('reuses a copy that is there and writes it only once', async () => {
       const service = await create('iOS app');
-      bed.api.serve(serverFile(12));
+      spec.bed.api.serve(serverFile(12));
       const first = await service.getFileUrl(fileRef(12));
       const second = await service.getFileUrl(fileRef(12));
       expect(second.uri).toBe(first.uri);
-      expect(bed.fileSystem.writes).toHaveLength(1);
+      expect(spec.bed.fileSystem.writes).toHaveLength(1);
     });
 
     it('without file access answers the record without uri and writes nothing', async () => {
       const service = await create('Android app');
-      bed.api.serve(serverFile(12));
+      spec.bed.api.serve(serverFile(12));
       await service.getFileUrl(fileRef(12));
-      bed.filesRight = { publicStorage: 'denied' };
+      spec.bed.filesRight = { publicStorage: 'denied' };
       const record = await service.saveInFiles(fileRef(12));
       expect(record.uri).toBeUndefined();
       expect(record.id).toBe(12);
-      expect(bed.fileSystem.paths('documents')).toEqual([]);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual([]);
     });
 
     it('a failed write answers the record without uri', async () => {
       const service = await create('Android app');
-      bed.api.serve(serverFile(12));
-      bed.fileSystem.fail.add('write');
+      spec.bed.api.serve(serverFile(12));
+      spec.bed.fileSystem.fail.add('write');
       await expect(service.getFileUrl(fileRef(12))).resolves.toEqual(expect.not.objectContaining({ uri: expect.anything() }));
     });
 
     it('without content fails, writes nothing and shows no processing overlay', async () => {
       vi.useFakeTimers();
       const service = await create('Android app');
-      bed.api.answers.set(12, new Error('offline'));
+      spec.bed.api.answers.set(12, new Error('offline'));
       const saving = service.saveInFiles(fileRef(12));
       await expect(saving).rejects.toThrow();
       await vi.advanceTimersByTimeAsync(2000);
-      expect(bed.notifications.loadings).toEqual(['Download...']);
-      expect(bed.fileSystem.writes).toEqual([]);
+      expect(spec.bed.notifications.loadings).toEqual(['Download...']);
+      expect(spec.bed.fileSystem.writes).toEqual([]);
     });
 
     it('shows "Wird verarbeitet..." only when saving takes longer than a second', async () => {
       vi.useFakeTimers();
       const service = await create('Android app');
-      bed.api.serve(serverFile(12));
+      spec.bed.api.serve(serverFile(12));
       await service.getBase64(fileRef(12));
-      bed.notifications.loadings.length = 0;
+      spec.bed.notifications.loadings.length = 0;
       let grant!: () => void;
       TestBed.inject(DeviceRightsService).filesystem = () =>
         new Promise((resolve) => (grant = () => resolve({ publicStorage: 'granted' })));
       const saving = service.saveInFiles(fileRef(12));
       await vi.advanceTimersByTimeAsync(999);
-      expect(bed.notifications.loadings).toEqual([]);
+      expect(spec.bed.notifications.loadings).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(bed.notifications.loadings).toEqual(['Wird verarbeitet...']);
+      expect(spec.bed.notifications.loadings).toEqual(['Wird verarbeitet...']);
       grant();
       await saving;
-      expect(bed.notifications.open).toBe(0);
+      expect(spec.bed.notifications.open).toBe(0);
     });
 
     it('removes the share copies of the last run at creation and leaves the documents alone', async () => {
       TestBed.resetTestingModule();
-      bed = provideOpenFileTestBed('Android app');
-      bed.fileSystem.put('cache', 'files/mm_12_a/x/1/alt.pdf', 'AAAA');
-      bed.fileSystem.put('documents', 'files/mm_12_a/x/alt_id1.pdf', 'AAAA');
+      spec.bed = provideOpenFileTestBed('Android app');
+      spec.bed.fileSystem.put('cache', 'files/mm_12_a/x/1/alt.pdf', 'AAAA');
+      spec.bed.fileSystem.put('documents', 'files/mm_12_a/x/alt_id1.pdf', 'AAAA');
       TestBed.inject(OpenFileService);
       await settle();
-      expect(bed.fileSystem.paths('cache')).toEqual([]);
-      expect(bed.fileSystem.paths('documents')).toEqual(['files/mm_12_a/x/alt_id1.pdf']);
+      expect(spec.bed.fileSystem.paths('cache')).toEqual([]);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual(['files/mm_12_a/x/alt_id1.pdf']);
     });
   });
 
@@ -156,79 +130,79 @@ describe('OpenFileService: saving onto the device', () => {
       ['Android app', 'Maria_Mueller/Baeckerei_Sonnenschein_GmbH/Abwesenheiten/Krankheit/05.03.2024_-_07.03.2024/AU_Scan.pdf'],
     ])('in the %s saves at %s', async (where, path) => {
       const service = await create(where, { openFilesAfterSaveOnDevice: false });
-      bed.api.serve(serverFile(12, 'AU Scan.pdf'));
+      spec.bed.api.serve(serverFile(12, 'AU Scan.pdf'));
       await service.saveOnDevice(fileRef(12), FOLDERS);
       await settle();
-      expect(bed.fileSystem.paths('documents')).toEqual([path]);
-      expect(bed.notifications.loadings).toEqual(['Download...', "Speichere 'AU Scan.pdf'..."]);
-      expect(bed.notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Hinweis', SAVED_HINT]]);
-      expect(bed.notifications.open).toBe(0);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual([path]);
+      expect(spec.bed.notifications.loadings).toEqual(['Download...', "Speichere 'AU Scan.pdf'..."]);
+      expect(spec.bed.notifications.alerts.map((a) => [a.header, a.message])).toEqual([['Hinweis', SAVED_HINT]]);
+      expect(spec.bed.notifications.open).toBe(0);
     });
 
     it('keeps every name from the server and the user below the documents folder', async () => {
       const service = await create('iOS app', { openFilesAfterSaveOnDevice: false });
-      bed.auth.auth.next(loginRecord({ firstName: '../..', lastName: '' }, [company(101, '/etc')]));
-      bed.api.serve(serverFile(12, '../../.profile'));
+      spec.bed.auth.auth.next(loginRecord({ firstName: '../..', lastName: '' }, [company(101, '/etc')]));
+      spec.bed.api.serve(serverFile(12, '../../.profile'));
       await service.saveOnDevice(fileRef(12), ['Abwesenheiten', '..', 'a/b\u0000']);
-      const [path] = bed.fileSystem.paths('documents');
+      const [path] = spec.bed.fileSystem.paths('documents');
       expect(path.split('/')).toEqual(['_..', '_etc', 'Abwesenheiten', 'unbenannt', 'a_b', '_.._.profile']);
     });
 
     it('saving the same document twice leaves the first file and still tells the user', async () => {
       const service = await create('iOS app', { openFilesAfterSaveOnDevice: false });
-      bed.api.serve(serverFile(12, 'AU.pdf'));
+      spec.bed.api.serve(serverFile(12, 'AU.pdf'));
       await service.saveOnDevice(fileRef(12), FOLDERS);
       await service.saveOnDevice(fileRef(12), FOLDERS);
       await settle();
-      expect(bed.fileSystem.writes).toHaveLength(1);
-      expect(bed.notifications.alerts.map((a) => a.message)).toEqual([SAVED_HINT, SAVED_HINT]);
+      expect(spec.bed.fileSystem.writes).toHaveLength(1);
+      expect(spec.bed.notifications.alerts.map((a) => a.message)).toEqual([SAVED_HINT, SAVED_HINT]);
     });
 
     it('saves a different document of the same name beside the first one', async () => {
       const service = await create('iOS app', { openFilesAfterSaveOnDevice: false });
-      bed.api.serve(serverFile(12, 'AU.pdf', 'erste Bescheinigung'), serverFile(13, 'AU.pdf', 'zweite'), serverFile(14, 'AU.pdf', 'dritte'));
+      spec.bed.api.serve(serverFile(12, 'AU.pdf', 'erste Bescheinigung'), serverFile(13, 'AU.pdf', 'zweite'), serverFile(14, 'AU.pdf', 'dritte'));
       for (const id of [12, 13, 14, 13]) {
         await service.saveOnDevice(fileRef(id), FOLDERS);
       }
       await settle();
       const folder = 'Maria Müller/Bäckerei Sonnenschein GmbH/Abwesenheiten/Krankheit/05.03.2024 - 07.03.2024';
-      expect(bed.fileSystem.paths('documents')).toEqual([`${folder}/AU (2).pdf`, `${folder}/AU (3).pdf`, `${folder}/AU.pdf`]);
-      expect(bed.fileSystem.text('documents', `${folder}/AU.pdf`)).toBe('erste Bescheinigung');
-      expect(bed.fileSystem.text('documents', `${folder}/AU (2).pdf`)).toBe('zweite');
-      expect(bed.fileSystem.text('documents', `${folder}/AU (3).pdf`)).toBe('dritte');
-      expect(bed.fileSystem.writes).toHaveLength(3);
+      expect(spec.bed.fileSystem.paths('documents')).toEqual([`${folder}/AU (2).pdf`, `${folder}/AU (3).pdf`, `${folder}/AU.pdf`]);
+      expect(spec.bed.fileSystem.text('documents', `${folder}/AU.pdf`)).toBe('erste Bescheinigung');
+      expect(spec.bed.fileSystem.text('documents', `${folder}/AU (2).pdf`)).toBe('zweite');
+      expect(spec.bed.fileSystem.text('documents', `${folder}/AU (3).pdf`)).toBe('dritte');
+      expect(spec.bed.fileSystem.writes).toHaveLength(3);
     });
 
     it('with openFilesAfterSaveOnDevice shows the file and tells the user once the preview has closed', async () => {
       const service = await create('Android app', { openFilesAfterSaveOnDevice: true });
-      bed.api.serve(serverFile(12, 'AU Scan.pdf'));
+      spec.bed.api.serve(serverFile(12, 'AU Scan.pdf'));
       await service.saveOnDevice(fileRef(12), FOLDERS);
-      expect(bed.preview.last?.content).toEqual({ base64: encodeBase64Utf8('Inhalt 12'), name: 'AU Scan.pdf', mimeType: 'application/pdf' });
-      expect(bed.notifications.open).toBe(0);
-      expect(bed.notifications.alerts).toEqual([]);
-      bed.preview.last!.close();
+      expect(spec.bed.preview.last?.content).toEqual({ base64: encodeBase64Utf8('Inhalt 12'), name: 'AU Scan.pdf', mimeType: 'application/pdf' });
+      expect(spec.bed.notifications.open).toBe(0);
+      expect(spec.bed.notifications.alerts).toEqual([]);
+      spec.bed.preview.last!.close();
       await settle();
-      expect(bed.preview.clearCalls).toBe(1);
-      expect(bed.notifications.alerts.map((a) => a.message)).toEqual([SAVED_HINT]);
+      expect(spec.bed.preview.clearCalls).toBe(1);
+      expect(spec.bed.notifications.alerts.map((a) => a.message)).toEqual([SAVED_HINT]);
     });
 
     it('tells of a failed write instead of claiming the file was saved', async () => {
       const service = await create('Android app');
-      bed.api.serve(serverFile(12));
-      bed.fileSystem.fail.add('write');
+      spec.bed.api.serve(serverFile(12));
+      spec.bed.fileSystem.fail.add('write');
       await service.saveOnDevice(fileRef(12), FOLDERS);
       await settle();
-      expect(bed.notifications.alerts.map((a) => a.header)).toEqual(['Fehler']);
-      expect(bed.preview.opened).toEqual([]);
-      expect(bed.notifications.open).toBe(0);
+      expect(spec.bed.notifications.alerts.map((a) => a.header)).toEqual(['Fehler']);
+      expect(spec.bed.preview.opened).toEqual([]);
+      expect(spec.bed.notifications.open).toBe(0);
     });
 
     it('ends after a failed download with the download alert only', async () => {
       const service = await create('Android app');
-      bed.api.answers.set(12, new Error('offline'));
+      spec.bed.api.answers.set(12, new Error('offline'));
       await service.saveOnDevice(fileRef(12), FOLDERS);
-      expect(bed.notifications.alerts.map((a) => a.message)).toEqual([DOWNLOAD_FAILED]);
-      expect(bed.notifications.loadings).toEqual(['Download...']);
+      expect(spec.bed.notifications.alerts.map((a) => a.message)).toEqual([DOWNLOAD_FAILED]);
+      expect(spec.bed.notifications.loadings).toEqual(['Download...']);
     });
   });
 

@@ -23,6 +23,9 @@ import { PlatformService } from '../platform/platform.service';
 import { FileRef } from './file-ref';
 import { SaveFolderSource } from './save-folders';
 import { StaffFileBase64 } from './staff-file-base64';
+import { OpenFileService } from './open-file.service';
+import { SettingsService } from '../settings/settings.service';
+import { useMemoryStorage } from '../storage/storage.testing';
 
 /** Where the app runs in a test. */
 export type Where = 'Android app' | 'iOS app' | 'browser' | 'installed web app';
@@ -200,4 +203,42 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) {
     await Promise.resolve();
   }
+}
+
+/**
+ * The frame of a spec of the file service: `create` builds the service for a platform with
+ * the settings given; `bed` and `settings` are the last one's, `errors` what it logged as errors.
+ */
+export interface OpenFileSpec {
+  bed: OpenFileTestBed;
+  settings: SettingsService;
+  errors: unknown[][];
+  create(where: Where, setup?: Partial<SettingsService['settings']>): Promise<OpenFileService>;
+}
+
+/** Sets up each test of a spec with memory storage and a console kept quiet, and gives its frame. */
+export function useOpenFileSpec(): OpenFileSpec {
+  const spec = {
+    errors: [] as unknown[][],
+  } as { bed: OpenFileTestBed; settings: SettingsService; errors: unknown[][]; create: OpenFileSpec['create'] };
+  spec.create = async (where, setup = {}) => {
+    spec.bed = provideOpenFileTestBed(where);
+    spec.settings = TestBed.inject(SettingsService);
+    Object.assign(spec.settings.settings, setup);
+    const service = TestBed.inject(OpenFileService);
+    await settle();
+    return service;
+  };
+  beforeEach(async () => {
+    TestBed.resetTestingModule();
+    await useMemoryStorage();
+    spec.errors = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void spec.errors.push(args));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return spec;
 }
