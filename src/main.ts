@@ -1,5 +1,6 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app-module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { applyContentSecurityPolicy } from './app/core/content-security-policy/content-security-policy';
 import { applyStoredDesignMode } from './app/core/design-mode/design-mode';
 import { useIconPicturesBesideApp } from './app/core/icon-pictures/icon-pictures';
@@ -22,5 +23,5 @@ loadDeviceStorage()
     () => applyStoredDesignMode(),
     (err: unknown) => log.error('device storage could not be loaded', err),
   )
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((err: unknown) => log.error('the app could not start', err));

@@ -2,8 +2,6 @@ import { ApplicationInitStatus, EnvironmentProviders, Provider } from '@angular/
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { getDefaultOptions, setDefaultOptions } from 'date-fns';
 import { BehaviorSubject } from 'rxjs';
 import { AppComponent } from './app.component';
@@ -31,10 +29,8 @@ import { FakeStatusBarFacility } from './core/native/testing/fake-status-bar-fac
 import { NotificationService } from './core/notification/notification.service';
 import { PlatformService } from './core/platform/platform.service';
 import { QrCodeMaskService } from './core/qr-code-mask/qr-code-mask.service';
-import { QrScannerMaskComponent } from './core/qr-code-mask/qr-scanner-mask.component';
 import { ServerVariableService } from './core/server-variable/server-variable.service';
 import { SettingsService } from './core/settings/settings.service';
-import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { SplashScreenService } from './core/splash-screen/splash-screen.service';
 import { provideTestIonic } from './core/testing/provide-test-ionic';
 import { until } from './core/testing/until';
@@ -59,9 +55,7 @@ describe('AppComponent', () => {
   function configure(isHybrid: boolean, extraProviders: (Provider | EnvironmentProviders)[] = []): void {
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
     TestBed.configureTestingModule({
-      // Declared here with what their templates use: the testing module sets their scope.
-      declarations: [AppComponent, SplashScreenWebComponent],
-      imports: [IonApp, IonRouterOutlet, QrScannerMaskComponent],
+      imports: [AppComponent],
       providers: [
         provideTestIonic(),
         provideRouter([]),
@@ -168,10 +162,11 @@ describe('AppComponent', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect([splashShown(), appShown()]).toEqual([false, true]);
 
-    // The scanner mask follows the scan service's title the same way.
+    // The scanner mask follows the scan service's title the same way. Its header is a deferred
+    // block: the real clock lets its chunk load, which a test run alone has not loaded before.
+    vi.useRealTimers();
     TestBed.inject(QrCodeMaskService).start({ title: 'Arbeitszeiterfassung' });
-    await vi.advanceTimersByTimeAsync(50);
-    expect(root.querySelector('.scanner-ui app-qr-scanner-mask ion-title')?.textContent?.trim()).toBe('Arbeitszeiterfassung');
+    await until(() => expect(root.querySelector('.scanner-ui app-qr-scanner-mask ion-title')?.textContent?.trim()).toBe('Arbeitszeiterfassung'));
   });
 
   it('in the app starts the pages behind the system splash and hides it again at every login record', async () => {

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStartUp } from './app-start-up';
 import { QrCodeMaskService } from './core/qr-code-mask/qr-code-mask.service';
+import { QrScannerMaskComponent } from './core/qr-code-mask/qr-scanner-mask.component';
+import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { StatusBarColor } from './core/status-bar/status-bar-color';
 import { StatusBarService } from './core/status-bar/status-bar.service';
 
@@ -14,7 +18,7 @@ import { StatusBarService } from './core/status-bar/status-bar.service';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  imports: [IonApp, IonRouterOutlet, QrScannerMaskComponent, SplashScreenWebComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit, OnDestroy {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { APP_ROUTES } from '../../app-routing-module';
+import { APP_ROUTES } from '../../app.routes';
 import { pushTarget } from './push-target';
 
 describe('pushTarget', () => {

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { AppModule } from '../../app-module';
+import { appConfig } from '../../app.config';
 import { useTokenForRedaction } from '../api/redact';
 import { LoggingErrorHandler } from './logging-error-handler';
 
@@ -29,7 +29,7 @@ describe('LoggingErrorHandler', () => {
   });
 
   it('is the error handler of the app', () => {
-    const providers = (AppModule as unknown as { ɵinj: { providers: unknown[] } }).ɵinj.providers.flat(Infinity);
+    const providers = appConfig.providers.flat(Infinity);
     expect(providers).toContainEqual({ provide: ErrorHandler, useClass: LoggingErrorHandler });
   });
 });

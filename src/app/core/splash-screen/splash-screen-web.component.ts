@@ -13,7 +13,6 @@ interface Dot {
   selector: 'app-splash-screen-web',
   templateUrl: './splash-screen-web.component.html',
   styleUrl: './splash-screen-web.component.scss',
-  standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashScreenWebComponent {

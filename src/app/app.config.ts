@@ -1,12 +1,8 @@
-import { ErrorHandler, NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
-import { AppRoutingModule } from './app-routing-module';
-import { AppComponent } from './app.component';
+import { provideAppRouter } from './app.routes';
 import { provideAppStartUp } from './app-start-up';
 import { prefetchFirstScreen } from './first-screen-prefetch';
 import { provideServerAccess } from './core/api/provide-server-access';
@@ -19,17 +15,15 @@ import { SaveFolderSource } from './core/open-file/save-folders';
 import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
 import { provideDialogNames } from './core/dialog-name/dialog-name.service';
-import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
-import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
 import { StorageFullNotice } from './core/storage/storage-full-notice';
 import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 import { installTestHooks } from './testing-hooks/test-hooks';
 
-@NgModule({
-  declarations: [AppComponent, SplashScreenWebComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet, QrScannerMaskModule],
+/** What the app starts with: its providers and start-up steps, in order. */
+export const appConfig: ApplicationConfig = {
   providers: [
+    provideAppRouter(),
     provideBrowserGlobalErrorListeners(),
     // Uncaught errors go through the logger, which hides the login token.
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
@@ -59,6 +53,4 @@ import { installTestHooks } from './testing-hooks/test-hooks';
     // Last: the core services come up in their order, and the splash shows, before the root view.
     provideAppStartUp(),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};

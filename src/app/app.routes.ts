@@ -1,5 +1,5 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { EnvironmentProviders } from '@angular/core';
+import { Routes, provideRouter, withPreloading } from '@angular/router';
 import { AppPreloadingStrategy } from './app-preloading-strategy';
 import { AppRoutes } from './core/routes/app-routes';
 import { MainAuthGuard } from './main/main-auth.guard';
@@ -22,8 +22,7 @@ export const APP_ROUTES: Routes = [
   { path: '**', redirectTo: START },
 ];
 
-@NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: AppPreloadingStrategy })],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}
+/** The app's router: the route table above, with the app's own preloading. */
+export function provideAppRouter(): EnvironmentProviders {
+  return provideRouter(APP_ROUTES, withPreloading(AppPreloadingStrategy));
+}
