@@ -10,6 +10,7 @@ import { PlaceholderListModule } from '../../../core/placeholder-list/placeholde
 import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
 import { REFRESHER, SELECT } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
+import { AccountDatePipe } from './account-locale/account-date.pipe';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
 import { WorkingTimeAccountDayCardsComponent } from './day-cards/working-time-account-day-cards.component';
 import { WorkingTimeAccountDaySourceCardComponent } from './day-cards/working-time-account-day-source-card.component';
@@ -62,6 +63,7 @@ const imports = [
   IonItemDivider,
   IonPopover,
   WorkingTimeAccountDayRowComponent,
+  AccountDatePipe,
 ];
 
 /**

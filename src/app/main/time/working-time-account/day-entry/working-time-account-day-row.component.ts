@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { AccountDatePipe } from '../account-locale/account-date.pipe';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { DayEntryLines } from './day-entry-lines';
 
@@ -12,7 +12,7 @@ import { DayEntryLines } from './day-entry-lines';
   selector: 'button[appDayRow]',
   templateUrl: './working-time-account-day-row.component.html',
   styleUrl: './working-time-account-day-row.component.scss',
-  imports: [DatePipe],
+  imports: [AccountDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WorkingTimeAccountDayRowComponent {

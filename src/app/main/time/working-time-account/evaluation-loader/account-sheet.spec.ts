@@ -1,16 +1,15 @@
-import { CurrencyPipe } from '@angular/common';
-import { Injector, LOCALE_ID } from '@angular/core';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ACCOUNT_MONEY } from '../account-locale/account-locale';
 import { accountModalInjector } from './account-sheet';
 
 describe('accountModalInjector', () => {
-  it('gives a modal the German locale and the currency formatter that the root lacks, and the page for the rest', () => {
-    // The app's root, in its own locale, without the account's providers.
+  it('gives a modal the German currency formatter that the root lacks, and the page for the rest', () => {
+    // The app's root, without the account's providers.
     const page = Injector.create({ providers: [{ provide: 'page value', useValue: 42 }], parent: TestBed.inject(Injector) });
-    expect(page.get(LOCALE_ID)).toBe('en-US');
+    expect(page.get(ACCOUNT_MONEY, null)).toBeNull();
     const injector = accountModalInjector(page);
-    expect(injector.get(LOCALE_ID)).toBe('de-DE');
-    expect(injector.get(CurrencyPipe).transform(13.9, 'EUR')).toBe('13,90\u00a0€');
+    expect(injector.get(ACCOUNT_MONEY)(13.9, 'EUR')).toBe('13,90\u00a0€');
     expect(injector.get('page value')).toBe(42);
   });
 });

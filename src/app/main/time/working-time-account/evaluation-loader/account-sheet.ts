@@ -4,8 +4,8 @@ import { timeSheetOptions } from '../../time-sheet-options';
 import { ACCOUNT_LOCALE_PROVIDERS } from '../account-locale/account-locale';
 
 /**
- * The injector of a modal opened from a page: the page's own, with the account's locale
- * and currency formatter laid over it. Modals are built in the app's root environment,
+ * The injector of a modal opened from a page: the page's own, with the account's
+ * currency formatter laid over it. Modals are built in the app's root environment,
  * which does not reach the providers of the account's lazily loaded module.
  */
 export function accountModalInjector(pageInjector: Injector): Injector {

@@ -1,12 +1,10 @@
-import { CurrencyPipe } from '@angular/common';
 import * as v from 'valibot';
-import { ACCOUNT_LOCALE } from '../account-locale/account-locale';
+import { moneyFormatter } from '../account-locale/account-locale';
 import { WorkingTimeAccountDataListValueSchema } from '../day-entry/working-time-account-data-list-value';
-import { moneyFormatter } from '../month-evaluation/month-totals';
 import { WorkingTimeAccountDataSchema } from '../month-evaluation/working-time-account-data';
 import { dayMoneyGroups, dayWageRecords } from './day-wages';
 
-const money = moneyFormatter(new CurrencyPipe(ACCOUNT_LOCALE));
+const money = moneyFormatter();
 const sentDay = {
   id: 7,
   day: '2026-12-14T00:00:00.000Z',

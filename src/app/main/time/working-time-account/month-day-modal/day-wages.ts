@@ -1,5 +1,6 @@
 import { sameAccountId, WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
-import { MoneyFormatter, TotalsGroup } from '../month-evaluation/month-totals';
+import { MoneyFormatter } from '../account-locale/account-locale';
+import { TotalsGroup } from '../month-evaluation/month-totals';
 import { DayWageEntry, WorkingTimeAccountData } from '../month-evaluation/working-time-account-data';
 
 /** A day's pay at the statutory, the company's and the staff member's minimum wage; each when found. */

@@ -1,4 +1,3 @@
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AuthService } from '../../../../core/auth/auth.service';
@@ -6,7 +5,7 @@ import { createLogger } from '../../../../core/logger/logger';
 import { accountFigureSettings$ } from '../account-settings/account-figure-settings';
 import { WorkingTimeAccountDataListValue } from '../day-entry/working-time-account-data-list-value';
 import { WorkingTimeAccountDayModalBase } from '../day-modal/working-time-account-day-modal-base';
-import { moneyFormatter } from '../month-evaluation/month-totals';
+import { ACCOUNT_MONEY } from '../account-locale/account-locale';
 import { WorkingTimeAccountData } from '../month-evaluation/working-time-account-data';
 import { dayMoneyGroups, dayWageRecords } from './day-wages';
 
@@ -25,7 +24,7 @@ import { dayMoneyGroups, dayWageRecords } from './day-wages';
 })
 export class WorkingTimeAccountMonthDayModalComponent extends WorkingTimeAccountDayModalBase {
   private readonly authService = inject(AuthService);
-  private readonly money = moneyFormatter(inject(CurrencyPipe));
+  private readonly money = inject(ACCOUNT_MONEY);
   protected readonly log = createLogger('WorkingTimeAccountMonthDayModalComponent');
 
   protected readonly dayItem = signal<WorkingTimeAccountDataListValue | null>(null);

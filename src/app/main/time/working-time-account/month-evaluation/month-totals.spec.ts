@@ -1,10 +1,9 @@
-import { CurrencyPipe } from '@angular/common';
 import * as v from 'valibot';
-import { ACCOUNT_LOCALE } from '../account-locale/account-locale';
-import { humanizeGroundWage, moneyFormatter, monthTotals, worstCaseLabel } from './month-totals';
+import { moneyFormatter } from '../account-locale/account-locale';
+import { humanizeGroundWage, monthTotals, worstCaseLabel } from './month-totals';
 import { WorkingTimeAccountDataSchema } from './working-time-account-data';
 
-const money = moneyFormatter(new CurrencyPipe(ACCOUNT_LOCALE));
+const money = moneyFormatter();
 const EUR = (value: number) => ({ value, currency: 'EUR' });
 
 /** `shiftBreakMinute` null: the answer does not say which break was deducted. */
@@ -45,6 +44,16 @@ describe('the month totals', () => {
     expect(money(1234.5, 'EUR')).toBe('1.234,50\u00a0€');
     expect(money(13.9, 'CHF')).toBe('13,90\u00a0CHF');
     expect(money(12, 'USD')).toBe('12,00\u00a0$');
+    expect(money(1200, 'JPY')).toBe('1.200\u00a0¥');
+  });
+
+  it.each([
+    ['no currency', 12.5, undefined, '12,50'],
+    ['an empty code', 12.5, '', '12,50'],
+    ['a code that is none', 12.5, 'Euro', '12,50'],
+    ['an amount that is no number', Number.NaN, 'EUR', ''],
+  ])('shows an amount with %s without inventing a currency', (_case, value, currency, shown) => {
+    expect(money(value, currency)).toBe(shown);
   });
 
   it('joins several ground wages by ", "', () => {

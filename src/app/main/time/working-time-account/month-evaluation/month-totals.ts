@@ -1,14 +1,6 @@
-import { CurrencyPipe } from '@angular/common';
+import { MoneyFormatter } from '../account-locale/account-locale';
 import { AccountFigureSettings } from '../account-settings/account-figure-settings';
 import { GroundWageEntry, MoneyAmount, WorkingTimeAccountData } from './working-time-account-data';
-
-/** Formats an amount of money in a currency (ISO 4217 code), with the currency's symbol. */
-export type MoneyFormatter = (value: number, currency: string | undefined) => string;
-
-/** The currency formatter of the account's pages: Angular's currency pipe in their locale. */
-export function moneyFormatter(currencyPipe: CurrencyPipe): MoneyFormatter {
-  return (value, currency) => (currencyPipe.transform(value, currency ?? '', 'symbol') ?? '').trim();
-}
 
 /** The ground wages of a list as one text, each as an amount of its currency, joined by ", ". */
 export function humanizeGroundWage(list: readonly GroundWageEntry[] | undefined, money: MoneyFormatter): string {

@@ -1,4 +1,5 @@
-import { Injector, LOCALE_ID } from '@angular/core';
+import { Injector } from '@angular/core';
+import { ACCOUNT_MONEY } from '../account-locale/account-locale';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
 import { AccountTestBed, provideAccountTestBed, settle, words } from '../testing/account-test-bed';
@@ -317,7 +318,7 @@ describe('WorkingTimeAccountMonthComponent', () => {
     expect(options['component']).toBe(WorkingTimeAccountMonthDayModalComponent);
     expect(options['componentProps']).toEqual({ item: view.page.data()!.list[1], data: view.page.data() });
     expect((options['injector'] as Injector).get(WorkingTimeAccountMonthComponent)).toBe(view.page);
-    expect((options['injector'] as Injector).get(LOCALE_ID)).toBe('de-DE');
+    expect((options['injector'] as Injector).get(ACCOUNT_MONEY)(13.9, 'EUR')).toBe('13,90\u00a0€');
     expect(options).toMatchObject({ showBackdrop: true, backdropDismiss: true, keyboardClose: false });
   });
 

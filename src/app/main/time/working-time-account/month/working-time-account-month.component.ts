@@ -1,4 +1,3 @@
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -17,7 +16,8 @@ import { openAccountSheet } from '../evaluation-loader/account-sheet';
 import { EVALUATION_READ_FAILED, RefresherEvent } from '../evaluation-loader/evaluation-failure';
 import { EvaluationView } from '../evaluation-loader/evaluation-view';
 import { WorkingTimeAccountMonthDayModalComponent } from '../month-day-modal/working-time-account-month-day-modal.component';
-import { MoneyFormatter, humanizeGroundWage, moneyFormatter, monthTotals } from '../month-evaluation/month-totals';
+import { ACCOUNT_MONEY, MoneyFormatter } from '../account-locale/account-locale';
+import { humanizeGroundWage, monthTotals } from '../month-evaluation/month-totals';
 import { GroundWageEntry, WorkingTimeAccountData, WorkingTimeAccountDataSchema, WorkingTimeAccountMonthRequest } from '../month-evaluation/working-time-account-data';
 import { afterPaint } from '../../../../core/after-paint/after-paint';
 
@@ -57,7 +57,7 @@ export class WorkingTimeAccountMonthComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
-  private readonly money: MoneyFormatter = moneyFormatter(inject(CurrencyPipe));
+  private readonly money: MoneyFormatter = inject(ACCOUNT_MONEY);
   private readonly events = new EventRegistry();
   private readonly log = createLogger('WorkingTimeAccountMonthComponent');
   private readonly view = new EvaluationView<WorkingTimeAccountMonthRequest, WorkingTimeAccountData>({

@@ -21,7 +21,7 @@ import { WorkingTimeAccountAverageData } from '../weeks-evaluation/working-time-
             @if (entry.reason?.shift) {
               {{ entry.reason?.shift }}.
             }
-            {{ entry.day | date: 'EEE' }} {{ entry.day | date: 'mediumDate' }}
+            {{ entry.day | accountDate: 'EEE' }} {{ entry.day | accountDate: 'mediumDate' }}
           }
         </ion-title>
         <ion-buttons slot="end">
