@@ -21,7 +21,7 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { SettingsService } from '../../../../core/settings/settings.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { AbsenteeismFile, AbsenteeismFileAction, AbsenteeismPrepare } from '../absenteeism-records';
-import { AbsenteeismFileComponent, isSickCategory } from './absenteeism-file.component';
+import { AbsenteeismFileComponent, absenteeismFileTitle, isSickCategory } from './absenteeism-file.component';
 import { AbsenteeismFileModule } from './absenteeism-file.module';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
 
@@ -111,13 +111,35 @@ describe('AbsenteeismFileComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** The lists the sheet handed to the page, the last one first. */
+  let published: AbsenteeismFile[][];
+
+  /** The last list handed to the page; the handed-in list while there is none. */
+  function shown(data: AbsenteeismPrepare): AbsenteeismFile[] {
+    return published[0] ?? data.data?.absenteeismFiles ?? [];
+  }
+
   function render(data: AbsenteeismPrepare, editMode = true): { fixture: ComponentFixture<AbsenteeismFileComponent>; component: AbsenteeismFileComponent; root: HTMLElement } {
+    published = [];
     const fixture = TestBed.createComponent(AbsenteeismFileComponent);
     fixture.componentRef.setInput('id', data.data?.id);
     fixture.componentRef.setInput('editMode', editMode);
     fixture.componentRef.setInput('data', data);
-    fixture.detectChanges();
+    fixture.componentRef.setInput('filesChanged', (files: AbsenteeismFile[]) => published.unshift(files));
+    // Redraws as the app does, from the sheet's signals; the tests run no change detection themselves.
+    fixture.autoDetectChanges();
     return { fixture, component: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  }
+
+  function titles(root: HTMLElement): (string | undefined)[] {
+    return [...root.querySelectorAll('.file-title')].map((el) => el.textContent?.trim());
+  }
+
+  /** The names of the rows' options buttons; a loaded Ionic button hands its name on to the button inside it. */
+  function buttonNames(root: HTMLElement): (string | null | undefined)[] {
+    return [...root.querySelectorAll('ion-button.options')].map(
+      (el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    );
   }
 
   /** Runs "Hochladen" with a picked file and the given answers to the name prompt and the sick-note question. */
@@ -140,7 +162,7 @@ describe('AbsenteeismFileComponent', () => {
       await upload(component, new File(['Hallo'], 'ATTEST.PDF'), 'Zweites Attest');
       await upload(component, new File(['Hallo'], 'ATTEST.PDF'), '');
 
-      const files = data.data?.absenteeismFiles ?? [];
+      const files = shown(data);
       expect(files.slice(1)).toEqual([
         {
           isFileCertificateOfDisability: false,
@@ -154,16 +176,23 @@ describe('AbsenteeismFileComponent', () => {
       expect(component.countOfUploadTask()).toBe(2);
       expect(notifications.toasts.at(-1)).toEqual({ header: 'Die Datei wird beim speichern hochgeladen!', message: undefined });
 
-      fixture.detectChanges();
-      const titles = [...root.querySelectorAll('.file-title')].map((el) => el.textContent?.trim());
-      expect(titles).toEqual(['ATTEST', 'Zweites Attest', 'ATTEST_(3)']);
+      // Each upload went to the page as a new list; the record handed in is left as it was.
+      expect(published.map((list) => list.length)).toEqual([3, 2]);
+      expect(data.data?.absenteeismFiles).toHaveLength(1);
+      await fixture.whenStable();
+      expect(titles(root)).toEqual(['ATTEST', 'Zweites Attest', 'ATTEST_(3)']);
+      expect(buttonNames(root)).toEqual([
+        'Optionen für ATTEST',
+        'Optionen für Zweites Attest',
+        'Optionen für ATTEST_(3)',
+      ]);
     });
 
     it('gives an upload for a new entry no entry id', async () => {
       const data = prepareWith([], 'VACATION', null);
       const { component } = render(data);
       await upload(component, new File(['a'], 'a.txt'), 'Notiz');
-      expect(data.data?.absenteeismFiles[0]).not.toHaveProperty('absenteeismDataId');
+      expect(shown(data)[0]).not.toHaveProperty('absenteeismDataId');
     });
 
     it.each([
@@ -196,7 +225,7 @@ describe('AbsenteeismFileComponent', () => {
       await settle();
       picker.choose(new File(['a'], 'a.pdf'));
       await running;
-      expect(data.data?.absenteeismFiles).toEqual([]);
+      expect(published).toEqual([]);
     });
   });
 
@@ -216,7 +245,7 @@ describe('AbsenteeismFileComponent', () => {
       const { component } = render(data);
       await upload(component, new File(['a'], 'au.pdf'), 'AU', true);
       expect(alerts.headers()).toEqual(['Name', 'Arbeitsunfähigkeitsbescheinigung']);
-      expect(data.data?.absenteeismFiles[0].isFileCertificateOfDisability).toBe(true);
+      expect(shown(data)[0].isFileCertificateOfDisability).toBe(true);
     });
 
     it('never asks it for other categories', async () => {
@@ -224,17 +253,23 @@ describe('AbsenteeismFileComponent', () => {
       const { component } = render(data);
       await upload(component, new File(['a'], 'a.pdf'), 'A');
       expect(alerts.headers()).toEqual(['Name']);
-      expect(data.data?.absenteeismFiles[0].isFileCertificateOfDisability).toBe(false);
+      expect(shown(data)[0].isFileCertificateOfDisability).toBe(false);
     });
 
-    it('flips the mark of a document', async () => {
+    it('flips the mark of a document, also from the record its row was drawn with, and the row shows it', async () => {
       const data = prepareWith([stored(1, 'a.pdf')], 'SICK');
-      const { component } = render(data);
+      const { component, fixture, root } = render(data);
       const file = data.data!.absenteeismFiles[0];
+      const mark = () => root.querySelector('ion-icon[name="medical-outline"]');
       await component.isAu(file);
-      expect(file.isFileCertificateOfDisability).toBe(true);
+      expect(shown(data)[0].isFileCertificateOfDisability).toBe(true);
+      await fixture.whenStable();
+      expect(mark()).not.toBeNull();
       await component.isAu(file);
-      expect(file.isFileCertificateOfDisability).toBe(false);
+      expect(shown(data)[0].isFileCertificateOfDisability).toBe(false);
+      await fixture.whenStable();
+      expect(mark()).toBeNull();
+      expect(published).toHaveLength(2);
     });
   });
 
@@ -250,26 +285,32 @@ describe('AbsenteeismFileComponent', () => {
     it('takes a queued upload out of the list', async () => {
       const upload = queued('neu.pdf');
       const data = prepareWith([stored(1, 'a.pdf'), upload]);
-      const { component } = render(data);
+      const { component, fixture, root } = render(data);
       await confirmDelete(component, upload);
-      expect(data.data?.absenteeismFiles.map((f) => f.file.filename)).toEqual(['a.pdf']);
+      expect(shown(data).map((f) => f.file.filename)).toEqual(['a.pdf']);
+      await fixture.whenStable();
+      expect(titles(root)).toEqual(['a']);
     });
 
-    it('only marks a stored document, which stays in the list struck through', async () => {
+    it('only marks a stored document, which stays in the list struck through, in the same row', async () => {
       const data = prepareWith([stored(1, 'a.pdf')]);
       const { component, fixture, root } = render(data);
+      await fixture.whenStable();
+      // The focus goes back to this button once the question has gone: the new record keeps its row.
+      const opener = root.querySelector('ion-button.options');
       await confirmDelete(component, data.data!.absenteeismFiles[0]);
-      expect(data.data?.absenteeismFiles).toEqual([expect.objectContaining({ id: 1, action: 'd' })]);
-      fixture.detectChanges();
+      expect(shown(data)).toEqual([expect.objectContaining({ id: 1, action: 'd' })]);
+      await fixture.whenStable();
+      expect(root.querySelector('ion-button.options')).toBe(opener);
       expect(root.querySelector('.file-title')?.classList.contains('deleted')).toBe(true);
       expect(root.querySelector('ion-icon[name="trash-outline"]')).not.toBeNull();
     });
   });
 
   describe('renaming', () => {
-    it('sends the new description of a stored document', async () => {
+    it('sends the new description of a stored document and shows it', async () => {
       const data = prepareWith([stored(1, 'a.pdf', 'Alt')]);
-      const { component } = render(data);
+      const { component, fixture, root } = render(data);
       alerts.next.push({ role: 'confirm', data: { values: { name: ' Neu ' } } });
       await component.edit(data.data!.absenteeismFiles[0]);
       expect(api.put).toHaveBeenCalledWith(expect.stringContaining('/absenteeism/file-description'), {
@@ -277,8 +318,11 @@ describe('AbsenteeismFileComponent', () => {
         absenteeismDataId: 7,
         fileDescription: 'Neu',
       });
-      expect(data.data?.absenteeismFiles[0].fileDescription).toBe('Neu');
+      expect(shown(data)[0].fileDescription).toBe('Neu');
       expect(notifications.toasts.map((t) => t.header)).toEqual(['Gespeichert']);
+      await fixture.whenStable();
+      expect(titles(root)).toEqual(['Neu']);
+      expect(buttonNames(root)).toEqual(['Optionen für Neu']);
     });
 
     it.each([['Alt'], ['   '], ['No Name']])('changes nothing for the input %j', async (input) => {
@@ -287,7 +331,7 @@ describe('AbsenteeismFileComponent', () => {
       alerts.next.push({ role: 'confirm', data: { values: { name: input } } });
       await component.edit(data.data!.absenteeismFiles[0]);
       expect(api.put).not.toHaveBeenCalled();
-      expect(data.data?.absenteeismFiles[0].fileDescription).toBe('Alt');
+      expect(published).toEqual([]);
     });
 
     it('keeps the new description in the list after a failed request, with the alert and no toast', async () => {
@@ -296,7 +340,7 @@ describe('AbsenteeismFileComponent', () => {
       const { component } = render(data);
       alerts.next.push({ role: 'confirm', data: { values: { name: 'Neu' } } });
       await component.edit(data.data!.absenteeismFiles[0]);
-      expect(data.data?.absenteeismFiles[0].fileDescription).toBe('Neu');
+      expect(shown(data)[0].fileDescription).toBe('Neu');
       expect(notifications.alerts).toEqual([{ header: 'Fehler', message: 'Beim speichern ist ein Fehler aufgetreten!', buttons: ['Ok'] }]);
       expect(notifications.toasts).toEqual([]);
     });
@@ -331,10 +375,10 @@ describe('AbsenteeismFileComponent', () => {
     ])('offers for %s by its options button what its swipe offers, headed by its title', async (_case, key, file, texts) => {
       sheets.next.push({ role: 'cancel' });
       const { component, root } = render(prepareWith([file], key), true);
-      expect(root.querySelector('ion-button.options')?.getAttribute('aria-label')).toBe(`Optionen für ${component.title(file)}`);
+      expect(root.querySelector('ion-button.options')?.getAttribute('aria-label')).toBe(`Optionen für ${absenteeismFileTitle(file)}`);
       await component.openOptions(file);
       const [sheet] = sheets.created;
-      expect(sheet.options['header']).toBe(component.title(file));
+      expect(sheet.options['header']).toBe(absenteeismFileTitle(file));
       expect((sheet.options['buttons'] as { text: string }[]).map((button) => button.text)).toEqual(texts);
       expect(alerts.created).toHaveLength(0);
     });
@@ -342,10 +386,11 @@ describe('AbsenteeismFileComponent', () => {
     it('marks a document as sick certificate from its options, and names the view mode\'s button by the document', async () => {
       const file = stored(1, 'a.pdf', 'Attest');
       sheets.next.push({ role: undefined, data: { index: 0 } });
-      const { component, fixture, root } = render(prepareWith([file], 'SICK'), true);
+      const data = prepareWith([file], 'SICK');
+      const { component, fixture, root } = render(data, true);
       await component.openOptions(file);
-      expect(file.isFileCertificateOfDisability).toBe(true);
-      fixture.detectChanges();
+      expect(shown(data)[0].isFileCertificateOfDisability).toBe(true);
+      await fixture.whenStable();
       expect(root.querySelector('ion-icon[name="medical-outline"]')).not.toBeNull();
 
       const view = render(prepareWith([stored(2, 'b.pdf', 'Rezept')]), false).root;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DOCUMENT, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkUnreadAnswer } from '../../../../core/api/answer-schema';
@@ -44,12 +44,32 @@ interface ClosableRow {
   close(): Promise<unknown>;
 }
 
+/** A document's title: its description, or its file name without extension. */
+export function absenteeismFileTitle(file: AbsenteeismFile): string {
+  const description = typeof file.fileDescription === 'string' ? file.fileDescription.trim() : '';
+  return description || String(filenameRaw(file.file?.filename ?? ''));
+}
+
+/** One row of the list, with what it shows worked out once for its document. */
+interface FileRow {
+  /** Stays with the document while its record is replaced, so that its row stays too. */
+  key: number;
+  file: AbsenteeismFile;
+  title: string;
+  fileName: string;
+  /** The name of the options button (edit mode). */
+  optionsLabel: string;
+  /** The name of the button to the detail sheet (view mode). */
+  informationLabel: string;
+}
+
 /**
  * The documents of one absence entry. In view mode they open and show their details;
  * in edit mode new files are attached (they wait in the entry's record as queued uploads
  * until the form is saved), stored ones are renamed or marked for deletion, and for sick
- * leave each is marked as sick note or not. Every change acts on `data` in place, so the
- * page that opened the modal sees it.
+ * leave each is marked as sick note or not. Every change publishes a new list (with a new
+ * record for a changed document) and hands it to `filesChanged`, so that the page that
+ * opened the sheet shows it at once; `data` itself stays as it was handed in.
  */
 @Component({
   selector: 'app-absenteeism-file',
@@ -66,7 +86,6 @@ export class AbsenteeismFileComponent implements OnInit {
   private readonly permissions = inject(PermissionsFacility);
   private readonly openFileService = inject(OpenFileService);
   private readonly attachFile = inject(AttachFileService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly rowOptions = inject(RowOptionsService);
   private readonly document = inject(DOCUMENT);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -75,16 +94,36 @@ export class AbsenteeismFileComponent implements OnInit {
   @Input() id: number | null | undefined;
   /** Edit mode: attach, rename, delete and mark documents. */
   @Input() editMode = false;
-  /** The prepare answer of the entry; its record's documents change in place. */
+  /** The prepare answer of the entry as the sheet opens; its documents are the list's start. */
   @Input() data: AbsenteeismPrepare | null | undefined;
+  /** Takes each new list of documents (edit mode); the opening page keeps it in its record. */
+  @Input() filesChanged: ((files: AbsenteeismFile[]) => void) | undefined;
 
   /** The entry is sick leave: documents may be sick notes. */
   sick = false;
   /** A rename is being asked for or sent. */
   private renaming = false;
 
-  protected readonly filenameRaw = filenameRaw;
   protected readonly actions = FILE_ACTIONS;
+
+  /** The entry's documents, stored, queued and marked for deletion, in list order. */
+  readonly files = signal<AbsenteeismFile[]>([]);
+  /** Row keys; a replaced record takes over the key of the one it replaces. */
+  private readonly keys = new WeakMap<AbsenteeismFile, number>();
+  private nextKey = 0;
+  protected readonly rows = computed(() =>
+    this.files().map((file): FileRow => {
+      const title = absenteeismFileTitle(file);
+      return {
+        key: this.keyOf(file),
+        file,
+        title,
+        fileName: file.file?.filename ?? '',
+        optionsLabel: optionsName(title),
+        informationLabel: `Information zu ${title}`.trim(),
+      };
+    }),
+  );
 
   private readonly site: AttachFileSite<boolean> = {
     photoSite: 'absenteeismFile',
@@ -99,27 +138,13 @@ export class AbsenteeismFileComponent implements OnInit {
 
   ngOnInit(): void {
     this.sick = isSickCategory(this.record?.mainCategory);
-  }
-
-  /** The entry's documents, stored, queued and marked for deletion, in list order. */
-  get files(): AbsenteeismFile[] {
     const files = this.record?.absenteeismFiles;
-    return Array.isArray(files) ? files : [];
+    this.files.set(Array.isArray(files) ? files.filter((file) => !!file) : []);
   }
 
   /** The number of queued uploads. */
   countOfUploadTask(): number {
-    return this.files.filter((file) => file?.action === AbsenteeismFileAction.UPLOAD).length;
-  }
-
-  /** A document's title: its description, or its file name without extension. */
-  title(file: AbsenteeismFile): string {
-    const description = typeof file.fileDescription === 'string' ? file.fileDescription.trim() : '';
-    return description || String(filenameRaw(this.fileName(file)));
-  }
-
-  fileName(file: AbsenteeismFile): string {
-    return file.file?.filename ?? '';
+    return this.files().filter((file) => file.action === AbsenteeismFileAction.UPLOAD).length;
   }
 
   dismiss(): Promise<boolean> {
@@ -153,8 +178,11 @@ export class AbsenteeismFileComponent implements OnInit {
   /** Flips the sick-note mark; it travels with the next save of the form. */
   async isAu(file: AbsenteeismFile, row?: ClosableRow): Promise<void> {
     void row?.close();
-    file.isFileCertificateOfDisability = !file.isFileCertificateOfDisability;
-    this.changeDetector.markForCheck();
+    const current = this.currentOf(file);
+    if (!current) {
+      return;
+    }
+    this.replace(current, { ...current, isFileCertificateOfDisability: !current.isFileCertificateOfDisability });
     await this.notificationService.toastBottom('Dokument', 'Dokument wird aktualisiert!', ['Schließen']);
   }
 
@@ -175,13 +203,14 @@ export class AbsenteeismFileComponent implements OnInit {
   private async rename(file: AbsenteeismFile): Promise<void> {
     const answer = await this.askForFileName('Datei', file.fileDescription, false);
     const description = answer?.name?.trim() ?? '';
-    if (!answer || !description || description === file.fileDescription || description.includes(NO_NAME)) {
+    const current = this.currentOf(file);
+    if (!answer || !current || !description || description === current.fileDescription || description.includes(NO_NAME)) {
       return;
     }
-    file.fileDescription = description;
-    this.changeDetector.markForCheck();
+    const renamed: AbsenteeismFile = { ...current, fileDescription: description };
+    this.replace(current, renamed);
     this.notificationService.presentLoading({ text: 'Wird gespeichert...' }).catch(() => undefined);
-    const saved = await this.saveFileDescription(file);
+    const saved = await this.saveFileDescription(renamed);
     this.notificationService.closeLoadingEvent.next();
     if (saved) {
       await this.notificationService.toastBottom('Gespeichert');
@@ -224,16 +253,6 @@ export class AbsenteeismFileComponent implements OnInit {
     returnFocusAfterAlert(this.document, opener, () => this.listOrTitle());
   }
 
-  /** The name of a row's options button (edit mode). */
-  optionsLabel(file: AbsenteeismFile): string {
-    return optionsName(this.title(file));
-  }
-
-  /** The name of a row's button to its detail sheet (view mode). */
-  informationLabel(file: AbsenteeismFile): string {
-    return `Information zu ${this.title(file)}`.trim();
-  }
-
   /** The options of a row's swipe (edit mode) in a sheet, for those who do not swipe. */
   async openOptions(file: AbsenteeismFile): Promise<void> {
     const options: RowOption<() => unknown>[] = [];
@@ -249,7 +268,7 @@ export class AbsenteeismFileComponent implements OnInit {
       options.push({ text: 'Umbenennen', value: () => this.edit(file) });
     }
     options.push({ text: 'Löschen', destructive: true, value: () => this.delete(file) });
-    const chosen = await this.rowOptions.choose(this.title(file), options);
+    const chosen = await this.rowOptions.choose(absenteeismFileTitle(file), options);
     await chosen?.();
   }
 
@@ -307,10 +326,7 @@ export class AbsenteeismFileComponent implements OnInit {
     if (!record) {
       return;
     }
-    if (!Array.isArray(record.absenteeismFiles)) {
-      record.absenteeismFiles = [];
-    }
-    const files = record.absenteeismFiles;
+    const files = this.files();
     const upload: AbsenteeismFile = {
       isFileCertificateOfDisability: au,
       action: AbsenteeismFileAction.UPLOAD,
@@ -323,15 +339,15 @@ export class AbsenteeismFileComponent implements OnInit {
       ),
     };
     this.notificationService.presentLoading({ text: 'Wird geladen...' }).catch(() => undefined);
-    files.push(upload);
+    this.publish([...files, upload]);
     this.notificationService.closeLoadingEvent.next();
-    this.changeDetector.markForCheck();
     await this.notificationService.toastBottom('Die Datei wird beim speichern hochgeladen!');
   }
 
   /** The options button of the document's row, while it is listed. */
   private optionsButtonOf(file: AbsenteeismFile): HTMLElement | null {
-    const index = this.files.indexOf(file);
+    const key = this.keyOf(file);
+    const index = this.files().findIndex((listed) => this.keyOf(listed) === key);
     const rows = this.elementRef.nativeElement.querySelectorAll<HTMLElement>('ion-list.files > ion-item-sliding');
     return index < 0 ? null : (rows[index]?.querySelector<HTMLElement>('ion-button.options') ?? null);
   }
@@ -354,15 +370,41 @@ export class AbsenteeismFileComponent implements OnInit {
   }
 
   private remove(file: AbsenteeismFile): void {
-    const files = this.files;
-    if (file.action === AbsenteeismFileAction.UPLOAD) {
-      const index = files.indexOf(file);
-      if (index >= 0) {
-        files.splice(index, 1);
-      }
-    } else {
-      file.action = AbsenteeismFileAction.DELETE;
+    const current = this.currentOf(file);
+    if (!current) {
+      return;
     }
-    this.changeDetector.markForCheck();
+    if (current.action === AbsenteeismFileAction.UPLOAD) {
+      this.publish(this.files().filter((listed) => listed !== current));
+    } else {
+      this.replace(current, { ...current, action: AbsenteeismFileAction.DELETE });
+    }
+  }
+
+  /** The row key of a document, given on first sight. */
+  private keyOf(file: AbsenteeismFile): number {
+    let key = this.keys.get(file);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(file, key);
+    }
+    return key;
+  }
+
+  /** The document as the list holds it now (a record handed to a row may have been replaced since); null once it has gone. */
+  private currentOf(file: AbsenteeismFile): AbsenteeismFile | null {
+    const key = this.keyOf(file);
+    return this.files().find((listed) => this.keyOf(listed) === key) ?? null;
+  }
+
+  /** A changed document: its new record takes the old one's place and row. */
+  private replace(current: AbsenteeismFile, next: AbsenteeismFile): void {
+    this.keys.set(next, this.keyOf(current));
+    this.publish(this.files().map((listed) => (listed === current ? next : listed)));
+  }
+
+  private publish(files: AbsenteeismFile[]): void {
+    this.files.set(files);
+    this.filesChanged?.(files);
   }
 }

@@ -181,17 +181,17 @@ describe('AbsenteeismEditCreateComponent', () => {
     it('asks for the entry of the route and shows its days as their own calendar days', async () => {
       const { component } = await render(prepareOf(stored()));
       expect(prepareBodies()).toEqual([{ companyId: 1, id: 5, staffId: 2 }]);
-      expect(component.createMode).toBe(false);
+      expect(component.createMode()).toBe(false);
       expect(component.fromTimestamp).toBe('2024-03-05T00:00:00.000Z');
       expect(component.toTimestamp).toBe('2024-03-07T00:00:00.000Z');
-      expect(component.data.value?.icon).toEqual({ icon: 'help-outline', color: 'primary' });
+      expect(component.data()?.icon).toEqual({ icon: 'help-outline', color: 'primary' });
     });
 
     it.each([[null], ['abc'], ['0']])('with the route id %j asks for "create" and starts an empty record', async (id) => {
       const { component } = await render(prepareOf(null), id);
       expect(prepareBodies()).toEqual([{ companyId: 1, id: 'create', staffId: 2 }]);
-      expect(component.createMode).toBe(true);
-      expect(component.record).toEqual({ companyId: 1, staffId: 2, absenteeismFiles: [] });
+      expect(component.createMode()).toBe(true);
+      expect(component.record()).toEqual({ companyId: 1, staffId: 2, absenteeismFiles: [] });
       expect(component.fromTimestamp).toBeUndefined();
     });
 
@@ -213,7 +213,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       api.post.mockResolvedValueOnce(answer);
       const { component } = await render(null);
-      expect(component.record).toBeNull();
+      expect(component.record()).toBeNull();
       expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
     });
 
@@ -221,7 +221,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       api.post.mockRejectedValueOnce(new Error('offline'));
       const { component, fixture, root } = await render(null);
-      expect(component.record).toBeNull();
+      expect(component.record()).toBeNull();
       expect(notifications.alerts.map((a) => a.message)).toEqual(["Beim Abrufen der Abwesenheit's Daten ist ein Fehler aufgetreten!"]);
       fixture.detectChanges();
       expect(root.querySelector('ion-spinner')).toBeNull();
@@ -230,7 +230,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
       await settle();
       fixture.detectChanges();
-      expect(component.record?.why).toBe('Urlaub');
+      expect(component.record()?.why).toBe('Urlaub');
       expect(root.querySelector('app-load-failed')).toBeNull();
     });
   });
@@ -239,7 +239,7 @@ describe('AbsenteeismEditCreateComponent', () => {
     it('offers what the staff member sees and may set, and the entry\'s own category', async () => {
       const { component } = await render(prepareOf(stored({ mainCategoryId: 2, mainCategory: CATEGORIES[1] })));
       expect(component.category().map((o) => o.value)).toEqual([1, 2, 4]);
-      component.record!.mainCategoryId = 4;
+      component.changeCategory(4);
       expect(component.category().map((o) => o.value)).toEqual([1, 4]);
     });
 
@@ -247,9 +247,8 @@ describe('AbsenteeismEditCreateComponent', () => {
       const { component } = await render(prepareOf(stored()));
       expect(component.underCategory().map((o) => o.value)).toEqual([11, 12]);
       expect(component.hasUnderCategories()).toBe(true);
-      component.record!.mainCategoryId = 4;
-      component.changeCategory();
-      expect(component.record).toMatchObject({ mainCategory: CATEGORIES[3], underCategoryId: null, underCategory: null });
+      component.changeCategory(4);
+      expect(component.record()).toMatchObject({ mainCategoryId: 4, mainCategory: CATEGORIES[3], underCategoryId: null, underCategory: null });
       expect(component.hasUnderCategories()).toBe(false);
     });
   });
@@ -257,15 +256,18 @@ describe('AbsenteeismEditCreateComponent', () => {
   describe('saving', () => {
     it('sends a copy without the category objects, with the decisions reset, and goes back to the entry', async () => {
       const { component } = await render(prepareOf(stored()));
-      const record = component.record!;
-      component.record!.absenteeismFiles[0].action = AbsenteeismFileAction.DELETE;
-      component.record!.absenteeismFiles.push({
-        action: AbsenteeismFileAction.UPLOAD,
-        absenteeismDataId: 5,
-        fileDescription: 'Neu',
-        isFileCertificateOfDisability: true,
-        file: { filename: 'Neu.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
-      });
+      const [kept] = component.record()!.absenteeismFiles;
+      component.changeFiles([
+        { ...kept, action: AbsenteeismFileAction.DELETE },
+        {
+          action: AbsenteeismFileAction.UPLOAD,
+          absenteeismDataId: 5,
+          fileDescription: 'Neu',
+          isFileCertificateOfDisability: true,
+          file: { filename: 'Neu.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
+        },
+      ]);
+      const record = component.record()!;
 
       await component.save();
 
@@ -301,8 +303,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.setSystemTime(new Date(2024, 2, 5, 23, 50));
       updateAnswers.push(() => Promise.resolve({ id: 77 }));
       const { component } = await render(prepareOf(null), null);
-      component.record!.mainCategoryId = 4;
-      component.changeCategory();
+      component.changeCategory(4);
 
       await component.save();
 
@@ -324,8 +325,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       const category = root.querySelector<HTMLIonSelectElement>('ion-select')!;
       expect(category.errorText).toBe('Bitte geben sie Kategorie, Von und Bis an!');
       // A chosen category takes the mark away.
-      component.record!.mainCategoryId = 4;
-      component.changeCategory();
+      component.changeCategory(4);
       fixture.detectChanges();
       expect(category.errorText).toBeUndefined();
     });
@@ -349,10 +349,8 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(answer);
       const { component } = await render(prepareOf(null), null);
-      const record = component.record!;
-      record.why = 'Grippe';
-      record.mainCategoryId = 4;
-      component.changeCategory();
+      component.updateRecord({ why: 'Grippe' });
+      component.changeCategory(4);
       component.fromTimestamp = '2024-03-05';
       component.toTimestamp = '2024-03-07';
       await component.save();
@@ -397,7 +395,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       );
       const component = await newEntrySavedWith(answer);
       expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
-      expect(component.record).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
+      expect(component.record()).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
@@ -405,8 +403,8 @@ describe('AbsenteeismEditCreateComponent', () => {
       listAnswers.push(() => Promise.reject(new HttpErrorResponse({ status: 0 })));
       const component = await newEntrySavedWith(() => Promise.resolve({}));
       expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_UNKNOWN]);
-      expect(component.record).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
-      expect(component.saving).toBe(false);
+      expect(component.record()).toMatchObject({ why: 'Grippe', mainCategoryId: 4 });
+      expect(component.saving()).toBe(false);
     });
 
     it.each([
@@ -418,24 +416,24 @@ describe('AbsenteeismEditCreateComponent', () => {
       updateAnswers.push(failure);
       listAnswers.push(() => Promise.resolve({ result: [], max: 0 }));
       const { component } = await render(prepareOf(null), null);
-      const record = component.record!;
-      record.why = 'Grippe';
-      record.notice = 'Bin krank';
-      record.mainCategoryId = 4;
-      component.changeCategory();
+      component.updateRecord({ why: 'Grippe', notice: 'Bin krank' });
+      component.changeCategory(4);
       component.fromTimestamp = '2024-03-05';
       component.toTimestamp = '2024-03-07';
-      record.absenteeismFiles.push({
-        action: AbsenteeismFileAction.UPLOAD,
-        fileDescription: 'AU',
-        isFileCertificateOfDisability: true,
-        file: { filename: 'AU.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
-      });
+      component.changeFiles([
+        {
+          action: AbsenteeismFileAction.UPLOAD,
+          fileDescription: 'AU',
+          isFileCertificateOfDisability: true,
+          file: { filename: 'AU.pdf', fileContentBase64: 'QQ==', savingTimestamp: 100 },
+        },
+      ]);
+      const record = component.record()!;
 
       await component.save();
 
       expect(notifications.alerts).toEqual([{ header: 'Fehler', message: expect.stringContaining('bitte versuche es erneut'), buttons: ['Ok'] }]);
-      expect(component.record).toBe(record);
+      expect(component.record()).toBe(record);
       expect(record).toMatchObject({ why: 'Grippe', notice: 'Bin krank', mainCategoryId: 4 });
       expect(record.absenteeismFiles).toHaveLength(1);
       expect(component.fromTimestamp).toBe('2024-03-05T00:00:00.000Z');
@@ -443,7 +441,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       // The entry is not loaded again over the user's input.
       expect(prepareBodies()).toHaveLength(1);
       expect(nav.navigateForward).not.toHaveBeenCalled();
-      expect(component.saving).toBe(false);
+      expect(component.saving()).toBe(false);
 
       updateAnswers.push(() => Promise.resolve({ id: 78 }));
       await component.save();
@@ -457,7 +455,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(() => Promise.resolve({ success: true }));
       const { component } = await render(prepareOf(stored()));
-      component.record!.notice = 'Neue Notiz';
+      component.record()!.notice = 'Neue Notiz';
       prepareAnswers.push(prepareOf(stored()));
       await component.save();
       expect(prepareBodies()).toEqual([
@@ -466,7 +464,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       ]);
       expect(notifications.toasts).toEqual([]);
       expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
-      expect(component.record?.notice).toBe('Neue Notiz');
+      expect(component.record()?.notice).toBe('Neue Notiz');
       expect(nav.navigateBack).not.toHaveBeenCalled();
     });
 
@@ -474,10 +472,12 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(() => Promise.resolve({ id: null }));
       const { component } = await render(prepareOf(stored()));
-      const record = component.record!;
-      record.notice = 'Neue Notiz';
-      record.absenteeismFiles[0].action = AbsenteeismFileAction.DELETE;
-      record.absenteeismFiles.push({ action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } });
+      component.updateRecord({ notice: 'Neue Notiz' });
+      const [kept] = component.record()!.absenteeismFiles;
+      component.changeFiles([
+        { ...kept, action: AbsenteeismFileAction.DELETE },
+        { action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } },
+      ]);
       // What the server holds: the new note, the old document gone, the upload stored.
       const upload = { id: 10, absenteeismDataId: 5, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { id: 91, filename: 'AU.pdf' } };
       // Read back to check, then once more as after any save.
@@ -492,11 +492,14 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(() => Promise.resolve({}));
       const { component } = await render(prepareOf(stored()));
-      component.record!.absenteeismFiles.push({ action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } });
+      component.changeFiles([
+        ...component.record()!.absenteeismFiles,
+        { action: AbsenteeismFileAction.UPLOAD, fileDescription: 'AU', isFileCertificateOfDisability: true, file: { filename: 'AU.pdf' } },
+      ]);
       prepareAnswers.push(prepareOf(stored()));
       await component.save();
       expect(notifications.alerts.map((alert) => alert.message)).toEqual([SAVE_NOT_STORED]);
-      expect(component.record?.absenteeismFiles).toHaveLength(2);
+      expect(component.record()?.absenteeismFiles).toHaveLength(2);
     });
 
     it('closes the overlays after 30 s when the request never ends', async () => {
@@ -518,18 +521,18 @@ describe('AbsenteeismEditCreateComponent', () => {
     it('shown again under the same address, keeps the entry with what was entered; another address loads anew', async () => {
       const { component } = await render(prepareOf(stored()));
       expect(component.hasInput()).toBe(false);
-      component.record!.why = 'Kur';
+      component.updateRecord({ why: 'Kur' });
       expect(component.hasInput()).toBe(true);
 
       params.next(convertToParamMap({ id: '5' }));
       await settle();
       expect(prepareBodies()).toHaveLength(1);
-      expect(component.record?.why).toBe('Kur');
+      expect(component.record()?.why).toBe('Kur');
 
       prepareAnswers.push(prepareOf(stored({ id: 6, why: 'Anderes' })));
       params.next(convertToParamMap({ id: '6' }));
       await settle();
-      expect(component.record?.why).toBe('Anderes');
+      expect(component.record()?.why).toBe('Anderes');
       expect(component.hasInput()).toBe(false);
     });
   });
@@ -546,7 +549,7 @@ describe('AbsenteeismEditCreateComponent', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       updateAnswers.push(lost);
       const { component } = await render(prepareOf(stored()));
-      component.record!.notice = 'Neue Notiz';
+      component.record()!.notice = 'Neue Notiz';
       if (server === 'fails') {
         api.post.mockImplementationOnce(() => lost()).mockImplementationOnce(() => lost());
       } else {
@@ -564,8 +567,8 @@ describe('AbsenteeismEditCreateComponent', () => {
       expect(prepareBodies()).toHaveLength(saved ? 3 : 2);
       expect(notifications.alerts).toEqual([{ header: saved ? 'Gespeichert' : 'Fehler', message: expect.stringContaining(message), buttons: ['Ok'] }]);
       expect(nav.navigateBack).toHaveBeenCalledTimes(saved ? 1 : 0);
-      expect(component.record?.notice).toBe('Neue Notiz');
-      expect(component.saving).toBe(false);
+      expect(component.record()?.notice).toBe('Neue Notiz');
+      expect(component.saving()).toBe(false);
     });
 
     it('a new entry that could not be read back is looked for before the next save files it again', async () => {
@@ -575,17 +578,16 @@ describe('AbsenteeismEditCreateComponent', () => {
       updateAnswers.push(lost);
       listAnswers.push(lost, async () => listed);
       const { component } = await render(prepareOf(null), null);
-      const record = component.record!;
-      record.why = 'Kur';
-      record.mainCategoryId = 4;
-      component.changeCategory();
+      component.updateRecord({ why: 'Kur' });
+      component.changeCategory(4);
       component.fromTimestamp = '2024-03-05';
       component.toTimestamp = '2024-03-05';
+      const record = component.record()!;
       await component.save();
       expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler']);
       expect(notifications.alerts[0].message).toContain('konnte nicht geprüft werden');
 
-      prepareAnswers.push(prepareOf({ ...updateRecordOf(record), id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
+      prepareAnswers.push(prepareOf({ ...updateRecordOf(record), fromTimestamp: MARCH_5, toTimestamp: MARCH_5, id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
       await component.save();
       expect(updateBodies()).toHaveLength(1);
       expect(notifications.alerts.map((alert) => alert.header)).toEqual(['Fehler', 'Gespeichert']);
@@ -599,12 +601,11 @@ describe('AbsenteeismEditCreateComponent', () => {
       updateAnswers.push(lost);
       listAnswers.push(async () => listed);
       const { component } = await render(prepareOf(null), null);
-      const record = component.record!;
-      record.why = 'Kur';
-      record.mainCategoryId = 4;
-      component.changeCategory();
+      component.updateRecord({ why: 'Kur' });
+      component.changeCategory(4);
       component.fromTimestamp = '2024-03-05';
       component.toTimestamp = '2024-03-05';
+      const record = component.record()!;
       prepareAnswers.push(prepareOf({ ...updateRecordOf(record), fromTimestamp: MARCH_5, toTimestamp: MARCH_5, id: 31, companyId: 1, staffId: 2 } as AbsenteeismData));
       await component.save();
       expect(updateBodies()).toHaveLength(1);
@@ -632,29 +633,103 @@ describe('AbsenteeismEditCreateComponent', () => {
   });
 
   describe('redraws by itself, with no change detection run by the test', () => {
-    it('shows what the documents sheet changed once the sheet has closed', async () => {
-      let close: () => void = () => undefined;
-      const closed = new Promise<object>((resolve) => (close = () => resolve({})));
+    /** A choice in an Ionic select, as the select reports it. */
+    function choose(select: Element | null, value: unknown): void {
+      (select as HTMLIonSelectElement).value = value;
+      select!.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+    }
+
+    /** Typing into an Ionic input or text area, as it reports it. */
+    function type(field: Element | null, value: string): void {
+      (field as HTMLIonInputElement).value = value;
+      field!.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    }
+
+    const optionTexts = (select: Element | null) => [...(select?.querySelectorAll('ion-select-option') ?? [])].map((option) => option.textContent?.trim());
+
+    it('follows the chosen category and sub-category: the sub-categories offered, and the select hidden without any', async () => {
+      const { fixture, component, root } = await render(prepareOf(stored({ mainCategoryId: 2, mainCategory: CATEGORIES[1], underCategoryId: null, underCategory: null })));
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const category = () => root.querySelector('ion-select');
+      const under = () => root.querySelector('.under-category ion-select');
+      // The entry's own category is offered while it is chosen, though the staff member may not set it.
+      expect(optionTexts(category())).toEqual(['Kategorie 1', 'Kategorie 2', 'Kategorie 4']);
+      expect(under()).toBeNull();
+
+      choose(category(), 1);
+      await fixture.whenStable();
+      expect(optionTexts(under())).toEqual(['Unter 11', 'Unter 12']);
+      expect(optionTexts(category())).toEqual(['Kategorie 1', 'Kategorie 4']);
+
+      choose(under(), 12);
+      await fixture.whenStable();
+      expect(component.record()).toMatchObject({ mainCategoryId: 1, underCategoryId: 12, underCategory: { id: 12, underCategoryName: 'Unter 12' } });
+
+      choose(category(), 4);
+      await fixture.whenStable();
+      expect(under()).toBeNull();
+      expect(component.record()).toMatchObject({ mainCategoryId: 4, mainCategory: CATEGORIES[3], underCategoryId: null, underCategory: null });
+    });
+
+    it('keeps what was typed into reason and note through a new category, and sends it', async () => {
+      const { fixture, component, root } = await render(prepareOf(stored()));
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      type(root.querySelector('ion-input'), 'Kur');
+      type(root.querySelector('ion-textarea'), 'Mit Begleitung');
+      choose(root.querySelector('ion-select'), 4);
+      await fixture.whenStable();
+      expect(component.hasInput()).toBe(true);
+      expect((root.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Kur');
+      expect((root.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Mit Begleitung');
+
+      await component.save();
+      expect(updateBodies()[0].data).toMatchObject({ why: 'Kur', notice: 'Mit Begleitung', mainCategoryId: 4, underCategoryId: null });
+    });
+
+    it('shows what the documents sheet changes at once, behind the open sheet', async () => {
       const present = vi.fn();
-      modals.create.mockResolvedValue({ present, onDidDismiss: () => closed });
-      const { fixture, component, root } = await render(prepareOf(stored({ checked: null })));
+      modals.create.mockResolvedValue({ present, onDidDismiss: () => new Promise(() => undefined) });
+      const { fixture, root } = await render(prepareOf(stored({ checked: null })));
       fixture.autoDetectChanges();
       const count = () => root.querySelector('.files-row ion-badge')?.textContent?.trim();
+      const line = () => root.querySelector('.files-row h2')?.textContent?.trim();
       expect(count()).toBe('1');
 
       root.querySelector<HTMLElement>('.files-row')!.click();
       await until(() => expect(present).toHaveBeenCalledTimes(1));
       // The redraw of the tap has run; what follows must bring its own.
       await fixture.whenStable();
-      // The sheet queues an upload in the entry's record, which the page reads once it has closed.
-      component.record!.absenteeismFiles!.push({
-        action: AbsenteeismFileAction.UPLOAD,
-        fileDescription: 'Rezept',
-        isFileCertificateOfDisability: false,
-        file: { filename: 'Rezept.pdf' },
-      });
-      close();
-      await until(() => expect(count()).toBe('2'));
+      const props = modals.create.mock.calls[0][0].componentProps as { data: AbsenteeismPrepare; filesChanged: (files: unknown[]) => void };
+      const [kept] = props.data.data!.absenteeismFiles;
+      const upload = { action: AbsenteeismFileAction.UPLOAD, fileDescription: 'Rezept', isFileCertificateOfDisability: false, file: { filename: 'Rezept.pdf' } };
+      props.filesChanged([kept, upload]);
+      await fixture.whenStable();
+      expect(count()).toBe('2');
+      expect(line()).toBe('Attest, Rezept');
+
+      // The queued upload taken out again: the badge and the line follow.
+      props.filesChanged([kept]);
+      await fixture.whenStable();
+      expect(count()).toBe('1');
+      expect(line()).toBe('Attest');
+
+      props.filesChanged([]);
+      await fixture.whenStable();
+      expect(count()).toBeUndefined();
+      expect(line()).toBe('Keine Dokumente');
+    });
+
+    it('a sheet opened for an entry the page no longer holds changes nothing', async () => {
+      const { component } = await render(prepareOf(stored()));
+      await component.presentFileModal();
+      const props = modals.create.mock.calls[0][0].componentProps as { filesChanged: (files: unknown[]) => void };
+      prepareAnswers.push(prepareOf(stored({ id: 6, why: 'Anderes' })));
+      params.next(convertToParamMap({ id: '6' }));
+      await settle();
+      props.filesChanged([]);
+      expect(component.record()).toMatchObject({ id: 6, absenteeismFiles: [expect.objectContaining({ id: 9 })] });
     });
   });
 
@@ -662,7 +737,7 @@ describe('AbsenteeismEditCreateComponent', () => {
     it.each([[true], [false]])('with checked %s only shows, never saves, and opens its documents for viewing', async (checked) => {
       const { component, root, fixture } = await render(prepareOf(stored({ checked })));
 
-      expect(component.readOnly).toBe(true);
+      expect(component.readOnly()).toBe(true);
       expect(root.querySelector('.save-row')).toBeNull();
       expect(root.querySelector('.save-header')).toBeNull();
       expect(root.querySelector('.read-only')).not.toBeNull();
@@ -678,7 +753,7 @@ describe('AbsenteeismEditCreateComponent', () => {
 
     it('an unchecked entry can be saved and its documents edited', async () => {
       const { component, root } = await render(prepareOf(stored({ checked: null })));
-      expect(component.readOnly).toBe(false);
+      expect(component.readOnly()).toBe(false);
       expect(root.querySelector('.save-row')).not.toBeNull();
       await component.presentFileModal();
       expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ componentProps: expect.objectContaining({ editMode: true, id: 5 }) }));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { AbsenteeismFileComponent } from '../absenteeism-file/absenteeism-file.c
 import {
   AbsenteeismCategory,
   AbsenteeismData,
+  AbsenteeismFile,
   AbsenteeismFileAction,
   AbsenteeismListAnswerSchema,
   AbsenteeismPrepare,
@@ -105,22 +106,66 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   private readonly apiRequestService = inject(ApiRequestService);
   private readonly authService = inject(AuthService);
   private readonly notificationService = inject(NotificationService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly elementRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly openForms = inject(OpenFormsService);
   private readonly formErrors = inject(FormErrorsService);
 
   /** The route's entry id; null for a new entry. */
   readonly id = new BehaviorSubject<number | null>(null);
-  createMode = true;
-  /** The current prepare answer; the form edits its record in place. */
-  readonly data = new BehaviorSubject<AbsenteeismPrepare | null>(null);
+  readonly createMode = signal(true);
+  /**
+   * The current prepare answer. Each change of the form publishes a new answer with a new
+   * record (and a new document list where the documents change); none is changed in place.
+   */
+  readonly data = signal<AbsenteeismPrepare | null>(null);
+  /** The entry being edited. */
+  readonly record = computed(() => this.data()?.data ?? null);
+  /** The employer has checked the entry: the page only shows it. */
+  readonly readOnly = computed(() => isCheckedEntry(this.record()));
   readonly listOfYears = absenceYears();
   /** True while a save runs; a second tap waits for it. */
-  saving = false;
+  readonly saving = signal(false);
   /** The last prepare request failed: the page says so in place of its spinner. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   protected readonly loadFailedText = LOAD_FAILED;
+
+  /** The categories offered: those the staff member sees and may set, plus the entry's own. */
+  readonly category = computed((): AbsenteeismSelectOption[] => {
+    const list = this.data()?.keyData?.categoryList;
+    const current = this.record()?.mainCategoryId;
+    if (!Array.isArray(list)) {
+      return [];
+    }
+    return list
+      .filter((item) => item?.canSeeStaff === true && (item.canSetStaff === true || item.id === current))
+      .map((item) => ({ value: item.id, text: item.categoryName ?? '' }));
+  });
+  /** The sub-categories of the chosen category. */
+  readonly underCategory = computed((): AbsenteeismSelectOption[] =>
+    underCategoriesOf(this.record()?.mainCategory).map((item) => ({ value: item.id, text: item.underCategoryName ?? '' })),
+  );
+  /** Whether "Unterkategorie" shows: a category is chosen and has sub-categories. */
+  readonly hasUnderCategories = computed(() => this.record()?.mainCategoryId != null && this.underCategory().length > 0);
+  /** The documents line: descriptions, or file names where there is none. */
+  readonly filesText = computed(() => {
+    const files = this.record()?.absenteeismFiles;
+    if (!Array.isArray(files)) {
+      return '';
+    }
+    return files
+      .map((file) => {
+        const description = typeof file?.fileDescription === 'string' ? file.fileDescription.trim() : '';
+        const name = typeof file?.file?.filename === 'string' ? file.file.filename.trim() : '';
+        return description || name;
+      })
+      .join(', ')
+      .trim();
+  });
+  /** The documents count of the badge: stored, queued and marked for deletion. */
+  readonly filesCount = computed(() => {
+    const files = this.record()?.absenteeismFiles;
+    return Array.isArray(files) ? files.length : 0;
+  });
 
   /** Ids that tie each date button to its picker; unique, as pages of the stack stay in the document. */
   protected readonly fromPickerId = `absence-from-${++nextPickerId}`;
@@ -130,8 +175,13 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   protected readonly categoryError = signal('');
   protected readonly rangeError = signal('');
 
-  private fromDay: number | null = null;
-  private toDay: number | null = null;
+  private readonly fromDay = signal<number | null>(null);
+  private readonly toDay = signal<number | null>(null);
+  /** The days as the pickers take them. */
+  protected readonly fromPicker = computed(() => absenceDayToPicker(this.fromDay()));
+  protected readonly toPicker = computed(() => absenceDayToPicker(this.toDay()));
+  /** Counts the entries loaded, so that a documents sheet opened for an earlier one changes nothing. */
+  private loads = 0;
   /** The input as the server has it (as loaded, or as last saved); null before the first load. */
   private storedInput: string | null = null;
   /**
@@ -151,12 +201,11 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
         const id = entryIdOf(params.get('id'));
         // The page shown again (back from the offline screen, another tab) hands in the same
         // address once more: the entry it holds, with what was entered, stays.
-        if (this.record && id === this.id.value) {
+        if (this.record() && id === this.id.value) {
           return;
         }
         this.id.next(id);
-        this.createMode = id === null;
-        this.changeDetector.markForCheck();
+        this.createMode.set(id === null);
         void this.downloadPrepare();
       }),
     );
@@ -168,37 +217,27 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   /** The first day for the picker, as the ISO text of 00:00 UTC; set from the picker's value. */
   get fromTimestamp(): string | undefined {
-    return absenceDayToPicker(this.fromDay);
+    return this.fromPicker();
   }
 
   set fromTimestamp(value: string | string[] | null | undefined) {
-    this.fromDay = absenceDayFromPicker(value);
+    this.fromDay.set(absenceDayFromPicker(value));
     this.rangeError.set('');
   }
 
   /** The last day, the same way. */
   get toTimestamp(): string | undefined {
-    return absenceDayToPicker(this.toDay);
+    return this.toPicker();
   }
 
   set toTimestamp(value: string | string[] | null | undefined) {
-    this.toDay = absenceDayFromPicker(value);
+    this.toDay.set(absenceDayFromPicker(value));
     this.rangeError.set('');
-  }
-
-  /** The entry being edited. */
-  get record(): AbsenteeismData | null {
-    return this.data.value?.data ?? null;
-  }
-
-  /** The employer has checked the entry: the page only shows it. */
-  get readOnly(): boolean {
-    return isCheckedEntry(this.record);
   }
 
   /** Whether the form holds input that the server does not have yet. */
   hasInput(): boolean {
-    const input = this.readOnly ? null : this.inputText();
+    const input = this.readOnly() ? null : this.inputText();
     return input !== null && input !== this.storedInput;
   }
 
@@ -212,10 +251,10 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       return;
     }
     this.events.kill('login');
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     const body = {
       companyId: this.authService.companyId.value,
-      id: this.createMode ? 'create' : this.id.value,
+      id: this.createMode() ? 'create' : this.id.value,
       staffId: this.authService.staffId,
     };
     try {
@@ -223,38 +262,15 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
         schema: AbsenteeismPrepareSchema,
       });
       // An entry asked for by its id must come with its record; only "create" has none.
-      if (!this.createMode && !answer.data) {
+      if (!this.createMode() && !answer.data) {
         throw new Error('the answer holds no entry');
       }
       this.add(answer);
     } catch (error) {
       log.error('prepare failed', error);
-      this.loadFailed = true;
-      this.changeDetector.markForCheck();
+      this.loadFailed.set(true);
       await this.notificationService.alert('Fehler', LOAD_FAILED, ['Ok']);
     }
-  }
-
-  /** The categories offered: those the staff member sees and may set, plus the entry's own. */
-  category(): AbsenteeismSelectOption[] {
-    const list = this.data.value?.keyData?.categoryList;
-    const current = this.record?.mainCategoryId;
-    if (!Array.isArray(list)) {
-      return [];
-    }
-    return list
-      .filter((item) => item?.canSeeStaff === true && (item.canSetStaff === true || item.id === current))
-      .map((item) => ({ value: item.id, text: item.categoryName ?? '' }));
-  }
-
-  /** The sub-categories of the chosen category. */
-  underCategory(): AbsenteeismSelectOption[] {
-    return this.underCategoriesOf(this.record?.mainCategory).map((item) => ({ value: item.id, text: item.underCategoryName ?? '' }));
-  }
-
-  /** Whether "Unterkategorie" shows: a category is chosen and has sub-categories. */
-  hasUnderCategories(): boolean {
-    return this.record?.mainCategoryId != null && this.underCategory().length > 0;
   }
 
   /** Options are told apart by their value. */
@@ -262,62 +278,62 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     return a === b;
   }
 
+  /** Fields the user changed: a new record in place of the shown one. */
+  updateRecord(change: Partial<AbsenteeismData>): void {
+    const prepare = this.data();
+    if (prepare?.data) {
+      this.data.set({ ...prepare, data: { ...prepare.data, ...change } });
+    }
+  }
+
   /** A new category: its record, and no sub-category. */
-  changeCategory(): void {
-    const record = this.record;
-    if (!record) {
+  changeCategory(id: number | null | undefined): void {
+    if (!this.record()) {
       return;
     }
     this.categoryError.set('');
-    const list = this.data.value?.keyData?.categoryList ?? [];
-    record.mainCategory = list.find((item) => item?.id === record.mainCategoryId);
-    record.underCategoryId = null;
-    record.underCategory = null;
+    const list = this.data()?.keyData?.categoryList ?? [];
+    this.updateRecord({
+      mainCategoryId: id,
+      mainCategory: list.find((item) => item?.id === id),
+      underCategoryId: null,
+      underCategory: null,
+    });
   }
 
-  changeUnderCategory(): void {
-    const record = this.record;
+  /** A new sub-category, with its record. */
+  changeUnderCategory(id: number | null | undefined): void {
+    const record = this.record();
     if (!record) {
       return;
     }
-    record.underCategory = this.underCategoriesOf(record.mainCategory).find((item) => item.id === record.underCategoryId) ?? null;
+    this.updateRecord({
+      underCategoryId: id,
+      underCategory: underCategoriesOf(record.mainCategory).find((item) => item.id === id) ?? null,
+    });
   }
 
-  /** The documents line: descriptions, or file names where there is none. */
-  filesText(): string {
-    const files = this.record?.absenteeismFiles;
-    if (!Array.isArray(files)) {
-      return '';
-    }
-    return files
-      .map((file) => {
-        const description = typeof file?.fileDescription === 'string' ? file.fileDescription.trim() : '';
-        const name = typeof file?.file?.filename === 'string' ? file.file.filename.trim() : '';
-        return description || name;
-      })
-      .join(', ')
-      .trim();
+  /** The documents as the documents sheet has changed them. */
+  changeFiles(files: AbsenteeismFile[]): void {
+    this.updateRecord({ absenteeismFiles: files });
   }
 
-  /** The documents count of the badge: stored, queued and marked for deletion. */
-  filesCount(): number {
-    const files = this.record?.absenteeismFiles;
-    return Array.isArray(files) ? files.length : 0;
-  }
-
-  /** The document list; in edit mode unless the entry is checked. Its changes act on this record. */
+  /** The document list; in edit mode unless the entry is checked. Its changes come back to this record at once. */
   async presentFileModal(): Promise<void> {
-    const prepare = this.data.value;
-    const record = prepare?.data;
-    if (!prepare || !record) {
+    const prepare = this.data();
+    if (!prepare?.data) {
       return;
     }
-    if (!Array.isArray(record.absenteeismFiles)) {
-      record.absenteeismFiles = [];
-    }
+    const load = this.loads;
+    const filesChanged = (files: AbsenteeismFile[]): void => {
+      // Only while the page still holds the entry the sheet was opened for.
+      if (this.loads === load) {
+        this.changeFiles(files);
+      }
+    };
     const modal = await this.modalController.create({
       component: AbsenteeismFileComponent,
-      componentProps: { id: this.id.value, editMode: !this.readOnly, data: prepare },
+      componentProps: { id: this.id.value, editMode: !this.readOnly(), data: prepare, filesChanged },
       presentingElement: this.elementRef.nativeElement.closest('ion-router-outlet') ?? undefined,
       backdropDismiss: true,
       keyboardClose: false,
@@ -325,8 +341,6 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     await modal.present();
     // The sheet's title takes the focus, so that Tab goes on inside the sheet, not behind it.
     this.headingFocus.focusHeadingOf(modal);
-    await modal.onDidDismiss();
-    this.changeDetector.markForCheck();
   }
 
   /**
@@ -334,42 +348,43 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
    * entered, queued documents included, so the save can simply be repeated.
    */
   async save(): Promise<void> {
-    const record = this.record;
-    if (!record || this.saving) {
+    const shown = this.record();
+    if (!shown || this.saving()) {
       return;
     }
-    if (this.readOnly) {
+    if (this.readOnly()) {
       await this.notificationService.alert('Fehler', CHECKED_ENTRY, ['Ok']);
       return;
     }
     const today = todayAsAbsenceDay();
-    this.fromDay ??= today;
-    this.toDay ??= today;
-    this.changeDetector.markForCheck();
-    this.categoryError.set(typeof record.mainCategoryId !== 'number' ? CATEGORY_MISSING : '');
-    this.rangeError.set(!this.categoryError() && this.fromDay > this.toDay ? RANGE_REVERSED : '');
+    const fromDay = this.fromDay() ?? today;
+    const toDay = this.toDay() ?? today;
+    this.fromDay.set(fromDay);
+    this.toDay.set(toDay);
+    this.categoryError.set(typeof shown.mainCategoryId !== 'number' ? CATEGORY_MISSING : '');
+    this.rangeError.set(!this.categoryError() && fromDay > toDay ? RANGE_REVERSED : '');
     const refusal = this.categoryError() || this.rangeError();
     if (refusal) {
-      this.changeDetector.markForCheck();
       await this.notificationService.alert('Fehler', refusal, ['Ok']);
       // After the alert the focus lands on the field at fault.
       void this.formErrors.report(this.elementRef.nativeElement, [refusal]);
       return;
     }
 
-    this.saving = true;
+    this.saving.set(true);
     this.notificationService.presentLoading({ text: 'Speichert...' }, { backdropDismiss: true }).catch(() => undefined);
-    if (this.unverified && !(await this.settleUnverified(record))) {
+    if (this.unverified && !(await this.settleUnverified(shown))) {
       this.closeOverlays();
-      this.saving = false;
-      this.changeDetector.markForCheck();
+      this.saving.set(false);
       return;
     }
-    record.fromTimestamp = this.fromDay;
-    record.toTimestamp = this.toDay;
-    if (!Array.isArray(record.absenteeismFiles)) {
-      record.absenteeismFiles = [];
-    }
+    // What is sent: the form's record with its days; the shown record stays as it is.
+    const record: AbsenteeismData = {
+      ...shown,
+      fromTimestamp: fromDay,
+      toTimestamp: toDay,
+      absenteeismFiles: Array.isArray(shown.absenteeismFiles) ? shown.absenteeismFiles : [],
+    };
     const body = { data: updateRecordOf(record), staffEdit: true };
     this.events.newInterval(
       'saveSafety',
@@ -414,8 +429,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
     } finally {
       this.events.kill('saveSafety');
       this.closeOverlays();
-      this.saving = false;
-      this.changeDetector.markForCheck();
+      this.saving.set(false);
     }
   }
 
@@ -523,7 +537,7 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
 
   /** What the user can change, as one text to compare; null while no entry is loaded. */
   private inputText(): string | null {
-    const record = this.record;
+    const record = this.record();
     if (!record) {
       return null;
     }
@@ -533,8 +547,8 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
       record.notice || null,
       record.mainCategoryId ?? null,
       record.underCategoryId ?? null,
-      this.fromDay,
-      this.toDay,
+      this.fromDay(),
+      this.toDay(),
       files.map((file) => [file?.action ?? null, file?.fileDescription ?? null, file?.isFileCertificateOfDisability ?? null, file?.file?.filename ?? null]),
     ]);
   }
@@ -569,34 +583,33 @@ export class AbsenteeismEditCreateComponent implements OnDestroy {
   }
 
   /** Takes a prepare answer: a new entry gets an empty record, the status its icon, the form its days. */
-  private add(prepare: AbsenteeismPrepare): void {
-    if (!prepare.data) {
-      prepare.data = {
-        companyId: this.authService.companyId.value as number,
-        staffId: this.authService.staffId as number,
-        absenteeismFiles: [],
-      };
-    } else if (!Array.isArray(prepare.data.absenteeismFiles)) {
-      prepare.data.absenteeismFiles = [];
+  private add(answer: AbsenteeismPrepare): void {
+    const data: AbsenteeismData = answer.data
+      ? { ...answer.data, absenteeismFiles: Array.isArray(answer.data.absenteeismFiles) ? answer.data.absenteeismFiles : [] }
+      : {
+          companyId: this.authService.companyId.value as number,
+          staffId: this.authService.staffId as number,
+          absenteeismFiles: [],
+        };
+    const prepare: AbsenteeismPrepare = { ...answer, data };
+    if (answer.data2) {
+      prepare.icon = AbsenteeismStatusIcon.getIcon(answer.data2);
     }
-    if (prepare.data2) {
-      prepare.icon = AbsenteeismStatusIcon.getIcon(prepare.data2);
-    }
-    this.fromDay = absenceDayFromStored(prepare.data.fromTimestamp);
-    this.toDay = absenceDayFromStored(prepare.data.toTimestamp);
-    this.data.next(prepare);
+    this.loads++;
+    this.fromDay.set(absenceDayFromStored(data.fromTimestamp));
+    this.toDay.set(absenceDayFromStored(data.toTimestamp));
+    this.data.set(prepare);
     this.storedInput = this.inputText();
-    this.changeDetector.markForCheck();
-  }
-
-  private underCategoriesOf(category: AbsenteeismCategory | null | undefined): AbsenteeismUnderCategory[] {
-    const list = category?.absenteeismUnderCategories;
-    return Array.isArray(list) ? list.filter((item) => !!item) : [];
   }
 
   private closeOverlays(): void {
     this.notificationService.closeLoadingEvent.next();
   }
+}
+
+function underCategoriesOf(category: AbsenteeismCategory | null | undefined): AbsenteeismUnderCategory[] {
+  const list = category?.absenteeismUnderCategories;
+  return Array.isArray(list) ? list.filter((item) => !!item) : [];
 }
 
 /** The detail page of an entry, navigated to from the root. */
