@@ -7,7 +7,7 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import * as v from 'valibot';
 import { until } from '../testing/until';
-import { ServerAnswerError } from './answer-check';
+import { ServerAnswerError } from '../answer-check/answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
 import { HttpMethod } from './api.service';

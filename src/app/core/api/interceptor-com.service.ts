@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { LOGIN_CONTEXT } from '../auth/login-context';
 import { PRODUCT_KEY } from '../auth/login-return-url';
-import { useTokenForRedaction } from './redact';
+import { useTokenForRedaction } from '../redaction/redact';
 
 /**
  * What the request hook puts on every API request, read from the login context as the

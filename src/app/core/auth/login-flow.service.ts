@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../api/api-request.service';
-import { redactSecrets } from '../api/redact';
+import { redactSecrets } from '../redaction/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { CompanyChoiceService } from '../company-select-modal/company-choice.service';
 import { createLogger } from '../logger/logger';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
 import { InterceptorComService } from '../api/interceptor-com.service';
-import { redactSecrets } from '../api/redact';
+import { redactSecrets } from '../redaction/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { createLogger } from '../logger/logger';
 import { FilePreviewFacility } from '../native/file-preview-facility';

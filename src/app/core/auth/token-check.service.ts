@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { parseAnswer, readAs } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
-import { redactSecrets } from '../api/redact';
+import { redactSecrets } from '../redaction/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { createLogger } from '../logger/logger';
 import { PlatformService } from '../platform/platform.service';

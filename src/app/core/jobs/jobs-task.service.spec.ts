@@ -1,4 +1,4 @@
-import { useTokenForRedaction } from '../api/redact';
+import { useTokenForRedaction } from '../redaction/redact';
 import { TestBed } from '@angular/core/testing';
 import { LOGIN_CONTEXT } from '../auth/login-context';
 import { BehaviorSubject } from 'rxjs';

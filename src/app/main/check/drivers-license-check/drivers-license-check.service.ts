@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, filter, take } from 'rxjs';
-import { parseAnswer } from '../../../core/api/answer-check';
+import { parseAnswer } from '../../../core/answer-check/answer-check';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';

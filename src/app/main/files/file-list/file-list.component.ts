@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import * as v from 'valibot';
 import { debounceTime, distinctUntilChanged, filter, first } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { ServerAnswerError } from '../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';

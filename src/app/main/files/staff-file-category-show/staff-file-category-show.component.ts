@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { debounceTime, distinctUntilChanged, filter, first, map } from 'rxjs';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { ServerAnswerError } from '../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 import { checkUnreadAnswer, parseAnswer } from '../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';

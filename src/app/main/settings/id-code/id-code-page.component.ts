@@ -5,7 +5,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import * as v from 'valibot';
 import { readAs } from '../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { errorDetails } from '../../../core/api/error-details';
+import { errorDetails } from '../../../core/redaction/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../../../core/auth/auth-storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';

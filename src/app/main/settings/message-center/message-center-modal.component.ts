@@ -11,7 +11,7 @@ import { BehaviorSubject } from 'rxjs';
 import * as v from 'valibot';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { flag, parseAnswer } from '../../../core/api/answer-schema';
-import { errorDetails } from '../../../core/api/error-details';
+import { errorDetails } from '../../../core/redaction/error-details';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';

@@ -15,7 +15,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { PagedList } from '../../../../core/paged-list/paged-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AppStorage } from '../../../../core/storage/app-storage';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListAnswerSchema, FirstAidListItem, readStoredList } from './first-aid-list-item';
 

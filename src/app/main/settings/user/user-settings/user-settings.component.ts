@@ -6,7 +6,7 @@ import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request
 import * as v from 'valibot';
 import { parseAnswer } from '../../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import type { User } from '../../../../core/auth/login-record';
