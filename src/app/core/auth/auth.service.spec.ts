@@ -33,7 +33,7 @@ import { AuthService } from './auth.service';
 import { LOGIN_CONTEXT } from './login-context';
 import { LogoutService } from './logout.service';
 import { SessionStore } from './session-store';
-import { FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
+import { FULL_LOGOUT_KEYS, LOGOUT_LIST_CACHE_KEYS } from '../storage/storage-keys';
 import { Company, LoginRecord, StaffListEntry } from './login-record';
 
 const TOKEN = 'tok-123';

@@ -16,7 +16,7 @@ import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { AppRoutes } from '../routes/app-routes';
 import { Route } from '../routes/route';
 import { AppStorage } from '../storage/app-storage';
-import { LOGOUT_LIST_CACHE_KEYS } from './auth-storage-keys';
+import { LOGOUT_LIST_CACHE_KEYS } from '../storage/storage-keys';
 import { LoginPageService } from './login-page.service';
 import { LogoutRequests } from './logout-requests';
 import { SessionStore } from './session-store';

@@ -8,7 +8,7 @@ import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
-import { FILES_KEY } from '../../../core/auth/auth-storage-keys';
+import { FILES_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CloudMessagingService } from '../../../core/cloud-messaging/cloud-messaging.service';
 import { EventRegistry } from '../../../core/event-registry/event-registry';

@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, combineLatest, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
-import { STAFF_FILE_CATEGORIES_ARCHIVE_KEY } from '../../../core/auth/auth-storage-keys';
+import { STAFF_FILE_CATEGORIES_ARCHIVE_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
 import { LoginRecord, StaffListEntry } from '../../../core/auth/login-record';
 import { EventRegistry } from '../../../core/event-registry/event-registry';

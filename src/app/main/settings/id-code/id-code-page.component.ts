@@ -7,7 +7,7 @@ import { readAs } from '../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { errorDetails } from '../../../core/redaction/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
-import { USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../../../core/auth/auth-storage-keys';
+import { USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
 import { EventRegistry } from '../../../core/event-registry/event-registry';

@@ -6,7 +6,7 @@ import { filter, take } from 'rxjs';
 import { parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
-import { FIRST_AID_LIST_KEY, FIRST_AID_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
+import { FIRST_AID_LIST_KEY, FIRST_AID_LIST_MAX_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { mediumDate, toDate } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
