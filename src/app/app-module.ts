@@ -22,7 +22,7 @@ import { provideDialogNames } from './core/dialog-name/dialog-name.service';
 import { QrScannerMaskModule } from './core/qr-code-mask/qr-scanner-mask.module';
 import { SplashScreenWebComponent } from './core/splash-screen/splash-screen-web.component';
 import { loadDeviceStorage } from './core/storage/device-storage';
-import { StorageFullNotice } from './core/storage/storage-full-notice';
+import { StorageFullNotice } from './core/storage-full-notice/storage-full-notice';
 import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 import { installTestHooks } from './testing-hooks/test-hooks';
 
