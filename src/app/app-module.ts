@@ -9,7 +9,7 @@ import { AppRoutingModule } from './app-routing-module';
 import { AppComponent } from './app.component';
 import { provideAppStartUp } from './app-start-up';
 import { prefetchFirstScreen } from './first-screen-prefetch';
-import { provideServerAccess } from './core/api/provide-server-access';
+import { provideServerAccess } from './core/request-hook/provide-server-access';
 import { AppUpdateService } from './core/app-update/app-update.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
 import { LoggingErrorHandler } from './core/logger/logging-error-handler';

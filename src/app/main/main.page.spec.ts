@@ -8,7 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
-import { LOGIN_CONTEXT } from '../core/auth/login-context';
+import { LOGIN_CONTEXT } from '../core/session/login-context';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { PushTask } from '../core/cloud-messaging/push-task';
 import { until } from '../core/testing/until';

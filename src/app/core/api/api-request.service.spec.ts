@@ -11,8 +11,8 @@ import { ServerAnswerError } from '../answer-check/answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
 import { HttpMethod } from './api.service';
-import { SessionStore } from '../auth/session-store';
-import { InterceptorComService } from './interceptor-com.service';
+import { SessionStore } from '../session/session-store';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 
 const URL = 'http://127.0.0.1:3100/staff/list';
 

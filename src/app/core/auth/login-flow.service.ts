@@ -10,11 +10,11 @@ import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
 import { AppRoutes } from '../routes/app-routes';
 import { AuthHelperService } from './auth-helper.service';
-import { Company, LoginRecord, LoginRecordSchema, StaffListEntry } from './login-record';
+import { Company, LoginRecord, LoginRecordSchema, StaffListEntry } from '../session/login-record';
 import { LoginPageService } from './login-page.service';
 import { LogoutRequests } from './logout-requests';
 import { LogoutService } from './logout.service';
-import { SessionStore, isChosen, listOf } from './session-store';
+import { SessionStore, isChosen, listOf } from '../session/session-store';
 import { TokenCheckService, statusOf } from './token-check.service';
 
 const log = createLogger('AuthService');

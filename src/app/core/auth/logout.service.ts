@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
-import { InterceptorComService } from '../api/interceptor-com.service';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 import { redactSecrets } from '../redaction/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { createLogger } from '../logger/logger';
@@ -19,7 +19,7 @@ import { AppStorage } from '../storage/app-storage';
 import { LOGOUT_LIST_CACHE_KEYS } from '../storage/storage-keys';
 import { LoginPageService } from './login-page.service';
 import { LogoutRequests } from './logout-requests';
-import { SessionStore } from './session-store';
+import { SessionStore } from '../session/session-store';
 import { TokenCheckService } from './token-check.service';
 
 const log = createLogger('AuthService');

@@ -7,9 +7,9 @@ import { ApiPaths } from '../api-paths/api-paths';
 import { createLogger } from '../logger/logger';
 import { PlatformService } from '../platform/platform.service';
 import { Route } from '../routes/route';
-import { LoginTokenSchema, TokenValidSchema } from './login-record';
+import { LoginTokenSchema, TokenValidSchema } from '../session/login-record';
 import { LogoutRequests } from './logout-requests';
-import { SessionStore } from './session-store';
+import { SessionStore } from '../session/session-store';
 
 const log = createLogger('AuthService');
 

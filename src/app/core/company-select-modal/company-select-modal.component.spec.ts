@@ -4,8 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { ApiService } from '../api/api.service';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { Company, LoginRecord, StaffListEntry } from '../session/login-record';
 import { PushTasksService } from '../cloud-messaging/push-tasks.service';
 import { PushTask } from '../cloud-messaging/push-task';
 import { MobileAppService } from '../mobile-app/mobile-app.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
 import { AuthService } from '../auth/auth.service';
-import { Company, LoginRecord } from '../auth/login-record';
+import { Company, LoginRecord } from '../session/login-record';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { BrowserSheetFacility } from '../native/browser-sheet-facility';

@@ -6,7 +6,7 @@ import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { STAFF_FILE_CATEGORIES_ARCHIVE_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
-import { LoginRecord, StaffListEntry } from '../../../core/auth/login-record';
+import { LoginRecord, StaffListEntry } from '../../../core/session/login-record';
 import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';

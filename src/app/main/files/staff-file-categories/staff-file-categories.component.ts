@@ -12,7 +12,7 @@ import {
   STAFF_FILE_CATEGORIES_KEY,
   STAFF_FILE_LEGACY_FILES_KEY,
 } from '../../../core/storage/storage-keys';
-import { LoginRecord, StaffListEntry } from '../../../core/auth/login-record';
+import { LoginRecord, StaffListEntry } from '../../../core/session/login-record';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CloudMessagingService } from '../../../core/cloud-messaging/cloud-messaging.service';
 import { EventRegistry } from '../../../core/event-registry/event-registry';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { PRODUCT_KEY } from '../auth/login-return-url';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { PRODUCT_KEY } from '../session/login-return-url';
 import { useTokenForRedaction } from '../redaction/redact';
 
 /**
