@@ -10,7 +10,7 @@ import { ApiService } from '../core/api/api.service';
 import { AuthService } from '../core/auth/auth.service';
 import { LOGIN_CONTEXT } from '../core/session/login-context';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
-import { PushTask } from '../core/cloud-messaging/push-task';
+import { PushTask } from '../core/push-messages/push-task';
 import { until } from '../core/testing/until';
 import { MobileAppService } from '../core/mobile-app/mobile-app.service';
 import { PlatformService } from '../core/platform/platform.service';

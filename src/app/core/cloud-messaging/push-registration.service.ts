@@ -17,10 +17,10 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { AppStorage } from '../storage/app-storage';
-import { isRecord, readPushMessage } from './push-ids';
-import { PushMessage } from './push-message';
+import { isRecord, readPushMessage } from '../push-messages/push-ids';
+import { PushMessage } from '../push-messages/push-message';
 import { DEFAULT_OPEN_TIMEOUT, PushRoutingService } from './push-routing.service';
-import { PushTasksService } from './push-tasks.service';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 
 const log = createLogger('CloudMessagingService');
 

@@ -10,11 +10,11 @@ import { createLogger } from '../logger/logger';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { CloudMessagingEvents } from './cloud-messaging-events';
-import { isRecord, namedUsers, toId } from './push-ids';
-import { PushAuth, PushData } from './push-message';
+import { CloudMessagingEvents } from '../push-messages/cloud-messaging-events';
+import { isRecord, namedUsers, toId } from '../push-messages/push-ids';
+import { PushAuth, PushData } from '../push-messages/push-message';
 import { PushTarget, pushTarget } from './push-target';
-import { PushTasksService } from './push-tasks.service';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 
 const log = createLogger('CloudMessagingService');
 

@@ -7,7 +7,7 @@ import { businessOutline, checkmarkOutline, informationOutline, peopleCircleOutl
 
 import { LOGIN_CONTEXT } from '../session/login-context';
 import { Company } from '../session/login-record';
-import { PushTasksService } from '../cloud-messaging/push-tasks.service';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 import { createLogger } from '../logger/logger';
 import { AppRoutes } from '../routes/app-routes';
 

@@ -12,7 +12,7 @@ import { AppVersionService } from '../../core/app-version/app-version.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { Company, LoginRecord } from '../../core/session/login-record';
 import { CloudMessagingService } from '../../core/cloud-messaging/cloud-messaging.service';
-import { PushTask } from '../../core/cloud-messaging/push-task';
+import { PushTask } from '../../core/push-messages/push-task';
 import { LOGIN_CONTEXT } from '../../core/session/login-context';
 import { CompanySelectModalComponent } from '../../core/company-select-modal/company-select-modal.component';
 import { DeviceReportAnswer } from '../../core/mobile-app/device-report';

@@ -7,7 +7,7 @@ import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { Durations } from '../../../core/jobs/durations';
 import { TaskType } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';

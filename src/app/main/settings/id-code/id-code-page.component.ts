@@ -9,7 +9,7 @@ import { errorDetails } from '../../../core/redaction/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { FadingTextModule } from '../../../core/fading-text/fading-text.module';
 import { Durations } from '../../../core/jobs/durations';
