@@ -20,7 +20,7 @@ import { FakeInAppBrowserFacility } from '../native/testing/fake-in-app-browser-
 import { FakePageLocationFacility } from '../native/testing/fake-page-location-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
-import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
+import { DownloadedFileCache } from '../downloaded-files/downloaded-file-cache';
 import { OpenFormsService } from '../open-forms/open-forms.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';

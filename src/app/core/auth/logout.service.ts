@@ -10,7 +10,7 @@ import { FilePreviewFacility } from '../native/file-preview-facility';
 import { PageLocationFacility } from '../native/page-location-facility';
 import { NotificationService } from '../notification/notification.service';
 import { OnlineService } from '../online/online.service';
-import { DownloadedFileCache } from '../open-file/downloaded-file-cache';
+import { DownloadedFileCache } from '../downloaded-files/downloaded-file-cache';
 import { OpenFormsService } from '../open-forms/open-forms.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
 import { AppRoutes } from '../routes/app-routes';

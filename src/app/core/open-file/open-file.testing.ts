@@ -23,7 +23,7 @@ import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { FileRef } from './file-ref';
 import { SaveFolderSource } from './save-folders';
-import { StaffFileBase64 } from './staff-file-base64';
+import { StaffFileBase64 } from '../downloaded-files/staff-file-base64';
 import { OpenFileService } from './open-file.service';
 import { SettingsService } from '../settings/settings.service';
 import { useMemoryStorage } from '../storage/storage.testing';
