@@ -8,7 +8,7 @@ import { AppComponent } from './app.component';
 import { provideAppStartUp } from './app-start-up';
 import { AppFunctionAccessService } from './core/app-function-access/app-function-access.service';
 import { AuthService } from './core/auth/auth.service';
-import { LoginRecord } from './core/auth/login-record';
+import { LoginRecord } from './core/session/login-record';
 import { BrowserService } from './core/browser/browser.service';
 import { CloudMessagingService } from './core/cloud-messaging/cloud-messaging.service';
 import { DeviceRightsService } from './core/device-rights/device-rights.service';

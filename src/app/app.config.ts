@@ -5,7 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppRouter } from './app.routes';
 import { provideAppStartUp } from './app-start-up';
 import { prefetchFirstScreen } from './first-screen-prefetch';
-import { provideServerAccess } from './core/api/provide-server-access';
+import { provideServerAccess } from './core/request-hook/provide-server-access';
 import { AppUpdateService } from './core/app-update/app-update.service';
 import { ionicStartConfig } from './core/design-mode/design-mode';
 import { LoggingErrorHandler } from './core/logger/logging-error-handler';
@@ -16,7 +16,7 @@ import { provideIonic } from './core/provide-ionic/provide-ionic';
 import { providePageHeadingFocus } from './core/page-heading-focus/page-heading-focus.service';
 import { provideDialogNames } from './core/dialog-name/dialog-name.service';
 import { loadDeviceStorage } from './core/storage/device-storage';
-import { StorageFullNotice } from './core/storage/storage-full-notice';
+import { StorageFullNotice } from './core/storage-full-notice/storage-full-notice';
 import { DriversLicenseCheckService } from './main/check/drivers-license-check/drivers-license-check.service';
 import { installTestHooks } from './testing-hooks/test-hooks';
 

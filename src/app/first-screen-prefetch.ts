@@ -1,4 +1,4 @@
-import { AUTH_TOKEN_KEY } from './core/auth/auth-storage-keys';
+import { AUTH_TOKEN_KEY } from './core/storage/storage-keys';
 import { FIRST_SCREEN_CHUNKS_ID, FirstScreenKind } from './core/first-screen/first-screen-chunks';
 import { readLocalBase64 } from './core/local-storage-readers/local-storage-readers';
 

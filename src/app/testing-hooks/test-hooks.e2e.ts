@@ -4,7 +4,7 @@ import { AppFunctionAccessService } from '../core/app-function-access/app-functi
 import { AppVersionService } from '../core/app-version/app-version.service';
 import { AuthHelperService } from '../core/auth/auth-helper.service';
 import { AuthService } from '../core/auth/auth.service';
-import { CloudMessagingEvents } from '../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../core/push-messages/cloud-messaging-events';
 import { CloudMessagingService } from '../core/cloud-messaging/cloud-messaging.service';
 import { DeviceRightsService } from '../core/device-rights/device-rights.service';
 import { MobileAppService } from '../core/mobile-app/mobile-app.service';

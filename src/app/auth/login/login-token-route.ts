@@ -1,7 +1,7 @@
 import { ParamMap } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { parseLoginReturnUrl } from '../../core/auth/login-return-url';
+import { parseLoginReturnUrl } from '../../core/session/login-return-url';
 
 /**
  * What the login route's parameters ask for: a login with the token they carry,

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { INVALID_ANSWER_MESSAGE, ServerAnswerError } from './answer-check';
+import { INVALID_ANSWER_MESSAGE, ServerAnswerError } from '../answer-check/answer-check';
 import {
   anyRecord,
   checkUnreadAnswer,

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { checkRecordAnswer, parseAnswer, readAs } from './answer-check';
+import { checkRecordAnswer, parseAnswer, readAs } from '../answer-check/answer-check';
 
 /**
  * Server answers are read through valibot schemas: each endpoint's record is written once

@@ -7,12 +7,12 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import * as v from 'valibot';
 import { until } from '../testing/until';
-import { ServerAnswerError } from './answer-check';
+import { ServerAnswerError } from '../answer-check/answer-check';
 import { flag, numericId } from './answer-schema';
 import { ApiRequestOptions, ApiRequestService, AskUserMode } from './api-request.service';
 import { HttpMethod } from './api.service';
-import { SessionStore } from '../auth/session-store';
-import { InterceptorComService } from './interceptor-com.service';
+import { SessionStore } from '../session/session-store';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 
 const URL = 'http://127.0.0.1:3100/staff/list';
 

@@ -4,7 +4,7 @@ import { createLogger } from '../logger/logger';
 import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { parseAnswer } from './answer-check';
+import { parseAnswer } from '../answer-check/answer-check';
 import { ApiService, ApiTransportOptions, HttpMethod } from './api.service';
 
 /** What happens when a request fails. */

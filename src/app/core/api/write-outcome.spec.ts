@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ServerAnswerError } from './answer-check';
+import { ServerAnswerError } from '../answer-check/answer-check';
 import { mayHaveBeenStored, unprovenWrite } from './write-outcome';
 
 describe('mayHaveBeenStored', () => {

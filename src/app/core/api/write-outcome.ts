@@ -1,4 +1,4 @@
-import { ServerAnswerError } from './answer-check';
+import { ServerAnswerError } from '../answer-check/answer-check';
 
 // A gateway that gave up waiting: the platform behind it may still have done the work.
 const GATEWAY_TIMEOUT = 504;

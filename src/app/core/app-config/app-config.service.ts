@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
-import { checkRecordAnswer } from '../api/answer-check';
+import { checkRecordAnswer } from '../answer-check/answer-check';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { readLocalJson } from '../local-storage-readers/local-storage-readers';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LOGIN_CONTEXT } from '../auth/login-context';
+import { LOGIN_CONTEXT } from '../session/login-context';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService } from '../api/api.service';

@@ -12,7 +12,7 @@ import { TapticType } from '../notification/taptic-type';
 import { PlatformService } from '../platform/platform.service';
 import { SettingsService } from '../settings/settings.service';
 import { base64OfDataUrl, imagesToPdf } from './images-to-pdf';
-import { baseName, safePathSegment } from '../open-file/safe-path';
+import { baseName, safePathSegment } from '../safe-path/safe-path';
 import { FileNameAnswer, extensionOf, fileNameFromInput } from './upload-file-name';
 import { createLogger } from '../logger/logger';
 

@@ -1,4 +1,4 @@
-import { MAX_SEGMENT_BYTES } from '../open-file/safe-path';
+import { MAX_SEGMENT_BYTES } from '../safe-path/safe-path';
 import { extensionOf, fileNameFromInput, filenameRaw, numberedUploadName, splitFileName } from './upload-file-name';
 
 describe('upload file names', () => {

@@ -1,4 +1,4 @@
-import { safePathSegment } from '../open-file/safe-path';
+import { safePathSegment } from '../safe-path/safe-path';
 import { Transliterate } from '../transliterate/transliterate';
 
 /** What the name prompt answers: the file name to use and the description the user typed. */

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Observable, filter } from 'rxjs';
 import { ApiRequestService } from '../api/api-request.service';
 import { ApiService } from '../api/api.service';
-import { InterceptorComService } from '../api/interceptor-com.service';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 import { AppConfigService } from '../app-config/app-config.service';
 import { JobsTaskService } from '../jobs/jobs-task.service';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
@@ -15,12 +15,12 @@ import { PlatformService } from '../platform/platform.service';
 import { preloadImages } from '../preload-images/preload-images';
 import { SettingsService } from '../settings/settings.service';
 import { AuthHelperService } from './auth-helper.service';
-import { Company, LoginRecord, StaffListAccess, StaffListEntry, StaffSettings, User, UserCompanyLink } from './login-record';
+import { Company, LoginRecord, StaffListAccess, StaffListEntry, StaffSettings, User, UserCompanyLink } from '../session/login-record';
 import { LoginFlowService } from './login-flow.service';
 import { LoginPageService } from './login-page.service';
 import { LogoutService } from './logout.service';
-import { ReadonlyValue } from './readonly-value';
-import { SessionStore, listOf, storedToken } from './session-store';
+import { ReadonlyValue } from '../session/readonly-value';
+import { SessionStore, listOf, storedToken } from '../session/session-store';
 import { TokenCheckService } from './token-check.service';
 
 /**

@@ -5,9 +5,9 @@ import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { InAppBrowserFacility, InAppBrowserHandle, InAppBrowserOptions } from '../native/in-app-browser-facility';
 import { PageLocationFacility } from '../native/page-location-facility';
 import { PlatformService } from '../platform/platform.service';
-import { parseLoginReturnUrl } from './login-return-url';
-import { ReadonlyValue, ValueCell } from './readonly-value';
-import { SessionStore } from './session-store';
+import { parseLoginReturnUrl } from '../session/login-return-url';
+import { ReadonlyValue, ValueCell } from '../session/readonly-value';
+import { SessionStore } from '../session/session-store';
 
 /** Time before a login browser that was closed without a login opens again. */
 const LOGIN_REOPEN_DELAY = 500;

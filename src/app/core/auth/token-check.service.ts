@@ -2,14 +2,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { parseAnswer, readAs } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
-import { redactSecrets } from '../api/redact';
+import { redactSecrets } from '../redaction/redact';
 import { ApiPaths } from '../api-paths/api-paths';
 import { createLogger } from '../logger/logger';
 import { PlatformService } from '../platform/platform.service';
 import { Route } from '../routes/route';
-import { LoginTokenSchema, TokenValidSchema } from './login-record';
+import { LoginTokenSchema, TokenValidSchema } from '../session/login-record';
 import { LogoutRequests } from './logout-requests';
-import { SessionStore } from './session-store';
+import { SessionStore } from '../session/session-store';
 
 const log = createLogger('AuthService');
 

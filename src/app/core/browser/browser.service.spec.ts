@@ -1,4 +1,4 @@
-import { useTokenForRedaction } from '../api/redact';
+import { useTokenForRedaction } from '../redaction/redact';
 import { TestBed } from '@angular/core/testing';
 import { BrowserSheetFacility } from '../native/browser-sheet-facility';
 import { InAppBrowserFacility } from '../native/in-app-browser-facility';

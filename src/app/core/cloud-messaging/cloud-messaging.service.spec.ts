@@ -5,8 +5,8 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { AuthService } from '../auth/auth.service';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { Company, LoginRecord, StaffListEntry } from '../session/login-record';
 import { BrowserService } from '../browser/browser.service';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
 import { TaskType } from '../jobs/job-task';
@@ -24,10 +24,10 @@ import { SettingsService } from '../settings/settings.service';
 import { deviceStorage } from '../storage/device-storage';
 import { useMemoryStorage } from '../storage/storage.testing';
 import { until } from '../testing/until';
-import { CloudMessagingEvents } from './cloud-messaging-events';
+import { CloudMessagingEvents } from '../push-messages/cloud-messaging-events';
 import { CloudMessagingService } from './cloud-messaging.service';
-import { PushAuth, PushData } from './push-message';
-import { PushTask } from './push-task';
+import { PushAuth, PushData } from '../push-messages/push-message';
+import { PushTask } from '../push-messages/push-task';
 
 const CURRENT = 11;
 const OTHER = 13; // with a staff record

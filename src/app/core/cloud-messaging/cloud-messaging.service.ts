@@ -1,11 +1,11 @@
 import { Injectable, Signal, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import { readPushMessage } from './push-ids';
-import { PushAuth, PushData, PushMessage } from './push-message';
+import { readPushMessage } from '../push-messages/push-ids';
+import { PushAuth, PushData, PushMessage } from '../push-messages/push-message';
 import { DEFAULT_OPEN_TIMEOUT, PushRoutingService } from './push-routing.service';
 import { PushRegistrationService } from './push-registration.service';
-import { PushTask } from './push-task';
-import { PushTasksService } from './push-tasks.service';
+import { PushTask } from '../push-messages/push-task';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 
 export { CLOUD_MESSAGING_JOB_KEY, MSG_TOKEN_KEY } from './push-registration.service';
 

@@ -2,8 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { PRODUCT_KEY } from '../auth/login-return-url';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { PRODUCT_KEY } from '../session/login-return-url';
 import { DeviceRightsService } from '../device-rights/device-rights.service';
 import { Durations } from '../jobs/durations';
 import { TaskType } from '../jobs/job-task';
@@ -17,10 +17,10 @@ import { MessageButton } from '../notification/message-button';
 import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { AppStorage } from '../storage/app-storage';
-import { isRecord, readPushMessage } from './push-ids';
-import { PushMessage } from './push-message';
+import { isRecord, readPushMessage } from '../push-messages/push-ids';
+import { PushMessage } from '../push-messages/push-message';
 import { DEFAULT_OPEN_TIMEOUT, PushRoutingService } from './push-routing.service';
-import { PushTasksService } from './push-tasks.service';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 
 const log = createLogger('CloudMessagingService');
 

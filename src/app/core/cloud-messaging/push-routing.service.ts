@@ -2,19 +2,19 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, filter, firstValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { Company, LoginRecord, StaffListEntry } from '../session/login-record';
 import { BrowserService } from '../browser/browser.service';
 import { Durations } from '../jobs/durations';
 import { createLogger } from '../logger/logger';
 import { NotificationService } from '../notification/notification.service';
 import { TapticType } from '../notification/taptic-type';
 import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { CloudMessagingEvents } from './cloud-messaging-events';
-import { isRecord, namedUsers, toId } from './push-ids';
-import { PushAuth, PushData } from './push-message';
+import { CloudMessagingEvents } from '../push-messages/cloud-messaging-events';
+import { isRecord, namedUsers, toId } from '../push-messages/push-ids';
+import { PushAuth, PushData } from '../push-messages/push-message';
 import { PushTarget, pushTarget } from './push-target';
-import { PushTasksService } from './push-tasks.service';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 
 const log = createLogger('CloudMessagingService');
 

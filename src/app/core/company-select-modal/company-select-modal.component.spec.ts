@@ -4,10 +4,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 
 import { ApiService } from '../api/api.service';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { Company, LoginRecord, StaffListEntry } from '../auth/login-record';
-import { PushTasksService } from '../cloud-messaging/push-tasks.service';
-import { PushTask } from '../cloud-messaging/push-task';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { Company, LoginRecord, StaffListEntry } from '../session/login-record';
+import { PushTasksService } from '../push-messages/push-tasks.service';
+import { PushTask } from '../push-messages/push-task';
 import { MobileAppService } from '../mobile-app/mobile-app.service';
 import { PlatformService } from '../platform/platform.service';
 import { AppRoutes } from '../routes/app-routes';

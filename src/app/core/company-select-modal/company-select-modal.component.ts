@@ -5,9 +5,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { businessOutline, checkmarkOutline, informationOutline, peopleCircleOutline, warning } from 'ionicons/icons';
 
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { Company } from '../auth/login-record';
-import { PushTasksService } from '../cloud-messaging/push-tasks.service';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { Company } from '../session/login-record';
+import { PushTasksService } from '../push-messages/push-tasks.service';
 import { createLogger } from '../logger/logger';
 import { AppRoutes } from '../routes/app-routes';
 

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { LoginRecord } from '../auth/login-record';
+import { LoginRecord } from '../session/login-record';
 import { PermissionsFacility } from '../native/permissions-facility';
 import { FakePermissionsFacility } from '../native/testing/fake-permissions-facility';
 import { NfcCheckState } from '../nfc-check-state/nfc-check-state';

@@ -1,6 +1,6 @@
-import { useTokenForRedaction } from '../api/redact';
+import { useTokenForRedaction } from '../redaction/redact';
 import { TestBed } from '@angular/core/testing';
-import { LOGIN_CONTEXT } from '../auth/login-context';
+import { LOGIN_CONTEXT } from '../session/login-context';
 import { BehaviorSubject } from 'rxjs';
 import { decodeBase64Utf8 } from '../encoding/base64';
 import { PlatformService } from '../platform/platform.service';

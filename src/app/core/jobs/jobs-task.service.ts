@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ReplaySubject, Subscription } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
-import { LOGIN_CONTEXT } from '../auth/login-context';
+import { LOGIN_CONTEXT } from '../session/login-context';
 import { PlatformService } from '../platform/platform.service';
 import { Durations } from './durations';
 import { JobActivitySource, JobCompanySource, JobTask, JobTaskHandles, RegisteredJobTask, TaskType } from './job-task';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REDACTED, useTokenForRedaction } from '../api/redact';
+import { REDACTED, useTokenForRedaction } from '../redaction/redact';
 import { PRODUCTION_TEXT_LIMIT, createLogger } from './logger';
 
 describe('createLogger', () => {

@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
-import { errorDetails } from '../api/error-details';
-import { redactSecrets } from '../api/redact';
+import { errorDetails } from '../redaction/error-details';
+import { redactSecrets } from '../redaction/redact';
 
 /** One source's log lines; every value passes the secret redaction before it is printed. */
 export interface Logger {

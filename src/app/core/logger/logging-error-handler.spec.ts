@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { appConfig } from '../../app.config';
-import { useTokenForRedaction } from '../api/redact';
+import { useTokenForRedaction } from '../redaction/redact';
 import { LoggingErrorHandler } from './logging-error-handler';
 
 describe('LoggingErrorHandler', () => {

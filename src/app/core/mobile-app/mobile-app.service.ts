@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
-import { LOGIN_CONTEXT } from '../auth/login-context';
+import { LOGIN_CONTEXT } from '../session/login-context';
 import { buildInfo } from '../build-info/build-info';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { DeviceFacility, DeviceInfo } from '../native/device-facility';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { safePathSegment } from '../open-file/safe-path';
+import { safePathSegment } from '../safe-path/safe-path';
 import { FileSystemFacility } from './file-system-facility';
 import { byPlatform } from './native-platform';
 import { ShareFacility } from './share-facility';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../api/api.service';
-import { InterceptorComService } from '../api/interceptor-com.service';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';
 import { NetworkFacility } from '../native/network-facility';
 import { FakeAppLifecycleFacility } from '../native/testing/fake-app-lifecycle-facility';

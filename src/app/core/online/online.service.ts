@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, ReplaySubject, debounceTime, distinctUntilChanged } from 'rxjs';
 import { ApiService } from '../api/api.service';
-import { InterceptorComService } from '../api/interceptor-com.service';
+import { InterceptorComService } from '../request-hook/interceptor-com.service';
 import { ApiPaths } from '../api-paths/api-paths';
 import { Durations } from '../jobs/durations';
 import { AppLifecycleFacility } from '../native/app-lifecycle-facility';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApiPaths } from '../api-paths/api-paths';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { SettingsService } from '../settings/settings.service';
-import { DOWNLOADED_FILE_CACHE_PATH, DownloadedFileCache, MAX_CACHED_BASE64_CHARS, maxFilesInFileCache } from './downloaded-file-cache';
+import { DOWNLOADED_FILE_CACHE_PATH, DownloadedFileCache, MAX_CACHED_BASE64_CHARS, maxFilesInFileCache } from '../downloaded-files/downloaded-file-cache';
 import { OpenFileService } from './open-file.service';
 import { provideOpenFileTestBed, Where, fileRef, serverFile, settle, useOpenFileSpec } from './open-file.testing';
 

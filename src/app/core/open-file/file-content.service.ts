@@ -6,10 +6,10 @@ import { NotificationService } from '../notification/notification.service';
 import { PlatformService } from '../platform/platform.service';
 import { Route } from '../routes/route';
 import { SettingsService } from '../settings/settings.service';
-import { DownloadedFileCache } from './downloaded-file-cache';
+import { DownloadedFileCache } from '../downloaded-files/downloaded-file-cache';
 import { FileRef } from './file-ref';
 import { showLoading } from './loading-overlay';
-import { StaffFileBase64, StaffFileBase64Schema, dataAddress } from './staff-file-base64';
+import { StaffFileBase64, StaffFileBase64Schema, dataAddress } from '../downloaded-files/staff-file-base64';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('OpenFile');

@@ -10,9 +10,9 @@ import { FileContentService } from './file-content.service';
 import { FileOpener } from './file-opener.service';
 import { FileRef } from './file-ref';
 import { showLoading } from './loading-overlay';
-import { safePathSegment } from './safe-path';
+import { safePathSegment } from '../safe-path/safe-path';
 import { CURRENT_COMPANY_FOLDER, SHARE_COPIES_FOLDER, SaveFolderSource, copyFolders, documentFolders } from './save-folders';
-import { StaffFileBase64 } from './staff-file-base64';
+import { StaffFileBase64 } from '../downloaded-files/staff-file-base64';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('OpenFile');

@@ -4,7 +4,7 @@ import { ShareFacility } from '../native/share-facility';
 import { FileRef } from './file-ref';
 import { FileSaver } from './file-saver.service';
 import { CURRENT_COMPANY_FOLDER } from './save-folders';
-import { StaffFileBase64 } from './staff-file-base64';
+import { StaffFileBase64 } from '../downloaded-files/staff-file-base64';
 import { createLogger } from '../logger/logger';
 
 const log = createLogger('OpenFile');

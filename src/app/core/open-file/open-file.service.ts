@@ -4,7 +4,7 @@ import { FileOpener } from './file-opener.service';
 import { FileRef } from './file-ref';
 import { FileSaver } from './file-saver.service';
 import { FileShareTexts, FileSharer } from './file-sharer.service';
-import { StaffFileBase64 } from './staff-file-base64';
+import { StaffFileBase64 } from '../downloaded-files/staff-file-base64';
 import { CURRENT_COMPANY_FOLDER } from './save-folders';
 
 export { CURRENT_COMPANY_FOLDER } from './save-folders';

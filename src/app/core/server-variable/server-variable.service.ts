@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ServerAnswerError, checkRecordAnswer } from '../api/answer-check';
+import { ServerAnswerError, checkRecordAnswer } from '../answer-check/answer-check';
 import { ApiService } from '../api/api.service';
 import { createLogger } from '../logger/logger';
 import { ApiPaths } from '../api-paths/api-paths';

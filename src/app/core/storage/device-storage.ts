@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { LOGOUT_LIST_CACHE_KEYS, USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from '../auth/auth-storage-keys';
+import { LOGOUT_LIST_CACHE_KEYS, USER_COMPANY_LINK_RESPONSE_KEY, USER_CONNECT_RESPONSE_KEY } from './storage-keys';
 import { KeyValueStore } from './key-value-store';
 import { KeystoreStorageBackend } from './keystore-storage-backend';
 import { MemoryStorageBackend } from './memory-storage-backend';

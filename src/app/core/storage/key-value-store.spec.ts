@@ -1,4 +1,4 @@
-import { useTokenForRedaction } from '../api/redact';
+import { useTokenForRedaction } from '../redaction/redact';
 import { quietLogs } from '../logger/testing/quiet-logs';
 import { KeyValueStore } from './key-value-store';
 import { MemoryStorageBackend } from './memory-storage-backend';

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
-import { LoginRecord } from '../auth/login-record';
+import { LoginRecord } from '../session/login-record';
 import { buildInfo } from '../build-info/build-info';
 import { JobsTaskService } from '../jobs/jobs-task.service';
 import { NotificationService } from '../notification/notification.service';

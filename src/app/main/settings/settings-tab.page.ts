@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { errorDetails } from '../../core/api/error-details';
+import { errorDetails } from '../../core/redaction/error-details';
 import { AppVersionService } from '../../core/app-version/app-version.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { buildInfo } from '../../core/build-info/build-info';

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { LoginRecord } from '../../core/auth/login-record';
+import { LoginRecord } from '../../core/session/login-record';
 import { MessageButton } from '../../core/notification/message-button';
 import { NotificationService } from '../../core/notification/notification.service';
 import { OnlineService } from '../../core/online/online.service';

@@ -4,7 +4,7 @@ import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { TaskType } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { NfcFacility, NfcReadMode } from '../../../core/native/nfc-facility';

@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, filter, take } from 'rxjs';
-import { parseAnswer } from '../../../core/api/answer-check';
+import { parseAnswer } from '../../../core/answer-check/answer-check';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { mayHaveBeenStored } from '../../../core/api/write-outcome';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../core/auth/auth.service';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { Durations } from '../../../core/jobs/durations';
 import { TaskType } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';

@@ -1,4 +1,4 @@
-import { StaffListEntry } from '../../../core/auth/login-record';
+import { StaffListEntry } from '../../../core/session/login-record';
 import { holdsStaff, personFromForm, personName, selfPerson } from './first-aid-person';
 
 describe('first-aid persons', () => {

@@ -1,4 +1,4 @@
-import { StaffListEntry } from '../../../core/auth/login-record';
+import { StaffListEntry } from '../../../core/session/login-record';
 
 /** A helper or witness as entered in the form. */
 export interface FirstAidFormPerson {

@@ -5,7 +5,7 @@ import { combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
-import { STAFF_FILE_BASE_FILE_LIST_MAX_KEY } from '../../../core/auth/auth-storage-keys';
+import { STAFF_FILE_BASE_FILE_LIST_MAX_KEY } from '../../../core/storage/storage-keys';
 import { AuthService } from '../../../core/auth/auth.service';
 import { EventRegistry } from '../../../core/event-registry/event-registry';
 import { createLogger } from '../../../core/logger/logger';

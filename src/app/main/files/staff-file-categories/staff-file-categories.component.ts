@@ -11,8 +11,8 @@ import {
   STAFF_FILE_CATEGORIES_IN_ARCHIVE_KEY,
   STAFF_FILE_CATEGORIES_KEY,
   STAFF_FILE_LEGACY_FILES_KEY,
-} from '../../../core/auth/auth-storage-keys';
-import { LoginRecord, StaffListEntry } from '../../../core/auth/login-record';
+} from '../../../core/storage/storage-keys';
+import { LoginRecord, StaffListEntry } from '../../../core/session/login-record';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CloudMessagingService } from '../../../core/cloud-messaging/cloud-messaging.service';
 import { EventRegistry } from '../../../core/event-registry/event-registry';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
-import { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY } from '../../../core/auth/auth-storage-keys';
+import { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY } from '../../../core/storage/storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';
 import { AppStorage } from '../../../core/storage/app-storage';

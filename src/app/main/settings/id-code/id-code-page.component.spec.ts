@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { AuthService } from '../../../core/auth/auth.service';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { JobTask } from '../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../core/jobs/jobs-task.service';
 import { ClipboardFacility } from '../../../core/native/clipboard-facility';

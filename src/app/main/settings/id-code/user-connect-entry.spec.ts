@@ -1,4 +1,4 @@
-import { ServerAnswerError } from '../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
 import { parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
 

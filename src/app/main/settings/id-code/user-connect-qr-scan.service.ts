@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { ApiRequestService, AskUserMode } from '../../../core/api/api-request.service';
 import { flag, parseAnswer } from '../../../core/api/answer-schema';
-import { errorDetails } from '../../../core/api/error-details';
+import { errorDetails } from '../../../core/redaction/error-details';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AuthService } from '../../../core/auth/auth.service';
 import { createLogger } from '../../../core/logger/logger';

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../../environments/environment';
-import { errorDetails } from '../../../core/api/error-details';
+import { errorDetails } from '../../../core/redaction/error-details';
 import { AuthService } from '../../../core/auth/auth.service';
 import { buildInfo } from '../../../core/build-info/build-info';
 import { InfoKeys } from '../../../core/info-keys/info-keys';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
-import { LOCATION_APPLE_MAP_SEARCH_KEY } from '../../../core/auth/auth-storage-keys';
+import { LOCATION_APPLE_MAP_SEARCH_KEY } from '../../../core/storage/storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../core/logger/logger';
 import type { MapSearchAnswer } from '../../../core/native/maps-kit-facility';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import { ServerAnswerError } from '../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 import { parseAnswer } from '../../../core/api/answer-schema';
-import { errorDetails } from '../../../core/api/error-details';
+import { errorDetails } from '../../../core/redaction/error-details';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { createLogger } from '../../../core/logger/logger';

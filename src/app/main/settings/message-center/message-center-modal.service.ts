@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CloudMessagingEvents } from '../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../core/push-messages/cloud-messaging-events';
 import { OverlayControllers } from '../../../core/overlay-controllers/overlay-controllers';
 
 /** Opens the message center; when it has closed, however, the badge tasks load again. */

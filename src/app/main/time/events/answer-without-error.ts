@@ -1,4 +1,4 @@
-import { ServerAnswerError } from '../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../core/answer-check/answer-check';
 
 /**
  * For calls whose answer is not read: an error record still counts as a failure, whatever

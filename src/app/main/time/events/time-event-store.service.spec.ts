@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TIME_EVENT_KEY } from '../../../core/auth/auth-storage-keys';
+import { TIME_EVENT_KEY } from '../../../core/storage/storage-keys';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
 import { TimeEventStoreService } from './time-event-store.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import * as v from 'valibot';
 import { BehaviorSubject } from 'rxjs';
-import { TIME_EVENT_KEY } from '../../../core/auth/auth-storage-keys';
+import { TIME_EVENT_KEY } from '../../../core/storage/storage-keys';
 import { readLocalJson } from '../../../core/local-storage-readers/local-storage-readers';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { TimeEventChecklist, TimeEventChecklistSchema } from './time-event-records';

@@ -24,7 +24,7 @@ import {
   FirstAidAddSearchPlaceComponent,
   FirstAidSearchPlaceResult,
 } from '../add-search-place/first-aid-add-search-place.component';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import {
   FirstAidDateField,
   FirstAidEntry,

@@ -16,7 +16,7 @@ import { OpenFileService } from '../../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../../core/platform/platform.service';
 import { Route } from '../../../../core/routes/route';
 import { AppStorage } from '../../../../core/storage/app-storage';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { FirstAidListItem } from '../list/first-aid-list-item';
 import { httpsLink, humanizePhoneNumber, mailtoLink, telLink } from '../../../../core/contact-links/contact-links';
 import {

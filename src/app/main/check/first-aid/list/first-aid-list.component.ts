@@ -6,7 +6,7 @@ import { filter, take } from 'rxjs';
 import { parseAnswer } from '../../../../core/api/answer-schema';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
-import { FIRST_AID_LIST_KEY, FIRST_AID_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
+import { FIRST_AID_LIST_KEY, FIRST_AID_LIST_MAX_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { mediumDate, toDate } from '../../../../core/date-util/display-dates';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
@@ -15,7 +15,7 @@ import { NotificationService } from '../../../../core/notification/notification.
 import { PagedList } from '../../../../core/paged-list/paged-list';
 import { AppRoutes } from '../../../../core/routes/app-routes';
 import { AppStorage } from '../../../../core/storage/app-storage';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { FirstAidListInfoModalComponent } from '../list-info-modal/first-aid-list-info-modal.component';
 import { FirstAidListAnswerSchema, FirstAidListItem, readStoredList } from './first-aid-list-item';
 

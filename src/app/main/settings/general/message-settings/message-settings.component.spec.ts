@@ -1,4 +1,4 @@
-import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../../core/push-messages/cloud-messaging-events';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppSettings } from '../../../../core/settings/app-settings';
 import { ANDROID_APP, BROWSER, IOS_APP, PlatformFlags, renderSettingsPage } from '../testing/settings-page.testing';

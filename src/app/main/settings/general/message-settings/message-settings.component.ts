@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { CloudMessagingEvents } from '../../../../core/cloud-messaging/cloud-messaging-events';
+import { CloudMessagingEvents } from '../../../../core/push-messages/cloud-messaging-events';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { MessageType } from '../../../../core/settings/app-settings';

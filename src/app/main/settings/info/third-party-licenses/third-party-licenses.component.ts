@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../../../environments/environment';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { BrowserService } from '../../../../core/browser/browser.service';
 import { createLogger } from '../../../../core/logger/logger';
 import { loadPlainText } from '../../../../core/plain-text/load-plain-text';

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { BrowserService } from '../../../../core/browser/browser.service';

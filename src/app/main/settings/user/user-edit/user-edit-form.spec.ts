@@ -1,4 +1,4 @@
-import type { User } from '../../../../core/auth/login-record';
+import type { User } from '../../../../core/session/login-record';
 import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
 import { type UserEditForm, editsOf, formOf, hasEdits, profilePictureOf, saveBody, withEdits } from './user-edit-form';
 

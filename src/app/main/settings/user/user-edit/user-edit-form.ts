@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { numericId } from '../../../../core/api/answer-schema';
 import type { AttachedFile } from '../../../../core/attach-file/attach-file.service';
-import type { User } from '../../../../core/auth/login-record';
+import type { User } from '../../../../core/session/login-record';
 import { calendarDayFromSeconds } from '../../../../core/date-util/calendar-day';
 
 /** What the profile edit needs besides the user: the salutations to choose from. */

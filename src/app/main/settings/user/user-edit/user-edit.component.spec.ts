@@ -11,7 +11,7 @@ import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService } from '../../../../core/attach-file/attach-file.service';
 import { RecordingNotifications, ScriptedOverlayController } from '../../../../core/attach-file/testing/scripted-overlays';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { LoginRecord, User } from '../../../../core/auth/login-record';
+import type { LoginRecord, User } from '../../../../core/session/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { type Location, emptyLocation } from '../../location/location';

@@ -21,7 +21,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AttachFileService, AttachFileSite } from '../../../../core/attach-file/attach-file.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { LoginRecord, User } from '../../../../core/auth/login-record';
+import type { LoginRecord, User } from '../../../../core/session/login-record';
 import { buildInfo } from '../../../../core/build-info/build-info';
 import { calendarDayFromPicker, calendarDayToPicker } from '../../../../core/date-util/calendar-day';
 import { dayMonthYear } from '../../../../core/date-util/display-dates';

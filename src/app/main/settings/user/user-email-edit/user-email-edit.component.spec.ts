@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { LoginRecord } from '../../../../core/auth/login-record';
+import type { LoginRecord } from '../../../../core/session/login-record';
 import type { MessageButton } from '../../../../core/notification/message-button';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { AppSettings } from '../../../../core/settings/app-settings';

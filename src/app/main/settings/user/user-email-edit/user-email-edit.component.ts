@@ -7,7 +7,7 @@ import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request
 import * as v from 'valibot';
 import { numericId, parseAnswer } from '../../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';

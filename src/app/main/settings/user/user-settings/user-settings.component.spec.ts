@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, map } from 'rxjs';
 import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { LoginRecord, User } from '../../../../core/auth/login-record';
+import type { LoginRecord, User } from '../../../../core/session/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { until } from '../../../../core/testing/until';

@@ -6,10 +6,10 @@ import { ApiRequestService, AskUserMode } from '../../../../core/api/api-request
 import * as v from 'valibot';
 import { parseAnswer } from '../../../../core/api/answer-schema';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { User } from '../../../../core/auth/login-record';
+import type { User } from '../../../../core/session/login-record';
 import { deepClone } from '../../../../core/deep-clone/deep-clone';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';

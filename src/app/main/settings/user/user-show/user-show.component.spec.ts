@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../../../../core/auth/auth.service';
-import type { LoginRecord, User } from '../../../../core/auth/login-record';
+import type { LoginRecord, User } from '../../../../core/session/login-record';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { OnlineService } from '../../../../core/online/online.service';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { buildInfo } from '../../../../core/build-info/build-info';
-import { errorDetails } from '../../../../core/api/error-details';
+import { errorDetails } from '../../../../core/redaction/error-details';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
 import { NotificationService } from '../../../../core/notification/notification.service';

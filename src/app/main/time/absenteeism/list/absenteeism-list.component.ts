@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inje
 import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
-import { ABSENTEEISM_LIST_KEY, ABSENTEEISM_LIST_MAX_KEY } from '../../../../core/auth/auth-storage-keys';
+import { ABSENTEEISM_LIST_KEY, ABSENTEEISM_LIST_MAX_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
-import { ABSENTEEISM_SHOW_KEY } from '../../../../core/auth/auth-storage-keys';
+import { ABSENTEEISM_SHOW_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 import { AbsenteeismPrepare } from '../absenteeism-records';

@@ -5,7 +5,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { StaffListAccess } from '../../../../core/auth/login-record';
+import { StaffListAccess } from '../../../../core/session/login-record';
 import { JobTask } from '../../../../core/jobs/job-task';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
 import { MessageButton } from '../../../../core/notification/message-button';

@@ -4,7 +4,7 @@ import { filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AppFunctionAccessService } from '../../../../core/app-function-access/app-function-access.service';
-import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
+import { ABSENTEEISM_PREVIEW_LIST_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { loginChanges } from '../../../../core/login-changes/login-changes';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { HOLIDAYS_ACCOUNT_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
+import { HOLIDAYS_ACCOUNT_LIST_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { NotificationService } from '../../../../core/notification/notification.service';
 import { deviceStorage } from '../../../../core/storage/device-storage';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal
 import * as v from 'valibot';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { HOLIDAYS_ACCOUNT_LIST_KEY } from '../../../../core/auth/auth-storage-keys';
+import { HOLIDAYS_ACCOUNT_LIST_KEY } from '../../../../core/storage/storage-keys';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocalJson } from '../../../../core/local-storage-readers/local-storage-readers';
 import { createLogger } from '../../../../core/logger/logger';

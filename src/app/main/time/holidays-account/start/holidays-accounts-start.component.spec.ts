@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { StaffListAccess } from '../../../../core/auth/login-record';
+import { StaffListAccess } from '../../../../core/session/login-record';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { TimeHolidaysAccountModule } from '../time-holidays-account.module';
 import { HolidaysAccountsStartComponent } from './holidays-accounts-start.component';

@@ -6,7 +6,7 @@ import { alertCircleOutline, checkmarkOutline, closeOutline, informationCircleOu
 import { BehaviorSubject } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { LoginRecord, StaffListAccess, StaffSettings } from '../../../../core/auth/login-record';
+import { LoginRecord, StaffListAccess, StaffSettings } from '../../../../core/session/login-record';
 import { PageLocationFacility } from '../../../../core/native/page-location-facility';
 import { FakePageLocationFacility } from '../../../../core/native/testing/fake-page-location-facility';
 import { NotificationService } from '../../../../core/notification/notification.service';

@@ -3,11 +3,11 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnDestroy, OnI
 import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, Observable, Subject, distinctUntilChanged, filter, take } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
-import { ServerAnswerError } from '../../../../core/api/answer-check';
+import { ServerAnswerError } from '../../../../core/answer-check/answer-check';
 import { mayHaveBeenStored } from '../../../../core/api/write-outcome';
 import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
-import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/auth/auth-storage-keys';
+import { WORKING_TIME_RECORDING_DATA_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';

@@ -4,7 +4,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { checkedApi } from '../../../../core/api/api-request.testing';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { LoginRecord } from '../../../../core/auth/login-record';
+import { LoginRecord } from '../../../../core/session/login-record';
 import { JobsTaskService } from '../../../../core/jobs/jobs-task.service';
 import { AppLifecycleFacility } from '../../../../core/native/app-lifecycle-facility';
 import { FakeAppLifecycleFacility } from '../../../../core/native/testing/fake-app-lifecycle-facility';

@@ -4,7 +4,7 @@ import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { parseAnswer, readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { LoginRecord } from '../../../../core/auth/login-record';
+import { LoginRecord } from '../../../../core/session/login-record';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { Durations } from '../../../../core/jobs/durations';

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
-import { redactSecrets } from '../../../../core/api/redact';
+import { redactSecrets } from '../../../../core/redaction/redact';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { deepClone } from '../../../../core/deep-clone/deep-clone';
 import { SocketFactory, SocketLike } from './socket-factory';

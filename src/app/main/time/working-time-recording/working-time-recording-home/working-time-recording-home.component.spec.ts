@@ -6,7 +6,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
-import { StaffListAccess } from '../../../../core/auth/login-record';
+import { StaffListAccess } from '../../../../core/session/login-record';
 import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';

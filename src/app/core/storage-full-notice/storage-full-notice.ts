@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
 import { NotificationService } from '../notification/notification.service';
 import { createLogger } from '../logger/logger';
-import { AppStorage } from './app-storage';
-import { KeyValueStore } from './key-value-store';
+import { AppStorage } from '../storage/app-storage';
+import { KeyValueStore } from '../storage/key-value-store';
 
 const log = createLogger('StorageFullNotice');
 

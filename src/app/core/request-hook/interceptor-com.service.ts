@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { PRODUCT_KEY } from '../auth/login-return-url';
-import { useTokenForRedaction } from './redact';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { PRODUCT_KEY } from '../session/login-return-url';
+import { useTokenForRedaction } from '../redaction/redact';
 
 /**
  * What the request hook puts on every API request, read from the login context as the

@@ -3,7 +3,7 @@ import { Observable, map } from 'rxjs';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { readLocalBase64 } from '../local-storage-readers/local-storage-readers';
 import { AppStorage } from '../storage/app-storage';
-import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, FULL_LOGOUT_KEYS } from './auth-storage-keys';
+import { AUTH_COMPANY_ID_KEY, AUTH_TOKEN_KEY, AUTH_USER_ID_KEY, FULL_LOGOUT_KEYS } from '../storage/storage-keys';
 import { Company, LoginRecord, LoginToken, StaffListAccess, StaffListEntry, User, UserCompanyLink } from './login-record';
 import { ReadonlyValue, ValueCell } from './readonly-value';
 

@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { INVALID_ANSWER_MESSAGE, ServerAnswerError } from './answer-check';
+import { INVALID_ANSWER_MESSAGE, ServerAnswerError } from '../answer-check/answer-check';
 import { useTokenForRedaction } from './redact';
 import { errorDetails } from './error-details';
 

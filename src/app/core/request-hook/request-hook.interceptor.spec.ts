@@ -2,11 +2,11 @@ import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { LOGIN_CONTEXT } from '../auth/login-context';
-import { SessionStore } from '../auth/session-store';
+import { LOGIN_CONTEXT } from '../session/login-context';
+import { SessionStore } from '../session/session-store';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { useMemoryStorage } from '../storage/storage.testing';
-import { ApiService } from './api.service';
+import { ApiService } from '../api/api.service';
 import { InterceptorComService } from './interceptor-com.service';
 import { API_BASE_URL, isUnderApiBase, requestHookInterceptor } from './request-hook.interceptor';
 

@@ -3,7 +3,7 @@ import { BehaviorSubject, Observable, Subject, combineLatest, debounceTime, dist
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
 import { ApiPaths } from '../api-paths/api-paths';
-import { LOGIN_CONTEXT } from '../auth/login-context';
+import { LOGIN_CONTEXT } from '../session/login-context';
 import { PushFacility } from '../native/push-facility';
 import { PlatformService } from '../platform/platform.service';
 import { Route } from '../routes/route';

@@ -1,4 +1,4 @@
-import { ServerAnswerError } from './answer-check';
+import { ServerAnswerError } from '../answer-check/answer-check';
 import { redactSecrets } from './redact';
 
 /** What a failure may show or log: never headers, the request body or the token. */
