@@ -165,21 +165,32 @@ export async function startLoggedIn(
   const { token } = (await standIn('login', { email })) as { token: string };
   // Any page of the web app's origin will do to reach its storage before the app starts. The
   // app of the test before may still send itself on (to the login page, say) as it is left:
-  // that navigation can overtake this one, and the storage is reached on the next try.
+  // that navigation can overtake this one, cutting it off or landing after it, so that the
+  // page is no longer the web app's when the storage is written (the token would then be in
+  // the login page's storage, and the app would start logged out). The storage is reached on
+  // the next try.
+  const webOrigin = new URL(webUrl).origin;
   for (let attempt = 1; ; attempt++) {
-    await session.page.goto(`${webUrl}favicon.ico`);
     try {
-      await session.page.evaluate(
-        ({ token, companyId }) => {
+      await session.page.goto(`${webUrl}favicon.ico`);
+      const written = await session.page.evaluate(
+        ({ token, companyId, webOrigin }) => {
+          if (location.origin !== webOrigin) {
+            return false;
+          }
           localStorage.clear();
           localStorage.setItem('auth_token', btoa(token));
           if (companyId !== null) {
             localStorage.setItem('auth_company_id', btoa(String(companyId)));
           }
+          return true;
         },
-        { token, companyId },
+        { token, companyId, webOrigin },
       );
-      break;
+      if (written) {
+        break;
+      }
+      throw new Error(`the web app's page was left for ${session.page.url()} (another navigation) before its storage was reached`);
     } catch (error) {
       if (attempt >= 3 || !/Execution context was destroyed|navigat/i.test(String(error))) {
         throw error;
