@@ -27,12 +27,8 @@ import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-catego
 import { StaffFileCategoryFileUploadModalComponent } from '../staff-file-category-file-upload-modal/staff-file-category-file-upload-modal.component';
 import { StaffFileCategoryShowCacheService } from '../staff-file-category-show-cache/staff-file-category-show-cache.service';
 import { StaffFileCategory, StaffFileCategorySchema } from '../staff-file-records/staff-file-category';
-import {
-  StaffFileCategoryFile,
-  StaffFilePageRequest,
-  StaffFilePageSchema,
-  isOpenRequest,
-} from '../staff-file-records/staff-file-category-file';
+import { StaffFileCategoryFile, StaffFilePageRequest, isOpenRequest } from '../staff-file-records/staff-file-category-file';
+import { readStaffFilePage } from '../staff-file-records/staff-file-fast-read';
 import { uploadSucceeded } from '../staff-file-records/upload-modal-result';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
 
@@ -417,7 +413,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     if (request.companyId !== this.authService.companyId.value || request.staffId !== this.authService.staffId) {
       return null;
     }
-    const page = parseAnswer(StaffFilePageSchema, answer);
+    const page = readStaffFilePage(answer);
     if (page.info) {
       this.category.set(page.info);
       this.categoryCache.add(page.info);
