@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import * as v from 'valibot';
 import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppConfigService } from '../../../core/app-config/app-config.service';
 import {
@@ -28,11 +27,10 @@ import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staf
 import {
   LegacyFileCount,
   LegacyFileCountSchema,
-  StaffFileCategoriesOverviewSchema,
   StaffFileCategory,
   StaffFileCategorySchema,
 } from '../staff-file-records/staff-file-category';
-import { listOf } from '../staff-file-records/staff-file-schemas';
+import { fastCategory, readCategoriesOverview, readFitting } from '../staff-file-records/staff-file-fast-read';
 import { HomeEntries, categoryWord, fileWord, homeEntries } from './home-entries';
 
 export { STAFF_FILE_BASE_FILES_KEY, STAFF_FILE_CATEGORIES_IN_ARCHIVE_KEY, STAFF_FILE_CATEGORIES_KEY, STAFF_FILE_LEGACY_FILES_KEY };
@@ -70,9 +68,9 @@ interface HomeView {
 const StoredCountSchema = v.object({ value: v.pipe(v.number(), v.integer(), v.minValue(0)) });
 
 function storedCategories(companyId: number | null): StaffFileCategory[] | null {
-  const parsed = v.safeParse(listOf(StaffFileCategorySchema), readLocalJson(STAFF_FILE_CATEGORIES_KEY));
+  const stored = readFitting(readLocalJson(STAFF_FILE_CATEGORIES_KEY), fastCategory, StaffFileCategorySchema);
   // A copy stored for another company is none of this one's business.
-  return parsed.success ? parsed.output.filter((category) => category.companyId === null || category.companyId === companyId) : null;
+  return stored ? stored.filter((category) => category.companyId === null || category.companyId === companyId) : null;
 }
 
 function storedLegacyFile(): LegacyFileCount | null {
@@ -233,7 +231,7 @@ export class StaffFileCategoriesComponent {
       });
       // An answer for the company the user has left meanwhile is not shown nor stored.
       if (answer !== null && answer !== undefined && companyId === this.authService.companyId.value) {
-        const overview = parseAnswer(StaffFileCategoriesOverviewSchema, answer);
+        const overview = readCategoriesOverview(answer);
         this.legacyFile.next(overview.legacyFile ?? { count: 0, unread: 0 });
         this.categories.next(overview.categories);
         this.categoriesInArchive.next(overview.categoriesInArchive);

@@ -1,7 +1,9 @@
+import * as v from 'valibot';
 import { ServerAnswerError, parseAnswer } from '../../../core/api/answer-check';
 import { StaffFileCategoriesOverviewSchema, StaffFileCategorySchema } from './staff-file-category';
 import { StaffFileCategoryFileSchema, StaffFilePageSchema } from './staff-file-category-file';
-import { fastCategory, fastCategoryFile, readCategoriesOverview, readStaffFilePage } from './staff-file-fast-read';
+import { fastCategory, fastCategoryFile, readCategoriesOverview, readFitting, readStaffFilePage } from './staff-file-fast-read';
+import { listOf } from './staff-file-schemas';
 
 /** What a read gives: its value, or the error it throws with everything the pages take from it. */
 function outcome(read: () => unknown): unknown {
@@ -125,6 +127,20 @@ describe('the fast readers of the documents answers', () => {
     ['a list', [category]],
   ])('a categories answer %s: read as its schema reads it', (_name, answer) => {
     expect(outcome(() => readCategoriesOverview(answer))).toStrictEqual(outcome(() => parseAnswer(StaffFileCategoriesOverviewSchema, answer)));
+  });
+
+  it('keep of a stored copy the entries that its schema keeps', () => {
+    const listRead = (schema: v.GenericSchema, stored: unknown) => {
+      const parsed = v.safeParse(listOf(schema), stored);
+      return parsed.success ? parsed.output : null;
+    };
+    const files = [...fileCases.map(([, entry]) => entry), { ...file, error: 'Bad Request' }, 5];
+    expect(outcome(() => readFitting(files, fastCategoryFile, StaffFileCategoryFileSchema))).toStrictEqual(outcome(() => listRead(StaffFileCategoryFileSchema, files)));
+    const categories = categoryCases.map(([, entry]) => entry);
+    expect(outcome(() => readFitting(categories, fastCategory, StaffFileCategorySchema))).toStrictEqual(outcome(() => listRead(StaffFileCategorySchema, categories)));
+    for (const stored of [null, 'Verträge', { 0: category }]) {
+      expect(readFitting(stored, fastCategory, StaffFileCategorySchema)).toBeNull();
+    }
   });
 
   it('read every field of their schemas, in its order', () => {

@@ -3,7 +3,7 @@ import { checkRecordAnswer, parseAnswer } from '../../../core/api/answer-check';
 import { wholeCount } from '../../../core/api/answer-schema';
 import { StaffFileCategoriesOverview, StaffFileCategoriesOverviewSchema, StaffFileCategory, StaffFileCategorySchema } from './staff-file-category';
 import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePage, StaffFilePageSchema } from './staff-file-category-file';
-import { dateOrNull, idOrNull } from './staff-file-schemas';
+import { dateOrNull, idOrNull, isErrorRecord } from './staff-file-schemas';
 
 /*
  * A long list's answer runs through its schema in about as long as it takes to draw the
@@ -146,6 +146,27 @@ function readEvery<S extends v.GenericSchema>(list: unknown, fast: (raw: unknown
       return null;
     }
     out[i] = entry;
+  }
+  return out;
+}
+
+/**
+ * The entries of a stored copy that fit, as `listOf` reads them: entries that are no record,
+ * error records and entries that do not fit are left out; null when it is no list.
+ */
+export function readFitting<S extends v.GenericSchema>(list: unknown, fast: (raw: unknown) => v.InferOutput<S> | undefined, schema: S): v.InferOutput<S>[] | null {
+  if (!Array.isArray(list)) {
+    return null;
+  }
+  const out: v.InferOutput<S>[] = [];
+  for (const raw of list) {
+    if (raw === null || typeof raw !== 'object' || isErrorRecord(raw)) {
+      continue;
+    }
+    const entry = readEntry(raw, fast, schema);
+    if (entry !== undefined) {
+      out.push(entry);
+    }
   }
   return out;
 }

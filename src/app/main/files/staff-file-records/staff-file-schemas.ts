@@ -36,7 +36,7 @@ export function dateOrNull(value: unknown): string | number | null {
 export const dateValue = v.optional(v.pipe(v.unknown(), v.transform(dateOrNull)), null);
 
 /** A record the server sends in place of one: `error` set. */
-function isErrorRecord(entry: object): boolean {
+export function isErrorRecord(entry: object): boolean {
   if (Array.isArray(entry)) {
     return false;
   }
