@@ -41,6 +41,8 @@ export const NOT_MARKED_READ = 'Die Datei ist auf dem Server noch nicht als gele
 /** How long a pushed entry id must stay unchanged before the page offers it. */
 const PUSH_SETTLE_MS = 400;
 const PLACEHOLDER_ROWS = 31;
+/** Rows drawn when the list first shows: a screenful. */
+export const FIRST_ROWS = 12;
 
 const log = createLogger('StaffFileCategoryShowComponent');
 
@@ -140,6 +142,9 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
   /** The info button sits at each row's start on a desktop, where there is no swipe. */
   protected readonly isDesktop = inject(PlatformService).isDesktop;
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly firstRows = FIRST_ROWS;
+  /** The page has come in: its transition is over. */
+  private readonly entered = signal(false);
   protected readonly title = computed(() => {
     const name = this.category()?.name;
     return name ? serverHtmlText(name) : 'Kategorie';
@@ -151,6 +156,13 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     const picture = this.authService.auth.value?.user?.profilePictures;
     return (this.paging.list() ?? []).map((entry) => this.row(entry, logo, picture));
   });
+
+  /**
+   * The rows that the end of the list watches for: until the page has come in, only the
+   * first screenful, so that the page comes in as soon as they are drawn and the rows
+   * further down, which no one sees yet, do not hold up its transition.
+   */
+  protected readonly drawnTotal = computed(() => (this.entered() ? this.rows().length : Math.min(this.rows().length, FIRST_ROWS)));
 
   constructor() {
     this.events.new(
@@ -175,6 +187,10 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
       this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => this.loadAll()),
     );
     this.init();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   ionViewWillLeave(): void {
