@@ -114,6 +114,8 @@ describe('documents', () => {
     assert.deepEqual(await home.locator('ion-card.base-files ion-chip').allInnerTexts(), ['17 Dateien', 'Hochladen erlaubt']);
     assert.equal(await home.locator('ion-card.no-categories').count(), 0);
 
+    // The copy is written once the page is idle.
+    await page.waitForFunction(() => localStorage.getItem('sf_categories') !== null);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('sf_categories') ?? '[]').length);
     assert.equal(stored, 4, 'the home keeps its copy on the device');
   });

@@ -115,6 +115,8 @@ describe('StaffFileCategoriesComponent', () => {
   }
 
   const stored = (key: string) => JSON.parse(deviceStorage.getItem(key) ?? 'null');
+  /** The categories' copy is written once the browser is idle (here: after the next timer task). */
+  const idle = () => new Promise((resolve) => setTimeout(resolve));
 
   describe('loading', () => {
     it('asks for the categories of the company and staff member, shows them, stores them and keeps them for the category page', async () => {
@@ -131,6 +133,7 @@ describe('StaffFileCategoriesComponent', () => {
         'Archiv',
         'Stammdaten-Dateien',
       ]);
+      await idle();
       expect(stored('sf_categories').map((c: StaffFileCategory) => c.id)).toEqual([11, 12]);
       expect([stored('sf_legacy_files'), stored('sf_categories_in_archive'), stored('sf_base_files')]).toEqual([
         { count: 3, unread: 1 },
@@ -241,6 +244,14 @@ describe('StaffFileCategoriesComponent', () => {
       expect(root.querySelector('ion-card.archive')).toBeNull();
     });
 
+    it('writes the copy of a long list once the page is idle, or at once when the page goes', async () => {
+      post.mockResolvedValue(overview({ categories: [category(14)] }));
+      const { page } = await render();
+      expect(deviceStorage.getItem('sf_categories')).toBeNull();
+      page.ionViewWillLeave();
+      expect(stored('sf_categories').map((c: StaffFileCategory) => c.id)).toEqual([14]);
+    });
+
     it('writes only while the page shows', async () => {
       const { page } = await render();
       page.ionViewWillLeave();
@@ -249,6 +260,7 @@ describe('StaffFileCategoriesComponent', () => {
       await page.load();
       expect(deviceStorage.getItem('sf_categories')).toBeNull();
       page.ionViewWillEnter();
+      await idle();
       expect(stored('sf_categories').map((c: StaffFileCategory) => c.id)).toEqual([13]);
     });
   });

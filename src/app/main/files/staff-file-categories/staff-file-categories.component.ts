@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import * as v from 'valibot';
 import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
-import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
 import { AppConfigService } from '../../../core/app-config/app-config.service';
 import {
@@ -28,11 +27,11 @@ import { StaffFileCategoryCacheService } from '../staff-file-category-cache/staf
 import {
   LegacyFileCount,
   LegacyFileCountSchema,
-  StaffFileCategoriesOverviewSchema,
   StaffFileCategory,
   StaffFileCategorySchema,
 } from '../staff-file-records/staff-file-category';
-import { listOf } from '../staff-file-records/staff-file-schemas';
+import { IdleWrite } from '../staff-file-records/idle-write';
+import { fastCategory, readCategoriesOverview, readFitting } from '../staff-file-records/staff-file-fast-read';
 import { HomeEntries, categoryWord, fileWord, homeEntries } from './home-entries';
 
 export { STAFF_FILE_BASE_FILES_KEY, STAFF_FILE_CATEGORIES_IN_ARCHIVE_KEY, STAFF_FILE_CATEGORIES_KEY, STAFF_FILE_LEGACY_FILES_KEY };
@@ -70,9 +69,9 @@ interface HomeView {
 const StoredCountSchema = v.object({ value: v.pipe(v.number(), v.integer(), v.minValue(0)) });
 
 function storedCategories(companyId: number | null): StaffFileCategory[] | null {
-  const parsed = v.safeParse(listOf(StaffFileCategorySchema), readLocalJson(STAFF_FILE_CATEGORIES_KEY));
+  const stored = readFitting(readLocalJson(STAFF_FILE_CATEGORIES_KEY), fastCategory, StaffFileCategorySchema);
   // A copy stored for another company is none of this one's business.
-  return parsed.success ? parsed.output.filter((category) => category.companyId === null || category.companyId === companyId) : null;
+  return stored ? stored.filter((category) => category.companyId === null || category.companyId === companyId) : null;
 }
 
 function storedLegacyFile(): LegacyFileCount | null {
@@ -103,7 +102,7 @@ function staffOf(record: LoginRecord, companyId: number | null): StaffListEntry 
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class StaffFileCategoriesComponent {
+export class StaffFileCategoriesComponent implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly authService = inject(AuthService);
   private readonly apiRequestService = inject(ApiRequestService);
@@ -127,6 +126,9 @@ export class StaffFileCategoriesComponent {
   readonly loadFailed = new BehaviorSubject<boolean>(false);
 
   private readonly tick = new BehaviorSubject<number>(0);
+  /** The stored copy of the categories, written when the browser is idle. */
+  private readonly categoriesWrite = new IdleWrite();
+  private categoriesToStore: StaffFileCategory[] | null = null;
   protected readonly loadFailedText = LOAD_FAILED;
 
   protected readonly view$: Observable<HomeView> = combineLatest([
@@ -177,7 +179,7 @@ export class StaffFileCategoriesComponent {
         )
         .subscribe((record) => void this.load(staffOf(record, this.authService.companyId.value))),
     );
-    this.events.new('categoriesLs', this.writer(this.categories, STAFF_FILE_CATEGORIES_KEY, (list) => list));
+    this.events.new('categoriesLs', this.categories.subscribe((list) => this.storeCategories(list)));
     this.events.new('legacyFileLs', this.writer(this.legacyFile, STAFF_FILE_LEGACY_FILES_KEY, (count) => count));
     this.events.new('categoriesInArchive', this.writer(this.categoriesInArchive, STAFF_FILE_CATEGORIES_IN_ARCHIVE_KEY, (value) => ({ value })));
     this.events.new('baseFiles', this.writer(this.baseFiles, STAFF_FILE_BASE_FILES_KEY, (value) => ({ value })));
@@ -202,6 +204,11 @@ export class StaffFileCategoriesComponent {
 
   ionViewWillLeave(): void {
     this.events.destroy();
+    this.categoriesWrite.flush();
+  }
+
+  ngOnDestroy(): void {
+    this.categoriesWrite.flush();
   }
 
   /**
@@ -233,7 +240,7 @@ export class StaffFileCategoriesComponent {
       });
       // An answer for the company the user has left meanwhile is not shown nor stored.
       if (answer !== null && answer !== undefined && companyId === this.authService.companyId.value) {
-        const overview = parseAnswer(StaffFileCategoriesOverviewSchema, answer);
+        const overview = readCategoriesOverview(answer);
         this.legacyFile.next(overview.legacyFile ?? { count: 0, unread: 0 });
         this.categories.next(overview.categories);
         this.categoriesInArchive.next(overview.categoriesInArchive);
@@ -255,6 +262,21 @@ export class StaffFileCategoriesComponent {
     await this.load(undefined, true);
     void this.cloudMessagingService.reloadTask();
     event.target?.complete();
+  }
+
+  /**
+   * Writes the categories once the browser is idle (at the latest a second later, or when
+   * the page goes), so that a long list is drawn before its copy is written; a newer list
+   * meanwhile is written in its place.
+   */
+  private storeCategories(list: StaffFileCategory[] | null): void {
+    if (list === null) {
+      return;
+    }
+    this.categoriesToStore = list;
+    if (!this.categoriesWrite.pending) {
+      this.categoriesWrite.schedule(() => this.storage.device.setItem(STAFF_FILE_CATEGORIES_KEY, JSON.stringify(this.categoriesToStore)));
+    }
   }
 
   /** Writes each value that is set under the key, for as long as the page shows. */

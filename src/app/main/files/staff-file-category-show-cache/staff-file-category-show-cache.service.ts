@@ -6,7 +6,7 @@ import { createLogger } from '../../../core/logger/logger';
 import { AppStorage } from '../../../core/storage/app-storage';
 import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePageRequest } from '../staff-file-records/staff-file-category-file';
 import { IdleWrite } from '../staff-file-records/idle-write';
-import { listOf } from '../staff-file-records/staff-file-schemas';
+import { fastCategoryFile, readFitting } from '../staff-file-records/staff-file-fast-read';
 
 export { STAFF_FILE_CATEGORY_SHOW_CACHE_KEY };
 
@@ -23,15 +23,23 @@ export const MAX_CACHE_CHARS = 512 * 1024;
 
 const log = createLogger('StaffFileCategoryShowCacheService');
 
-const StoredEntrySchema = v.object({
-  request: v.object({
-    companyId: v.nullable(v.number()),
-    staffId: v.number(),
-    categoryId: v.number(),
-    take: v.number(),
-  }),
-  value: listOf(StaffFileCategoryFileSchema),
+const StoredRequestSchema = v.object({
+  companyId: v.nullable(v.number()),
+  staffId: v.number(),
+  categoryId: v.number(),
+  take: v.number(),
 });
+
+/** A stored entry: its request, and of its answer the files that fit; none when either is damaged. */
+function storedEntry(entry: unknown): StaffFileCategoryShowCacheEntry | null {
+  if (entry === null || typeof entry !== 'object') {
+    return null;
+  }
+  const record = entry as Record<string, unknown>;
+  const request = v.safeParse(StoredRequestSchema, record['request']);
+  const value = readFitting(record['value'], fastCategoryFile, StaffFileCategoryFileSchema);
+  return request.success && value ? { request: request.output, value } : null;
+}
 
 /** The request's JSON text with its fields in their fixed order: equal texts, same request. */
 export function requestKey(request: StaffFilePageRequest): string {
@@ -44,10 +52,7 @@ function storedEntries(): StaffFileCategoryShowCacheEntry[] {
   if (!Array.isArray(stored)) {
     return [];
   }
-  return stored.flatMap((entry) => {
-    const parsed = v.safeParse(StoredEntrySchema, entry);
-    return parsed.success ? [parsed.output] : [];
-  });
+  return stored.flatMap((entry) => storedEntry(entry) ?? []);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -9,6 +10,7 @@ import { MessageButton } from '../../../core/notification/message-button';
 import { NotificationService } from '../../../core/notification/notification.service';
 import { OpenFileService } from '../../../core/open-file/open-file.service';
 import { PlatformService } from '../../../core/platform/platform.service';
+import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 import { deviceStorage } from '../../../core/storage/device-storage';
 import { useMemoryStorage } from '../../../core/storage/storage.testing';
 import { provideTestIonic } from '../../../core/testing/provide-test-ionic';
@@ -22,6 +24,7 @@ import { until } from '../../../core/testing/until';
 import { addStaffFileIcons } from '../testing/staff-file-icons';
 import {
   CATEGORY_FAILED,
+  FIRST_ROWS,
   LIST_FAILED,
   NOT_MARKED_READ,
   PUSH_QUESTION,
@@ -201,6 +204,16 @@ describe('StaffFileCategoryShowComponent', () => {
       expect(takes(api)).toEqual([15, 15]);
       expect(rows()).toHaveLength(15);
       expect(title()).toBe('Lohn');
+    });
+
+    it('has the end of the list watched for rows beyond the first screen only once the page has come in', async () => {
+      const { fixture, page, rows } = await render();
+      const more = () => fixture.debugElement.query(By.directive(MoreRowsComponent)).componentInstance as MoreRowsComponent;
+      expect(rows()).toHaveLength(15);
+      expect(more().total()).toBe(FIRST_ROWS);
+      page.ionViewDidEnter();
+      fixture.detectChanges();
+      expect(more().total()).toBe(15);
     });
 
     it('sends nothing for a route parameter that is no category id, and keeps the placeholders', async () => {

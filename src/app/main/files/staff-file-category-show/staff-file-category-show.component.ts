@@ -27,12 +27,8 @@ import { StaffFileCategoryFileRequestModalComponent } from '../staff-file-catego
 import { StaffFileCategoryFileUploadModalComponent } from '../staff-file-category-file-upload-modal/staff-file-category-file-upload-modal.component';
 import { StaffFileCategoryShowCacheService } from '../staff-file-category-show-cache/staff-file-category-show-cache.service';
 import { StaffFileCategory, StaffFileCategorySchema } from '../staff-file-records/staff-file-category';
-import {
-  StaffFileCategoryFile,
-  StaffFilePageRequest,
-  StaffFilePageSchema,
-  isOpenRequest,
-} from '../staff-file-records/staff-file-category-file';
+import { StaffFileCategoryFile, StaffFilePageRequest, isOpenRequest } from '../staff-file-records/staff-file-category-file';
+import { readStaffFilePage } from '../staff-file-records/staff-file-fast-read';
 import { uploadSucceeded } from '../staff-file-records/upload-modal-result';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
 
@@ -45,6 +41,8 @@ export const NOT_MARKED_READ = 'Die Datei ist auf dem Server noch nicht als gele
 /** How long a pushed entry id must stay unchanged before the page offers it. */
 const PUSH_SETTLE_MS = 400;
 const PLACEHOLDER_ROWS = 31;
+/** Rows drawn when the list first shows: a screenful. */
+export const FIRST_ROWS = 12;
 
 const log = createLogger('StaffFileCategoryShowComponent');
 
@@ -144,6 +142,9 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
   /** The info button sits at each row's start on a desktop, where there is no swipe. */
   protected readonly isDesktop = inject(PlatformService).isDesktop;
   protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly firstRows = FIRST_ROWS;
+  /** The page has come in: its transition is over. */
+  private readonly entered = signal(false);
   protected readonly title = computed(() => {
     const name = this.category()?.name;
     return name ? serverHtmlText(name) : 'Kategorie';
@@ -155,6 +156,13 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     const picture = this.authService.auth.value?.user?.profilePictures;
     return (this.paging.list() ?? []).map((entry) => this.row(entry, logo, picture));
   });
+
+  /**
+   * The rows that the end of the list watches for: until the page has come in, only the
+   * first screenful, so that the page comes in as soon as they are drawn and the rows
+   * further down, which no one sees yet, do not hold up its transition.
+   */
+  protected readonly drawnTotal = computed(() => (this.entered() ? this.rows().length : Math.min(this.rows().length, FIRST_ROWS)));
 
   constructor() {
     this.events.new(
@@ -179,6 +187,10 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
       this.authService.auth.pipe(filter((record) => record !== null)).subscribe(() => this.loadAll()),
     );
     this.init();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   ionViewWillLeave(): void {
@@ -417,7 +429,7 @@ export class StaffFileCategoryShowComponent implements OnDestroy {
     if (request.companyId !== this.authService.companyId.value || request.staffId !== this.authService.staffId) {
       return null;
     }
-    const page = parseAnswer(StaffFilePageSchema, answer);
+    const page = readStaffFilePage(answer);
     if (page.info) {
       this.category.set(page.info);
       this.categoryCache.add(page.info);

@@ -18,29 +18,25 @@ export const requiredCount = v.pipe(
   v.transform((value) => value as number),
 );
 
+/** The id that a value names: a whole number above 0, also as its text; null for anything else. */
+export function idOrNull(value: unknown): number | null {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** An id that may be missing or empty (null, 0 or ""), read as null then. */
-export const optionalId = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): number | null => {
-      const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-      return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
-    }),
-  ),
-  null,
-);
+export const optionalId = v.optional(v.pipe(v.unknown(), v.transform(idOrNull)), null);
+
+/** A date-time as sent (a text or a number), or null for anything else. */
+export function dateOrNull(value: unknown): string | number | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
 
 /** A date-time as the server sends it (ISO text or Unix seconds); kept as sent, only shown. */
-export const dateValue = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): string | number | null => (typeof value === 'string' || typeof value === 'number' ? value : null)),
-  ),
-  null,
-);
+export const dateValue = v.optional(v.pipe(v.unknown(), v.transform(dateOrNull)), null);
 
 /** A record the server sends in place of one: `error` set. */
-function isErrorRecord(entry: object): boolean {
+export function isErrorRecord(entry: object): boolean {
   if (Array.isArray(entry)) {
     return false;
   }
