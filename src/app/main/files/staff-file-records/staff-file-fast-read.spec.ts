@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { ServerAnswerError, parseAnswer } from '../../../core/api/answer-check';
+import { ServerAnswerError, parseAnswer } from '../../../core/answer-check/answer-check';
 import { StaffFileCategoriesOverviewSchema, StaffFileCategorySchema } from './staff-file-category';
 import { StaffFileCategoryFileSchema, StaffFilePageSchema } from './staff-file-category-file';
 import { fastCategory, fastCategoryFile, readCategoriesOverview, readFitting, readStaffFilePage } from './staff-file-fast-read';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { checkRecordAnswer, parseAnswer } from '../../../core/api/answer-check';
+import { checkRecordAnswer, parseAnswer } from '../../../core/answer-check/answer-check';
 import { wholeCount } from '../../../core/api/answer-schema';
 import { StaffFileCategoriesOverview, StaffFileCategoriesOverviewSchema, StaffFileCategory, StaffFileCategorySchema } from './staff-file-category';
 import { StaffFileCategoryFile, StaffFileCategoryFileSchema, StaffFilePage, StaffFilePageSchema } from './staff-file-category-file';
