@@ -216,6 +216,16 @@ describe('ApiRequestService', () => {
       await expect(result).rejects.toBeInstanceOf(HttpErrorResponse);
       expect(notifications.alerts[0].message).toBe('Login fehlgeschlagen');
     });
+
+    it('still fails with the error record when the alert cannot be shown, and says so in the log', async () => {
+      notifications.alert.mockRejectedValueOnce(new Error('no overlay'));
+      const result = track(service.get(URL, { askUser: AskUserMode.FAILED_ALERT, requestDescription: 'Liste' }));
+      fail(pending(), 500);
+      await settle();
+      expect(result.state).toBe('rejected');
+      expect((result.error as HttpErrorResponse).status).toBe(500);
+      expect(console.error).toHaveBeenCalledWith('[API Error] the failure alert could not be shown', expect.objectContaining({ message: 'no overlay' }));
+    });
   });
 
   describe('retry prompts', () => {

@@ -138,7 +138,9 @@ export class ApiRequestService {
     } catch (error) {
       if (settings.askUser === AskUserMode.FAILED_ALERT) {
         // Not awaited: the caller learns of the failure while the alert is still open.
-        this.notificationService.alert('Fehler', failureText(settings), ['Schließen']).catch(() => undefined);
+        this.notificationService
+          .alert('Fehler', failureText(settings), ['Schließen'])
+          .catch((alertError: unknown) => log.error('the failure alert could not be shown', alertError));
       }
       attempt.finish();
       this.closeLoading();
