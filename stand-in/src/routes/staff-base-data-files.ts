@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import type { StaffListEntryFixture } from '../records';
+import { bodyRecord, defineRoutes, requireOwnStaff, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
@@ -64,19 +64,9 @@ export default defineRoutes((ctx: StandInContext) => {
   const { app, state } = ctx;
   const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
-  /** The user's staff record that the body names; otherwise the error is sent and null returned. */
-  const staffFor = (request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>): { user: UserFixture; staff: StaffListEntryFixture } | null => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return null;
-    const staff = state
-      .list<StaffListEntryFixture>('staffList')
-      .find((s) => s.userId === who.user.id && s.base.id === asId(body['staffId']) && s.base.companyId === asId(body['companyId']));
-    if (!staff) {
-      sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
-      return null;
-    }
-    return { user: who.user, staff };
-  };
+  /** The user's staff record that the body names (both ids numbers); otherwise the error is sent and null returned. */
+  const staffFor = (request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>) =>
+    requireOwnStaff(ctx, request, reply, asId(body['staffId']), asId(body['companyId']));
 
   // The first `take` files and the total.
   app.post('/staff-base-data-file/staff/page', async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
-import { asId, bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, defineRoutes, ownStaff, requireOwnStaff, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
@@ -81,14 +81,6 @@ const isOpenRequest = (entry: StaffFileEntryFixture): boolean => entry.requestTo
 /** Newest first, as the category page lists them. */
 const newestFirst = (a: StaffFileEntryFixture, b: StaffFileEntryFixture): number =>
   (b.uploadAt ?? b.createAt).localeCompare(a.uploadAt ?? a.createAt) || b.id - a.id;
-
-function ownStaff(state: StandInState, user: UserFixture, staffId: unknown, companyId?: unknown): StaffListEntryFixture | undefined {
-  const staff = asId(staffId);
-  const company = companyId === undefined ? undefined : asId(companyId);
-  return state
-    .list<StaffListEntryFixture>('staffList')
-    .find((s) => s.userId === user.id && s.base.id === staff && (company === undefined || s.base.companyId === company));
-}
 
 class DocumentStore {
   constructor(
@@ -175,16 +167,8 @@ export default defineRoutes((ctx: StandInContext) => {
   const storeFor = (request: FastifyRequest) => new DocumentStore(state, `${request.protocol}://${request.host}`);
 
   /** The user's staff record that the request names; otherwise the error is sent and null returned. */
-  const staffFor = (request: FastifyRequest, reply: FastifyReply, staffId: unknown, companyId?: unknown) => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return null;
-    const staff = ownStaff(state, who.user, staffId, companyId);
-    if (!staff) {
-      sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
-      return null;
-    }
-    return { user: who.user, staff };
-  };
+  const staffFor = (request: FastifyRequest, reply: FastifyReply, staffId: unknown, companyId?: unknown) =>
+    requireOwnStaff(ctx, request, reply, staffId, companyId);
 
   // The documents home (`archive` false) and the archive (`archive` "only"); without a
   // staff id every count is 0.
