@@ -7,7 +7,8 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
+import { StartCardComponent } from '../../../core/start-card/start-card.component';
 import { REFRESHER, SELECT } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { ACCOUNT_LOCALE_PROVIDERS } from './account-locale/account-locale';
@@ -52,7 +53,8 @@ const imports = [
   ...SELECT,
   ...REFRESHER,
   PlaceholderListModule,
-  ServerHtmlDirective,
+  AccessNoticeComponent,
+  StartCardComponent,
   RouterLink,
   IonRouterLink,
   IonAvatar,

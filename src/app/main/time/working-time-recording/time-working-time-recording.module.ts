@@ -4,7 +4,7 @@ import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { FAB, INFINITE_SCROLL, REFRESHER } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { WorkingTimeRecordingStampSectionModule } from './stamp-section/working-time-recording-stamp-section.module';
 import { TimeWorkingTimeRecordingRoutingModule } from './time-working-time-recording-routing.module';
@@ -30,7 +30,7 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
     ...FAB,
     ...INFINITE_SCROLL,
     ...REFRESHER,
-    ServerHtmlDirective,
+    AccessNoticeComponent,
     RouterLink,
     IonRouterLink,
     WorkingTimeRecordingStampSectionModule,

@@ -7,7 +7,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/auth/login-record';
-import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../../core/access-notice/access-notice.component';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
@@ -40,7 +40,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
   function render() {
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingHomeComponent, StampSectionStubComponent],
-      imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink],
+      imports: [SharedModule, SharedControlsModule, AccessNoticeComponent, RouterLink, IonRouterLink],
       providers: [
         provideTestIonic(),
         provideRouter([]),
