@@ -3,7 +3,7 @@ import type { StaffListEntryFixture, UserFixture } from '../records';
 import { asId, bodyRecord, defineRoutes, ownStaff, requireOwnStaff, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
+import { storeStaffFile, type StaffFileRecord } from '../staff-files';
 import { baseDataFilesFor } from './staff-base-data-files';
 import { legacyFilesFor, legacyReadAt } from './staff-legacy-files';
 
@@ -67,12 +67,6 @@ const UNREAD_TASK = 'FILES_STAFF_FILE_UNREAD';
 const REQUEST_TASK = 'FILES_STAFF_FILE_REQUEST';
 /** An upload carries one file below 16 MB as Base64. */
 const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isBase64 = (text: unknown): text is string =>
-  typeof text === 'string' && text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
 
 const nextId = (list: { id: number }[]): number => list.reduce((max, record) => Math.max(max, record.id), 0) + 1;
 
@@ -144,21 +138,7 @@ class DocumentStore {
 
   /** Stores an uploaded file; answers its id, or null for a file part that is no file. */
   storeFile(file: unknown, staff: StaffListEntryFixture): StaffFileRecord | null {
-    if (!isRecord(file) || !isBase64(file['fileContentBase64']) || typeof file['filename'] !== 'string' || file['filename'].trim() === '') {
-      return null;
-    }
-    const files = this.state.list<StaffFileRecord>(STAFF_FILES);
-    const record: StaffFileRecord = {
-      id: nextId(files),
-      companyId: staff.base.companyId,
-      staffId: staff.base.id,
-      filename: file['filename'],
-      fileMimeType: mimeTypeOf(file['filename']),
-      fileContentBase64: file['fileContentBase64'],
-      savingTimestamp: typeof file['savingTimestamp'] === 'number' ? file['savingTimestamp'] : Math.floor(Date.now() / 1000),
-    };
-    files.push(record);
-    return record;
+    return storeStaffFile(this.state, file, staff);
   }
 }
 
