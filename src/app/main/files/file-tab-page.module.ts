@@ -25,6 +25,7 @@ import { MoreRowsComponent } from '../../core/drawn-rows/more-rows.component';
 import { FileRowIconsComponent } from './file-row/file-row-icons.component';
 import { FileRowComponent } from './file-row/file-row.component';
 import { EmptyListComponent } from '../../core/empty-list/empty-list.component';
+import { PAGE_HEADER } from '../../core/page-header/page-header.directive';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -54,6 +55,7 @@ export const FILE_TAB_ROUTES: Routes = [
     FileListComponent,
   ],
   imports: [
+    ...PAGE_HEADER,
     SharedModule,
     IonChip,
     IonProgressBar,

@@ -3,6 +3,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
 import { StartCardComponent } from '../../../core/start-card/start-card.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 import { REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
@@ -17,7 +18,7 @@ import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-na
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, PlaceholderListModule, ...REFRESHER, AccessNoticeComponent, StartCardComponent, IonPopover, IonDatetime, DatetimeNamesDirective, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, ...REFRESHER, AccessNoticeComponent, StartCardComponent, ...PAGE_HEADER, IonPopover, IonDatetime, DatetimeNamesDirective, TimeHolidaysAccountRoutingModule],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeHolidaysAccountModule {}

@@ -29,6 +29,7 @@ import { WorkingTimeAccountWeeksWeekModalComponent } from './weeks-week-modal/wo
 import { WorkingTimeAccountWeeksComponent } from './weeks/working-time-account-weeks.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** The pieces the account's pages and modals are built of. */
 const declarations = [
@@ -49,6 +50,7 @@ const declarations = [
 
 /** What the account's templates use besides the shared basics. */
 const imports = [
+  ...PAGE_HEADER,
   SharedModule,
   ...SELECT,
   ...REFRESHER,

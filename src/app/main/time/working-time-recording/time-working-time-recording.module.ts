@@ -13,6 +13,7 @@ import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info
 import { WorkingTimeRecordingShiftInfoComponent } from './working-time-recording-shift-info/working-time-recording-shift-info.component';
 import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** Working-time recording: the home page with the stamp section, the shift history and the shift details. */
 @NgModule({
@@ -23,6 +24,7 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
     ShiftDatePipe,
   ],
   imports: [
+    ...PAGE_HEADER,
     SharedModule,
     PlaceholderListModule,
     MoreRowsComponent,
