@@ -21,6 +21,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { WrappingTitleDirective } from '../wrapping-title/wrapping-title.directive';
 
 /**
  * The markup of a page's header, kept once. Ionic's page transitions look for the
@@ -60,7 +61,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ng-template>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, NgTemplateOutlet],
+  // The titles wrap, as on every page, instead of being cut off.
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, WrappingTitleDirective, NgTemplateOutlet],
 })
 export class PageHeaderTemplatesComponent {
   readonly bar = viewChild.required<TemplateRef<{ $implicit: PageHeaderDirective }>>('bar');
