@@ -64,6 +64,14 @@ describe('PageHeaderDirective', () => {
     expect([large?.getAttribute('aria-hidden'), large?.textContent?.trim()]).toEqual(['true', 'Urlaubskonto']);
   });
 
+  it('lets its titles wrap, as every title does', async () => {
+    const { root } = render(HostPage);
+    const titles = [...root.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-title')];
+    await Promise.all(titles.map((title) => title.componentOnReady?.()));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(titles.map((title) => !!title.shadowRoot?.querySelector('style[data-wrapping-title]'))).toEqual([true, true]);
+  });
+
   it("goes back through the page's router outlet", () => {
     const { root } = render(HostPage);
     root.querySelector<HTMLElement>('ion-back-button')!.click();
