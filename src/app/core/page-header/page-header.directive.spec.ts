@@ -6,7 +6,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideTestIonic } from '../testing/provide-test-ionic';
-import { LargeTitleDirective, PageHeaderDirective } from './page-header.directive';
+import { LargeTitleDirective, ModalHeaderDirective, PageHeaderDirective } from './page-header.directive';
 
 /** The router outlet of the page under test: as in the app, the page's element injector holds it, not the root. */
 let outlet: { canGoBack: () => boolean; pop: ReturnType<typeof vi.fn> };
@@ -38,6 +38,15 @@ class HostPage {
   imports: [PageHeaderDirective],
 })
 class TabPage {}
+
+@Component({
+  template: `<ng-container appModalHeader="Anfrage #7" closeClass="close" closeText="Abbrechen" (closed)="closes = closes + 1"></ng-container>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ModalHeaderDirective],
+})
+class HostModal {
+  closes = 0;
+}
 
 describe('PageHeaderDirective', () => {
   beforeEach(() => {
@@ -94,5 +103,16 @@ describe('PageHeaderDirective', () => {
     expect(root.querySelector(':scope > ion-header ion-title')?.textContent?.trim()).toBe('Sicherheit');
     fixture.destroy();
     expect(root.querySelector('ion-header')).toBeNull();
+  });
+
+  it("gives a modal its heading and a close button that tells the modal", () => {
+    const { fixture, root } = render(HostModal);
+    const toolbar = root.querySelector(':scope > ion-header > ion-toolbar');
+    const heading = toolbar?.querySelector(':scope > ion-title');
+    expect([heading?.getAttribute('role'), heading?.getAttribute('aria-level'), heading?.textContent?.trim()]).toEqual(['heading', '1', 'Anfrage #7']);
+    const close = toolbar!.querySelector<HTMLElement>(':scope > ion-buttons[slot="end"] > ion-button.close');
+    expect(close?.textContent?.trim()).toBe('Abbrechen');
+    close!.click();
+    expect(fixture.componentInstance.closes).toBe(1);
   });
 });

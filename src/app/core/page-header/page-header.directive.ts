@@ -14,9 +14,11 @@ import {
   createComponent,
   inject,
   input,
+  output,
   viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -52,6 +54,16 @@ import { WrappingTitleDirective } from '../wrapping-title/wrapping-title.directi
         </ion-toolbar>
       </ion-header>
     </ng-template>
+    <ng-template #modal let-header>
+      <ion-header>
+        <ion-toolbar>
+          <ion-title role="heading" aria-level="1">{{ header.appModalHeader() }}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button [class]="header.closeClass() ?? ''" (click)="header.closed.emit()">{{ header.closeText() }}</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+    </ng-template>
     <ng-template #large let-title>
       <ion-header collapse="condense">
         <ion-toolbar>
@@ -62,10 +74,11 @@ import { WrappingTitleDirective } from '../wrapping-title/wrapping-title.directi
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The titles wrap, as on every page, instead of being cut off.
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, WrappingTitleDirective, NgTemplateOutlet],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, WrappingTitleDirective, NgTemplateOutlet],
 })
 export class PageHeaderTemplatesComponent {
   readonly bar = viewChild.required<TemplateRef<{ $implicit: PageHeaderDirective }>>('bar');
+  readonly modal = viewChild.required<TemplateRef<{ $implicit: ModalHeaderDirective }>>('modal');
   readonly large = viewChild.required<TemplateRef<{ $implicit: LargeTitleDirective }>>('large');
 }
 
@@ -125,5 +138,24 @@ export class LargeTitleDirective extends HeaderStamp {
   }
 }
 
-/** What a page imports for its header and large title. */
-export const PAGE_HEADER = [PageHeaderDirective, LargeTitleDirective] as const;
+/**
+ * A modal's header: its title as the modal's heading and the button that closes it, at
+ * the end. On an `ng-container` as the modal's first child.
+ */
+@Directive({ selector: 'ng-container[appModalHeader]' })
+export class ModalHeaderDirective extends HeaderStamp {
+  /** The title. */
+  readonly appModalHeader = input.required<string | null | undefined>();
+  readonly closeText = input('Schließen');
+  /** The close button's class, by which the modal's tests find it. */
+  readonly closeClass = input<string | null>(null);
+  /** A tap on the close button. */
+  readonly closed = output<void>();
+
+  protected template(templates: PageHeaderTemplatesComponent): TemplateRef<{ $implicit: HeaderStamp }> {
+    return templates.modal() as TemplateRef<{ $implicit: HeaderStamp }>;
+  }
+}
+
+/** What a page or modal imports for its header and large title. */
+export const PAGE_HEADER = [PageHeaderDirective, LargeTitleDirective, ModalHeaderDirective] as const;

@@ -5,11 +5,12 @@ import { SharedModule } from '../../../core/shared/shared.module';
 import { FieldErrorDirective } from '../../../core/form-errors/field-error.directive';
 import { RightsWarningComponent } from './rights-warning.component';
 import { StaffFileOwnUploadFormComponent } from './staff-file-own-upload-form.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** What the documents' upload modals share. */
 @NgModule({
   declarations: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
-  imports: [SharedModule, IonInput, IonTextarea, FieldErrorDirective],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, IonTextarea, FieldErrorDirective],
   exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
 })
 export class StaffFileUploadModule {}
