@@ -11,6 +11,7 @@ import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 @NgModule({
   declarations: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
   imports: [...PAGE_HEADER, SharedModule, IonInput, IonTextarea, FieldErrorDirective],
-  exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent],
+  // The modals that use the shared template take its header from here.
+  exports: [RightsWarningComponent, StaffFileOwnUploadFormComponent, ...PAGE_HEADER],
 })
 export class StaffFileUploadModule {}
