@@ -95,3 +95,30 @@ export function staffOf(state: StandInState, user: UserFixture, companyId: unkno
     .list<StaffListEntryFixture>('staffList')
     .find((s) => s.userId === user.id && s.base.id === staff && s.base.companyId === company);
 }
+
+/** The user's own staff record with that id, and in that company where one is named. */
+export function ownStaff(state: StandInState, user: UserFixture, staffId: unknown, companyId?: unknown): StaffListEntryFixture | undefined {
+  const staff = asId(staffId);
+  const company = companyId === undefined ? undefined : asId(companyId);
+  return state
+    .list<StaffListEntryFixture>('staffList')
+    .find((s) => s.userId === user.id && s.base.id === staff && (company === undefined || s.base.companyId === company));
+}
+
+/** The asking user and its own staff record that the ids name; otherwise the error is sent and null returned. */
+export function requireOwnStaff(
+  ctx: StandInContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  staffId: unknown,
+  companyId?: unknown,
+): { user: UserFixture; staff: StaffListEntryFixture } | null {
+  const who = requireUser(ctx, request, reply);
+  if (!who) return null;
+  const staff = ownStaff(ctx.state, who.user, staffId, companyId);
+  if (!staff) {
+    sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
+    return null;
+  }
+  return { user: who.user, staff };
+}

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffListEntryFixture, UserFixture } from '../records';
-import { bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import type { StaffListEntryFixture } from '../records';
+import { bodyRecord, defineRoutes, requireOwnStaff, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
+import { STAFF_FILES, storeStaffFile, type StaffFileRecord } from '../staff-files';
 
 // The master-data files of each staff member ("staffBaseDataFiles"): documents of the
 // personnel record, listed page by page, and the staff member's own uploads where the
@@ -32,12 +32,6 @@ const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 const asId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isBase64 = (text: unknown): text is string =>
-  typeof text === 'string' && text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
-
 const nextId = (list: { id: number }[]): number => list.reduce((max, record) => Math.max(max, record.id), 0) + 1;
 
 /** The master-data files that the staff member sees, newest first. */
@@ -64,19 +58,9 @@ export default defineRoutes((ctx: StandInContext) => {
   const { app, state } = ctx;
   const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
-  /** The user's staff record that the body names; otherwise the error is sent and null returned. */
-  const staffFor = (request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>): { user: UserFixture; staff: StaffListEntryFixture } | null => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return null;
-    const staff = state
-      .list<StaffListEntryFixture>('staffList')
-      .find((s) => s.userId === who.user.id && s.base.id === asId(body['staffId']) && s.base.companyId === asId(body['companyId']));
-    if (!staff) {
-      sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
-      return null;
-    }
-    return { user: who.user, staff };
-  };
+  /** The user's staff record that the body names (both ids numbers); otherwise the error is sent and null returned. */
+  const staffFor = (request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>) =>
+    requireOwnStaff(ctx, request, reply, asId(body['staffId']), asId(body['companyId']));
 
   // The first `take` files and the total.
   app.post('/staff-base-data-file/staff/page', async (request, reply) => {
@@ -102,21 +86,8 @@ export default defineRoutes((ctx: StandInContext) => {
       return sendError(reply, 400, 'uploadFrom "staff", die eigene uploadFromUserId und onlyCompany false werden benötigt.');
     }
     if (typeof body['name'] !== 'string' || body['name'] === '') return sendError(reply, 400, 'name wird benötigt.');
-    const file = body['file'];
-    if (!isRecord(file) || !isBase64(file['fileContentBase64']) || typeof file['filename'] !== 'string' || file['filename'].trim() === '') {
-      return sendError(reply, 400, 'Die Datei fehlt oder ist beschädigt.');
-    }
-    const files = state.list<StaffFileRecord>(STAFF_FILES);
-    const stored: StaffFileRecord = {
-      id: nextId(files),
-      companyId: staff.base.companyId,
-      staffId: staff.base.id,
-      filename: file['filename'],
-      fileMimeType: mimeTypeOf(file['filename']),
-      fileContentBase64: file['fileContentBase64'],
-      savingTimestamp: typeof file['savingTimestamp'] === 'number' ? file['savingTimestamp'] : Math.floor(Date.now() / 1000),
-    };
-    files.push(stored);
+    const stored = storeStaffFile(state, body['file'], staff);
+    if (!stored) return sendError(reply, 400, 'Die Datei fehlt oder ist beschädigt.');
     const records = state.list<StaffBaseDataFileFixture>(BASE_FILES);
     const record: StaffBaseDataFileFixture = {
       id: nextId(records),

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffListEntryFixture, UserFixture } from '../records';
-import { asId, bodyRecord, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, defineRoutes, ownStaff, requireOwnStaff, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
-import { STAFF_FILES, mimeTypeOf, type StaffFileRecord } from '../staff-files';
+import { storeStaffFile, type StaffFileRecord } from '../staff-files';
 import { baseDataFilesFor } from './staff-base-data-files';
 import { legacyFilesFor, legacyReadAt } from './staff-legacy-files';
 
@@ -68,12 +68,6 @@ const REQUEST_TASK = 'FILES_STAFF_FILE_REQUEST';
 /** An upload carries one file below 16 MB as Base64. */
 const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const isBase64 = (text: unknown): text is string =>
-  typeof text === 'string' && text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
-
 const nextId = (list: { id: number }[]): number => list.reduce((max, record) => Math.max(max, record.id), 0) + 1;
 
 const isOpenRequest = (entry: StaffFileEntryFixture): boolean => entry.requestToStaff && entry.fileId === null;
@@ -81,14 +75,6 @@ const isOpenRequest = (entry: StaffFileEntryFixture): boolean => entry.requestTo
 /** Newest first, as the category page lists them. */
 const newestFirst = (a: StaffFileEntryFixture, b: StaffFileEntryFixture): number =>
   (b.uploadAt ?? b.createAt).localeCompare(a.uploadAt ?? a.createAt) || b.id - a.id;
-
-function ownStaff(state: StandInState, user: UserFixture, staffId: unknown, companyId?: unknown): StaffListEntryFixture | undefined {
-  const staff = asId(staffId);
-  const company = companyId === undefined ? undefined : asId(companyId);
-  return state
-    .list<StaffListEntryFixture>('staffList')
-    .find((s) => s.userId === user.id && s.base.id === staff && (company === undefined || s.base.companyId === company));
-}
 
 class DocumentStore {
   constructor(
@@ -152,21 +138,7 @@ class DocumentStore {
 
   /** Stores an uploaded file; answers its id, or null for a file part that is no file. */
   storeFile(file: unknown, staff: StaffListEntryFixture): StaffFileRecord | null {
-    if (!isRecord(file) || !isBase64(file['fileContentBase64']) || typeof file['filename'] !== 'string' || file['filename'].trim() === '') {
-      return null;
-    }
-    const files = this.state.list<StaffFileRecord>(STAFF_FILES);
-    const record: StaffFileRecord = {
-      id: nextId(files),
-      companyId: staff.base.companyId,
-      staffId: staff.base.id,
-      filename: file['filename'],
-      fileMimeType: mimeTypeOf(file['filename']),
-      fileContentBase64: file['fileContentBase64'],
-      savingTimestamp: typeof file['savingTimestamp'] === 'number' ? file['savingTimestamp'] : Math.floor(Date.now() / 1000),
-    };
-    files.push(record);
-    return record;
+    return storeStaffFile(this.state, file, staff);
   }
 }
 
@@ -175,16 +147,8 @@ export default defineRoutes((ctx: StandInContext) => {
   const storeFor = (request: FastifyRequest) => new DocumentStore(state, `${request.protocol}://${request.host}`);
 
   /** The user's staff record that the request names; otherwise the error is sent and null returned. */
-  const staffFor = (request: FastifyRequest, reply: FastifyReply, staffId: unknown, companyId?: unknown) => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return null;
-    const staff = ownStaff(state, who.user, staffId, companyId);
-    if (!staff) {
-      sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
-      return null;
-    }
-    return { user: who.user, staff };
-  };
+  const staffFor = (request: FastifyRequest, reply: FastifyReply, staffId: unknown, companyId?: unknown) =>
+    requireOwnStaff(ctx, request, reply, staffId, companyId);
 
   // The documents home (`archive` false) and the archive (`archive` "only"); without a
   // staff id every count is 0.

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Company, StaffListEntryFixture } from '../records';
-import { asId, bodyRecord, companyIdOf, defineRoutes, requireUser, sendError, type StandInContext } from '../route-kit';
+import { asId, bodyRecord, companyIdOf, defineRoutes, ownStaff, requireOwnStaff, requireUser, sendError, type StandInContext } from '../route-kit';
 import { staffFileAddress } from '../staff-file-address';
 import type { StandInState } from '../state';
 import { STAFF_FILES, type StaffFileRecord } from '../staff-files';
@@ -61,11 +61,6 @@ export function legacyReadAt(file: StaffLegacyFileFixture, staffId: number): str
 export default defineRoutes((ctx: StandInContext) => {
   const { app, state } = ctx;
 
-  const ownStaff = (userId: number, staffId: unknown, companyId?: unknown) =>
-    state
-      .list<StaffListEntryFixture>('staffList')
-      .find((s) => s.userId === userId && s.base.id === asId(staffId) && (companyId === undefined || s.base.companyId === asId(companyId)));
-
   const sent = (request: FastifyRequest, file: StaffLegacyFileFixture, staff: StaffListEntryFixture) => {
     const stored = state.list<StaffFileRecord>(STAFF_FILES).find((f) => f.id === file.fileId);
     const company = state.list<Company>('companies').find((c) => c.id === file.companyId);
@@ -96,11 +91,10 @@ export default defineRoutes((ctx: StandInContext) => {
   });
 
   app.post('/staff-files/get-list-for-staff', async (request, reply) => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return reply;
     const body = bodyRecord(request);
-    const staff = ownStaff(who.user.id, body['staffId'], body['companyId']);
-    if (!staff) return sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
+    const found = requireOwnStaff(ctx, request, reply, body['staffId'], body['companyId']);
+    if (!found) return reply;
+    const { staff } = found;
     return legacyFilesFor(state, staff).map((file) => sent(request, file, staff));
   });
 
@@ -109,7 +103,7 @@ export default defineRoutes((ctx: StandInContext) => {
     const who = requireUser(ctx, request, reply);
     if (!who) return reply;
     const file = state.list<StaffLegacyFileFixture>(LEGACY_FILES).find((f) => f.id === asId(request.params.id) && f.typ === 's');
-    const staff = file ? ownStaff(who.user.id, file.staffId, file.companyId) : undefined;
+    const staff = file ? ownStaff(state, who.user, file.staffId, file.companyId) : undefined;
     if (!file || !staff || !settingOf(state, file.companyId).show) return sendError(reply, 404, 'Dokument nicht gefunden.');
     markRead(file, staff.base.id);
     return { success: true };
@@ -117,10 +111,9 @@ export default defineRoutes((ctx: StandInContext) => {
 
   // The receipt of a company document for one staff member of the company.
   app.get<{ Params: { id: string; company: string; staff: string } }>('/staff-files/read/:id/:company/:staff', async (request, reply) => {
-    const who = requireUser(ctx, request, reply);
-    if (!who) return reply;
-    const staff = ownStaff(who.user.id, request.params.staff, request.params.company);
-    if (!staff) return sendError(reply, 403, 'Kein Mitarbeiter dieses Benutzers.');
+    const found = requireOwnStaff(ctx, request, reply, request.params.staff, request.params.company);
+    if (!found) return reply;
+    const { staff } = found;
     const file = legacyFilesFor(state, staff).find((f) => f.id === asId(request.params.id) && f.typ === 'c');
     if (!file) return sendError(reply, 404, 'Dokument nicht gefunden.');
     markRead(file, staff.base.id);

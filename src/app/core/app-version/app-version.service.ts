@@ -4,8 +4,7 @@ import { createLogger } from '../logger/logger';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiPaths } from '../api-paths/api-paths';
 import { buildInfo } from '../build-info/build-info';
-import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { UpdateNotices } from '../please-update-the-app/update-notices';
+import { UpdateNoticeCommands } from '../please-update-the-app/update-notice-commands';
 import { Route } from '../routes/route';
 import { AppDownloadService } from '../please-update-the-app/app-download.service';
 import { AppVersionRecord, AppVersionRecordSchema } from './app-version-record';
@@ -24,11 +23,9 @@ function isFilledRecord(answer: unknown): answer is Record<string, unknown> {
  * matching update notice; also leads the user to a download of the app.
  */
 @Injectable({ providedIn: 'root' })
-export class AppVersionService {
+export class AppVersionService extends UpdateNoticeCommands {
   private readonly apiRequestService = inject(ApiRequestService);
-  private readonly overlays = inject(OverlayControllers);
   private readonly download = inject(AppDownloadService);
-  private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   /** The version record of the running version; null until received. */
   record: AppVersionRecord | null = null;
@@ -37,15 +34,9 @@ export class AppVersionService {
   /** The request is under way. */
   testInWork = false;
 
-  /** Null until decided, true while a notice of this service is open, false otherwise. */
-  readonly show = this.notices.show;
-
   constructor() {
+    super();
     void this.checkVersion();
-  }
-
-  get showValue(): boolean | null {
-    return this.notices.showValue;
   }
 
   /** Reads the version record once; a failure repeats a stored block or lets the app go on. */
@@ -80,23 +71,6 @@ export class AppVersionService {
   /** Opens the notice that the version record calls for. */
   check(): void {
     this.notices.check(this.record ?? {});
-  }
-
-  /** Repeats a stored block or urgent notice; with `allowFalse` otherwise lets the app go on. */
-  checkBlockApp(allowFalse = false): void {
-    this.notices.checkBlockApp(allowFalse);
-  }
-
-  expired_message(): Promise<void> {
-    return this.notices.open('expired_message');
-  }
-
-  expired_important_message(): Promise<void> {
-    return this.notices.open('expired_important_message');
-  }
-
-  expired_block_app(): Promise<void> {
-    return this.notices.open('expired_block_app');
   }
 
   /** Leads the user to a download of the app: the store the app came from, else the provider's page. */

@@ -1,6 +1,5 @@
-import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
-
-type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+import { Directive } from '@angular/core';
+import { ShadowTreeFixDirective } from '../shadow-tree-fix/shadow-tree-fix.directive';
 
 /**
  * The toolkit's calendar marks its chosen day with `aria-selected`, which a button may not
@@ -8,25 +7,11 @@ type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> 
  * the same state as `aria-pressed`, which a button may carry, each time the calendar draws.
  */
 @Directive({ selector: 'ion-datetime[appCalendarDayState]' })
-export class CalendarDayStateDirective implements AfterViewInit, OnDestroy {
-  private readonly host = inject<ElementRef<ToolkitElement>>(ElementRef).nativeElement;
-  private observer: MutationObserver | null = null;
-  private gone = false;
+export class CalendarDayStateDirective extends ShadowTreeFixDirective {
+  protected readonly watchedAttributes = ['aria-selected'];
 
-  async ngAfterViewInit(): Promise<void> {
-    await this.host.componentOnReady?.();
-    const root = this.host.shadowRoot;
-    if (this.gone || !root || typeof MutationObserver === 'undefined') {
-      return;
-    }
-    this.observer = new MutationObserver(() => pressedDays(root));
-    this.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+  protected fix(root: ShadowRoot): void {
     pressedDays(root);
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    this.observer?.disconnect();
   }
 }
 

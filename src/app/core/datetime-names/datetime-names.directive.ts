@@ -1,6 +1,5 @@
-import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
-
-type ToolkitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+import { Directive } from '@angular/core';
+import { ShadowTreeFixDirective, ToolkitElement } from '../shadow-tree-fix/shadow-tree-fix.directive';
 
 /** The toggle between the calendar and the month and year wheels, named by what it opens. */
 const MONTH_YEAR_TOGGLE = 'Monat und Jahr wählen';
@@ -32,26 +31,11 @@ const NAMES: Readonly<Record<string, { name: string; expanded?: boolean }>> = {
 // Ionic's own element, wherever a page uses it: no page has to remember a mark of its own.
 // eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-datetime' })
-export class DatetimeNamesDirective implements AfterViewInit, OnDestroy {
-  private readonly host = inject<ElementRef<ToolkitElement>>(ElementRef).nativeElement;
-  private observer: MutationObserver | null = null;
-  private gone = false;
+export class DatetimeNamesDirective extends ShadowTreeFixDirective {
+  protected readonly watchedAttributes = ['aria-label'];
 
-  async ngAfterViewInit(): Promise<void> {
-    await this.host.componentOnReady?.();
-    const root = this.host.shadowRoot;
-    if (this.gone || !root || typeof MutationObserver === 'undefined') {
-      return;
-    }
-    const rename = () => germanNames(root, rename);
-    this.observer = new MutationObserver(rename);
-    this.observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
-    rename();
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    this.observer?.disconnect();
+  protected fix(root: ShadowRoot): void {
+    germanNames(root, () => this.fix(root));
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { parseAnswer } from '../api/answer-schema';
 import { ApiService } from '../api/api.service';
@@ -9,8 +9,7 @@ import { buildInfo } from '../build-info/build-info';
 import { encodeBase64Utf8 } from '../encoding/base64';
 import { DeviceFacility, DeviceInfo } from '../native/device-facility';
 import { PlatformService } from '../platform/platform.service';
-import { OverlayControllers } from '../overlay-controllers/overlay-controllers';
-import { UpdateNotices } from '../please-update-the-app/update-notices';
+import { UpdateNoticeCommands } from '../please-update-the-app/update-notice-commands';
 import { AppStorage } from '../storage/app-storage';
 import { createLogger } from '../logger/logger';
 import { DeviceReport, DeviceReportAnswer, DeviceReportAnswerSchema, DeviceReportLoginSource } from './device-report';
@@ -42,14 +41,12 @@ function isId(value: unknown): value is number {
  * `show` to become false before it opens.
  */
 @Injectable({ providedIn: 'root' })
-export class MobileAppService {
+export class MobileAppService extends UpdateNoticeCommands {
   private readonly storage = inject(AppStorage);
   private readonly api = inject(ApiService);
   private readonly platformService = inject(PlatformService);
   private readonly deviceFacility = inject(DeviceFacility);
-  private readonly overlays = inject(OverlayControllers);
   private readonly login = inject(LOGIN_CONTEXT);
-  private readonly notices = new UpdateNotices(() => this.overlays.modal());
 
   private readonly answerState = signal<DeviceReportAnswer | null>(null);
   /** The last answer as a signal, for views that show what it says. */
@@ -72,13 +69,6 @@ export class MobileAppService {
   /** A report is under way. */
   testInWork = false;
 
-  /**
-   * Null until decided, true while a notice is open, false when none is open or
-   * pending; repeated values are not given again. The login page opens only at
-   * false, and a true closes the login browser.
-   */
-  readonly show: Observable<boolean | null> = this.notices.show;
-
   private userId: number | null = null;
   private userToken: string | null = null;
   // Kept apart from `answer`, which a later failure clears.
@@ -86,6 +76,7 @@ export class MobileAppService {
   private loginSubscription: Subscription | undefined;
 
   constructor() {
+    super();
     const known = this.platformService.deviceInfo;
     if (known) {
       this.deviceInfo = known;
@@ -104,11 +95,6 @@ export class MobileAppService {
       );
     }
     this.initAuthEvent(this.login);
-  }
-
-  /** The current value of `show`. */
-  get showValue(): boolean | null {
-    return this.notices.showValue;
   }
 
   /** Sends the report again when the login changes, until one has been answered. */
@@ -184,23 +170,6 @@ export class MobileAppService {
   check(): void {
     const answer = this.answer;
     this.notices.check(answer ?? {}, answer?.usage?.block === true);
-  }
-
-  /** Repeats a stored block or urgent notice; with `allowFalse` otherwise lets the app go on. */
-  checkBlockApp(allowFalse = false): void {
-    this.notices.checkBlockApp(allowFalse);
-  }
-
-  expired_message(): Promise<void> {
-    return this.notices.open('expired_message');
-  }
-
-  expired_important_message(): Promise<void> {
-    return this.notices.open('expired_important_message');
-  }
-
-  expired_block_app(): Promise<void> {
-    return this.notices.open('expired_block_app');
   }
 
   block_app(): Promise<void> {

@@ -11,6 +11,7 @@ import { provideTestIonic } from '../../core/testing/provide-test-ionic';
 import { CHECK_TAB_PATHS } from './check-tab-paths';
 import { CheckTabPage } from './check-tab.page';
 import { DRIVERS_LICENSE_CHECK_TASK_KEY } from './check-task-keys';
+import { PAGE_HEADER } from '../../core/page-header/page-header.directive';
 
 interface Record {
   staffList: { base: { id?: number; companyId: number } }[];
@@ -38,7 +39,7 @@ describe('CheckTabPage', () => {
   function render() {
     TestBed.configureTestingModule({
       declarations: [CheckTabPage],
-      imports: [SharedModule, SharedControlsModule],
+      imports: [SharedModule, SharedControlsModule, ...PAGE_HEADER],
       providers: [
         provideTestIonic(),
         provideRouter([]),

@@ -24,6 +24,8 @@ import { PAGE_OVERLAY_CONTROLLERS } from '../../core/provide-ionic/page-overlay-
 import { MoreRowsComponent } from '../../core/drawn-rows/more-rows.component';
 import { FileRowIconsComponent } from './file-row/file-row-icons.component';
 import { FileRowComponent } from './file-row/file-row.component';
+import { EmptyListComponent } from '../../core/empty-list/empty-list.component';
+import { PAGE_HEADER } from '../../core/page-header/page-header.directive';
 
 /** Children of "/main/files". */
 export const FILE_TAB_ROUTES: Routes = [
@@ -53,6 +55,7 @@ export const FILE_TAB_ROUTES: Routes = [
     FileListComponent,
   ],
   imports: [
+    ...PAGE_HEADER,
     SharedModule,
     IonChip,
     IonProgressBar,
@@ -60,6 +63,7 @@ export const FILE_TAB_ROUTES: Routes = [
     ...INFINITE_SCROLL,
     ...REFRESHER,
     PlaceholderListModule,
+    EmptyListComponent,
     MoreRowsComponent,
     FileRowComponent,
     FileRowIconsComponent,

@@ -11,6 +11,7 @@ import { WorkingTimeRecordingState } from './working-time-recording/state/workin
 import { WorkingTimeRecordingStateService } from './working-time-recording/state/working-time-recording-state.service';
 import { TIME_TAB_PATHS } from './time-tab-paths';
 import { TimeTabPage } from './time-tab.page';
+import { PAGE_HEADER } from '../../core/page-header/page-header.directive';
 
 const RECORDING_TEXT = 'Sowie die Arbeitszeiterfassung womit du dein Arbeitsnachweis erbringen kannst.';
 
@@ -42,7 +43,7 @@ describe('TimeTabPage', () => {
   function render() {
     TestBed.configureTestingModule({
       declarations: [TimeTabPage],
-      imports: [SharedModule, RouterLink, IonRouterLink],
+      imports: [SharedModule, RouterLink, IonRouterLink, ...PAGE_HEADER],
       providers: [
         provideTestIonic(),
         provideRouter([]),

@@ -5,11 +5,12 @@ import { SharedModule } from '../../../core/shared/shared.module';
 import { CardScanItemModule } from './card-scan-item/card-scan-item.module';
 import { CardScanListModalModule } from './card-scan-list-modal/card-scan-list-modal.module';
 import { DriversLicenseCheckComponent } from './drivers-license-check.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** The licence check page and its history; the photo check comes on demand. */
 @NgModule({
   declarations: [DriversLicenseCheckComponent],
-  imports: [SharedModule, ...REFRESHER, PlaceholderListModule, CardScanItemModule, CardScanListModalModule],
+  imports: [...PAGE_HEADER, SharedModule, ...REFRESHER, PlaceholderListModule, CardScanItemModule, CardScanListModalModule],
   exports: [DriversLicenseCheckComponent],
 })
 export class DriversLicenseCheckModule {}

@@ -26,6 +26,7 @@ import { FirstAidListInfoModalComponent } from './list-info-modal/first-aid-list
 import { FirstAidListComponent } from './list/first-aid-list.component';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 const ionic = [
   IonAvatar,
@@ -51,6 +52,6 @@ const ionic = [
     FirstAidListComponent,
     FirstAidListInfoModalComponent,
   ],
-  imports: [SharedModule, IonInput, IonTextarea, IonToggle, ...INFINITE_SCROLL, ...REFRESHER, RouterLink, ...ionic, PlaceholderListModule, MoreRowsComponent, MapsKitMapModule, FirstAidRoutingModule],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, IonTextarea, IonToggle, ...INFINITE_SCROLL, ...REFRESHER, RouterLink, ...ionic, PlaceholderListModule, MoreRowsComponent, MapsKitMapModule, FirstAidRoutingModule],
 })
 export class FirstAidModule {}

@@ -62,6 +62,14 @@ describe('StaffFileBaseFileUploadModalComponent', () => {
     await choosing;
   }
 
+  it('is named "Hochladen" and closes on "Schließen"', () => {
+    const { root, modal } = render();
+    const close = vi.spyOn(modal, 'close').mockResolvedValue(undefined);
+    expect(root.querySelector(':scope > ion-header ion-title[role="heading"]')?.textContent?.trim()).toBe('Hochladen');
+    root.querySelector<HTMLElement>(':scope > ion-header ion-button.close')!.click();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('suggests "z.B. Mein Führerschein" and refuses to send without file and name', async () => {
     const { root, modal } = render();
     expect((root.querySelector('ion-input') as HTMLElement & { placeholder?: string }).placeholder).toBe('z.B. Mein Führerschein');

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { ApiRequestService } from '../../../core/api/api-request.service';
 import { parseAnswer } from '../../../core/api/answer-schema';
 import { ApiPaths } from '../../../core/api-paths/api-paths';
@@ -23,6 +23,7 @@ import {
 } from '../staff-file-records/staff-base-data-file';
 import { uploadSucceeded } from '../staff-file-records/upload-modal-result';
 import { documentSheetOptions } from '../staff-file-sheet/document-sheet-options';
+import { eachLoginRecord } from '../../../core/session/each-login-record';
 
 export const PAGE_SIZE = 15;
 export const LIST_FAILED = 'Beim abrufen der Stammdaten-Dateien vom Server ist ein Fehler aufgetreten!';
@@ -108,12 +109,7 @@ export class StaffFileBaseFileComponent implements OnInit, OnDestroy {
     }
     this.events.new(
       'auth',
-      this.authService.auth
-        .pipe(
-          filter((record) => record !== null),
-          distinctUntilChanged(),
-        )
-        .subscribe(() => void this.download()),
+      eachLoginRecord(this.authService.auth).subscribe(() => void this.download()),
     );
   }
 

@@ -28,6 +28,7 @@ import { SettingsPaths } from '../settings-tab-paths';
 import { UserConnectEntry, parseUserConnectList, readStoredUserConnectList } from './user-connect-entry';
 import { UserConnectQrScanService } from './user-connect-qr-scan.service';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 const logger = createLogger('IdCodePageComponent');
 
@@ -59,7 +60,7 @@ interface RefresherEvent {
   templateUrl: './id-code-page.component.html',
   styleUrl: './id-code-page.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, ...REFRESHER, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
+  imports: [...PAGE_HEADER, SharedModule, ...REFRESHER, FadingTextModule, IonListHeader, IonThumbnail, PlaceholderListModule, MoreRowsComponent],
 })
 export class IdCodePageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly storage = inject(AppStorage);

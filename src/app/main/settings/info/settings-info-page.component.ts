@@ -22,6 +22,7 @@ import { capitalize, osName } from '../../../core/mobile-app/device-names';
 import { authenticationId, osVersion, originOf } from './device-texts';
 import { InfoPageComponent } from './info-page/info-page.component';
 import { ThirdPartyLicensesComponent } from './third-party-licenses/third-party-licenses.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 const logger = createLogger('SettingsInfoPageComponent');
 
@@ -35,7 +36,7 @@ const logger = createLogger('SettingsInfoPageComponent');
   templateUrl: './settings-info-page.component.html',
   styleUrl: './settings-info-page.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonListHeader],
+  imports: [...PAGE_HEADER, SharedModule, IonListHeader],
 })
 export class SettingsInfoPageComponent {
   private readonly storage = inject(AppStorage);

@@ -14,11 +14,13 @@ import { TimeEventRoutingModule } from './time-event-routing.module';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
 import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
+import { EmptyListComponent } from '../../../core/empty-list/empty-list.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** The staff events with their change requests. */
 @NgModule({
   declarations: [TimeEventPageComponent, TimeEventEditComponent, TimeEventRequestListComponent],
-  imports: [SharedModule, PlaceholderListModule, MoreRowsComponent, ...REFRESHER, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
+  imports: [...PAGE_HEADER, SharedModule, PlaceholderListModule, EmptyListComponent, MoreRowsComponent, ...REFRESHER, IonDatetime, DatetimeNamesDirective, IonItemSliding, IonItemOptions, IonItemOption, TimeEventRoutingModule, FieldErrorDirective],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeEventModule {}

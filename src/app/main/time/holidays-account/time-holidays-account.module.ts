@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
+import { StartCardComponent } from '../../../core/start-card/start-card.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 import { REFRESHER } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
@@ -18,7 +18,7 @@ import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-na
 /** The vacation account: its start page, the figures of a year and the history of bookings. */
 @NgModule({
   declarations: [HolidaysAccountsStartComponent, HolidaysAccountBoxComponent, HolidaysAccountListComponent, HolidaysAccountListModalComponent],
-  imports: [SharedModule, PlaceholderListModule, ...REFRESHER, ServerHtmlDirective, RouterLink, IonRouterLink, IonPopover, IonDatetime, DatetimeNamesDirective, TimeHolidaysAccountRoutingModule],
+  imports: [SharedModule, PlaceholderListModule, ...REFRESHER, AccessNoticeComponent, StartCardComponent, ...PAGE_HEADER, IonPopover, IonDatetime, DatetimeNamesDirective, TimeHolidaysAccountRoutingModule],
   providers: [PAGE_OVERLAY_CONTROLLERS],
 })
 export class TimeHolidaysAccountModule {}

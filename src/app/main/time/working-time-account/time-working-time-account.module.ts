@@ -7,7 +7,8 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
+import { StartCardComponent } from '../../../core/start-card/start-card.component';
 import { REFRESHER, SELECT } from '../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { AccountDatePipe } from './account-locale/account-date.pipe';
@@ -29,6 +30,7 @@ import { WorkingTimeAccountWeeksWeekModalComponent } from './weeks-week-modal/wo
 import { WorkingTimeAccountWeeksComponent } from './weeks/working-time-account-weeks.component';
 import { PAGE_OVERLAY_CONTROLLERS } from '../../../core/provide-ionic/page-overlay-controllers';
 import { DatetimeNamesDirective } from '../../../core/datetime-names/datetime-names.directive';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** The pieces the account's pages and modals are built of. */
 const declarations = [
@@ -49,11 +51,13 @@ const declarations = [
 
 /** What the account's templates use besides the shared basics. */
 const imports = [
+  ...PAGE_HEADER,
   SharedModule,
   ...SELECT,
   ...REFRESHER,
   PlaceholderListModule,
-  ServerHtmlDirective,
+  AccessNoticeComponent,
+  StartCardComponent,
   RouterLink,
   IonRouterLink,
   IonAvatar,

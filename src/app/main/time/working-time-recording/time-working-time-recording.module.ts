@@ -4,7 +4,7 @@ import { RouterLink } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { FAB, INFINITE_SCROLL, REFRESHER } from '../../../core/shared/shared-controls.module';
 import { PlaceholderListModule } from '../../../core/placeholder-list/placeholder-list.module';
-import { ServerHtmlDirective } from '../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../core/access-notice/access-notice.component';
 import { SharedModule } from '../../../core/shared/shared.module';
 import { WorkingTimeRecordingStampSectionModule } from './stamp-section/working-time-recording-stamp-section.module';
 import { TimeWorkingTimeRecordingRoutingModule } from './time-working-time-recording-routing.module';
@@ -13,6 +13,7 @@ import { WorkingTimeRecordingInfoComponent } from './working-time-recording-info
 import { WorkingTimeRecordingShiftInfoComponent } from './working-time-recording-shift-info/working-time-recording-shift-info.component';
 import { ShiftDatePipe } from './working-time-shift/shift-date.pipe';
 import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component';
+import { PAGE_HEADER } from '../../../core/page-header/page-header.directive';
 
 /** Working-time recording: the home page with the stamp section, the shift history and the shift details. */
 @NgModule({
@@ -23,6 +24,7 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
     ShiftDatePipe,
   ],
   imports: [
+    ...PAGE_HEADER,
     SharedModule,
     PlaceholderListModule,
     MoreRowsComponent,
@@ -30,7 +32,7 @@ import { MoreRowsComponent } from '../../../core/drawn-rows/more-rows.component'
     ...FAB,
     ...INFINITE_SCROLL,
     ...REFRESHER,
-    ServerHtmlDirective,
+    AccessNoticeComponent,
     RouterLink,
     IonRouterLink,
     WorkingTimeRecordingStampSectionModule,

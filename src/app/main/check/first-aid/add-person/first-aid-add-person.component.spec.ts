@@ -12,6 +12,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { FirstAidPerson } from '../first-aid-person';
 import { FirstAidAddPersonComponent } from './first-aid-add-person.component';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const MARIA = { base: { id: 1001, companyId: 101 }, item: { firstName: 'Maria', lastName: 'Mustermann' } };
 const PETER: FirstAidPerson = { firstName: 'Peter', lastName: 'Schmidt', email: 'p@example.com', phoneNumber: '089 1', info: null };
@@ -40,7 +41,7 @@ describe('FirstAidAddPersonComponent', () => {
     toastBottom = vi.fn().mockResolvedValue(undefined);
     choose = vi.fn().mockResolvedValue('delete');
     TestBed.configureTestingModule({
-      imports: [SharedModule, IonItemSliding, IonItemOptions, IonItemOption],
+      imports: [SharedModule, IonItemSliding, IonItemOptions, IonItemOption, ...PAGE_HEADER],
       declarations: [FirstAidAddPersonComponent],
       providers: [
         provideTestIonic(),

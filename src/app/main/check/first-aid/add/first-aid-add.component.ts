@@ -57,6 +57,41 @@ const PLACE_PLACEHOLDERS: Record<FirstAidPlaceField, string> = {
   doctorPlace: 'z.B. Dr. med. Huber',
 };
 
+/** A free text of the entry: the box's class, its label and its example. */
+interface FirstAidTextBox {
+  field: FirstAidTextField;
+  cls: string;
+  label: string;
+  placeholder: string;
+}
+
+const TEXT_FIELDS: Readonly<Record<FirstAidTextField, FirstAidTextBox>> = {
+  accidentDescription: {
+    field: 'accidentDescription',
+    cls: 'accident-description',
+    label: 'Unfallhergang/Unfallursache',
+    placeholder: 'z.B. Verletzter hat sich sich mit Papier geschnitten...',
+  },
+  accidentTypeAndScope: {
+    field: 'accidentTypeAndScope',
+    cls: 'accident-type',
+    label: 'Art und Umfang der Verletzung/Erkrankung',
+    placeholder: 'z.B. Finger geschnitten...',
+  },
+  helpWhat: {
+    field: 'helpWhat',
+    cls: 'help-what',
+    label: 'Was wurde gemacht?',
+    placeholder: 'z.B. Hab der verletzten Person ein Pflaster aufgebracht...',
+  },
+};
+
+/** The two moments of the entry, each with its picker, which the page's date buttons name by id. */
+const DATE_PICKERS: readonly { id: string; name: string; field: FirstAidDateField }[] = [
+  { id: 'first-aid-accident-datetime', name: 'Unfallzeitpunkt wählen', field: 'accidentDatetime' },
+  { id: 'first-aid-help-datetime', name: 'Zeitpunkt der Hilfe wählen', field: 'helpDatetime' },
+];
+
 const SAVED = 'Der Erste-Hilfe Eintrag wurde auf dem Server gespeichert!';
 const SAVE_FAILED =
   "Beim Speichern des Erste-Hilfe Eintrag's auf dem Server ist ein Fehler aufgetreten! Bitte stelle sicher das du Online bist!";
@@ -127,6 +162,8 @@ export class FirstAidAddComponent implements OnDestroy {
 
   protected readonly steps = FIRST_AID_STEPS;
   protected readonly lastStep = FIRST_AID_STEPS.length - 1;
+  protected readonly textFields = TEXT_FIELDS;
+  protected readonly datePickers = DATE_PICKERS;
   /** The years the date pickers offer. */
   protected readonly listOfYears = yearsOffered();
   protected readonly homeRoute = AppRoutes.FIRST_AID_HOME;

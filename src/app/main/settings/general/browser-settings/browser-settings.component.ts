@@ -4,6 +4,7 @@ import { BrowserMode } from '../../../../core/settings/app-settings';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { PreferencePage } from '../preference-page';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const BROWSER_PICTURE = 'assets/settings/browser.svg';
 
@@ -39,7 +40,7 @@ export function browserChoices(isHybrid: boolean, developerMode: boolean): Setti
   selector: 'app-browser-settings',
   templateUrl: './browser-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonToggle, SettingsChoiceListComponent],
+  imports: [...PAGE_HEADER, SharedModule, IonToggle, SettingsChoiceListComponent],
 })
 export class BrowserSettingsComponent extends PreferencePage {
   protected readonly chooseBrowser = this.writes('browser');

@@ -5,6 +5,7 @@ import { createLogger } from '../../../../core/logger/logger';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { presentingOutlet } from '../../presenting-outlet';
 import { PreferencePage } from '../preference-page';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('CameraAndPhotosSettingsComponent');
 
@@ -21,7 +22,7 @@ export function galleryWords(isIOS: boolean): { gallery: string; verb: string; p
   templateUrl: './camera-and-photos-settings.component.html',
   styleUrl: './camera-and-photos-settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonToggle],
+  imports: [...PAGE_HEADER, SharedModule, IonToggle],
 })
 export class CameraAndPhotosSettingsComponent extends PreferencePage {
   private readonly deviceRightsService = inject(DeviceRightsService);

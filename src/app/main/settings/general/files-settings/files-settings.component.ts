@@ -11,6 +11,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { MAX_FILES_IN_CACHE, MIN_FILES_IN_CACHE, cacheSizeFromEntry } from './cache-size';
 import { PreferencePage } from '../preference-page';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('FilesSettingsComponent');
 
@@ -56,7 +57,7 @@ export function filesOpenTypeChoices(isHybrid: boolean, developerMode: boolean):
   selector: 'app-files-settings',
   templateUrl: './files-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonInput, IonToggle, RouterLink, IonRouterLink, SettingsChoiceListComponent],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, IonToggle, RouterLink, IonRouterLink, SettingsChoiceListComponent],
 })
 export class FilesSettingsComponent extends PreferencePage {
   private readonly openFileService = inject(OpenFileService);

@@ -7,6 +7,7 @@ import { PlatformService } from '../../../../core/platform/platform.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { presentingOutlet } from '../../presenting-outlet';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('GeneralSettingsComponent');
 
@@ -15,7 +16,7 @@ const logger = createLogger('GeneralSettingsComponent');
   selector: 'app-general-settings',
   templateUrl: './general-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, RouterLink, IonRouterLink],
+  imports: [...PAGE_HEADER, SharedModule, RouterLink, IonRouterLink],
 })
 export class GeneralSettingsComponent {
   private readonly deviceRightsService = inject(DeviceRightsService);

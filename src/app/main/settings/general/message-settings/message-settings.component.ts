@@ -7,6 +7,7 @@ import { MessageType } from '../../../../core/settings/app-settings';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsChoice, SettingsChoiceListComponent } from '../settings-choice-list/settings-choice-list.component';
 import { PreferencePage } from '../preference-page';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('MessageSettingsComponent');
 
@@ -33,7 +34,7 @@ export function messageTypeChoices(isHybrid: boolean): SettingsChoice<MessageTyp
   selector: 'app-message-settings',
   templateUrl: './message-settings.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonToggle, SettingsChoiceListComponent],
+  imports: [...PAGE_HEADER, SharedModule, IonToggle, SettingsChoiceListComponent],
 })
 export class MessageSettingsComponent extends PreferencePage {
   private readonly notificationService = inject(NotificationService);

@@ -11,6 +11,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { AppStorage } from '../../../../core/storage/app-storage';
 import { MAX_OFFLINE_COUNT, MIN_OFFLINE_COUNT, offlineCountFromEntry, offlineCountLabel, offlineCountRefusal } from './offline-count';
 import { PreferencePage } from '../preference-page';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('SystemSettingsComponent');
 
@@ -28,7 +29,7 @@ const logger = createLogger('SystemSettingsComponent');
     '.system__offline-refused:empty { display: none; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonInput, IonToggle],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, IonToggle],
 })
 export class SystemSettingsComponent extends PreferencePage {
   private readonly storage = inject(AppStorage);

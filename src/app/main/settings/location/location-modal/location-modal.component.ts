@@ -109,6 +109,30 @@ const TEXT_ROWS: readonly TextRow[] = [
   { member: 'town', label: 'Stadt', placeholder: 'Stadt (z.B. Musterstadt)', autocomplete: 'address-level2', error: 'errorTown' },
 ];
 
+/** The text rows with suggestions from a list on the page, which their inputs name. */
+const SUGGESTED_ROWS = {
+  state: {
+    member: 'state',
+    label: 'Bundesland',
+    placeholder: 'Bundesland (z.B. Nordrhein-Westfalen)',
+    autocomplete: 'off',
+    list: 'stateDatalist',
+  },
+  country: {
+    member: 'country',
+    label: 'Land',
+    placeholder: 'Land (z.B. Deutschland)',
+    autocomplete: 'country-name',
+    list: 'countryDatalist',
+  },
+} as const satisfies Record<string, Omit<TextRow, 'error'> & { list: string }>;
+
+/** The coordinate rows, for developers' configurations: the label is also the placeholder. */
+const NUMBER_ROWS: readonly { member: NumberMember; label: string }[] = [
+  { member: 'latitude', label: 'Latitude' },
+  { member: 'longitude', label: 'Longitude' },
+];
+
 /**
  * "Standort suchen": the address picker. One stored address (or a new one) in a form whose
  * fields the configuration shows, hides or requires, beside a map that searches the typed
@@ -159,6 +183,8 @@ export class LocationModalComponent implements OnInit, AfterViewInit, OnDestroy,
   readonly event = new EventRegistry();
 
   protected readonly textRows = TEXT_ROWS;
+  protected readonly numberRows = NUMBER_ROWS;
+  protected readonly suggestedRows = SUGGESTED_ROWS;
   protected readonly mapFailed = MAP_FAILED;
   /** While "Erneut versuchen" of the map runs. */
   protected readonly retrying = signal(false);

@@ -18,6 +18,7 @@ import {
   RegisteredIpAddressListSchema,
   registeredIpAddressRow,
 } from './registered-ip-address';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('IpAddressNotificationModalComponent');
 
@@ -38,7 +39,7 @@ export interface IpAddressNotificationModalResult {
   templateUrl: './ip-address-notification-modal.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, PlaceholderListModule],
+  imports: [...PAGE_HEADER, SharedModule, PlaceholderListModule],
 })
 export class IpAddressNotificationModalComponent implements OnDestroy {
   private readonly auth = inject(AuthService);

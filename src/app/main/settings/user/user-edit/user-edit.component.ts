@@ -59,6 +59,7 @@ import {
   withEdits,
 } from './user-edit-form';
 import { DatetimeNamesDirective } from '../../../../core/datetime-names/datetime-names.directive';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const log = createLogger('UserEditComponent');
 
@@ -126,7 +127,7 @@ let nextPageId = 0;
   templateUrl: './user-edit.component.html',
   styleUrls: ['../user-pages.scss', './user-edit.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonInput, ...SELECT, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, ...SELECT, IonAvatar, IonDatetime, DatetimeNamesDirective, IonPopover, IonItemSliding, IonItemOptions, IonItemOption, PlaceholderListModule, CalendarDayStateDirective],
 })
 export class UserEditComponent implements OnDestroy, LeaveCheck {
   private readonly auth = inject(AuthService);

@@ -21,6 +21,7 @@ import { SettingsService } from '../../../../core/settings/settings.service';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { type EmailChangeField, type EmailChangeProblem, checkEmailChange, makeNiceEMail } from './email-change-check';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('UserEmailEditComponent');
 
@@ -42,7 +43,7 @@ const BACK_AFTER_MS = 1000;
   templateUrl: './user-email-edit.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonInput, FieldErrorDirective],
+  imports: [...PAGE_HEADER, SharedModule, IonInput, FieldErrorDirective],
 })
 export class UserEmailEditComponent implements OnDestroy {
   private readonly auth = inject(AuthService);

@@ -9,6 +9,7 @@ import { buildInfo } from '../../../../core/build-info/build-info';
 import { Route } from '../../../../core/routes/route';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { SettingsPaths } from '../../settings-tab-paths';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 /** "Account": the menu of the user's own data. */
 @Component({
@@ -16,7 +17,7 @@ import { SettingsPaths } from '../../settings-tab-paths';
   templateUrl: './user-overview.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonAvatar, RouterLink],
+  imports: [...PAGE_HEADER, SharedModule, IonAvatar, RouterLink],
 })
 export class UserOverviewComponent {
   private readonly auth = inject(AuthService);

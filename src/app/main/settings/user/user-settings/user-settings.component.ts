@@ -18,6 +18,7 @@ import { SharedModule } from '../../../../core/shared/shared.module';
 import { presentingOutlet } from '../../presenting-outlet';
 import { SettingsPaths } from '../../settings-tab-paths';
 import { IpAddressNotificationModalComponent } from '../ip-address-notification-modal/ip-address-notification-modal.component';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const logger = createLogger('UserSettingsComponent');
 
@@ -43,7 +44,7 @@ export type UserSettings = NonNullable<User['userSettings']>;
   templateUrl: './user-settings.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonToggle],
+  imports: [...PAGE_HEADER, SharedModule, IonToggle],
 })
 export class UserSettingsComponent implements OnDestroy {
   private readonly auth = inject(AuthService);

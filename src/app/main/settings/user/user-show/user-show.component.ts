@@ -16,6 +16,7 @@ import { SettingsPaths } from '../../settings-tab-paths';
 import { humanizePhoneNumber } from '../../../../core/contact-links/contact-links';
 import { birthDateText } from '../profile-formats';
 import { getSalutation } from '../salutation-labels';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 const log = createLogger('UserShowComponent');
 
@@ -25,7 +26,7 @@ const log = createLogger('UserShowComponent');
   templateUrl: './user-show.component.html',
   styleUrl: '../user-pages.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SharedModule, IonAvatar],
+  imports: [...PAGE_HEADER, SharedModule, IonAvatar],
 })
 export class UserShowComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);

@@ -10,7 +10,6 @@ import { HOLIDAYS_ACCOUNT_BOX_URL, HOLIDAYS_ACCOUNT_LIST_URL } from '../holidays
 @Component({
   selector: 'app-holidays-accounts-start',
   templateUrl: './holidays-accounts-start.component.html',
-  styleUrl: './holidays-accounts-start.component.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

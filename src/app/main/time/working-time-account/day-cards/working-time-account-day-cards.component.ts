@@ -81,4 +81,9 @@ export class WorkingTimeAccountDayCardsComponent {
     const item = this.item();
     return item ? hourRows(item, this.seeWorstCase()) : [];
   });
+  /** The two cards of times, each a label with its time at the end: the tachograph's and the hours. */
+  protected readonly timeCards = computed(() => [
+    { name: 'tachograph', rows: this.tachograph() },
+    { name: 'hours', rows: this.hours() },
+  ]);
 }

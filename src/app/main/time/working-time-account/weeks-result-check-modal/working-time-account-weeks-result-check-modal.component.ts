@@ -13,14 +13,7 @@ import {
 @Component({
   selector: 'app-working-time-account-weeks-result-check-modal',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" (click)="dismiss()">Schließen</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ng-container [appModalHeader]="heading()" closeClass="close" (closed)="dismiss()"></ng-container>
     <ion-content>
       @if (figureResult(); as result) {
         <ion-card class="figure">

@@ -7,13 +7,14 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfigService } from '../../../../core/app-config/app-config.service';
 import { AuthService } from '../../../../core/auth/auth.service';
 import { StaffListAccess } from '../../../../core/session/login-record';
-import { ServerHtmlDirective } from '../../../../core/server-html/server-html.directive';
+import { AccessNoticeComponent } from '../../../../core/access-notice/access-notice.component';
 import { SharedControlsModule } from '../../../../core/shared/shared-controls.module';
 import { SharedModule } from '../../../../core/shared/shared.module';
 import { provideTestIonic } from '../../../../core/testing/provide-test-ionic';
 import { WorkingTimeStartData } from '../state/working-time-start-data';
 import { WorkingTimeRecordingHomeComponent } from './working-time-recording-home.component';
 import { quietLogs } from '../../../../core/logger/testing/quiet-logs';
+import { PAGE_HEADER } from '../../../../core/page-header/page-header.directive';
 
 // Stands in for the stamp section, which has its own tests: the page only binds it.
 @Component({ selector: 'app-working-time-recording-stamp-section', template: '', standalone: false })
@@ -40,7 +41,7 @@ describe('WorkingTimeRecordingHomeComponent', () => {
   function render() {
     TestBed.configureTestingModule({
       declarations: [WorkingTimeRecordingHomeComponent, StampSectionStubComponent],
-      imports: [SharedModule, SharedControlsModule, ServerHtmlDirective, RouterLink, IonRouterLink],
+      imports: [SharedModule, SharedControlsModule, AccessNoticeComponent, RouterLink, IonRouterLink, ...PAGE_HEADER],
       providers: [
         provideTestIonic(),
         provideRouter([]),

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { distinctUntilChanged, filter } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { readAs } from '../../../../core/api/answer-schema';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { WORKING_TIME_RECORDING_LIST_KEY, WORKING_TIME_RECORDING_LIST_MAX_KEY } from '../../../../core/storage/storage-keys';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { eachLoginRecord } from '../../../../core/session/each-login-record';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { readLocal } from '../../../../core/local-storage-readers/local-storage-readers';
@@ -97,12 +97,7 @@ export class WorkingTimeRecordingInfoComponent implements OnInit, OnDestroy {
     // token renewal publishes the same record again, which asks nothing.
     this.events.new(
       'auth',
-      this.authService.auth
-        .pipe(
-          filter((record) => !!record),
-          distinctUntilChanged(),
-        )
-        .subscribe(() => void this.dl()),
+      eachLoginRecord(this.authService.auth).subscribe(() => void this.dl()),
     );
   }
 

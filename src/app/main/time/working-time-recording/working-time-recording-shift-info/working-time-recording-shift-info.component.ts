@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { BehaviorSubject, distinctUntilChanged, filter, map } from 'rxjs';
+import { BehaviorSubject, filter, map } from 'rxjs';
 import { ApiRequestService } from '../../../../core/api/api-request.service';
 import { ApiPaths } from '../../../../core/api-paths/api-paths';
 import { AuthService } from '../../../../core/auth/auth.service';
+import { eachLoginRecord } from '../../../../core/session/each-login-record';
 import { DateUtil } from '../../../../core/date-util/date-util';
 import { EventRegistry } from '../../../../core/event-registry/event-registry';
 import { createLogger } from '../../../../core/logger/logger';
@@ -142,12 +143,7 @@ export class WorkingTimeRecordingShiftInfoComponent implements OnInit, OnDestroy
     // the staff id; a company switch brings a new record (the token renewal only the same one again).
     this.events.new(
       'auth',
-      this.authService.auth
-        .pipe(
-          filter((record) => record !== null),
-          distinctUntilChanged(),
-        )
-        .subscribe(() => void this.load()),
+      eachLoginRecord(this.authService.auth).subscribe(() => void this.load()),
     );
   }
 
