@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, leaveAndReset, checkA11y, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 import { contrastOf } from './contrast';
 
 // The documents tab, the first-aid wizard and the message center, as a keyboard user meets
@@ -120,7 +120,7 @@ describe('documents, first aid and messages by keyboard', () => {
   });
 
   beforeEach(async () => {
-    await standIn('reset');
+    await leaveAndReset(session);
   });
 
   it('reads a document and uploads one with the keyboard alone; each information button is named by its file', async () => {

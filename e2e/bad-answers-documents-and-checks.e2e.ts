@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, leaveAndReset, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // The documents and check tabs, their reads and writes answered badly. Maria Mustermann,
 // staff member 1001 of company 101: payslips (category 11, entry 5001 unread), contracts
@@ -164,7 +164,7 @@ describe('bad answers of the documents and check tabs', () => {
 
   /** A fresh stand-in, the faults in place, and a returning user on `path`. */
   async function start(path: string, ...faults: FaultSpec[]): Promise<Page> {
-    await standIn('reset');
+    await leaveAndReset(session);
     await standIn('fixtures', { staffFileCategories: [PLAIN_PAYSLIPS] });
     for (const spec of faults) {
       await fault(spec);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Page } from 'playwright-core';
-import { BrowserSession, apiUrl, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
+import { BrowserSession, leaveAndReset, apiUrl, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen, webUrl } from './browser';
 
 // Every endpoint that a page calls, answered badly, one at a time: the user reads a German
 // message, sees no success, and keeps what they entered. Maria Mustermann, staff member 1001
@@ -88,12 +88,7 @@ describe('bad answers of the server', () => {
 
   /** A fresh stand-in and a returning user on `path`; `arrange` puts faults in place before the app opens. */
   async function start(path: string, arrange: () => Promise<void> = async () => undefined, waitForShell = true): Promise<{ page: Page; token: string }> {
-    // The app of the test before goes first. Left running, it would meet the reset: the server
-    // no longer knows its token, so a check it still makes (the logout that a failed login
-    // starts asks whether the token is valid) logs it out, and its way to the login page
-    // overtakes this start.
-    await session.page.goto('about:blank');
-    await standIn('reset');
+    await leaveAndReset(session);
     await arrange();
     const token = await startLoggedIn(session, 'demo@example.com', COMPANY_ID, path, waitForShell);
     await splashGone(session.page);

@@ -151,6 +151,17 @@ export async function standIn(path: string, body?: unknown, method = 'POST'): Pr
 }
 
 /**
+ * A fresh stand-in for the next test, once the page of the test before is left. Left running,
+ * that app would meet the reset: the server no longer knows its token, so a request it still
+ * makes (the logout that a failed login starts asks whether the token is valid, say) logs it
+ * out, and its way to the login page can overtake the next test's start.
+ */
+export async function leaveAndReset(session: BrowserSession): Promise<void> {
+  await session.page.goto('about:blank');
+  await standIn('reset');
+}
+
+/**
  * Logs a user in the way a returning user starts: the token and company the app stored on
  * an earlier run are in place before the app opens at `path` (a page of the tab shell).
  */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, splashGone, standIn, startLoggedIn } from './browser';
+import { BrowserSession, leaveAndReset, openBrowser, splashGone, standIn, startLoggedIn } from './browser';
 
 // Maria Mustermann's staff record in "Bäckerei Sonnenschein GmbH" has one check of each
 // status; her newest is a valid NFC scan, and the company asks her for a new check.
@@ -90,7 +90,7 @@ describe('driver\'s licence check', () => {
   });
 
   beforeEach(async () => {
-    await standIn('reset');
+    await leaveAndReset(session);
   });
 
   it('in a browser shows the last check and the history, and has no NFC and no photo check', async () => {

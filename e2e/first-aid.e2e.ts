@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BrowserSession, checkA11y, openBrowser, openSwipeOptions, splashGone, standIn, startLoggedIn } from './browser';
+import { BrowserSession, leaveAndReset, checkA11y, openBrowser, openSwipeOptions, splashGone, standIn, startLoggedIn } from './browser';
 
 // Maria Mustermann (staff 1001 of "Bäckerei Sonnenschein GmbH") has two entries in her
 // first-aid book; her company searches places as she types and takes five files an entry.
@@ -66,7 +66,7 @@ describe('first-aid book', () => {
   });
 
   beforeEach(async () => {
-    await standIn('reset');
+    await leaveAndReset(session);
   });
 
   it('records an entry in six steps with a searched place, two persons and a file, then finds and opens it', async () => {

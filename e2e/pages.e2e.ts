@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, leaveAndReset, openBrowser, shown, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 // Pages as a user meets them: the offline screen in a browser that refuses the offline
 // worker, one update notice, the licence check's request that goes with the check, the
@@ -99,7 +99,7 @@ describe('pages', () => {
   });
 
   beforeEach(async () => {
-    await standIn('reset');
+    await leaveAndReset(session);
   });
 
   it('shows one blocking notice when the device report and the version record both block the version', async () => {

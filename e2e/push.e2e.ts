@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BrowserSession, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
+import { BrowserSession, leaveAndReset, checkA11y, openBrowser, splashGone, standIn, startLoggedIn, webUrl } from './browser';
 
 const STAFF_COMPANY = 101; // "Bäckerei Sonnenschein GmbH", with a staff record of the demo user
 const OTHER_COMPANY = 102; // linked, without a staff record
@@ -79,7 +79,7 @@ describe('push messages and badges', () => {
   });
 
   beforeEach(async () => {
-    await standIn('reset');
+    await leaveAndReset(session);
   });
 
   after(async () => {

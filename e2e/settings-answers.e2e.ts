@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { BrowserSession, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen } from './browser';
+import { BrowserSession, leaveAndReset, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen } from './browser';
 
 // The settings tab's writes and reads, answered badly: a success shows only where the answer
 // proves it, what the user typed stays, a write the server took is not reported as failed, and
@@ -72,7 +72,7 @@ describe('the settings tab with bad answers of the server', () => {
   let session: BrowserSession;
 
   async function start(path: string, arrange: () => Promise<void> = async () => undefined): Promise<Page> {
-    await standIn('reset');
+    await leaveAndReset(session);
     await arrange();
     await startLoggedIn(session, 'demo@example.com', 101, path);
     await splashGone(session.page);

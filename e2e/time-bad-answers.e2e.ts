@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
-import { BrowserSession, apiUrl, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen } from './browser';
+import { BrowserSession, leaveAndReset, apiUrl, openBrowser, shown, splashGone, standIn, startLoggedIn, swipeOpen } from './browser';
 
 // The time tab's pages answered badly, one endpoint at a time: a failed read says so in German
 // and offers "Erneut versuchen" instead of placeholders for good; a write counts as done only
@@ -172,7 +172,7 @@ describe('bad answers on the time tab', () => {
 
   /** A fresh stand-in and a returning user on `path`; `arrange` puts faults in place before the app opens. */
   async function start(path: string, arrange: () => Promise<void> = async () => undefined): Promise<Page> {
-    await standIn('reset');
+    await leaveAndReset(session);
     await arrange();
     await startLoggedIn(session, 'demo@example.com', COMPANY_ID, path);
     await splashGone(session.page);
@@ -363,7 +363,7 @@ describe('bad answers on the time tab', () => {
       ['nulls', nulls],
     ] as const) {
       it(`a stamp stored but answered with ${name}: no error, and the stamped activity runs`, async () => {
-        await standIn('reset');
+        await leaveAndReset(session);
         const sample = await asStaff('POST', '/working-time-shift/staff/record', record);
         const page = await start('main/time/working-time-recording/home', () =>
           fault('POST', '/working-time-shift/staff/record', { name, status: 200, body: bad(sample) }, { afterRoute: true, times: 1 }),
@@ -375,7 +375,7 @@ describe('bad answers on the time tab', () => {
       });
 
       it(`a stamp not stored and answered with ${name}: says so, and the buttons show what the server has`, async () => {
-        await standIn('reset');
+        await leaveAndReset(session);
         const sample = await asStaff('POST', '/working-time-shift/staff/record', record);
         const page = await start('main/time/working-time-recording/home', () =>
           fault('POST', '/working-time-shift/staff/record', { name, status: 200, body: bad(sample) }, { times: 1 }),
