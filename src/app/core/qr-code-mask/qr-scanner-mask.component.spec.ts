@@ -5,7 +5,7 @@ import { SCANNER_ACTIVE_CLASS } from '../native/qr-scanner-facility';
 import { provideTestIonic } from '../testing/provide-test-ionic';
 import { until } from '../testing/until';
 import { QrCodeMaskService } from './qr-code-mask.service';
-import { QrScannerMaskModule } from './qr-scanner-mask.module';
+import { QrScannerMaskComponent } from './qr-scanner-mask.component';
 
 // The root view's arrangement: the app's content beside the mask layer.
 @Component({
@@ -16,7 +16,7 @@ import { QrScannerMaskModule } from './qr-scanner-mask.module';
     </div>
     <app-qr-scanner-mask class="unbound"></app-qr-scanner-mask>
   `,
-  imports: [QrScannerMaskModule],
+  imports: [QrScannerMaskComponent],
 })
 class RootLikeComponent {
   readonly mask = inject(QrCodeMaskService);
